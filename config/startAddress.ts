@@ -1,0 +1,40 @@
+/** The web application the app shows, fixed at build time. */
+export const START_ADDRESS_SETTING = 'BRENLO_START_ADDRESS';
+export const DEFAULT_START_ADDRESS = 'https://brenlo.example/';
+
+/**
+ * Reads the start address from the build environment. Refuses, with one line
+ * naming the setting, anything but an absolute https URL of a server's root.
+ */
+export function startAddressFromEnvironment(env: Record<string, string | undefined>): string {
+  const raw = env[START_ADDRESS_SETTING];
+  const value = raw === undefined || raw === '' ? DEFAULT_START_ADDRESS : raw;
+  const problem = startAddressProblem(value);
+  if (problem !== null) {
+    throw new Error(
+      `${START_ADDRESS_SETTING} must be an https URL of a server's root, like ${DEFAULT_START_ADDRESS}: ${JSON.stringify(value)} ${problem}.`,
+    );
+  }
+  return value;
+}
+
+function startAddressProblem(value: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'is not an absolute URL';
+  }
+  if (url.protocol !== 'https:') return 'does not use https';
+  if (url.host === '') return 'names no server';
+  if (url.username !== '' || url.password !== '') return 'carries credentials';
+  // URL normalises "https://host" to path "/", so look at the text itself.
+  const afterHost = value.slice(value.indexOf('//') + 2);
+  const path = afterHost.slice(afterHost.search(/[/?#]|$/));
+  if (path !== '/') {
+    if (path.includes('?')) return 'has a query';
+    if (path.includes('#')) return 'has a fragment';
+    return 'does not have the root path "/"';
+  }
+  return null;
+}

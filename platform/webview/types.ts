@@ -1,0 +1,119 @@
+/**
+ * The web view seam: everything the app needs of an embedded web view.
+ *
+ * Two implementations exist: the Android one over the native module in
+ * `modules/brenlo-webview`, and a Chromium one used by tests and the desktop
+ * preview. Both follow the same contract:
+ *
+ * - Operations are messages to the engine. Each returns at once with a promise
+ *   of its completion; the engine applies them in the order they were issued,
+ *   whether or not anybody awaits them.
+ * - Handlers (page events, channel messages, file choosers) are called one at a
+ *   time, in the order the engine reports the events.
+ */
+
+export enum JavaScriptMode {
+  disabled = 'disabled',
+  unrestricted = 'unrestricted',
+}
+
+/** The kind of a failed load, derived from the engine's (negative) error code. */
+export enum WebResourceErrorType {
+  unknown = 'unknown',
+  hostLookup = 'hostLookup',
+  unsupportedAuthScheme = 'unsupportedAuthScheme',
+  authentication = 'authentication',
+  proxyAuthentication = 'proxyAuthentication',
+  connect = 'connect',
+  io = 'io',
+  timeout = 'timeout',
+  redirectLoop = 'redirectLoop',
+  unsupportedScheme = 'unsupportedScheme',
+  failedSslHandshake = 'failedSslHandshake',
+  badUrl = 'badUrl',
+  file = 'file',
+  fileNotFound = 'fileNotFound',
+  tooManyRequests = 'tooManyRequests',
+  unsafeResource = 'unsafeResource',
+}
+
+export interface WebResourceError {
+  /** Android WebView's error code (WebViewClient.ERROR_*), negative. */
+  errorCode: number;
+  description: string;
+  errorType: WebResourceErrorType | null;
+  /** Whether the failed request was the main frame's; null when unknown. */
+  isForMainFrame: boolean | null;
+}
+
+export interface NavigationRequest {
+  url: string;
+  isMainFrame: boolean;
+}
+
+export enum NavigationDecision {
+  navigate = 'navigate',
+  prevent = 'prevent',
+}
+
+/** The five page-event handlers. */
+export interface NavigationDelegate {
+  /** Answered synchronously; only main-frame navigations are put to it. */
+  onNavigationRequest(request: NavigationRequest): NavigationDecision;
+  /** Once per document load; not for history changes (hash, pushState). */
+  onPageStarted(url: string): void;
+  /** Integer percentage 0–100. */
+  onProgress(progress: number): void;
+  /** For every finish, error pages included. */
+  onPageFinished(url: string): void;
+  /** Main-frame and sub-resource load failures; not HTTP error statuses. */
+  onWebResourceError(error: WebResourceError): void;
+}
+
+export interface JavaScriptMessage {
+  message: string;
+}
+
+export enum FileSelectorMode {
+  open = 'open',
+  openMultiple = 'openMultiple',
+  save = 'save',
+}
+
+export interface FileSelectorParams {
+  /** As the engine derives them from the input's `accept`; possibly empty. */
+  acceptTypes: string[];
+  isCaptureEnabled: boolean;
+  mode: FileSelectorMode;
+  filenameHint: string | null;
+}
+
+/** Answers a file-chooser request with readable file-system paths; [] = nothing chosen. */
+export type FileSelectorHandler = (params: FileSelectorParams) => Promise<string[]>;
+
+export interface LoadRequestParams {
+  uri: string;
+  method?: 'get' | 'post';
+  headers?: Record<string, string>;
+  body?: Uint8Array;
+}
+
+export interface WebViewController {
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
+  setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
+  /** Every document gets a global `name` with `postMessage(text)` before its own scripts run. */
+  addJavaScriptChannel(name: string, onMessageReceived: (message: JavaScriptMessage) => void): Promise<void>;
+  /**
+   * Starts a load. Throws an ArgumentError synchronously, before anything is
+   * issued, when the address has no scheme.
+   */
+  loadRequest(params: LoadRequestParams): Promise<void>;
+  setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
+  setOnShowFileSelector(handler: FileSelectorHandler): Promise<void>;
+  /**
+   * Runs a script in the shown page. Resolves once the page has evaluated it
+   * (or the page has gone away); rejects with the page's exception text when
+   * the script throws.
+   */
+  runJavaScript(script: string): Promise<void>;
+}

@@ -1,0 +1,5 @@
+// Shared mocks for every test file.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
