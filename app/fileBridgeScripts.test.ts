@@ -1,0 +1,321 @@
+import { createHash, randomBytes } from 'node:crypto';
+import vm from 'node:vm';
+
+import {
+  buildDeliveryAppendScript,
+  buildDeliveryBeginScript,
+  buildDeliveryFinishScript,
+  buildSingleDeliveryScript,
+  deliverFile,
+  DELIVERY_SLICE_BYTES,
+  planDeliverySlices,
+  scriptStringLiteral,
+  type DeliverySlice,
+} from './fileBridgeScripts';
+
+/** A script context with a recording `window.setFileData`, in place of a page. */
+function fakePage({ withBridge = true } = {}) {
+  const received: { name: string; bytes: Uint8Array; type: unknown; argCount: number }[] = [];
+  const context = vm.createContext({ atob });
+  vm.runInContext('globalThis.window = globalThis;', context);
+  if (withBridge) {
+    context.setFileData = (...args: unknown[]) => {
+      const [name, bytes, type] = args as [string, Uint8Array, unknown];
+      received.push({ name, bytes, type, argCount: args.length });
+    };
+  }
+  const pendingRunCount = () =>
+    vm.runInContext(
+      `(window[Symbol.for('brenlo.fileBridge.pendingDeliveries')] || new Map()).size`,
+      context,
+    ) as number;
+  const runScript = async (script: string) => vm.runInContext(script, context);
+  return { received, runScript, pendingRunCount };
+}
+
+function sliceReader(file: Buffer) {
+  const reads: DeliverySlice[] = [];
+  const readSlice = async (slice: DeliverySlice) => {
+    reads.push(slice);
+    return file.subarray(slice.position, slice.position + slice.length).toString('base64');
+  };
+  return { reads, readSlice };
+}
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+describe('planDeliverySlices', () => {
+  const S = DELIVERY_SLICE_BYTES;
+  it.each([
+    ['an empty file', 0, [[0, 0]]],
+    ['one byte', 1, [[0, 1]]],
+    ['exactly one slice', S, [[0, S]]],
+    [
+      'one byte more than a slice',
+      S + 1,
+      [
+        [0, S],
+        [S, 1],
+      ],
+    ],
+    [
+      'three whole slices',
+      3 * S,
+      [
+        [0, S],
+        [S, S],
+        [2 * S, S],
+      ],
+    ],
+    [
+      'two slices and a part',
+      2 * S + 7,
+      [
+        [0, S],
+        [S, S],
+        [2 * S, 7],
+      ],
+    ],
+  ])('plans %s', (_label, size, expected) => {
+    expect(planDeliverySlices(size).map((s) => [s.position, s.length])).toEqual(expected);
+  });
+
+  it('keeps every slice but the last a multiple of 3 so that only the last Base64 is padded', () => {
+    expect(DELIVERY_SLICE_BYTES % 3).toBe(0);
+    const slices = planDeliverySlices(100, 9);
+    expect(slices.slice(0, -1).every((s) => s.length === 9)).toBe(true);
+    expect(slices.at(-1)).toEqual({ position: 99, length: 1 });
+  });
+
+  it.each([
+    ['a negative size', -1, 6],
+    ['a fractional size', 1.5, 6],
+    ['NaN', Number.NaN, 6],
+    ['a slice size that is no multiple of 3', 10, 4],
+    ['a zero slice size', 10, 0],
+  ])('refuses %s', (_label, size, sliceBytes) => {
+    expect(() => planDeliverySlices(size, sliceBytes)).toThrow(/must be/);
+  });
+});
+
+const awkwardNames: [string, string][] = [
+  ['double and single quotes', `a "quoted" 'name'.txt`],
+  ['backslashes', 'C:\\dir\\file\\.txt'],
+  ['line breaks and tabs', 'line1\nline2\r\n\tend.txt'],
+  ['U+2028 and U+2029', 'a\u2028b\u2029c.txt'],
+  ['emoji', 'photo 📷🎉.jpg'],
+  ['non-ASCII letters', 'Grüße — 日本語 — عربي.pdf'],
+  ['a closing script tag', '</script><script>alert(1)</script>.html'],
+  ['a template-literal look-alike', '${window.evil}`.txt'],
+  ['a lone surrogate', 'broken\ud800name.bin'],
+  ['an empty name', ''],
+];
+
+describe('scriptStringLiteral', () => {
+  it.each(awkwardNames)('denotes %s exactly, in plain ASCII', (_label, name) => {
+    const literal = scriptStringLiteral(name);
+    expect(literal).toMatch(/^[\x20-\x7e]*$/);
+    expect(vm.runInNewContext(literal)).toBe(name);
+  });
+});
+
+describe('delivery scripts', () => {
+  it.each(awkwardNames)('hand a name with %s to setFileData unchanged', async (_label, name) => {
+    const page = fakePage();
+    await page.runScript(buildSingleDeliveryScript('AAE=', name));
+    await page.runScript(buildDeliveryBeginScript('r', 1) + buildDeliveryAppendScript('r', 0, 'Bw==')); // prettier-ignore
+    await page.runScript(buildDeliveryFinishScript('r', name));
+    expect(page.received.map((r) => r.name)).toEqual([name, name]);
+    expect(page.received.map((r) => Array.from(r.bytes))).toEqual([[0, 1], [7]]);
+  });
+
+  it('passes the type as a third argument only when there is one', async () => {
+    const page = fakePage();
+    await page.runScript(buildSingleDeliveryScript('', 'a.png', 'image/png'));
+    await page.runScript(buildSingleDeliveryScript('', 'a.bin'));
+    await page.runScript(buildSingleDeliveryScript('', 'a.bin', ''));
+    expect(page.received.map((r) => [r.type, r.argCount])).toEqual([
+      ['image/png', 3],
+      [undefined, 2],
+      [undefined, 2],
+    ]);
+  });
+
+  it('can run the same single delivery twice in one document', async () => {
+    const page = fakePage();
+    const script = buildSingleDeliveryScript('/w==', 'x');
+    await page.runScript(script);
+    await page.runScript(script);
+    expect(page.received.map((r) => Array.from(r.bytes))).toEqual([[255], [255]]);
+  });
+
+  it('do nothing in a document without the bridge', async () => {
+    const page = fakePage({ withBridge: false });
+    await expect(page.runScript(buildSingleDeliveryScript('AA==', 'x'))).resolves.toBeUndefined();
+    await page.runScript(buildDeliveryBeginScript('r', 1));
+    await page.runScript(buildDeliveryAppendScript('r', 0, 'AA=='));
+    await page.runScript(buildDeliveryFinishScript('r', 'x'));
+    expect(page.pendingRunCount()).toBe(0);
+  });
+
+  it.each([
+    ['a slice out of order', ['AAAA', 'AAAA'], [3, 0]],
+    ['a slice repeated', ['AAAA', 'AAAA'], [0, 0]],
+    ['a slice overrunning the buffer', ['AAAAAAAA'], [3]],
+  ])('drop the run and throw on %s; finish then delivers nothing', async (_label, base64s, positions) => {
+    const page = fakePage();
+    await page.runScript(buildDeliveryBeginScript('r', 6));
+    const appends = base64s.map(
+      (b, i) => () => page.runScript(buildDeliveryAppendScript('r', positions[i]!, b)),
+    );
+    let failure: unknown;
+    for (const append of appends) {
+      await append().catch((error: unknown) => (failure ??= error));
+    }
+    expect(String(failure)).toMatch(/does not fit the delivery in progress/);
+    await page.runScript(buildDeliveryFinishScript('r', 'x'));
+    expect(page.received).toEqual([]);
+    expect(page.pendingRunCount()).toBe(0);
+  });
+
+  it('refuse to finish a run that is missing bytes', async () => {
+    const page = fakePage();
+    await page.runScript(buildDeliveryBeginScript('r', 6));
+    await page.runScript(buildDeliveryAppendScript('r', 0, 'AAAA'));
+    await expect(page.runScript(buildDeliveryFinishScript('r', 'x'))).rejects.toThrow(/3 of 6 bytes/);
+    expect(page.received).toEqual([]);
+    expect(page.pendingRunCount()).toBe(0);
+  });
+});
+
+describe('deliverFile', () => {
+  it.each([
+    ['an empty file', 0, 1],
+    ['a file smaller than a slice', 5, 1],
+    ['exactly one slice', 9, 1],
+    ['one byte over a slice', 10, 2],
+    ['several slices and a part', 9 * 4 + 2, 5],
+  ])('delivers %s byte for byte, reading each slice once', async (_label, size, sliceCount) => {
+    const file = randomBytes(size);
+    const page = fakePage();
+    const reader = sliceReader(file);
+    await deliverFile({
+      fileName: 'f.bin',
+      size,
+      readSlice: reader.readSlice,
+      runScript: page.runScript,
+      sliceBytes: 9,
+    });
+    expect(page.received).toHaveLength(1);
+    expect(sha256(page.received[0]!.bytes)).toBe(sha256(file));
+    expect(page.received[0]!.bytes).toHaveLength(size);
+    expect(reader.reads.filter((s) => s.length > 0)).toHaveLength(size === 0 ? 0 : sliceCount);
+    expect(page.pendingRunCount()).toBe(0);
+  });
+
+  it('never holds more than one slice of the file in a script', async () => {
+    const scripts: string[] = [];
+    const page = fakePage();
+    const file = randomBytes(1000);
+    await deliverFile({
+      fileName: 'f',
+      size: file.length,
+      readSlice: sliceReader(file).readSlice,
+      runScript: (s) => (scripts.push(s), page.runScript(s)),
+      sliceBytes: 99,
+    });
+    // 99 bytes make 132 characters of Base64; no script may carry a longer run of it.
+    expect(scripts.filter((s) => /[A-Za-z0-9+/=]{133,}/.test(s))).toEqual([]);
+    expect(sha256(page.received[0]!.bytes)).toBe(sha256(file));
+  });
+
+  it('delivers overlapping runs each to its own buffer', async () => {
+    const page = fakePage();
+    const a = randomBytes(40);
+    const b = randomBytes(40);
+    const order: string[] = [];
+    const runInTurn = async (script: string) => {
+      await new Promise((resolve) => setImmediate(resolve));
+      order.push(
+        script.includes('new Uint8Array(40)') ? 'begin' : script.includes('setFileData(') ? 'finish' : '',
+      );
+      return page.runScript(script);
+    };
+    await Promise.all([
+      deliverFile({
+        fileName: 'a',
+        size: 40,
+        readSlice: sliceReader(a).readSlice,
+        runScript: runInTurn,
+        sliceBytes: 6,
+      }),
+      deliverFile({
+        fileName: 'b',
+        size: 40,
+        readSlice: sliceReader(b).readSlice,
+        runScript: runInTurn,
+        sliceBytes: 6,
+      }),
+    ]);
+    expect(order.lastIndexOf('begin')).toBeLessThan(order.indexOf('finish'));
+    const byName = Object.fromEntries(page.received.map((r) => [r.name, sha256(r.bytes)]));
+    expect(byName).toEqual({ a: sha256(a), b: sha256(b) });
+  });
+
+  it.each([
+    ['a slice cannot be read', { failRead: 2 }, /unreadable/],
+    [
+      'the file shrank while being read',
+      { truncateFrom: 20 },
+      /Expected 8 characters of Base64 for 6 bytes, got 4/,
+    ],
+    ['a slice is not Base64', { corrupt: 1 }, /outside Base64/],
+    ['an append fails to evaluate', { failScript: 3 }, /evaluation failed/],
+  ])('aborts the page-side run when %s, and fails with that error', async (_label, fault, message) => {
+    const file = randomBytes(30);
+    const page = fakePage();
+    const scripts: string[] = [];
+    let reads = 0;
+    const readSlice = async (slice: DeliverySlice) => {
+      reads += 1;
+      if ('failRead' in fault && reads === fault.failRead) throw new Error('unreadable: EACCES');
+      const end =
+        'truncateFrom' in fault
+          ? Math.min(fault.truncateFrom, slice.position + slice.length)
+          : slice.position + slice.length;
+      const base64 = file.subarray(slice.position, end).toString('base64');
+      return 'corrupt' in fault && reads === fault.corrupt ? base64.replace(/.$/, '"') : base64;
+    };
+    const runScript = async (script: string) => {
+      scripts.push(script);
+      if ('failScript' in fault && scripts.length === fault.failScript) throw new Error('evaluation failed');
+      return page.runScript(script);
+    };
+    await expect(
+      deliverFile({ fileName: 'f', size: 30, readSlice, runScript, sliceBytes: 6 }),
+    ).rejects.toThrow(message);
+    expect(page.received).toEqual([]);
+    expect(page.pendingRunCount()).toBe(0);
+  });
+
+  it('keeps the first error when the abort itself fails', async () => {
+    let calls = 0;
+    const runScript = async () => {
+      calls += 1;
+      if (calls > 1) throw new Error(calls === 2 ? 'page went away' : 'abort failed too');
+    };
+    await expect(
+      deliverFile({ fileName: 'f', size: 12, readSlice: async () => 'AAAA', runScript, sliceBytes: 3 }),
+    ).rejects.toThrow('page went away');
+  });
+
+  it('fails a one-slice file whose read is short without touching the page', async () => {
+    const page = fakePage();
+    const scripts: string[] = [];
+    const runScript = (s: string) => (scripts.push(s), page.runScript(s));
+    await expect(
+      deliverFile({ fileName: 'f', size: 4, readSlice: async () => 'AAA=', runScript }),
+    ).rejects.toThrow(/Expected 8 characters/);
+    expect(scripts).toEqual([]);
+  });
+});

@@ -1,0 +1,306 @@
+/**
+ * The scripts the app runs in the web view's pages: the bridge that hooks the
+ * pages' file inputs, and the scripts that hand a chosen file to a hooked input.
+ *
+ * What pages can rely on (keep it exactly):
+ * - `FlutterFileHandler.postMessage('file_input_clicked')` is posted when a
+ *   hooked input is clicked; the click opens no chooser.
+ * - `data-flutter-handled` marks a hooked input; an input that already carries
+ *   it, with any value, is left alone.
+ * - `window.currentFileInput` is the hooked input clicked last.
+ * - `window.setFileData(fileName, fileData, fileType?)` puts one file into
+ *   `window.currentFileInput` and fires one bubbling "change" on it. `fileType`
+ *   is optional; without it the file's type is "".
+ *
+ * A file is handed over in slices so that neither side ever holds it as one
+ * Base64 text: a file that fits in one slice goes in one delivery script; a
+ * larger one goes as begin, one append per slice, and finish. Between begin and
+ * finish the bytes wait in the page under `window[Symbol.for(PENDING_DELIVERIES_KEY)]`,
+ * a `Map` from run id to the run's buffer. A symbol from the global registry
+ * cannot collide with a page's own globals, and a new document starts without it,
+ * so a run begun before a navigation finishes as a no-op in the new document.
+ */
+import { ArgumentError } from '../platform/errors';
+
+/** The bridge script, injected on every page-finished event. */
+export const FILE_HANDLER_SCRIPT = `(function () {
+  function setupFileInputs() {
+    var fileInputs = document.querySelectorAll('input[type="file"]');
+    fileInputs.forEach(function (input) {
+      if (input.hasAttribute('data-flutter-handled')) {
+        return;
+      }
+      input.setAttribute('data-flutter-handled', 'true');
+      input.addEventListener('click', function (event) {
+        event.preventDefault();
+        event.stopPropagation();
+        window.currentFileInput = input;
+        FlutterFileHandler.postMessage('file_input_clicked');
+      });
+    });
+  }
+
+  setupFileInputs();
+
+  var observer = new MutationObserver(function () {
+    setupFileInputs();
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+
+  window.setFileData = function (fileName, fileData, fileType) {
+    if (!window.currentFileInput) {
+      return;
+    }
+    var file = fileType
+      ? new File([fileData], fileName, { type: fileType })
+      : new File([fileData], fileName);
+    var dt = new DataTransfer();
+    dt.items.add(file);
+    window.currentFileInput.files = dt.files;
+    var event = new Event('change', { bubbles: true });
+    window.currentFileInput.dispatchEvent(event);
+  };
+})();
+`;
+
+/**
+ * Bytes per slice: 3 MiB, whose Base64 is a 4 MiB script. Larger slices save
+ * few round trips but make each evaluation one big string on both sides
+ * (Android hands the script over as one Java string); see bench/README.md.
+ */
+export const DELIVERY_SLICE_BYTES = 3 * 1024 * 1024;
+
+/** Registry key of the page-side map of runs between begin and finish. */
+export const PENDING_DELIVERIES_KEY = 'brenlo.fileBridge.pendingDeliveries';
+
+export interface DeliverySlice {
+  /** Offset of the slice's first byte in the file. */
+  position: number;
+  length: number;
+}
+
+/**
+ * The slices a file of `size` bytes is read and sent in, in order. Every slice
+ * but the last is `sliceBytes` long, a multiple of 3, so only the last slice's
+ * Base64 carries padding. An empty file is one empty slice.
+ */
+export function planDeliverySlices(size: number, sliceBytes: number = DELIVERY_SLICE_BYTES): DeliverySlice[] {
+  if (!Number.isSafeInteger(size) || size < 0) {
+    throw new ArgumentError(`File size must be a whole number of bytes, not ${size}`);
+  }
+  if (!Number.isSafeInteger(sliceBytes) || sliceBytes <= 0 || sliceBytes % 3 !== 0) {
+    throw new ArgumentError(`Slice size must be a positive multiple of 3 bytes, not ${sliceBytes}`);
+  }
+  if (size === 0) {
+    return [{ position: 0, length: 0 }];
+  }
+  const slices: DeliverySlice[] = [];
+  for (let position = 0; position < size; position += sliceBytes) {
+    slices.push({ position, length: Math.min(sliceBytes, size - position) });
+  }
+  return slices;
+}
+
+/** Length of the padded Base64 text of `byteLength` bytes. */
+export function base64Length(byteLength: number): number {
+  return Math.ceil(byteLength / 3) * 4;
+}
+
+/**
+ * A script string literal that denotes exactly `text`. It is JSON's literal with
+ * everything outside printable ASCII written as \u escapes, so the script stays
+ * ASCII and no transport between app and page can alter the name (lone
+ * surrogates included).
+ */
+export function scriptStringLiteral(text: string): string {
+  return JSON.stringify(text).replace(
+    /[^\x20-\x7e]/g,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function checkedBase64(base64: string, byteLength: number): string {
+  if (base64.length !== base64Length(byteLength) || !BASE64_TEXT.test(base64)) {
+    throw new Error(
+      `Expected ${base64Length(byteLength)} characters of Base64 for ${byteLength} bytes, got ${base64.length}` +
+        (BASE64_TEXT.test(base64) ? '' : ' with characters outside Base64'),
+    );
+  }
+  return base64;
+}
+
+function setFileDataArguments(fileName: string, fileType: string | undefined): string {
+  return fileType
+    ? `${scriptStringLiteral(fileName)}, bytes, ${scriptStringLiteral(fileType)}`
+    : `${scriptStringLiteral(fileName)}, bytes`;
+}
+
+const pendingRuns = `window[Symbol.for(${JSON.stringify(PENDING_DELIVERIES_KEY)})]`;
+
+/**
+ * The delivery of a file that fits in one slice: decodes the Base64 straight
+ * into a Uint8Array and calls `window.setFileData`; does nothing in a document
+ * without the bridge. It can run any number of times in one document.
+ */
+export function buildSingleDeliveryScript(base64: string, fileName: string, fileType?: string): string {
+  return `if (typeof window.setFileData === 'function') {
+  const base64 = "${base64}";
+  let bytes;
+  if (typeof Uint8Array.fromBase64 === 'function') {
+    bytes = Uint8Array.fromBase64(base64);
+  } else {
+    const byteCharacters = atob(base64);
+    bytes = new Uint8Array(byteCharacters.length);
+    for (let i = 0; i < byteCharacters.length; i++) {
+      bytes[i] = byteCharacters.charCodeAt(i);
+    }
+  }
+  window.setFileData(${setFileDataArguments(fileName, fileType)});
+}
+`;
+}
+
+/** Starts run `runId`: one buffer of the whole file's size, in a document that has the bridge. */
+export function buildDeliveryBeginScript(runId: string, size: number): string {
+  if (!Number.isSafeInteger(size) || size < 0) {
+    throw new ArgumentError(`File size must be a whole number of bytes, not ${size}`);
+  }
+  return `(function () {
+  if (typeof window.setFileData !== 'function') {
+    return;
+  }
+  const key = Symbol.for(${JSON.stringify(PENDING_DELIVERIES_KEY)});
+  const runs = window[key] || (window[key] = new Map());
+  runs.set(${scriptStringLiteral(runId)}, { bytes: new Uint8Array(${size}), next: 0 });
+})();
+`;
+}
+
+/**
+ * Decodes one slice into run `runId`'s buffer at `position`. Slices must come in
+ * order; one out of order, or one that overruns the buffer, drops the run and
+ * throws. A no-op when the run is gone (aborted, or the page is a new document).
+ */
+export function buildDeliveryAppendScript(runId: string, position: number, base64: string): string {
+  return `(function () {
+  const runs = ${pendingRuns};
+  const run = runs && runs.get(${scriptStringLiteral(runId)});
+  if (!run) {
+    return;
+  }
+  const base64 = "${base64}";
+  const target = run.bytes.subarray(${position});
+  let written = -1;
+  if (run.next === ${position}) {
+    if (typeof target.setFromBase64 === 'function') {
+      const result = target.setFromBase64(base64);
+      written = result.read === base64.length ? result.written : -1;
+    } else {
+      const byteCharacters = atob(base64);
+      if (byteCharacters.length <= target.length) {
+        for (let i = 0; i < byteCharacters.length; i++) {
+          target[i] = byteCharacters.charCodeAt(i);
+        }
+        written = byteCharacters.length;
+      }
+    }
+  }
+  if (written < 0) {
+    runs.delete(${scriptStringLiteral(runId)});
+    throw new RangeError('File slice at byte ${position} does not fit the delivery in progress');
+  }
+  run.next += written;
+})();
+`;
+}
+
+/**
+ * Ends run `runId`: frees its slot and, if every byte arrived and the bridge is
+ * still there, calls `window.setFileData` once with the whole file. An
+ * incomplete run throws and delivers nothing.
+ */
+export function buildDeliveryFinishScript(runId: string, fileName: string, fileType?: string): string {
+  return `(function () {
+  const runs = ${pendingRuns};
+  const run = runs && runs.get(${scriptStringLiteral(runId)});
+  if (!run) {
+    return;
+  }
+  runs.delete(${scriptStringLiteral(runId)});
+  if (run.next !== run.bytes.length) {
+    throw new RangeError('File delivery incomplete: ' + run.next + ' of ' + run.bytes.length + ' bytes arrived');
+  }
+  if (typeof window.setFileData !== 'function') {
+    return;
+  }
+  const bytes = run.bytes;
+  window.setFileData(${setFileDataArguments(fileName, fileType)});
+})();
+`;
+}
+
+/** Frees run `runId`'s buffer without delivering anything. */
+export function buildDeliveryAbortScript(runId: string): string {
+  return `(function () {
+  const runs = ${pendingRuns};
+  if (runs) {
+    runs.delete(${scriptStringLiteral(runId)});
+  }
+})();
+`;
+}
+
+let runCounter = 0;
+
+/** A run id unique within this app process; runs that overlap in one page never share a buffer. */
+export function createDeliveryRunId(): string {
+  runCounter += 1;
+  return `${Date.now().toString(36)}-${runCounter.toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+export interface FileDelivery {
+  fileName: string;
+  /** MIME type for the page's File; omitted or "" gives the type "". */
+  fileType?: string;
+  /** The file's size in bytes, as read before the delivery. */
+  size: number;
+  /** Reads one slice of the file as padded Base64 without line breaks. */
+  readSlice(slice: DeliverySlice): Promise<string>;
+  /** Runs a script in the page and completes once the page has run it. */
+  runScript(script: string): Promise<unknown>;
+  sliceBytes?: number;
+}
+
+/**
+ * Reads the file slice by slice and hands it to the page, one script at a time,
+ * so that at most one slice is held on this side. Fails with the first error of
+ * a read or an evaluation; a run that has begun in the page is then aborted so
+ * the page keeps nothing of it. A slice of the wrong length (the file changed
+ * while being read) is such an error.
+ */
+export async function deliverFile(delivery: FileDelivery): Promise<void> {
+  const { fileName, fileType, readSlice, runScript } = delivery;
+  const slices = planDeliverySlices(delivery.size, delivery.sliceBytes);
+  const readChecked = async (slice: DeliverySlice) =>
+    slice.length === 0 ? '' : checkedBase64(await readSlice(slice), slice.length);
+
+  const [first] = slices;
+  if (slices.length === 1 && first) {
+    await runScript(buildSingleDeliveryScript(await readChecked(first), fileName, fileType));
+    return;
+  }
+
+  const runId = createDeliveryRunId();
+  await runScript(buildDeliveryBeginScript(runId, delivery.size));
+  try {
+    for (const slice of slices) {
+      await runScript(buildDeliveryAppendScript(runId, slice.position, await readChecked(slice)));
+    }
+    await runScript(buildDeliveryFinishScript(runId, fileName, fileType));
+  } catch (error) {
+    await runScript(buildDeliveryAbortScript(runId)).catch(() => undefined);
+    throw error;
+  }
+}
