@@ -24,7 +24,8 @@ export function debugPrint(message: string): void {
 
 function drain(): void {
   const now = Date.now();
-  if (now - windowStart >= WINDOW_MS) {
+  // A clock set backwards starts a new window too.
+  if (now - windowStart >= WINDOW_MS || now < windowStart) {
     windowStart = now;
     sentInWindow = 0;
   }
@@ -35,10 +36,13 @@ function drain(): void {
   }
   if (queue.length > 0) {
     waiting = true;
-    setTimeout(() => {
-      waiting = false;
-      drain();
-    }, windowStart + WINDOW_MS - now);
+    setTimeout(
+      () => {
+        waiting = false;
+        drain();
+      },
+      windowStart + WINDOW_MS - now,
+    );
   } else {
     drainedWaiters.splice(0).forEach((resolve) => resolve());
   }

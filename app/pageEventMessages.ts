@@ -1,0 +1,32 @@
+import type { WebResourceError } from '../platform/webview/types';
+
+/** The debug-log messages of the page events, one message per event. */
+
+export function navigationMessage(url: string): string {
+  return `allowing navigation to ${url}`;
+}
+
+export function pageStartedMessage(url: string): string {
+  return `Page started loading: ${url}`;
+}
+
+export function progressMessage(progress: number): string {
+  return `WebView is loading (progress : ${progress}%)`;
+}
+
+export function pageFinishedMessage(url: string): string {
+  return `Page finished loading: ${url}`;
+}
+
+/** Six lines; the last is twelve spaces. */
+export function resourceErrorMessage(error: WebResourceError): string {
+  const kind = error.errorType === null ? 'null' : `WebResourceErrorType.${error.errorType}`;
+  return (
+    'Page resource error:\n' +
+    `  code: ${error.errorCode}\n` +
+    `  description: ${error.description}\n` +
+    `  errorType: ${kind}\n` +
+    `  isForMainFrame: ${error.isForMainFrame === null ? 'null' : error.isForMainFrame}\n` +
+    '            '
+  );
+}

@@ -1,0 +1,67 @@
+import * as DocumentPicker from 'expo-document-picker';
+import * as LegacyFileSystem from 'expo-file-system/legacy';
+
+import { pathFromFileUri } from './fileUris';
+import { safeFileName } from './safeFileName';
+
+export enum FileType {
+  any = 'any',
+}
+
+export interface FilePickOptions {
+  type: FileType;
+  allowMultiple: boolean;
+  /** null: no filter on extensions. */
+  allowedExtensions: string[] | null;
+  /** Android's document picker hands over the original bytes: compression is not applied there. */
+  allowCompression: boolean;
+  compressionQuality: number;
+  /** Whether the contents are loaded into memory; only false (paths alone) is supported. */
+  withData: boolean;
+}
+
+export interface PickedFile {
+  /** A path the app can open for reading, or null when the picker could not give one. */
+  path: string | null;
+  name: string;
+  size: number | null;
+}
+
+/** null: the user cancelled. */
+export interface FilePicker {
+  pickFiles(options: FilePickOptions): Promise<{ files: PickedFile[] } | null>;
+}
+
+/**
+ * The system document picker. Each pick is copied into the app's cache, then
+ * moved to `cache/picked/<unique>/<name the user saw>`, so the path ends with
+ * the file's own name.
+ */
+export class DocumentFilePicker implements FilePicker {
+  async pickFiles(options: FilePickOptions): Promise<{ files: PickedFile[] } | null> {
+    if (options.withData) throw new Error('Loading picked files into memory is not supported');
+    const result = await DocumentPicker.getDocumentAsync({
+      type: '*/*',
+      multiple: options.allowMultiple,
+      copyToCacheDirectory: true,
+    });
+    if (result.canceled) return null;
+    const files: PickedFile[] = [];
+    for (const asset of result.assets ?? []) {
+      files.push({ path: await moveToNamedPath(asset), name: asset.name, size: asset.size ?? null });
+    }
+    return { files };
+  }
+}
+
+async function moveToNamedPath(asset: DocumentPicker.DocumentPickerAsset): Promise<string | null> {
+  if (!asset.uri.startsWith('file://') || LegacyFileSystem.cacheDirectory === null) return null;
+  // The picker's copy is named by a fresh UUID: reuse it as the folder's name.
+  const copyName = asset.uri.slice(asset.uri.lastIndexOf('/') + 1);
+  const unique = copyName.replace(/\.[^.]*$/, '') || String(Date.now());
+  const folder = `${LegacyFileSystem.cacheDirectory}picked/${unique}/`;
+  await LegacyFileSystem.makeDirectoryAsync(folder, { intermediates: true });
+  const destination = folder + encodeURIComponent(safeFileName(asset.name, copyName));
+  await LegacyFileSystem.moveAsync({ from: asset.uri, to: destination });
+  return pathFromFileUri(destination);
+}

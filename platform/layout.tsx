@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+/** A full-screen page frame, with no app bar, drawer, bottom bar or floating button. */
+export function PageFrame({ children }: { children: ReactNode }) {
+  return <View style={styles.frame}>{children}</View>;
+}
+
+/** Keeps its content clear of the status bar, navigation bar and cut-outs on all four sides. */
+export function SafeArea({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.fill}>
+      {children}
+    </SafeAreaView>
+  );
+}
+
+/** Children stacked on top of each other, each filling the container. */
+export function LayeredContainer({ children }: { children: ReactNode }) {
+  return <View style={styles.fill}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+});

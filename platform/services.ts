@@ -1,0 +1,42 @@
+import { createContext } from 'react';
+
+import { builtStartAddress } from './buildConfig';
+import { debugPrint } from './debugPrint';
+import { DocumentFilePicker, type FilePicker } from './filePicker';
+import { expoFileSystemReader, type FileSystemReader } from './fileSystem';
+import { mimeTypeForFileName } from './mimeType';
+import { AndroidPermissionService, type PermissionService } from './permissions';
+import { showModalBottomSheet, type SheetRequest } from './sheet/sheetRegistry';
+import { webViewFacility, type WebViewPlatform } from './webview/facility';
+
+/** Everything the app's screen uses of the platform. Tests and the desktop preview swap pieces. */
+export interface AppServices {
+  /** The web view implementation installed by the registration step. */
+  webViewPlatform(): WebViewPlatform;
+  startAddress(): string;
+  showModalBottomSheet<T>(request: SheetRequest<T>): Promise<T | undefined>;
+  filePicker(): FilePicker;
+  permissionService(): PermissionService;
+  fileSystem: FileSystemReader;
+  mimeTypeForFileName(fileName: string): string;
+  debugPrint(message: string): void;
+}
+
+/** Creates a default implementation at its first use. */
+function lazily<T>(create: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: create() }).value;
+}
+
+export const platformServices: AppServices = {
+  webViewPlatform: () => webViewFacility.current,
+  startAddress: builtStartAddress,
+  showModalBottomSheet,
+  filePicker: lazily(() => new DocumentFilePicker()),
+  permissionService: lazily(() => new AndroidPermissionService()),
+  fileSystem: expoFileSystemReader,
+  mimeTypeForFileName,
+  debugPrint,
+};
+
+export const AppServicesContext = createContext<AppServices>(platformServices);
