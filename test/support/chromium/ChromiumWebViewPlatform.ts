@@ -1,0 +1,54 @@
+import { chromium, type Browser } from 'playwright-core';
+
+import type { WebViewPlatform } from '../../../platform/webview/facility';
+import { ChromiumWebViewWidget } from './ChromiumWebViewWidget';
+import { chromiumArgs, findChromium } from './launchOptions';
+import { ChromiumWebViewController } from './controller';
+
+export interface ChromiumLaunchOptions {
+  /** Default true. */
+  headless?: boolean;
+  /** Extra --host-resolver-rules entries, applied before the default ones. */
+  hostRules?: readonly string[];
+}
+
+/** The web view engine of tests: every controller is a page of one headless Chromium. */
+export class ChromiumWebViewPlatform implements WebViewPlatform {
+  readonly Widget = ChromiumWebViewWidget;
+  private readonly controllers: ChromiumWebViewController[] = [];
+  private debugging = false;
+
+  private constructor(readonly browser: Browser) {}
+
+  static async launch(options: ChromiumLaunchOptions = {}): Promise<ChromiumWebViewPlatform> {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: options.headless ?? true,
+      args: chromiumArgs(options.hostRules),
+    });
+    return new ChromiumWebViewPlatform(browser);
+  }
+
+  createController(): ChromiumWebViewController {
+    const controller = new ChromiumWebViewController(this.browser);
+    this.controllers.push(controller);
+    return controller;
+  }
+
+  /** Process-wide, as on Android. Recorded only: Chromium's pages are always inspectable over DevTools. */
+  enableDebugging(enabled: boolean): Promise<void> {
+    this.debugging = enabled;
+    return Promise.resolve();
+  }
+
+  /** Test-only: the web-contents debugging switch as last set. */
+  get debuggingEnabled(): boolean {
+    return this.debugging;
+  }
+
+  /** Closes every controller's page and the browser. */
+  async close(): Promise<void> {
+    await Promise.all(this.controllers.map((controller) => controller.close()));
+    await this.browser.close();
+  }
+}

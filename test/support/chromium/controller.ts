@@ -1,0 +1,409 @@
+import type { Browser, BrowserContext, CDPSession, FileChooser, Page, Request } from 'playwright-core';
+
+import { errorTypeFromCode } from '../../../platform/webview/errorType';
+import { assertLoadableUri } from '../../../platform/webview/loadRequest';
+import {
+  FileSelectorMode,
+  JavaScriptMode,
+  NavigationDecision,
+  type FileSelectorHandler,
+  type JavaScriptMessage,
+  type LoadRequestParams,
+  type NavigationDelegate,
+  type WebViewController,
+} from '../../../platform/webview/types';
+import { androidAcceptTypes } from './acceptTypes';
+import { channelBindingName, channelScript } from './channelScript';
+import { androidErrorCodeFor, isReportedLoadFailure } from './netErrors';
+import { OperationQueue } from './operationQueue';
+import { withoutFilePickerApis } from './pageScripts';
+
+/** A phone-sized, touch, mobile viewport, as the app's web view has. */
+const phoneViewport = { width: 412, height: 915 };
+
+/**
+ * One DevTools message over 100 MiB closes the whole browser connection.
+ * Scripts are measured in UTF-16 units, which JSON escaping may grow, so the
+ * margin is generous; callers split bigger scripts themselves.
+ */
+export const maxScriptLength = 90 * 1024 * 1024;
+
+/**
+ * Chromium reports no load progress. These stand in for Android's values:
+ * a small value when the document commits and 100 at its load event.
+ */
+const progressAtCommit = 10;
+const progressAtLoad = 100;
+
+const evaluationGroup = 'run-javascript';
+
+interface Attached {
+  context: BrowserContext;
+  page: Page;
+  session: CDPSession;
+  mainFrameId: string;
+}
+
+interface ProtocolFrame {
+  id: string;
+  parentId?: string;
+  url: string;
+  urlFragment?: string;
+  unreachableUrl?: string;
+}
+
+interface ExceptionDetails {
+  text: string;
+  exception?: { description?: string; value?: unknown };
+}
+
+/**
+ * A web view controller over one headless Chromium page, behaving as the
+ * app's Android WebView module does wherever Chromium can show it.
+ */
+export class ChromiumWebViewController implements WebViewController {
+  private readonly queue = new OperationQueue();
+  private readonly attached: Promise<Attached>;
+  private delegate: NavigationDelegate | null = null;
+  private fileSelector: FileSelectorHandler | null = null;
+  private currentUrl = 'about:blank';
+  private readonly mainFrameRequestUrls: string[] = [];
+  private readonly handlerFailures: unknown[] = [];
+  private mediaGestureRequired = true;
+  private javaScriptMode = JavaScriptMode.disabled;
+  private closed = false;
+
+  constructor(private readonly browser: Browser) {
+    this.attached = this.queue.enqueue(() => this.attach());
+    // A failed start reaches every operation; this keeps it from also being
+    // an unhandled rejection when nobody has issued one yet.
+    this.attached.catch(() => undefined);
+  }
+
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    return this.apply(async ({ session }) => {
+      // Chromium applies this to the shown document at once; Android WebView
+      // applies it from the next load. The app sets it before its first load.
+      await session.send('Emulation.setScriptExecutionDisabled', {
+        value: mode === JavaScriptMode.disabled,
+      });
+      this.javaScriptMode = mode;
+    });
+  }
+
+  setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+    return this.apply(() => {
+      this.delegate = delegate;
+    });
+  }
+
+  addJavaScriptChannel(name: string, onMessageReceived: (message: JavaScriptMessage) => void): Promise<void> {
+    return this.apply(async ({ page }) => {
+      await page.exposeBinding(channelBindingName(name), (_source, message: string) => {
+        this.callHandler(() => onMessageReceived({ message }));
+      });
+      // Like Android's listener, the channel appears in documents created from
+      // now on, not in the one already shown.
+      await page.addInitScript(channelScript(name));
+    });
+  }
+
+  loadRequest(params: LoadRequestParams): Promise<void> {
+    assertLoadableUri(params.uri);
+    return this.apply(async ({ page, session }) => {
+      const headers = params.headers ?? {};
+      const needsRewrite =
+        params.method === 'post' || params.body !== undefined || Object.keys(headers).length > 0;
+      if (needsRewrite) {
+        // DevTools navigation is GET only: the first request of this load is
+        // rewritten on its way out.
+        await page.route(
+          (url) => url.href === new URL(params.uri).href,
+          (route) =>
+            route.continue({
+              method: params.method === 'post' ? 'POST' : 'GET',
+              headers: { ...route.request().headers(), ...headers },
+              postData: params.body === undefined ? undefined : Buffer.from(params.body),
+            }),
+          { times: 1 },
+        );
+      }
+      // As Android's loadUrl, this starts the load and returns: the outcome
+      // comes as page events. A browser-initiated load is not put to the
+      // navigation delegate, as loadUrl is not put to shouldOverrideUrlLoading.
+      session.send('Page.navigate', { url: params.uri }).catch(() => undefined);
+    });
+  }
+
+  setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
+    // Recorded only: Chromium's autoplay policy is a browser-wide launch
+    // switch, which the platform sets to "no gesture required".
+    return this.apply(() => {
+      this.mediaGestureRequired = required;
+    });
+  }
+
+  setOnShowFileSelector(handler: FileSelectorHandler): Promise<void> {
+    return this.apply(({ page }) => {
+      // Playwright intercepts choosers only while a listener is attached:
+      // without a handler Chromium keeps its own headless chooser, which
+      // chooses nothing.
+      if (this.fileSelector === null) {
+        page.on('filechooser', (chooser) => void this.answerFileChooser(chooser));
+      }
+      this.fileSelector = handler;
+    });
+  }
+
+  runJavaScript(script: string): Promise<void> {
+    if (script.length > maxScriptLength) {
+      return Promise.reject(
+        new Error(
+          `Script of ${script.length} characters is over the ${maxScriptLength} that one DevTools message can carry; split it.`,
+        ),
+      );
+    }
+    return this.apply(({ session }) => {
+      // Issued in order, awaited outside the queue, so that a long evaluation
+      // does not hold back operations issued after it. No user gesture is
+      // granted, as with Android's evaluateJavascript.
+      const evaluation = session.send('Runtime.evaluate', {
+        expression: script,
+        objectGroup: evaluationGroup,
+        returnByValue: false,
+        userGesture: false,
+      });
+      return { evaluation };
+    }).then(async ({ evaluation }) => {
+      let outcome: { exceptionDetails?: ExceptionDetails };
+      try {
+        outcome = await evaluation;
+      } catch {
+        // The document went away (navigation, crash, close) before answering:
+        // the script is done with, as Android's evaluation callback would be.
+        return;
+      }
+      const { session } = await this.attached;
+      session.send('Runtime.releaseObjectGroup', { objectGroup: evaluationGroup }).catch(() => undefined);
+      if (outcome.exceptionDetails) throw new Error(exceptionText(outcome.exceptionDetails));
+    });
+  }
+
+  // ---- Test-only hooks ---------------------------------------------------
+
+  /** Test-only: the Playwright page behind this controller, once created. */
+  async page(): Promise<Page> {
+    return (await this.attached).page;
+  }
+
+  /** Test-only: resolves once every operation issued so far has been applied. */
+  whenIdle(): Promise<void> {
+    return this.queue.whenIdle();
+  }
+
+  /** Test-only: the addresses of every main-frame document request the engine issued, redirects included. */
+  get mainFrameRequests(): readonly string[] {
+    return this.mainFrameRequestUrls;
+  }
+
+  /** Test-only: errors thrown by the app's handlers; the engine carries on after each. */
+  get handlerErrors(): readonly unknown[] {
+    return this.handlerFailures;
+  }
+
+  /** Test-only: the settings as last applied. */
+  get settings(): { javaScriptMode: JavaScriptMode; mediaPlaybackRequiresUserGesture: boolean } {
+    return {
+      javaScriptMode: this.javaScriptMode,
+      mediaPlaybackRequiresUserGesture: this.mediaGestureRequired,
+    };
+  }
+
+  /**
+   * Test-only: reports page finished once more for the shown page, as Android
+   * WebView sometimes does for one load.
+   */
+  firePageFinishedAgain(): void {
+    this.callHandler(() => this.delegate?.onPageFinished(this.currentUrl));
+  }
+
+  /** Closes the page and its browser context. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    const attached = await this.attached.catch(() => null);
+    await attached?.context.close().catch(() => undefined);
+  }
+
+  // ---- Engine side ---------------------------------------------------------
+
+  private apply<T>(operation: (attached: Attached) => Promise<T> | T): Promise<T> {
+    return this.queue.enqueue(async () => operation(await this.attached));
+  }
+
+  private async attach(): Promise<Attached> {
+    const context = await this.browser.newContext({
+      viewport: phoneViewport,
+      isMobile: true,
+      hasTouch: true,
+      // Page permission requests (camera, microphone, location...) are
+      // refused, every time, as the app's web view refuses them.
+      permissions: [],
+      acceptDownloads: false,
+    });
+    await context.addInitScript(withoutFilePickerApis);
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send('Page.enable');
+    await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    // Android WebView starts with JavaScript off until the app turns it on.
+    await session.send('Emulation.setScriptExecutionDisabled', { value: true });
+    await refuseAuthChallenges(session);
+    const tree = (await session.send('Page.getFrameTree')) as { frameTree: { frame: ProtocolFrame } };
+    const attached: Attached = { context, page, session, mainFrameId: tree.frameTree.frame.id };
+    this.listen(attached);
+    return attached;
+  }
+
+  private listen({ page, session, mainFrameId }: Attached): void {
+    // A page's new windows: the app gives the web view no window handler, so
+    // Android opens none.
+    page.on('popup', (popup) => void popup.close().catch(() => undefined));
+
+    session.on('Page.frameRequestedNavigation', (event) => {
+      if (event.frameId !== mainFrameId || event.disposition !== 'currentTab') return;
+      // Android does not put POST navigations to shouldOverrideUrlLoading.
+      if (event.reason === 'formSubmissionPost') return;
+      if (this.askNavigation(event.url) === NavigationDecision.prevent) {
+        // Chromium has already started the navigation: stopping it is the
+        // nearest to Android's not starting it.
+        session.send('Page.stopLoading').catch(() => undefined);
+      }
+    });
+
+    session.on('Page.frameNavigated', (event) => {
+      const frame = event.frame as ProtocolFrame;
+      if (frame.parentId !== undefined || frame.id !== mainFrameId) return;
+      // An error page commits as chrome-error://; Android names the failed address.
+      this.currentUrl = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
+      const url = this.currentUrl;
+      this.callHandler(() => this.delegate?.onPageStarted(url));
+      this.callHandler(() => this.delegate?.onProgress(progressAtCommit));
+    });
+
+    // Hash changes and pushState move the address without loading a document:
+    // no page event, as on Android.
+    session.on('Page.navigatedWithinDocument', (event) => {
+      if (event.frameId === mainFrameId) this.currentUrl = event.url;
+    });
+
+    session.on('Page.lifecycleEvent', (event) => {
+      if (event.frameId !== mainFrameId || event.name !== 'load') return;
+      const url = this.currentUrl;
+      this.callHandler(() => this.delegate?.onProgress(progressAtLoad));
+      this.callHandler(() => this.delegate?.onPageFinished(url));
+    });
+
+    page.on('request', (request) => {
+      if (isMainFrameDocument(page, request)) this.mainFrameRequestUrls.push(request.url());
+    });
+
+    page.on('requestfailed', (request) => {
+      const netError = request.failure()?.errorText ?? '';
+      if (!isReportedLoadFailure(netError)) return;
+      const errorCode = androidErrorCodeFor(netError);
+      this.callHandler(() =>
+        this.delegate?.onWebResourceError({
+          errorCode,
+          description: netError,
+          errorType: errorTypeFromCode(errorCode),
+          isForMainFrame: isMainFrameDocument(page, request),
+        }),
+      );
+    });
+  }
+
+  private async answerFileChooser(chooser: FileChooser): Promise<void> {
+    const handler = this.fileSelector;
+    if (handler === null) return;
+    try {
+      const input = await chooser.element().evaluate((element) => {
+        const field = element as HTMLInputElement;
+        return { accept: field.getAttribute('accept'), capture: field.hasAttribute('capture') };
+      });
+      const multiple = chooser.isMultiple();
+      const paths = await handler({
+        acceptTypes: androidAcceptTypes(input.accept),
+        isCaptureEnabled: input.capture,
+        mode: multiple ? FileSelectorMode.openMultiple : FileSelectorMode.open,
+        filenameHint: null,
+      });
+      // An empty answer is a cancelled chooser: the input keeps what it had
+      // and gets no event. A single-file input takes the first path only.
+      if (paths.length === 0) return;
+      await chooser.setFiles(multiple ? paths : paths.slice(0, 1));
+    } catch (error) {
+      // A failing handler ends the request with nothing chosen.
+      this.handlerFailures.push(error);
+    }
+  }
+
+  private askNavigation(url: string): NavigationDecision {
+    try {
+      return this.delegate?.onNavigationRequest({ url, isMainFrame: true }) ?? NavigationDecision.navigate;
+    } catch (error) {
+      this.handlerFailures.push(error);
+      return NavigationDecision.navigate;
+    }
+  }
+
+  /** Calls an app handler; a throw is recorded and the engine carries on. */
+  private callHandler(call: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      this.handlerFailures.push(error);
+    }
+  }
+}
+
+function isMainFrameDocument(page: Page, request: Request): boolean {
+  try {
+    return request.isNavigationRequest() && request.frame() === page.mainFrame();
+  } catch {
+    // Requests of service workers belong to no frame.
+    return false;
+  }
+}
+
+function exceptionText(details: ExceptionDetails): string {
+  const { exception } = details;
+  if (exception?.description !== undefined) return exception.description;
+  if (exception !== undefined && 'value' in exception) return `${details.text} ${String(exception.value)}`;
+  return details.text;
+}
+
+/**
+ * HTTP authentication challenges are cancelled without credentials, as the
+ * app's web view cancels them: the server's own 401 page is then shown.
+ */
+async function refuseAuthChallenges(session: CDPSession): Promise<void> {
+  // Chromium's own headless answer fails the load (ERR_INVALID_AUTH_CREDENTIALS)
+  // instead; answering each challenge here gives Android's outcome. Every
+  // request passes this interception and is let through untouched.
+  session.on('Fetch.requestPaused', (event) => {
+    session.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
+  });
+  session.on('Fetch.authRequired', (event) => {
+    session
+      .send('Fetch.continueWithAuth', {
+        requestId: event.requestId,
+        authChallengeResponse: { response: 'CancelAuth' },
+      })
+      .catch(() => undefined);
+  });
+  await session.send('Fetch.enable', {
+    handleAuthRequests: true,
+    patterns: [{ urlPattern: '*', requestStage: 'Request' }],
+  });
+}

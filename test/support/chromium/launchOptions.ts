@@ -1,0 +1,52 @@
+import { execFileSync } from 'node:child_process';
+
+/** Where Chromium lives: the CHROMIUM_PATH setting, else `chromium` on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const configured = env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8', env }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH: try the next name
+    }
+  }
+  throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH to its executable.');
+}
+
+/**
+ * Every *.brenlo.test name is this machine; every other name except the
+ * loopback ones fails to resolve (net::ERR_NAME_NOT_RESOLVED), so no page can
+ * reach the network by accident.
+ */
+export const defaultHostRules = [
+  'MAP *.brenlo.test 127.0.0.1',
+  'MAP brenlo.test 127.0.0.1',
+  'MAP * ~NOTFOUND',
+  'EXCLUDE localhost',
+  'EXCLUDE 127.0.0.1',
+];
+
+/**
+ * Chromium's switches for a web view stand-in. Playwright already adds
+ * --no-sandbox (its chromiumSandbox option defaults to off), which running as
+ * root needs, so it is not repeated here.
+ */
+export function chromiumArgs(extraHostRules: readonly string[] = []): string[] {
+  return [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    '--no-proxy-server',
+    // The app lets media play without a gesture. Chromium takes this per
+    // browser, not per page, so it is set here for every controller.
+    '--autoplay-policy=no-user-gesture-required',
+    // Fake capture devices, so a page's camera or microphone request is
+    // refused by the permission answer (as on Android), not by a missing device.
+    '--use-fake-device-for-media-stream',
+    `--host-resolver-rules=${[...extraHostRules, ...defaultHostRules].join(', ')}`,
+  ];
+}

@@ -1,0 +1,61 @@
+import { expoFileSystemReader } from '../../platform/fileSystem';
+import type { FilePicker, PickedFile } from '../../platform/filePicker';
+import { mimeTypeForFileName } from '../../platform/mimeType';
+import type { PermissionService } from '../../platform/permissions';
+import type { AppServices } from '../../platform/services';
+import { showModalBottomSheet } from '../../platform/sheet/sheetRegistry';
+import { RecordingWebViewPlatform, type Journal } from './recordingWebView';
+
+export interface FakeServices extends AppServices {
+  journal: Journal;
+  /** Every debug-log message, whole, in order. */
+  log: string[];
+  platform: RecordingWebViewPlatform;
+  /** What the file picker answers next. */
+  pickerAnswers: ({ files: PickedFile[] } | null | Error)[];
+  pickerCalls: number;
+}
+
+/**
+ * Services for the screen state with a recording web view, a scripted file
+ * picker, a permission service that answers "granted", the real sheet host
+ * (render an AppRoot to use it) and real file reads.
+ */
+export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices {
+  const journal: Journal = [];
+  const platform = new RecordingWebViewPlatform(journal);
+  const fake: FakeServices = {
+    journal,
+    log: [],
+    platform,
+    pickerAnswers: [],
+    pickerCalls: 0,
+    webViewPlatform: () => platform,
+    startAddress: () => 'https://brenlo.example/',
+    showModalBottomSheet,
+    filePicker: () => picker,
+    permissionService: () => permissions,
+    fileSystem: expoFileSystemReader,
+    mimeTypeForFileName,
+    debugPrint: (message) => {
+      fake.log.push(message);
+    },
+    ...overrides,
+  };
+  const picker: FilePicker = {
+    async pickFiles() {
+      fake.pickerCalls += 1;
+      const answer = fake.pickerAnswers.shift();
+      if (answer === undefined) throw new Error('the test gave the picker no answer');
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+  const permissions: PermissionService = {
+    request(asked) {
+      journal.push(`requestPermissions ${asked.join(',')}`);
+      return Promise.resolve({ camera: 'granted', photos: 'granted', storage: 'granted', mediaLibrary: 'granted' });
+    },
+  };
+  return fake;
+}

@@ -1,0 +1,87 @@
+/**
+ * A web view platform that records every operation, in the order issued, into
+ * a shared journal, and lets a test play the engine's side: page events,
+ * channel messages, file-chooser requests and script results.
+ */
+import { View } from 'react-native';
+
+import type { WebViewPlatform } from '../../platform/webview/facility';
+import { assertLoadableUri } from '../../platform/webview/loadRequest';
+import type {
+  FileSelectorHandler,
+  JavaScriptMessage,
+  NavigationDelegate,
+  WebViewController,
+} from '../../platform/webview/types';
+
+export type Journal = string[];
+
+export class RecordingController implements WebViewController {
+  delegate: NavigationDelegate | null = null;
+  channels = new Map<string, (message: JavaScriptMessage) => void>();
+  fileSelector: FileSelectorHandler | null = null;
+  scripts: string[] = [];
+  /** How a script evaluation ends; by default it completes at once. */
+  evaluate: (script: string) => Promise<void> = () => Promise.resolve();
+
+  constructor(private readonly journal: Journal) {}
+
+  /** Operations of the set-up complete only when the test says so (never, by default). */
+  private issue(entry: string): Promise<void> {
+    this.journal.push(entry);
+    return new Promise(() => {});
+  }
+
+  setJavaScriptMode(mode: string) {
+    return this.issue(`setJavaScriptMode ${mode}`);
+  }
+  setNavigationDelegate(delegate: NavigationDelegate) {
+    this.delegate = delegate;
+    return this.issue('setNavigationDelegate');
+  }
+  addJavaScriptChannel(name: string, onMessageReceived: (message: JavaScriptMessage) => void) {
+    this.channels.set(name, onMessageReceived);
+    return this.issue(`addJavaScriptChannel ${name}`);
+  }
+  loadRequest(params: { uri: string; method?: string; headers?: Record<string, string>; body?: Uint8Array }) {
+    assertLoadableUri(params.uri);
+    return this.issue(
+      `loadRequest ${params.uri} ${params.method} ${JSON.stringify(params.headers)} body=${params.body !== undefined}`,
+    );
+  }
+  setMediaPlaybackRequiresUserGesture(required: boolean) {
+    return this.issue(`setMediaPlaybackRequiresUserGesture ${required}`);
+  }
+  setOnShowFileSelector(handler: FileSelectorHandler) {
+    this.fileSelector = handler;
+    return this.issue('setOnShowFileSelector');
+  }
+  runJavaScript(script: string) {
+    this.journal.push('runJavaScript');
+    this.scripts.push(script);
+    return this.evaluate(script);
+  }
+}
+
+export class RecordingWebViewPlatform implements WebViewPlatform {
+  readonly controllers: RecordingController[] = [];
+
+  constructor(readonly journal: Journal = []) {}
+
+  createController(): RecordingController {
+    this.journal.push('createController');
+    const controller = new RecordingController(this.journal);
+    this.controllers.push(controller);
+    return controller;
+  }
+
+  enableDebugging(enabled: boolean) {
+    this.journal.push(`enableDebugging ${enabled}`);
+    return new Promise<void>(() => {});
+  }
+
+  Widget = ({ controller }: { controller: WebViewController }) => {
+    const index = this.controllers.indexOf(controller as RecordingController);
+    return <View testID={`webview-${index}`} />;
+  };
+}
