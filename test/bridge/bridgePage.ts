@@ -1,0 +1,196 @@
+/**
+ * Headless Chromium pages for exercising the page-side bridge scripts: a
+ * loopback server for the documents, a recording stand-in for the app's
+ * `FlutterFileHandler` channel, file-chooser and event recording, and raw
+ * script evaluation as the app's web view does it (no user gesture).
+ */
+import { execSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { chromium, type Browser, type CDPSession, type FileChooser, type Page } from 'playwright-core';
+
+import { deliverFile, FILE_HANDLER_SCRIPT } from '../../app/fileBridgeScripts';
+
+export function chromiumExecutable(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH');
+  }
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+/** Serves registered documents on 127.0.0.1, a secure context, so pages have crypto.subtle. */
+export class PageServer {
+  private readonly documents = new Map<string, { body: string; contentType: string }>();
+  private readonly server = http.createServer((request, response) => {
+    const document = this.documents.get(new URL(request.url ?? '/', 'http://x').pathname);
+    if (!document) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': document.contentType, 'cache-control': 'no-store' });
+    response.end(document.body);
+  });
+
+  async start(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+  }
+
+  stop(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Registers a document and gives its address. */
+  serve(path: string, body: string, contentType = 'text/html; charset=utf-8'): string {
+    this.documents.set(path, { body, contentType });
+    const { port } = this.server.address() as AddressInfo;
+    return `http://127.0.0.1:${port}${path}`;
+  }
+}
+
+export interface ChangeRecord {
+  targetId: string;
+  bubbles: boolean;
+  files: { name: string; size: number; type: string; sha256: string }[];
+}
+
+const SETTLED = '__bridge-test-settled__';
+
+/** Runs before every document's own scripts. */
+const recorderInitScript = (withoutBase64Api: boolean) => `
+  window.FlutterFileHandler = { postMessage: (m) => window.__bridgeTestPost(String(m)) };
+  ${withoutBase64Api ? 'delete Uint8Array.fromBase64; delete Uint8Array.prototype.setFromBase64;' : ''}
+  window.__bridgeTestChanges = [];
+  window.__bridgeTestInputEvents = 0;
+  document.addEventListener('change', (event) => {
+    window.__bridgeTestChanges.push({
+      targetId: event.target.id,
+      bubbles: event.bubbles,
+      files: Array.from(event.target.files || []),
+    });
+  });
+  document.addEventListener('input', () => { window.__bridgeTestInputEvents += 1; }, true);
+`;
+
+export class BridgePage {
+  readonly messages: string[] = [];
+  readonly choosers: FileChooser[] = [];
+
+  private constructor(
+    readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
+
+  static async open(browser: Browser, { withoutBase64Api = false } = {}): Promise<BridgePage> {
+    const page = await browser.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    const bridgePage = new BridgePage(page, cdp);
+    await page.exposeBinding('__bridgeTestPost', (_source, message: string) => {
+      bridgePage.messages.push(message);
+    });
+    await page.addInitScript(recorderInitScript(withoutBase64Api));
+    page.on('filechooser', (chooser) => bridgePage.choosers.push(chooser));
+    return bridgePage;
+  }
+
+  async goto(url: string): Promise<void> {
+    await this.page.goto(url);
+  }
+
+  /** Evaluates a script in the top document, as the web view does; a thrown error rejects. */
+  async run(script: string): Promise<unknown> {
+    const { result, exceptionDetails } = await this.cdp.send('Runtime.evaluate', {
+      expression: script,
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    if (exceptionDetails) {
+      throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    }
+    return result.value;
+  }
+
+  inject(): Promise<unknown> {
+    return this.run(FILE_HANDLER_SCRIPT);
+  }
+
+  /** Hands `bytes` to the page the way the app does, slice by slice. */
+  deliver(fileName: string, bytes: Buffer, options: { fileType?: string; sliceBytes?: number } = {}) {
+    return deliverFile({
+      fileName,
+      fileType: options.fileType,
+      size: bytes.length,
+      sliceBytes: options.sliceBytes,
+      readSlice: async ({ position, length }) =>
+        bytes.subarray(position, position + length).toString('base64'),
+      runScript: (script) => this.run(script),
+    });
+  }
+
+  /**
+   * Waits until every channel message posted so far has arrived, and a little
+   * longer for file choosers, whose events travel another way.
+   */
+  async settle(): Promise<void> {
+    await this.page.evaluate((settled) => (window as any).__bridgeTestPost(settled), SETTLED);
+    this.messages.splice(this.messages.indexOf(SETTLED), 1);
+    await this.page.waitForTimeout(300);
+  }
+
+  /** Every "change" that bubbled to the document, with its files hashed in the page. */
+  changes(): Promise<ChangeRecord[]> {
+    // A string, so the test's compiler cannot rewrite the async code into helpers the page lacks.
+    return this.page.evaluate(`(async () => {
+      const hex = (buffer) => Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('');
+      return Promise.all(window.__bridgeTestChanges.map(async ({ targetId, bubbles, files }) => ({
+        targetId,
+        bubbles,
+        files: await Promise.all(files.map(async (file) => ({
+          name: file.name,
+          size: file.size,
+          type: file.type,
+          sha256: hex(await crypto.subtle.digest('SHA-256', await file.arrayBuffer())),
+        }))),
+      })));
+    })()`);
+  }
+
+  inputEventCount(): Promise<number> {
+    return this.page.evaluate(() => (window as any).__bridgeTestInputEvents as number);
+  }
+
+  /** What the page's own input `selector` holds now. */
+  filesOf(selector: string): Promise<{ name: string; size: number; type: string }[]> {
+    return this.page.$eval(selector, (input) =>
+      Array.from((input as HTMLInputElement).files ?? [], (f) => ({
+        name: f.name,
+        size: f.size,
+        type: f.type,
+      })),
+    );
+  }
+
+  pendingDeliveryCount(): Promise<number> {
+    return this.page.evaluate(
+      () => ((window as any)[Symbol.for('brenlo.fileBridge.pendingDeliveries')]?.size ?? 0) as number,
+    );
+  }
+}
+
+export const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
