@@ -198,10 +198,10 @@ describe('hooking file inputs', () => {
     ],
   ])(
     'in %s, hooks the inputs present, then stops without setFileData',
-    async (_label, document, contentType) => {
+    async (_label, source, contentType) => {
       const p = await BridgePage.open(browser);
       open.push(p);
-      await p.goto(server.serve(`/${Math.random().toString(36).slice(2)}`, document, contentType));
+      await p.goto(server.serve(`/${Math.random().toString(36).slice(2)}`, source, contentType));
       expect(await p.page.evaluate(() => document.body)).toBeNull();
       await expect(p.inject()).rejects.toThrow(/observe/);
       expect(await p.page.evaluate(() => typeof (window as any).setFileData)).toBe('undefined');
