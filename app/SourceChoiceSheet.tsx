@@ -15,7 +15,7 @@ const RED = '#F44336';
 /** Where a file for the page comes from: the file manager, or nowhere. */
 export function SourceChoiceSheet({ close }: { close: CloseSheet<string> }) {
   return (
-    <View style={styles.column}>
+    <View testID="source-choice-sheet" style={styles.column}>
       <View testID="drag-handle" style={styles.dragHandle} />
       <View style={styles.gap20} />
       <Text style={styles.title}>Choose Image Source</Text>

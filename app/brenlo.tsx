@@ -81,12 +81,13 @@ export class _PellamWebViewAppState {
   }
 
   build(): ReactElement {
+    const controller = this._controller.value;
     const { Widget } = this.services.webViewPlatform();
     return (
       <PageFrame>
         <SafeArea>
           <LayeredContainer>
-            <Widget controller={this._controller.value} layoutDirection="ltr" />
+            <Widget controller={controller} layoutDirection="ltr" />
           </LayeredContainer>
         </SafeArea>
       </PageFrame>

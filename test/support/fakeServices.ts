@@ -54,7 +54,12 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
   const permissions: PermissionService = {
     request(asked) {
       journal.push(`requestPermissions ${asked.join(',')}`);
-      return Promise.resolve({ camera: 'granted', photos: 'granted', storage: 'granted', mediaLibrary: 'granted' });
+      return Promise.resolve({
+        camera: 'granted',
+        photos: 'granted',
+        storage: 'granted',
+        mediaLibrary: 'granted',
+      });
     },
   };
   return fake;

@@ -1,0 +1,334 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { AppRoot } from '../platform/appRoot';
+import { AppServicesContext } from '../platform/services';
+import { FileSelectorMode, NavigationDecision, WebResourceErrorType } from '../platform/webview/types';
+import { fakeServices, type FakeServices } from '../test/support/fakeServices';
+import { BrenloWebView, _PellamWebViewAppState } from './brenlo';
+import { FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
+
+const SET_UP = [
+  'requestPermissions camera,photos,storage,mediaLibrary',
+  'createController',
+  'setJavaScriptMode unrestricted',
+  'setNavigationDelegate',
+  'addJavaScriptChannel FlutterFileHandler',
+  'loadRequest https://brenlo.example/ get {} body=false',
+  'enableDebugging true',
+  'setMediaPlaybackRequiresUserGesture false',
+  'setOnShowFileSelector',
+];
+
+const file = (path: string | null) => ({ path, name: 'x', size: 1 });
+
+function startedState(services: FakeServices = fakeServices()) {
+  const state = new _PellamWebViewAppState(services);
+  state.initState();
+  const controller = services.platform.controllers[0]!;
+  return { state, services, controller };
+}
+
+function showScreen(services: FakeServices) {
+  return render(
+    <AppServicesContext.Provider value={services}>
+      <AppRoot home={<BrenloWebView />} />
+    </AppServicesContext.Provider>,
+  );
+}
+
+describe('start-up', () => {
+  it('asks for permissions, then sets up the web view in order, storing the controller last', () => {
+    const services = fakeServices();
+    const state = new _PellamWebViewAppState(services);
+    const createRecordingController = services.platform.createController.bind(services.platform);
+    let controllerSetWhenLastIssued: boolean | null = null;
+    services.platform.createController = () => {
+      const controller = createRecordingController();
+      const original = controller.setOnShowFileSelector.bind(controller);
+      controller.setOnShowFileSelector = (handler) => {
+        controllerSetWhenLastIssued = state._controller.isSet;
+        return original(handler);
+      };
+      return controller;
+    };
+
+    // Every operation hangs forever: initialisation must not wait on any of them.
+    state.initState();
+
+    expect(services.journal).toEqual(SET_UP);
+    expect(controllerSetWhenLastIssued).toBe(false);
+    expect(state._controller.value).toBe(services.platform.controllers[0]);
+  });
+
+  it('fails a second set-up on the set-once field, after issuing it all again', () => {
+    const { state, services, controller } = startedState();
+    expect(() => state._initializeWebView()).toThrow("Field '_controller' has already been initialized.");
+    expect(services.journal.slice(SET_UP.length)).toEqual(SET_UP.slice(1));
+    expect(state._controller.value).toBe(controller);
+  });
+
+  it('refuses a start address without a scheme before anything loads, leaving the controller unset', () => {
+    const services = fakeServices({ startAddress: () => 'brenlo.example/' });
+    const state = new _PellamWebViewAppState(services);
+    expect(() => state.initState()).toThrow(expect.objectContaining({ name: 'ArgumentError' }));
+    expect(services.journal).toEqual(SET_UP.slice(0, 5));
+    expect(state._controller.isSet).toBe(false);
+  });
+
+  it('fails without a registered web view, before any web view operation', () => {
+    const services = fakeServices({
+      webViewPlatform: () => {
+        throw new Error('No web view implementation is installed');
+      },
+    });
+    const state = new _PellamWebViewAppState(services);
+    expect(() => state.initState()).toThrow('No web view implementation is installed');
+    expect(() => state.build()).toThrow("Field '_controller' has not been initialized.");
+  });
+
+  it('loads the start address even when the permission service fails', async () => {
+    const failure = new Error('permission service missing');
+    const services = fakeServices({
+      permissionService: () => ({ request: () => Promise.reject(failure) }),
+    });
+    const state = new _PellamWebViewAppState(services);
+    const pending = jest.spyOn(state, '_requestPermissions');
+    state.initState();
+    expect(services.journal).toContain('loadRequest https://brenlo.example/ get {} body=false');
+    // Nobody waits for the request; its failure is the runtime's to report.
+    await expect(pending.mock.results[0]!.value).rejects.toBe(failure);
+  });
+
+  it.each([
+    ['all granted', 'granted'],
+    ['all denied', 'denied'],
+  ])('behaves the same with %s', (_, status) => {
+    const services = fakeServices({
+      permissionService: () => ({
+        request: () =>
+          Promise.resolve({
+            camera: status,
+            photos: status,
+            storage: status,
+            mediaLibrary: 'granted',
+          } as never),
+      }),
+    });
+    startedState(services);
+    expect(services.journal).toEqual(SET_UP.slice(1));
+    expect(services.log).toEqual([]);
+  });
+
+  it('shows the web view; re-rendering neither recreates the controller nor reloads', () => {
+    const services = fakeServices();
+    const { rerender } = showScreen(services);
+    expect(screen.getByTestId('webview-0')).toBeOnTheScreen();
+    rerender(
+      <AppServicesContext.Provider value={services}>
+        <AppRoot home={<BrenloWebView />} />
+      </AppServicesContext.Provider>,
+    );
+    expect(screen.getByTestId('webview-0')).toBeOnTheScreen();
+    expect(services.platform.controllers).toHaveLength(1);
+    expect(services.journal.filter((entry) => entry.startsWith('loadRequest'))).toHaveLength(1);
+  });
+});
+
+describe('page events', () => {
+  it('logs each event as one message and lets every navigation proceed', () => {
+    const { services, controller } = startedState();
+    const delegate = controller.delegate!;
+    expect(delegate.onNavigationRequest({ url: 'brenlo-custom:open', isMainFrame: true })).toBe(
+      NavigationDecision.navigate,
+    );
+    delegate.onPageStarted('https://brenlo.example/');
+    delegate.onProgress(100);
+    delegate.onWebResourceError({
+      errorCode: -2,
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+      errorType: WebResourceErrorType.hostLookup,
+      isForMainFrame: true,
+    });
+    expect(services.log).toEqual([
+      'allowing navigation to brenlo-custom:open',
+      'Page started loading: https://brenlo.example/',
+      'WebView is loading (progress : 100%)',
+      'Page resource error:\n  code: -2\n  description: net::ERR_NAME_NOT_RESOLVED\n' +
+        '  errorType: WebResourceErrorType.hostLookup\n  isForMainFrame: true\n            ',
+    ]);
+  });
+
+  it('injects the bridge after logging each page finish, twice for two finishes', () => {
+    const { services, controller } = startedState();
+    const order: string[] = [];
+    services.debugPrint = (message) => order.push(message);
+    controller.evaluate = (script) => {
+      order.push(script === FILE_HANDLER_SCRIPT ? 'bridge' : 'other script');
+      return Promise.reject(new Error('the page threw'));
+    };
+    controller.delegate!.onPageFinished('https://brenlo.example/');
+    controller.delegate!.onPageFinished('https://brenlo.example/');
+    expect(order).toEqual([
+      'Page finished loading: https://brenlo.example/',
+      'bridge',
+      'Page finished loading: https://brenlo.example/',
+      'bridge',
+    ]);
+  });
+});
+
+describe('picking a file', () => {
+  it.each([
+    ['a cancel', null, []],
+    ['no files', { files: [] }, []],
+    ['a first file without a path', { files: [file(null), file('/later.txt')] }, []],
+    ['several files', { files: [file('/first.txt'), file('/second.txt')] }, ['/first.txt']],
+  ])('gives the path list for %s, logging nothing', async (_, answer, expected) => {
+    const { state, services } = startedState();
+    services.pickerAnswers.push(answer);
+    await expect(state._pickFiles()).resolves.toEqual(expected);
+    expect(services.log).toEqual([]);
+  });
+
+  it('logs a picker failure once and gives nothing', async () => {
+    const { state, services } = startedState();
+    services.pickerAnswers.push(new Error('Different document picking in progress'));
+    await expect(state._pickFiles()).resolves.toEqual([]);
+    expect(services.log).toEqual(['File picker error: Error: Different document picking in progress']);
+  });
+});
+
+describe('the source-choice sheet', () => {
+  it.each([
+    ['dismissed', undefined, 0],
+    ['closed with another value', 'camera', 0],
+    ['closed with "file"', 'file', 1],
+  ])('when %s, opens the picker %p time(s)', async (_, choice, picks) => {
+    const { state, services } = startedState(
+      fakeServices({ showModalBottomSheet: () => Promise.resolve(choice as never) }),
+    );
+    services.pickerAnswers.push({ files: [file('/a.txt')] });
+    await expect(state._showImagePickerOptions()).resolves.toEqual(picks ? ['/a.txt'] : []);
+    expect(services.pickerCalls).toBe(picks);
+    expect(services.log).toEqual([]);
+  });
+
+  it('passes on an error raised while the sheet is shown, unlogged', async () => {
+    const { state, services } = startedState(
+      fakeServices({ showModalBottomSheet: () => Promise.reject(new Error('no sheet host')) }),
+    );
+    await expect(state._showImagePickerOptions()).rejects.toThrow('no sheet host');
+    expect(services.log).toEqual([]);
+  });
+
+  it('logs an error after the sheet closed as an image picker error', async () => {
+    const { state, services } = startedState(
+      fakeServices({ showModalBottomSheet: () => Promise.resolve('file' as never) }),
+    );
+    jest.spyOn(state, '_pickFiles').mockRejectedValue(new Error('gone'));
+    await expect(state._showImagePickerOptions()).resolves.toEqual([]);
+    expect(services.log).toEqual(['Image picker error: Error: gone']);
+  });
+
+  it('logs only the picker line when the pick behind "File Manager" fails', async () => {
+    const { state, services } = startedState(
+      fakeServices({ showModalBottomSheet: () => Promise.resolve('file' as never) }),
+    );
+    services.pickerAnswers.push(new Error('boom'));
+    await expect(state._showImagePickerOptions()).resolves.toEqual([]);
+    expect(services.log).toEqual(['File picker error: Error: boom']);
+  });
+});
+
+describe("the web view's file chooser", () => {
+  const params = (acceptTypes: string[]) => ({
+    acceptTypes,
+    isCaptureEnabled: false,
+    mode: FileSelectorMode.open,
+    filenameHint: null,
+  });
+
+  it.each([
+    [[], false],
+    [['image/png'], true],
+    [['application/pdf', 'image/png'], true],
+    [['image/png,application/pdf'], true],
+    [['.jpg', '.png'], false],
+    [['IMAGE/PNG'], false],
+    [['video/mp4'], false],
+  ])('for accept types %j shows the sheet: %p', async (acceptTypes, showsSheet) => {
+    const sheet = jest.fn(() => Promise.resolve('file' as never));
+    const { controller, services } = startedState(fakeServices({ showModalBottomSheet: sheet }));
+    services.pickerAnswers.push({ files: [file('/picked/photo.png')] });
+    await expect(controller.fileSelector!(params(acceptTypes))).resolves.toEqual(['/picked/photo.png']);
+    expect(sheet).toHaveBeenCalledTimes(showsSheet ? 1 : 0);
+    expect(services.pickerCalls).toBe(1);
+  });
+
+  it('answers nothing and logs once when the sheet cannot be shown', async () => {
+    const { controller, services } = startedState(
+      fakeServices({ showModalBottomSheet: () => Promise.reject(new Error('no sheet host')) }),
+    );
+    await expect(controller.fileSelector!(params(['image/*']))).resolves.toEqual([]);
+    expect(services.log).toEqual(['File picker error: Error: no sheet host']);
+  });
+
+  it('answers nothing with only the picker line when the direct pick fails', async () => {
+    const { controller, services } = startedState();
+    services.pickerAnswers.push(new Error('boom'));
+    await expect(controller.fileSelector!(params([]))).resolves.toEqual([]);
+    expect(services.log).toEqual(['File picker error: Error: boom']);
+  });
+});
+
+describe('file selection from the page', () => {
+  it('starts a run with the real sheet for any message text; "Cancel" sends nothing', async () => {
+    const services = fakeServices();
+    showScreen(services);
+    const controller = services.platform.controllers[0]!;
+    act(() => controller.channels.get('FlutterFileHandler')!({ message: 'anything at all' }));
+    fireEvent.press(await screen.findByText('Cancel'));
+    await act(async () => {});
+    expect(controller.scripts).toEqual([]);
+    expect(services.log).toEqual([]);
+    expect(services.pickerCalls).toBe(0);
+  });
+
+  it('overlapping messages each get their own sheet', async () => {
+    const services = fakeServices();
+    showScreen(services);
+    const post = services.platform.controllers[0]!.channels.get('FlutterFileHandler')!;
+    act(() => {
+      post({ message: 'file_input_clicked' });
+      post({ message: 'file_input_clicked' });
+    });
+    expect(await screen.findAllByText('Choose Image Source')).toHaveLength(2);
+  });
+
+  it('logs one line and leaves the page alone when the file cannot be read', async () => {
+    const { state, services, controller } = startedState(
+      fakeServices({ showModalBottomSheet: () => Promise.resolve('file' as never) }),
+    );
+    services.pickerAnswers.push({ files: [file('/no/such/file.txt')] });
+    await state._handleFileSelection();
+    expect(services.log).toEqual(['Error handling file selection: Error: File not found: /no/such/file.txt']);
+    expect(controller.scripts).toEqual([]);
+  });
+
+  it('logs one line when the page fails the delivery', async () => {
+    const path = join(tmpdir(), `brenlo-delivery-${process.pid}.txt`);
+    writeFileSync(path, 'hello');
+    const { state, services, controller } = startedState(
+      fakeServices({ showModalBottomSheet: () => Promise.resolve('file' as never) }),
+    );
+    controller.evaluate = () => Promise.reject(new Error('SyntaxError: Unexpected token'));
+    services.pickerAnswers.push({ files: [file(path)] });
+    await state._handleFileSelection();
+    expect(controller.scripts).toHaveLength(1);
+    expect(controller.scripts[0]).toContain(JSON.stringify(path.split('/').pop()));
+    expect(services.log).toEqual(['Error handling file selection: Error: SyntaxError: Unexpected token']);
+  });
+});
