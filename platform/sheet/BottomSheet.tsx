@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,13 +19,12 @@ interface Props {
  * downwards or the system back action dismiss it.
  */
 export function BottomSheet({ shape, onDismiss, children }: Props) {
-  const offset = useRef(new Animated.Value(0)).current;
-  const height = useRef(0);
+  const [offset] = useState(() => new Animated.Value(1000));
+  const [height, setHeight] = useState(0);
   // The sheet reaches the screen's bottom edge; its content stays above the navigation bar.
   const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
-    offset.setValue(1000);
     Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: true }).start();
   }, [offset]);
 
@@ -36,14 +35,14 @@ export function BottomSheet({ shape, onDismiss, children }: Props) {
           gesture.dy > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
         onPanResponderMove: (_, gesture) => offset.setValue(Math.max(0, gesture.dy)),
         onPanResponderRelease: (_, gesture) => {
-          if (gesture.dy > height.current * DISMISS_SHARE || gesture.vy > DISMISS_VELOCITY) {
+          if (gesture.dy > height * DISMISS_SHARE || gesture.vy > DISMISS_VELOCITY) {
             onDismiss();
           } else {
             Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
           }
         },
       }),
-    [offset, onDismiss],
+    [offset, height, onDismiss],
   );
 
   return (
@@ -65,9 +64,7 @@ export function BottomSheet({ shape, onDismiss, children }: Props) {
         <Animated.View
           testID="bottom-sheet"
           {...dragToDismiss.panHandlers}
-          onLayout={(event) => {
-            height.current = event.nativeEvent.layout.height;
-          }}
+          onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
           style={[
             styles.sheet,
             {

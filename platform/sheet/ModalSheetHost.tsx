@@ -7,7 +7,9 @@ import { registerSheetHost, type OpenSheet } from './sheetRegistry';
 export function ModalSheetHost({ children }: { children: ReactNode }) {
   const [sheets, setSheets] = useState<OpenSheet[]>([]);
   const openSheets = useRef<OpenSheet[]>([]);
-  openSheets.current = sheets;
+  useEffect(() => {
+    openSheets.current = sheets;
+  }, [sheets]);
 
   useEffect(() => {
     const unregister = registerSheetHost({
