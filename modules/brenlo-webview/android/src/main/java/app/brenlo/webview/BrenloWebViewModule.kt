@@ -1,0 +1,146 @@
+package app.brenlo.webview
+
+import android.content.Context
+import android.os.Handler
+import android.os.Looper
+import android.view.View
+import android.view.ViewGroup
+import android.webkit.WebView
+import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.kotlin.sharedobjects.SharedObject
+import expo.modules.kotlin.views.ExpoView
+
+/**
+ * The Expo glue: the module, the controller object that TypeScript creates, and the view that
+ * shows a controller's web view. Everything else of the module is plain Android code.
+ *
+ * Every operation runs on the main queue, which keeps them in the order they were issued.
+ */
+class BrenloWebViewModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("BrenloWebView")
+
+    AsyncFunction("setWebContentsDebuggingEnabled") { enabled: Boolean ->
+      WebView.setWebContentsDebuggingEnabled(enabled)
+    }.runOnQueue(Queues.MAIN)
+
+    Class("WebViewController", BrenloWebViewController::class) {
+      Constructor {
+        BrenloWebViewController(appContext)
+      }
+
+      Events(
+        "navigationRequest",
+        "pageStarted",
+        "progress",
+        "pageFinished",
+        "resourceError",
+        "channelMessage",
+        "showFileChooser",
+        "renderProcessGone",
+        "nativeLog",
+      )
+
+      AsyncFunction("setJavaScriptEnabled") { self: BrenloWebViewController, enabled: Boolean ->
+        self.session.setJavaScriptEnabled(enabled)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("addJavaScriptChannel") { self: BrenloWebViewController, name: String ->
+        self.session.addJavaScriptChannel(name)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("loadRequest") { self: BrenloWebViewController, url: String, method: String, headers: Map<String, String>, body: ByteArray? ->
+        self.session.loadRequest(url, method, headers, body)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("setMediaPlaybackRequiresUserGesture") { self: BrenloWebViewController, required: Boolean ->
+        self.session.setMediaPlaybackRequiresUserGesture(required)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("setFileChooserEnabled") { self: BrenloWebViewController, enabled: Boolean ->
+        self.session.setFileChooserEnabled(enabled)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("answerFileChooser") { self: BrenloWebViewController, requestId: Int, paths: List<String> ->
+        self.session.answerFileChooser(requestId, paths)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("runJavaScript") { self: BrenloWebViewController, script: String, promise: Promise ->
+        self.session.runJavaScript(script) { error ->
+          if (error == null) promise.resolve() else promise.reject("ERR_JAVASCRIPT_EXCEPTION", error, null)
+        }
+      }.runOnQueue(Queues.MAIN)
+    }
+
+    View(BrenloWebViewHostView::class) {
+      Prop("controller") { view: BrenloWebViewHostView, controller: BrenloWebViewController? ->
+        view.showController(controller)
+      }
+      Prop("layoutDirection") { view: BrenloWebViewHostView, direction: String? ->
+        view.layoutDirection = if (direction == "rtl") View.LAYOUT_DIRECTION_RTL else View.LAYOUT_DIRECTION_LTR
+      }
+      OnViewDestroys { it.showController(null) }
+    }
+  }
+}
+
+/** The object TypeScript creates: it owns one web view session and emits its events. */
+class BrenloWebViewController(appContext: AppContext) : SharedObject(appContext) {
+  val session = WebViewSession(
+    context = { activityOrAppContext(appContext) },
+    sink = EventSink { name, payload -> emit(name, payload) },
+  )
+
+  override fun sharedObjectDidRelease() {
+    super.sharedObjectDidRelease()
+    Handler(Looper.getMainLooper()).post { session.release() }
+  }
+
+  private companion object {
+    /** The activity, so the page's dialogs and full-screen views have a window to show in. */
+    fun activityOrAppContext(appContext: AppContext): Context =
+      appContext.currentActivity ?: appContext.reactContext ?: throw Exceptions.ReactContextLost()
+  }
+}
+
+/** Shows a controller's web view, filling the view's whole area; it never owns the web view. */
+class BrenloWebViewHostView(context: Context, appContext: AppContext) : ExpoView(context, appContext), WebViewHost {
+  override val shouldUseAndroidLayout = true
+
+  private var controller: BrenloWebViewController? = null
+
+  fun showController(next: BrenloWebViewController?) {
+    if (next === controller) return
+    controller?.session?.detach(this)
+    controller = next
+    next?.session?.attach(this)
+  }
+
+  override fun show(webView: WebView) {
+    (webView.parent as? ViewGroup)?.removeView(webView)
+    removeAllViews()
+    addView(webView, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
+  }
+
+  override fun clear() {
+    removeAllViews()
+  }
+
+  override fun onLayout(changed: Boolean, left: Int, top: Int, right: Int, bottom: Int) {
+    val width = right - left
+    val height = bottom - top
+    for (index in 0 until childCount) {
+      val child = getChildAt(index)
+      child.measure(
+        MeasureSpec.makeMeasureSpec(width, MeasureSpec.EXACTLY),
+        MeasureSpec.makeMeasureSpec(height, MeasureSpec.EXACTLY),
+      )
+      child.layout(0, 0, width, height)
+    }
+  }
+}

@@ -1,0 +1,22 @@
+package app.brenlo.webview
+
+/** Where the web view's reports go: the glue forwards each to the TypeScript side as an event. */
+fun interface EventSink {
+  fun emit(name: String, payload: Map<String, Any?>)
+}
+
+/** The names of the events a controller emits; the glue declares the same names. */
+object WebViewEvents {
+  const val NAVIGATION_REQUEST = "navigationRequest"
+  const val PAGE_STARTED = "pageStarted"
+  const val PROGRESS = "progress"
+  const val PAGE_FINISHED = "pageFinished"
+  const val RESOURCE_ERROR = "resourceError"
+  const val CHANNEL_MESSAGE = "channelMessage"
+  const val SHOW_FILE_CHOOSER = "showFileChooser"
+  const val RENDER_PROCESS_GONE = "renderProcessGone"
+  const val NATIVE_LOG = "nativeLog"
+}
+
+/** A diagnostic line for the app's debug log. */
+internal fun EventSink.log(message: String) = emit(WebViewEvents.NATIVE_LOG, mapOf("message" to message))

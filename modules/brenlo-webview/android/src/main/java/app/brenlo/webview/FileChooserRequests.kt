@@ -1,0 +1,77 @@
+package app.brenlo.webview
+
+import android.content.Context
+import android.net.Uri
+import android.webkit.ValueCallback
+import android.webkit.WebChromeClient
+import androidx.core.content.FileProvider
+import java.io.File
+
+/**
+ * The web view's open file choosers. Each is reported with a request id and its callback is
+ * kept until the app answers that id with a path list; every request is answered exactly once.
+ */
+internal class FileChooserRequests(
+  private val context: () -> Context,
+  private val sink: EventSink,
+) {
+  /** Off until the app installs a handler: without one the web view's default applies. */
+  var enabled = false
+
+  private var nextId = 1
+  private val pending = HashMap<Int, ValueCallback<Array<Uri>>>()
+
+  /** Returns whether the request was taken; false leaves it to the web view. */
+  fun open(callback: ValueCallback<Array<Uri>>, params: WebChromeClient.FileChooserParams): Boolean {
+    if (!enabled) return false
+    val id = nextId++
+    pending[id] = callback
+    sink.emit(
+      WebViewEvents.SHOW_FILE_CHOOSER,
+      mapOf(
+        "requestId" to id,
+        "acceptTypes" to (params.acceptTypes?.toList() ?: emptyList<String>()),
+        "mode" to params.mode,
+        "isCaptureEnabled" to params.isCaptureEnabled,
+        "filenameHint" to params.filenameHint,
+      ),
+    )
+    return true
+  }
+
+  /** An unknown or already answered id is ignored. No usable path means no file chosen. */
+  fun answer(requestId: Int, paths: List<String>) {
+    val callback = pending.remove(requestId) ?: return
+    val uris = paths.mapNotNull(::contentUriFor)
+    callback.onReceiveValue(if (uris.isEmpty()) null else uris.toTypedArray())
+  }
+
+  /** The web view is going away: every open chooser ends with no file chosen. */
+  fun cancelAll() {
+    val callbacks = pending.values.toList()
+    pending.clear()
+    callbacks.forEach { it.onReceiveValue(null) }
+  }
+
+  /** A content:// Uri of this module's provider, which serves the app's cache folder only. */
+  private fun contentUriFor(path: String): Uri? {
+    val context = context()
+    val raw = if (path.startsWith("file://")) Uri.parse(path).path ?: path else path
+    val file = File(raw).canonicalFile
+    val cache = context.cacheDir.canonicalFile
+    if (!file.path.startsWith(cache.path + File.separator) || !file.isFile) {
+      sink.log("File chooser: dropped $path (not a file in the app's cache folder)")
+      return null
+    }
+    return try {
+      FileProvider.getUriForFile(context, authority(context), file)
+    } catch (e: IllegalArgumentException) {
+      sink.log("File chooser: dropped $path (${e.message})")
+      null
+    }
+  }
+
+  companion object {
+    fun authority(context: Context) = context.packageName + ".brenlo.webview.fileprovider"
+  }
+}

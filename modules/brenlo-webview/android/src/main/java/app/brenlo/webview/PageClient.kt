@@ -1,0 +1,74 @@
+package app.brenlo.webview
+
+import android.graphics.Bitmap
+import android.webkit.HttpAuthHandler
+import android.webkit.RenderProcessGoneDetail
+import android.webkit.WebResourceError
+import android.webkit.WebResourceRequest
+import android.webkit.WebView
+import android.webkit.WebViewClient
+
+/**
+ * Reports a web view's page events. Every navigation stays in the web view and proceeds
+ * unchanged: it is reported, never held up waiting on JavaScript, never re-issued.
+ */
+internal class PageClient(
+  private val sink: EventSink,
+  private val onRenderProcessGone: (view: WebView, didCrash: Boolean) -> Unit,
+) : WebViewClient() {
+
+  override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
+    if (request != null && request.isForMainFrame) {
+      reportNavigation(request.url.toString())
+    }
+    return false
+  }
+
+  /** Only called by web views older than the request form; such calls are for the main frame. */
+  @Deprecated("Replaced by the WebResourceRequest form")
+  override fun shouldOverrideUrlLoading(view: WebView?, url: String?): Boolean {
+    if (url != null) reportNavigation(url)
+    return false
+  }
+
+  override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
+    sink.emit(WebViewEvents.PAGE_STARTED, mapOf("url" to (url ?: "")))
+  }
+
+  override fun onPageFinished(view: WebView?, url: String?) {
+    sink.emit(WebViewEvents.PAGE_FINISHED, mapOf("url" to (url ?: "")))
+  }
+
+  override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) {
+    if (error == null) return
+    // Not calling super: its only effect is to call the legacy form for main-frame errors.
+    reportError(error.errorCode, error.description?.toString() ?: "", request?.isForMainFrame ?: true)
+  }
+
+  /** The legacy form names no request; the web view sends it for the main frame only. */
+  @Deprecated("Replaced by the WebResourceRequest form")
+  override fun onReceivedError(view: WebView?, errorCode: Int, description: String?, failingUrl: String?) {
+    reportError(errorCode, description ?: "", true)
+  }
+
+  override fun onReceivedHttpAuthRequest(view: WebView?, handler: HttpAuthHandler?, host: String?, realm: String?) {
+    handler?.cancel()
+  }
+
+  override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {
+    if (view != null) onRenderProcessGone(view, detail?.didCrash() ?: true)
+    // True keeps the app alive; the web view itself is unusable from here on and is replaced.
+    return true
+  }
+
+  private fun reportNavigation(url: String) {
+    sink.emit(WebViewEvents.NAVIGATION_REQUEST, mapOf("url" to url, "isMainFrame" to true))
+  }
+
+  private fun reportError(code: Int, description: String, isForMainFrame: Boolean) {
+    sink.emit(
+      WebViewEvents.RESOURCE_ERROR,
+      mapOf("errorCode" to code, "description" to description, "isForMainFrame" to isForMainFrame),
+    )
+  }
+}

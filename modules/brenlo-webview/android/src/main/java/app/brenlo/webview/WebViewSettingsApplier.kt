@@ -1,0 +1,28 @@
+package app.brenlo.webview
+
+import android.webkit.WebSettings
+import android.webkit.WebView
+
+/** The creation settings every web view of the app gets, and the two the app changes later. */
+internal object WebViewSettingsApplier {
+  fun applyCreationSettings(webView: WebView) {
+    val settings = webView.settings
+    settings.domStorageEnabled = true
+    settings.javaScriptCanOpenWindowsAutomatically = true
+    settings.setSupportMultipleWindows(true)
+    settings.loadWithOverviewMode = true
+    settings.useWideViewPort = true
+    settings.setSupportZoom(true)
+    settings.builtInZoomControls = true
+    settings.displayZoomControls = false
+    // Pages never read the device's files by URL; chosen files reach them through the chooser only.
+    settings.allowFileAccess = false
+    settings.allowContentAccess = false
+    settings.mixedContentMode = WebSettings.MIXED_CONTENT_NEVER_ALLOW
+  }
+
+  fun applyChangeableSettings(webView: WebView, javaScriptEnabled: Boolean, mediaRequiresGesture: Boolean) {
+    webView.settings.javaScriptEnabled = javaScriptEnabled
+    webView.settings.mediaPlaybackRequiresUserGesture = mediaRequiresGesture
+  }
+}

@@ -1,0 +1,413 @@
+import type {
+  NativeWebViewController,
+  WebViewControllerEvents,
+} from '../../../modules/brenlo-webview/src/BrenloWebViewModule.types';
+import { debugPrintDrained, setDebugPrintSink } from '../../debugPrint';
+import { ArgumentError } from '../../errors';
+import {
+  FileSelectorMode,
+  JavaScriptMode,
+  NavigationDecision,
+  WebResourceErrorType,
+  type FileSelectorParams,
+  type NavigationDelegate,
+} from '../types';
+import { AndroidWebViewController } from './AndroidWebViewController';
+
+jest.mock('../../../modules/brenlo-webview/src/BrenloWebViewModule', () => ({
+  BrenloWebView: { WebViewController: jest.fn(), setWebContentsDebuggingEnabled: jest.fn() },
+  NativeBrenloWebViewHost: () => null,
+}));
+
+type EventName = keyof WebViewControllerEvents;
+type Payload<E extends EventName> = Parameters<WebViewControllerEvents[E]>[0];
+
+/** A stand-in for the native controller: records every call in one log, emits what a test says. */
+class FakeNative {
+  readonly calls: [string, ...unknown[]][] = [];
+  private readonly listeners = new Map<string, ((payload: unknown) => void)[]>();
+  runJavaScriptResult: Promise<void> = Promise.resolve();
+
+  addListener(name: string, listener: (payload: unknown) => void) {
+    this.listeners.set(name, [...(this.listeners.get(name) ?? []), listener]);
+    return { remove: () => undefined };
+  }
+
+  emit<E extends EventName>(name: E, payload: Payload<E>): void {
+    (this.listeners.get(name) ?? []).forEach((listener) => listener(payload));
+  }
+
+  private record(name: string) {
+    return (...args: unknown[]) => {
+      this.calls.push([name, ...args]);
+      return Promise.resolve();
+    };
+  }
+
+  setJavaScriptEnabled = this.record('setJavaScriptEnabled');
+  addJavaScriptChannel = this.record('addJavaScriptChannel');
+  loadRequest = this.record('loadRequest');
+  setMediaPlaybackRequiresUserGesture = this.record('setMediaPlaybackRequiresUserGesture');
+  setFileChooserEnabled = this.record('setFileChooserEnabled');
+  answerFileChooser = this.record('answerFileChooser');
+  runJavaScript = (script: string) => {
+    this.calls.push(['runJavaScript', script]);
+    return this.runJavaScriptResult;
+  };
+}
+
+function makeController() {
+  const native = new FakeNative();
+  const controller = new AndroidWebViewController(native as unknown as NativeWebViewController);
+  return { native, controller };
+}
+
+function recordingDelegate() {
+  const seen: [string, unknown][] = [];
+  const delegate: NavigationDelegate = {
+    onNavigationRequest: (request) => {
+      seen.push(['navigationRequest', request]);
+      return NavigationDecision.navigate;
+    },
+    onPageStarted: (url) => void seen.push(['pageStarted', url]),
+    onProgress: (progress) => void seen.push(['progress', progress]),
+    onPageFinished: (url) => void seen.push(['pageFinished', url]),
+    onWebResourceError: (error) => void seen.push(['webResourceError', error]),
+  };
+  return { delegate, seen };
+}
+
+/** Lets pending promise callbacks run. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('page events', () => {
+  it.each<[string, () => [EventName, unknown], [string, unknown]]>([
+    [
+      'a main-frame navigation',
+      () => ['navigationRequest', { url: 'mailto:a@b.example', isMainFrame: true }],
+      ['navigationRequest', { url: 'mailto:a@b.example', isMainFrame: true }],
+    ],
+    [
+      'a page start',
+      () => ['pageStarted', { url: 'https://a.example/x?y#z' }],
+      ['pageStarted', 'https://a.example/x?y#z'],
+    ],
+    [
+      'a page finish',
+      () => ['pageFinished', { url: 'https://a.example/' }],
+      ['pageFinished', 'https://a.example/'],
+    ],
+    ['progress of 100', () => ['progress', { progress: 100 }], ['progress', 100]],
+    ['progress of 0', () => ['progress', { progress: 0 }], ['progress', 0]],
+    [
+      'a failed host lookup on the main frame',
+      () => [
+        'resourceError',
+        { errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED', isForMainFrame: true },
+      ],
+      [
+        'webResourceError',
+        {
+          errorCode: -2,
+          description: 'net::ERR_NAME_NOT_RESOLVED',
+          errorType: WebResourceErrorType.hostLookup,
+          isForMainFrame: true,
+        },
+      ],
+    ],
+    [
+      'a sub-resource blocked as unsafe',
+      () => ['resourceError', { errorCode: -16, description: 'unsafe', isForMainFrame: false }],
+      [
+        'webResourceError',
+        {
+          errorCode: -16,
+          description: 'unsafe',
+          errorType: WebResourceErrorType.unsafeResource,
+          isForMainFrame: false,
+        },
+      ],
+    ],
+    [
+      'an error code newer than the table',
+      () => ['resourceError', { errorCode: -17, description: '', isForMainFrame: true }],
+      [
+        'webResourceError',
+        { errorCode: -17, description: '', errorType: WebResourceErrorType.unknown, isForMainFrame: true },
+      ],
+    ],
+  ])('decodes %s', (_, nativeEvent, expected) => {
+    const { native, controller } = makeController();
+    const { delegate, seen } = recordingDelegate();
+    void controller.setNavigationDelegate(delegate);
+    const [name, payload] = nativeEvent();
+    native.emit(name, payload as never);
+    expect(seen).toEqual([expected]);
+  });
+
+  it('hands events over one at a time in the order they come', () => {
+    const { native, controller } = makeController();
+    const { delegate, seen } = recordingDelegate();
+    void controller.setNavigationDelegate(delegate);
+    native.emit('navigationRequest', { url: 'https://a.example/', isMainFrame: true });
+    native.emit('pageStarted', { url: 'https://a.example/' });
+    native.emit('progress', { progress: 10 });
+    native.emit('progress', { progress: 100 });
+    native.emit('pageFinished', { url: 'https://a.example/' });
+    native.emit('pageFinished', { url: 'https://a.example/' });
+    expect(seen.map(([kind, value]) => `${kind} ${typeof value === 'object' ? '' : value}`)).toEqual([
+      'navigationRequest ',
+      'pageStarted https://a.example/',
+      'progress 10',
+      'progress 100',
+      'pageFinished https://a.example/',
+      'pageFinished https://a.example/',
+    ]);
+  });
+
+  it('drops events that come before a delegate is set, and reaches a delegate set later', () => {
+    const { native, controller } = makeController();
+    expect(() => native.emit('pageStarted', { url: 'https://early.example/' })).not.toThrow();
+    const { delegate, seen } = recordingDelegate();
+    void controller.setNavigationDelegate(delegate);
+    native.emit('pageStarted', { url: 'https://late.example/' });
+    expect(seen).toEqual([['pageStarted', 'https://late.example/']]);
+  });
+});
+
+describe('script channels', () => {
+  it('gives each message of a channel to its handler once, in order', async () => {
+    const { native, controller } = makeController();
+    const first: string[] = [];
+    const second: string[] = [];
+    await controller.addJavaScriptChannel('FlutterFileHandler', ({ message }) => first.push(message));
+    await controller.addJavaScriptChannel('Other', ({ message }) => second.push(message));
+    native.emit('channelMessage', { channel: 'FlutterFileHandler', message: 'file_input_clicked' });
+    native.emit('channelMessage', { channel: 'Other', message: 'x' });
+    native.emit('channelMessage', { channel: 'FlutterFileHandler', message: '' });
+    native.emit('channelMessage', { channel: 'Unknown', message: 'ignored' });
+    expect(first).toEqual(['file_input_clicked', '']);
+    expect(second).toEqual(['x']);
+    expect(native.calls).toEqual([
+      ['addJavaScriptChannel', 'FlutterFileHandler'],
+      ['addJavaScriptChannel', 'Other'],
+    ]);
+  });
+
+  it.each(['', '1abc', 'has space', 'a-b'])(
+    'refuses the channel name %p before anything reaches the web view',
+    async (name) => {
+      const { native, controller } = makeController();
+      await expect(controller.addJavaScriptChannel(name, () => undefined)).rejects.toBeInstanceOf(
+        ArgumentError,
+      );
+      expect(native.calls).toEqual([]);
+    },
+  );
+
+  it('refuses a second channel of the same name and keeps the first handler', async () => {
+    const { native, controller } = makeController();
+    const first = jest.fn();
+    await controller.addJavaScriptChannel('C', first);
+    await expect(controller.addJavaScriptChannel('C', jest.fn())).rejects.toBeInstanceOf(ArgumentError);
+    native.emit('channelMessage', { channel: 'C', message: 'm' });
+    expect(first).toHaveBeenCalledWith({ message: 'm' });
+    expect(native.calls).toHaveLength(1);
+  });
+});
+
+describe('file selector round trip', () => {
+  const request = (requestId: number, mode = 0) => ({
+    requestId,
+    acceptTypes: ['image/png', '.pdf'],
+    mode,
+    isCaptureEnabled: true,
+    filenameHint: null,
+  });
+
+  it('passes the decoded parameters to the handler and answers its paths under the request id', async () => {
+    const { native, controller } = makeController();
+    const handler = jest.fn(async (_: FileSelectorParams) => ['/data/cache/DocumentPicker/a.png']);
+    await controller.setOnShowFileSelector(handler);
+    native.emit('showFileChooser', request(7));
+    await settle();
+    expect(handler).toHaveBeenCalledWith({
+      acceptTypes: ['image/png', '.pdf'],
+      isCaptureEnabled: true,
+      mode: FileSelectorMode.open,
+      filenameHint: null,
+    });
+    expect(native.calls).toEqual([
+      ['setFileChooserEnabled', true],
+      ['answerFileChooser', 7, ['/data/cache/DocumentPicker/a.png']],
+    ]);
+  });
+
+  it.each([
+    [0, FileSelectorMode.open],
+    [1, FileSelectorMode.openMultiple],
+    [2, FileSelectorMode.open],
+    [3, FileSelectorMode.save],
+  ])('decodes the native mode %i as %s', async (nativeMode, mode) => {
+    const { native, controller } = makeController();
+    const handler = jest.fn(async () => []);
+    await controller.setOnShowFileSelector(handler);
+    native.emit('showFileChooser', { ...request(1, nativeMode), filenameHint: 'report.pdf' });
+    await settle();
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ mode, filenameHint: 'report.pdf' }));
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'throws',
+      () => {
+        throw new Error('sheet failed');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('picker failed'))],
+    ['answers something that is not a path list', () => Promise.resolve('/a/path')],
+  ])('answers nothing chosen, once, when the handler %s', async (_, behaviour) => {
+    const { native, controller } = makeController();
+    await controller.setOnShowFileSelector(behaviour as never);
+    native.emit('showFileChooser', request(3));
+    await settle();
+    expect(native.calls.filter(([name]) => name === 'answerFileChooser')).toEqual([
+      ['answerFileChooser', 3, []],
+    ]);
+  });
+
+  it('keeps only the strings of an answer', async () => {
+    const { native, controller } = makeController();
+    await controller.setOnShowFileSelector(async () => ['/cache/a', 5, null, '/cache/b'] as never);
+    native.emit('showFileChooser', request(4));
+    await settle();
+    expect(native.calls).toContainEqual(['answerFileChooser', 4, ['/cache/a', '/cache/b']]);
+  });
+
+  it('answers overlapping requests each under its own id, in the order they are ready', async () => {
+    const { native, controller } = makeController();
+    const answers: ((paths: string[]) => void)[] = [];
+    await controller.setOnShowFileSelector(() => new Promise((resolve) => answers.push(resolve)));
+    native.emit('showFileChooser', request(1));
+    native.emit('showFileChooser', request(2));
+    await settle();
+    answers[1]?.(['/cache/second']);
+    await settle();
+    answers[0]?.([]);
+    await settle();
+    expect(native.calls.filter(([name]) => name === 'answerFileChooser')).toEqual([
+      ['answerFileChooser', 2, ['/cache/second']],
+      ['answerFileChooser', 1, []],
+    ]);
+  });
+});
+
+describe('runJavaScript', () => {
+  it('resolves once the page has evaluated the script', async () => {
+    const { native, controller } = makeController();
+    await expect(controller.runJavaScript('window.x = 1;')).resolves.toBeUndefined();
+    expect(native.calls).toEqual([['runJavaScript', 'window.x = 1;']]);
+  });
+
+  it("fails with the page's exception text when the script throws", async () => {
+    const { native, controller } = makeController();
+    native.runJavaScriptResult = Promise.reject(
+      Object.assign(new Error("TypeError: Cannot read properties of null (reading 'files')"), {
+        code: 'ERR_JAVASCRIPT_EXCEPTION',
+      }),
+    );
+    const failure = await controller.runJavaScript('null.files').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe("TypeError: Cannot read properties of null (reading 'files')");
+    expect(failure).not.toHaveProperty('code');
+  });
+
+  it('passes any other failure on unchanged', async () => {
+    const { native, controller } = makeController();
+    const released = Object.assign(new Error('The web view controller has been released'), {
+      code: 'ERR_OTHER',
+    });
+    native.runJavaScriptResult = Promise.reject(released);
+    await expect(controller.runJavaScript('1')).rejects.toBe(released);
+  });
+});
+
+describe('loadRequest', () => {
+  it.each(['brenlo.example/', '//brenlo.example/', '', '1http://x'])(
+    'refuses %p synchronously, before anything is issued',
+    (uri) => {
+      const { native, controller } = makeController();
+      expect(() => controller.loadRequest({ uri })).toThrow(ArgumentError);
+      expect(native.calls).toEqual([]);
+    },
+  );
+
+  it('loads with GET, no headers and no body by default', async () => {
+    const { native, controller } = makeController();
+    await controller.loadRequest({ uri: 'https://brenlo.example/' });
+    expect(native.calls).toEqual([['loadRequest', 'https://brenlo.example/', 'get', {}, null]]);
+  });
+
+  it('passes a POST with its headers and body on', async () => {
+    const { native, controller } = makeController();
+    const body = new Uint8Array([1, 2, 3]);
+    await controller.loadRequest({ uri: 'https://a.example/f', method: 'post', headers: { A: 'b' }, body });
+    expect(native.calls).toEqual([['loadRequest', 'https://a.example/f', 'post', { A: 'b' }, body]]);
+  });
+});
+
+describe('operations', () => {
+  it('reach the native side in the order issued, none of them awaited', () => {
+    const { native, controller } = makeController();
+    const { delegate } = recordingDelegate();
+    void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
+    void controller.setNavigationDelegate(delegate);
+    void controller.addJavaScriptChannel('FlutterFileHandler', () => undefined);
+    void controller.loadRequest({ uri: 'https://brenlo.example/' });
+    void controller.setMediaPlaybackRequiresUserGesture(false);
+    void controller.setOnShowFileSelector(async () => []);
+    void controller.runJavaScript('1');
+    expect(native.calls.map(([name, ...args]) => `${name}(${JSON.stringify(args)})`)).toEqual([
+      'setJavaScriptEnabled([true])',
+      'addJavaScriptChannel(["FlutterFileHandler"])',
+      'loadRequest(["https://brenlo.example/","get",{},null])',
+      'setMediaPlaybackRequiresUserGesture([false])',
+      'setFileChooserEnabled([true])',
+      'runJavaScript(["1"])',
+    ]);
+  });
+
+  it('turns JavaScript off for the disabled mode', async () => {
+    const { native, controller } = makeController();
+    await controller.setJavaScriptMode(JavaScriptMode.disabled);
+    expect(native.calls).toEqual([['setJavaScriptEnabled', false]]);
+  });
+});
+
+describe('native diagnostics', () => {
+  let lines: string[];
+  let previous: (line: string) => void;
+  beforeEach(() => {
+    lines = [];
+    previous = setDebugPrintSink((line) => lines.push(line));
+  });
+  afterEach(() => void setDebugPrintSink(previous));
+
+  it('reports a render process recovery in one debug log line', async () => {
+    const { native } = makeController();
+    native.emit('renderProcessGone', { didCrash: true, reloadedUrl: 'https://brenlo.example/' });
+    await debugPrintDrained();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('crashed');
+    expect(lines[0]).toContain('https://brenlo.example/');
+  });
+
+  it("writes the native side's own log lines as they are", async () => {
+    const { native } = makeController();
+    native.emit('nativeLog', {
+      message: 'File chooser: dropped /sdcard/x (not a file in the app cache folder)',
+    });
+    await debugPrintDrained();
+    expect(lines).toEqual(['File chooser: dropped /sdcard/x (not a file in the app cache folder)']);
+  });
+});

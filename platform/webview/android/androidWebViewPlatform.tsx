@@ -1,0 +1,20 @@
+import { BrenloWebView } from '../../../modules/brenlo-webview/src/BrenloWebViewModule';
+import { BrenloWebViewHost } from '../../../modules/brenlo-webview/src/BrenloWebViewHost';
+import type { WebViewPlatform, WebViewWidgetProps } from '../facility';
+import { AndroidWebViewController } from './AndroidWebViewController';
+
+function AndroidWebViewWidget({ controller, layoutDirection }: WebViewWidgetProps) {
+  if (!(controller instanceof AndroidWebViewController)) {
+    throw new Error(
+      'The Android web view can only show a controller that the Android web view platform created.',
+    );
+  }
+  return <BrenloWebViewHost controller={controller.native} layoutDirection={layoutDirection} />;
+}
+
+/** Android's system WebView, through the app's native module. */
+export const androidWebViewPlatform: WebViewPlatform = {
+  createController: () => new AndroidWebViewController(),
+  enableDebugging: (enabled) => BrenloWebView.setWebContentsDebuggingEnabled(enabled),
+  Widget: AndroidWebViewWidget,
+};

@@ -1,0 +1,48 @@
+import {
+  NativeFileChooserMode,
+  type ResourceErrorEvent,
+  type ShowFileChooserEvent,
+} from '../../../modules/brenlo-webview/src/BrenloWebViewModule.types';
+import { errorTypeFromCode } from '../errorType';
+import { FileSelectorMode, type FileSelectorParams, type WebResourceError } from '../types';
+
+/** A native resource error as the app's type; its kind is always derived from the code. */
+export function decodeResourceError(event: ResourceErrorEvent): WebResourceError {
+  return {
+    errorCode: event.errorCode,
+    description: event.description,
+    errorType: errorTypeFromCode(event.errorCode),
+    isForMainFrame: event.isForMainFrame,
+  };
+}
+
+/** A native file-chooser request as the app's parameters. A folder chooser is offered as open. */
+export function decodeFileChooserParams(event: ShowFileChooserEvent): FileSelectorParams {
+  return {
+    acceptTypes: [...event.acceptTypes],
+    isCaptureEnabled: event.isCaptureEnabled,
+    mode: modeFromNative(event.mode),
+    filenameHint: event.filenameHint ?? null,
+  };
+}
+
+function modeFromNative(mode: number): FileSelectorMode {
+  switch (mode) {
+    case NativeFileChooserMode.openMultiple:
+      return FileSelectorMode.openMultiple;
+    case NativeFileChooserMode.save:
+      return FileSelectorMode.save;
+    default:
+      return FileSelectorMode.open;
+  }
+}
+
+/** Only whole-percent values in 0–100 reach the app. */
+export function decodeProgress(progress: number): number {
+  return Math.min(100, Math.max(0, Math.round(progress)));
+}
+
+/** Keeps the strings of a handler's answer, so a malformed answer cannot reach the web view. */
+export function pathsOnly(answer: unknown): string[] {
+  return Array.isArray(answer) ? answer.filter((path): path is string => typeof path === 'string') : [];
+}
