@@ -1,0 +1,4 @@
+import { main, registerPlatformImplementations } from './app/main';
+
+registerPlatformImplementations();
+main();
