@@ -1,0 +1,138 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+
+import { sendHtml, serveSite, type RecordedRequest, type Site } from '../support/site';
+import { multipartBoundary, parseMultipart } from './multipart';
+import {
+  dropzonePage,
+  filepondPage,
+  framePage,
+  linksFramePage,
+  linksPage,
+  plainPage,
+  startPage,
+} from './pages';
+
+/** A file the fixture received, as /upload answers it. */
+export interface ReceivedUpload {
+  name: string;
+  size: number;
+  type: string;
+  sha256: string;
+}
+
+export interface FixtureApp extends Site {
+  /** Every file received by /upload, in arrival order. */
+  readonly uploads: ReceivedUpload[];
+}
+
+/** The user name and password that /protected accepts. */
+export const basicAuthCredentials = { username: 'brenlo', password: 'secret' };
+
+/** Host names the Chromium engine resolves to this machine. */
+export const fixtureHosts = { app: 'app.brenlo.test', other: 'other.brenlo.test' };
+
+const vendorFiles: Record<string, { module: string; type: string }> = {
+  '/vendor/dropzone.js': { module: 'dropzone/dist/dropzone-min.js', type: 'text/javascript' },
+  '/vendor/dropzone.css': { module: 'dropzone/dist/dropzone.css', type: 'text/css' },
+  '/vendor/filepond.js': { module: 'filepond/dist/filepond.js', type: 'text/javascript' },
+  '/vendor/filepond.css': { module: 'filepond/dist/filepond.css', type: 'text/css' },
+};
+
+/**
+ * Starts the fixture web application:
+ * - `/` file inputs of every kind (plain, image-only, several types, multiple,
+ *   capture, raw upload, behind a label, inserted later at depth, in a shadow
+ *   root, in an iframe), each uploading what it gets;
+ * - `/dropzone` and `/filepond`, the real widgets;
+ * - `POST /upload`, multipart or raw (name in X-File-Name), answering
+ *   `{ name, size, type, sha256 }` for one file or an array for several;
+ * - `/links` for navigation, `/missing` (404), `/protected` (HTTP Basic).
+ */
+export async function startFixtureApp(): Promise<FixtureApp> {
+  const uploads: ReceivedUpload[] = [];
+  let site: Site | null = null;
+  const vendorCache = new Map<string, Buffer>();
+
+  site = await serveSite((request, response) => {
+    const path = request.path.split('?')[0] ?? '/';
+    if (path === '/upload' && request.method === 'POST') return receiveUpload(request, response, uploads);
+    const vendor = vendorFiles[path];
+    if (vendor) {
+      let content = vendorCache.get(path);
+      if (!content) {
+        content = readFileSync(require.resolve(vendor.module));
+        vendorCache.set(path, content);
+      }
+      response.writeHead(200, { 'content-type': vendor.type });
+      response.end(content);
+      return;
+    }
+    switch (path) {
+      case '/':
+        return sendHtml(response, startPage);
+      case '/frame':
+        return sendHtml(response, framePage);
+      case '/dropzone':
+        return sendHtml(response, dropzonePage);
+      case '/filepond':
+        return sendHtml(response, filepondPage);
+      case '/links':
+        return sendHtml(response, linksPage(site!.url('/links/target', fixtureHosts.other)));
+      case '/links/frame':
+        return sendHtml(response, linksFramePage);
+      case '/links/target':
+      case '/links/frame-target':
+        return sendHtml(response, plainPage(`Target ${path}`));
+      case '/protected':
+        return answerBasicAuth(request, response);
+      default:
+        return sendHtml(response, plainPage('Not found'), 404);
+    }
+  });
+  return Object.assign(site, { uploads });
+}
+
+function receiveUpload(request: RecordedRequest, response: ServerResponse, uploads: ReceivedUpload[]): void {
+  const boundary = multipartBoundary(request.headers['content-type']);
+  let received: ReceivedUpload[];
+  try {
+    received =
+      boundary === null
+        ? [
+            describeFile(
+              decodeURIComponent(String(request.headers['x-file-name'] ?? '')),
+              request.headers['content-type'] ?? '',
+              request.body,
+            ),
+          ]
+        : parseMultipart(request.body, boundary)
+            .filter((part) => part.filename !== null)
+            .map((part) => describeFile(part.filename ?? '', part.type, part.data));
+  } catch (error) {
+    response.writeHead(400, { 'content-type': 'application/json' });
+    response.end(JSON.stringify({ error: error instanceof Error ? error.message : String(error) }));
+    return;
+  }
+  uploads.push(...received);
+  response.writeHead(200, { 'content-type': 'application/json' });
+  response.end(JSON.stringify(received.length === 1 ? received[0] : received));
+}
+
+function describeFile(name: string, type: string, data: Buffer): ReceivedUpload {
+  return { name, size: data.length, type, sha256: createHash('sha256').update(data).digest('hex') };
+}
+
+function answerBasicAuth(request: RecordedRequest, response: ServerResponse): void {
+  const expected = `Basic ${Buffer.from(`${basicAuthCredentials.username}:${basicAuthCredentials.password}`).toString('base64')}`;
+  if (request.headers.authorization === expected) {
+    sendHtml(response, plainPage('Signed in'));
+    return;
+  }
+  response.writeHead(401, {
+    'www-authenticate': 'Basic realm="fixture"',
+    'content-type': 'text/html; charset=utf-8',
+  });
+  response.end('<!doctype html><title>Unauthorized</title><h1 id="unauthorized">Sign-in required</h1>');
+}

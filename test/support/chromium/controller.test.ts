@@ -1,0 +1,281 @@
+import { ArgumentError } from '../../../platform/errors';
+import { JavaScriptMode } from '../../../platform/webview/types';
+import { sendHtml, serveSite, type Site } from '../site';
+import { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
+import type { ChromiumWebViewController } from './controller';
+import { recordingDelegate, waitUntil } from './recordingDelegate';
+
+jest.setTimeout(30000);
+
+let platform: ChromiumWebViewPlatform;
+let site: Site;
+const open: ChromiumWebViewController[] = [];
+
+beforeAll(async () => {
+  platform = await ChromiumWebViewPlatform.launch();
+  site = await serveSite({
+    '/': { body: '<p id="text">start</p>' },
+    '/channel-first': {
+      // The page's first script posts at once: the channel must already exist.
+      body: `<script>ProbeChannel.postMessage('first script ' + location.pathname)</script>
+<iframe src="/channel-frame"></iframe>`,
+    },
+    '/channel-frame': { body: `<script>ProbeChannel.postMessage('from frame')</script>` },
+    '/scripted': { body: '<script>document.title = "scripts ran"</script>' },
+    '/slow': (_request, response) => {
+      setTimeout(() => sendHtml(response, '<p>slow</p>'), 300);
+    },
+    'POST /form': { body: '<p>posted</p>' },
+  });
+});
+
+afterAll(async () => {
+  await platform.close();
+  await site.close();
+});
+
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((controller) => controller.close()));
+});
+
+function newController(): ChromiumWebViewController {
+  const controller = platform.createController();
+  open.push(controller);
+  return controller;
+}
+
+describe('operation order', () => {
+  it('applies operations issued without awaiting in issue order', async () => {
+    const controller = newController();
+    const messages: string[] = [];
+    const { delegate, events } = recordingDelegate();
+    // The app's set-up: nothing awaited, the load issued between settings.
+    void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
+    void controller.setNavigationDelegate(delegate);
+    void controller.addJavaScriptChannel('ProbeChannel', ({ message }) => messages.push(message));
+    void controller.loadRequest({ uri: site.url('/channel-first') });
+    void controller.setMediaPlaybackRequiresUserGesture(false);
+    await controller.whenIdle();
+    await waitUntil(() => events.some((event) => event.kind === 'finished'), 'the page to finish');
+    // JavaScript, delegate and channel were in place before the load.
+    expect(messages).toContain('first script /channel-first');
+    expect(events[0]).toEqual({ kind: 'started', url: site.url('/channel-first') });
+    expect(controller.settings).toEqual({
+      javaScriptMode: JavaScriptMode.unrestricted,
+      mediaPlaybackRequiresUserGesture: false,
+    });
+  });
+
+  it('settles each operation only once it is applied', async () => {
+    const controller = newController();
+    const settled: string[] = [];
+    const first = controller.setJavaScriptMode(JavaScriptMode.unrestricted).then(() => settled.push('js'));
+    const second = controller.loadRequest({ uri: site.url('/') }).then(() => settled.push('load'));
+    const third = controller.runJavaScript('1').then(() => settled.push('run'));
+    await Promise.all([first, second, third]);
+    expect(settled).toEqual(['js', 'load', 'run']);
+  });
+
+  it('keeps JavaScript off until it is turned on, as Android starts', async () => {
+    const controller = newController();
+    const { delegate, events } = recordingDelegate();
+    void controller.setNavigationDelegate(delegate);
+    void controller.loadRequest({ uri: site.url('/scripted') });
+    await waitUntil(() => events.some((event) => event.kind === 'finished'), 'the page to finish');
+    const page = await controller.page();
+    expect(await page.title()).toBe('');
+
+    void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
+    void controller.loadRequest({ uri: site.url('/scripted') });
+    await waitUntil(() => events.filter((event) => event.kind === 'finished').length === 2, 'the reload');
+    expect(await page.title()).toBe('scripts ran');
+  });
+});
+
+describe('loadRequest', () => {
+  it.each(['example.com/path', '/relative', '', '//host/path'])(
+    'refuses %p synchronously and loads nothing',
+    async (uri) => {
+      const controller = newController();
+      expect(() => controller.loadRequest({ uri })).toThrow(ArgumentError);
+      expect(() => controller.loadRequest({ uri })).toThrow(`Missing scheme in uri: ${uri}`);
+      await controller.whenIdle();
+      expect(controller.mainFrameRequests).toEqual([]);
+      expect((await controller.page()).url()).toBe('about:blank');
+    },
+  );
+
+  it('loads the address once, with GET and no extra headers', async () => {
+    const controller = newController();
+    const before = site.requests.length;
+    void controller.loadRequest({ uri: site.url('/slow') });
+    await controller.whenIdle();
+    const page = await controller.page();
+    await page.waitForURL(site.url('/slow'));
+    expect(controller.mainFrameRequests).toEqual([site.url('/slow')]);
+    const documentRequests = site.requests.slice(before).filter((request) => request.path === '/slow');
+    expect(documentRequests).toHaveLength(1);
+    expect(documentRequests[0]?.method).toBe('GET');
+  });
+
+  it('sends POST with the given body and headers when asked', async () => {
+    const controller = newController();
+    void controller.loadRequest({
+      uri: site.url('/form'),
+      method: 'post',
+      headers: { 'x-brenlo': 'yes' },
+      body: new TextEncoder().encode('a=1'),
+    });
+    await waitUntil(() => site.requests.some((request) => request.path === '/form'), 'the POST');
+    const posted = site.requests.find((request) => request.path === '/form');
+    expect(posted?.method).toBe('POST');
+    expect(posted?.headers['x-brenlo']).toBe('yes');
+    expect(posted?.body.toString()).toBe('a=1');
+  });
+});
+
+describe('script channels', () => {
+  async function pageWithChannel(path: string) {
+    const controller = newController();
+    const messages: string[] = [];
+    void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
+    void controller.addJavaScriptChannel('ProbeChannel', ({ message }) => messages.push(message));
+    void controller.loadRequest({ uri: site.url(path) });
+    await controller.whenIdle();
+    const page = await controller.page();
+    await page.waitForURL(site.url(path));
+    return { controller, messages, page };
+  }
+
+  it('exists before the first script of every document, sub-frames included', async () => {
+    const { messages } = await pageWithChannel('/channel-first');
+    await waitUntil(() => messages.length === 2, 'both messages');
+    expect(messages.sort()).toEqual(['first script /channel-first', 'from frame']);
+  });
+
+  it('delivers a burst of thousands exactly once each, in order', async () => {
+    const { messages, page } = await pageWithChannel('/');
+    const count = 5000;
+    await page.evaluate((n) => {
+      for (let i = 0; i < n; i++)
+        (window as unknown as Record<string, { postMessage(m: string): void }>).ProbeChannel!.postMessage(
+          `m${i}`,
+        );
+    }, count);
+    await waitUntil(() => messages.length >= count, 'the burst', 20000);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(messages).toEqual(Array.from({ length: count }, (_, i) => `m${i}`));
+  });
+
+  it.each([
+    ['a number', '42'],
+    ['an object', '({ text: "x" })'],
+    ['nothing', ''],
+  ])('throws in the page for %s and sends nothing', async (_case, argument) => {
+    const { messages, page } = await pageWithChannel('/');
+    const thrown = await page.evaluate(
+      `(() => { try { ProbeChannel.postMessage(${argument}); return 'no throw'; } catch (e) { return e.name; } })()`,
+    );
+    expect(thrown).toBe('TypeError');
+    await page.evaluate(`ProbeChannel.postMessage('after')`);
+    await waitUntil(() => messages.length > 0, 'the string message');
+    expect(messages).toEqual(['after']);
+  });
+
+  it('keeps delivering after a handler throws', async () => {
+    const controller = newController();
+    const messages: string[] = [];
+    void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
+    void controller.addJavaScriptChannel('ProbeChannel', ({ message }) => {
+      messages.push(message);
+      if (message === 'bad') throw new Error('handler failed');
+    });
+    void controller.loadRequest({ uri: site.url('/') });
+    await controller.whenIdle();
+    const page = await controller.page();
+    await page.waitForURL(site.url('/'));
+    await page.evaluate(`ProbeChannel.postMessage('bad'); ProbeChannel.postMessage('good')`);
+    await waitUntil(() => messages.length === 2, 'both messages');
+    expect(messages).toEqual(['bad', 'good']);
+    expect(controller.handlerErrors).toEqual([new Error('handler failed')]);
+  });
+});
+
+describe('runJavaScript', () => {
+  async function loadedController(path = '/') {
+    const controller = newController();
+    void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
+    void controller.loadRequest({ uri: site.url(path) });
+    await controller.whenIdle();
+    const page = await controller.page();
+    await page.waitForURL(site.url(path));
+    return { controller, page };
+  }
+
+  it('resolves once the page has evaluated statements, not only expressions', async () => {
+    const { controller, page } = await loadedController();
+    await expect(
+      controller.runJavaScript(
+        'const made = document.createElement("b"); made.id = "made"; document.body.append(made);',
+      ),
+    ).resolves.toBeUndefined();
+    expect(await page.locator('#made').count()).toBe(1);
+    // A function declaration is declared, not called.
+    await controller.runJavaScript('function sideEffect() { document.title = "called"; }');
+    expect(await page.title()).toBe('');
+  });
+
+  it.each([
+    ['a thrown Error', 'throw new Error("boom")', /^Error: boom/],
+    ['a thrown string', 'throw "plain"', /plain/],
+    ['a syntax error', 'let = = ;', /^SyntaxError/],
+    ['a reference error', 'notDefinedAnywhere.call()', /ReferenceError: notDefinedAnywhere is not defined/],
+  ])('rejects with the page exception text for %s', async (_case, script, text) => {
+    const { controller } = await loadedController();
+    await expect(controller.runJavaScript(script)).rejects.toThrow(text);
+    // The controller keeps working afterwards.
+    await expect(controller.runJavaScript('1 + 1')).resolves.toBeUndefined();
+  });
+
+  it('resolves when the page navigates away during the evaluation', async () => {
+    const { controller } = await loadedController();
+    const busy = controller.runJavaScript('const until = Date.now() + 700; while (Date.now() < until) {}');
+    void controller.loadRequest({ uri: site.url('/scripted', 'other.brenlo.test') });
+    await expect(busy).resolves.toBeUndefined();
+  });
+
+  it('evaluates a script of tens of MiB', async () => {
+    const { controller, page } = await loadedController();
+    const payload = 'A'.repeat(30 * 1024 * 1024);
+    await controller.runJavaScript(`window.bigLength = "${payload}".length;`);
+    expect(await page.evaluate('window.bigLength')).toBe(payload.length);
+  });
+
+  it('refuses a script over one DevTools message with a clear error, leaving the browser up', async () => {
+    const { controller } = await loadedController();
+    await expect(controller.runJavaScript('x'.repeat(91 * 1024 * 1024))).rejects.toThrow(/split it/);
+    await expect(controller.runJavaScript('1')).resolves.toBeUndefined();
+  });
+});
+
+describe('platform', () => {
+  it('records the process-wide debugging switch', async () => {
+    expect(platform.debuggingEnabled).toBe(false);
+    await platform.enableDebugging(true);
+    expect(platform.debuggingEnabled).toBe(true);
+  });
+
+  it('gives the page no File System Access pickers, as Android has none', async () => {
+    const controller = newController();
+    void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
+    void controller.loadRequest({ uri: site.url('/') });
+    await controller.whenIdle();
+    const page = await controller.page();
+    await page.waitForURL(site.url('/'));
+    expect(
+      await page.evaluate(() =>
+        ['showOpenFilePicker', 'showSaveFilePicker', 'showDirectoryPicker'].filter((name) => name in window),
+      ),
+    ).toEqual([]);
+  });
+});
