@@ -1,0 +1,150 @@
+import {
+  checkModuleNames,
+  readWebViewModuleSources,
+  webViewModuleContract,
+  type ModuleSources,
+} from './check-module-names';
+
+const glue = `
+class SampleModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("Sample")
+    AsyncFunction("setDebugging") { enabled: Boolean -> Debug.set(enabled) }.runOnQueue(Queues.MAIN)
+    Class("Player", SamplePlayer::class) {
+      Constructor { SamplePlayer(appContext) }
+      Events("started", "failed")
+      AsyncFunction("play") { self: SamplePlayer, url: String -> self.play(url) }
+      Function("stop") { self: SamplePlayer -> self.stop("}") }
+    }
+    View(SampleView::class) {
+      Name("SampleSurface")
+      Prop("player") { view: SampleView, player: SamplePlayer? -> view.player = player }
+    }
+  }
+}
+`;
+
+const eventNames = `
+object SampleEvents {
+  const val STARTED = "started"
+  const val FAILED = "failed"
+}
+`;
+
+const types = `
+import type { SharedObject } from 'expo-modules-core';
+import type { ViewProps } from 'react-native';
+export type PlayerEvents = {
+  started(event: { url: string }): void;
+  failed(event: { message: string }): void;
+};
+export declare class NativePlayer extends SharedObject<PlayerEvents> {
+  constructor();
+  play(url: string): Promise<void>;
+  stop(): void;
+}
+export interface SampleModule {
+  Player: typeof NativePlayer;
+  setDebugging(enabled: boolean): Promise<void>;
+}
+export interface SampleViewProps extends ViewProps {
+  player: NativePlayer;
+}
+`;
+
+const loader = `
+export const Sample = requireNativeModule<SampleModule>('Sample');
+export const SampleView = requireNativeViewManager<SampleViewProps>('Sample');
+`;
+
+const contract = { moduleInterface: 'SampleModule', viewPropsInterface: 'SampleViewProps' };
+const fixture: ModuleSources = {
+  kotlinGlue: glue,
+  kotlinEventNames: eventNames,
+  typeScriptTypes: types,
+  typeScriptLoader: loader,
+};
+
+describe('the module names check', () => {
+  it('passes when both sides agree', () => {
+    expect(checkModuleNames(fixture, contract)).toEqual([]);
+  });
+
+  it.each<[string, Partial<ModuleSources>, string]>([
+    [
+      'a class function missing from the Kotlin',
+      { kotlinGlue: glue.replace('AsyncFunction("play")', 'AsyncFunction("playNow")') },
+      "Function 'Player.play' is used by TypeScript but not defined in Kotlin",
+    ],
+    [
+      'a class function that only appears in a Kotlin comment',
+      {
+        kotlinGlue: glue.replace(
+          'AsyncFunction("play")',
+          '// AsyncFunction("play")\n      AsyncFunction("other")',
+        ),
+      },
+      "Function 'Player.play' is used by TypeScript but not defined in Kotlin",
+    ],
+    [
+      'a class function defined on the module instead of the class',
+      {
+        kotlinGlue: glue
+          .replace('Function("stop") { self: SamplePlayer -> self.stop("}") }', '')
+          .replace('Name("Sample")', 'Name("Sample")\n    Function("stop") { 1 }'),
+      },
+      "Function 'Player.stop' is used by TypeScript but not defined in Kotlin",
+    ],
+    [
+      'a module function missing from the Kotlin',
+      { kotlinGlue: glue.replace('"setDebugging"', '"setDebug"') },
+      "Module function 'setDebugging' is used by TypeScript but not defined in Kotlin",
+    ],
+    [
+      'a class missing from the Kotlin',
+      { kotlinGlue: glue.replace('Class("Player"', 'Class("Players"') },
+      "Class 'Player' is used by TypeScript but not defined in Kotlin",
+    ],
+    [
+      'an event the TypeScript listens to that Kotlin does not declare',
+      {
+        typeScriptTypes: types.replace(
+          'failed(event',
+          'stopped(event: { at: number }): void;\n  failed(event',
+        ),
+      },
+      "Event 'Player.stopped' is listened to by TypeScript but not declared in Kotlin",
+    ],
+    [
+      'an event Kotlin declares that the TypeScript does not type',
+      { typeScriptTypes: types.replace('failed(event: { message: string }): void;', '') },
+      "Event 'Player.failed' is declared in Kotlin but not typed in TypeScript",
+    ],
+    [
+      'an event emitted under a name that is not declared',
+      { kotlinEventNames: eventNames.replace('"failed"', '"fail"') },
+      "Event 'fail' is emitted by Kotlin but not declared in its Events(...)",
+    ],
+    [
+      'a view prop missing from the Kotlin',
+      { kotlinGlue: glue.replace('Prop("player")', 'Prop("source")') },
+      "View prop 'player' is passed by TypeScript but not defined in Kotlin",
+    ],
+    [
+      'a module required under another name',
+      {
+        typeScriptLoader: loader.replace(
+          "requireNativeModule<SampleModule>('Sample')",
+          "requireNativeModule<SampleModule>('SampleModule')",
+        ),
+      },
+      "TypeScript requires module 'SampleModule', Kotlin names it 'Sample'",
+    ],
+  ])('fails for %s', (_, change, problem) => {
+    expect(checkModuleNames({ ...fixture, ...change }, contract)).toContain(problem);
+  });
+
+  it('passes for the web view module itself', () => {
+    expect(checkModuleNames(readWebViewModuleSources(), webViewModuleContract)).toEqual([]);
+  });
+});

@@ -1,0 +1,336 @@
+/**
+ * Checks that the names the TypeScript side of the web view module uses (module, class,
+ * functions, events, view props) are the ones its Kotlin glue defines, and that the events
+ * the Kotlin side emits are the ones it declares. Nothing compiles the Kotlin here, so a
+ * misspelt name would otherwise only show on a device.
+ *
+ * Usage: npx tsx tools/check-module-names.ts   (exits 1 and lists every mismatch)
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import ts from 'typescript';
+
+export interface ModuleSources {
+  /** The Kotlin file with the module definition (Name, Function, Class, Events, View, Prop). */
+  kotlinGlue: string;
+  /** The Kotlin file whose `const val` strings are the names of the emitted events. */
+  kotlinEventNames: string;
+  /** The TypeScript declarations of the native module, its class, events and view props. */
+  typeScriptTypes: string;
+  /** The TypeScript file that requires the native module and its view. */
+  typeScriptLoader: string;
+}
+
+export interface NamingContract {
+  /** The interface typing the whole native module. */
+  moduleInterface: string;
+  /** The interface of the native view's props. */
+  viewPropsInterface: string;
+}
+
+interface KotlinModule {
+  name: string | null;
+  functions: Set<string>;
+  classes: Map<string, { functions: Set<string>; events: Set<string> }>;
+  props: Set<string>;
+}
+
+// ---- Kotlin side -------------------------------------------------------------------------
+
+/** Blanks out comments and the contents of string literals, keeping every offset. */
+function maskKotlin(source: string): { code: string; strings: Map<number, string> } {
+  let code = '';
+  const strings = new Map<number, string>();
+  let i = 0;
+  while (i < source.length) {
+    const rest = source.slice(i, i + 3);
+    if (rest.startsWith('//')) {
+      const end = source.indexOf('\n', i);
+      const stop = end === -1 ? source.length : end;
+      code += ' '.repeat(stop - i);
+      i = stop;
+    } else if (rest.startsWith('/*')) {
+      const end = source.indexOf('*/', i + 2);
+      const stop = end === -1 ? source.length : end + 2;
+      code += source.slice(i, stop).replace(/[^\n]/g, ' ');
+      i = stop;
+    } else if (rest === '"""') {
+      const end = source.indexOf('"""', i + 3);
+      const stop = end === -1 ? source.length : end + 3;
+      strings.set(i, source.slice(i + 3, stop - 3));
+      code += '"' + ' '.repeat(stop - i - 2) + '"';
+      i = stop;
+    } else if (source[i] === '"') {
+      let j = i + 1;
+      while (j < source.length && source[j] !== '"' && source[j] !== '\n') j += source[j] === '\\' ? 2 : 1;
+      strings.set(i, source.slice(i + 1, j));
+      code += '"' + ' '.repeat(j - i - 1) + '"';
+      i = j + 1;
+    } else {
+      code += source[i];
+      i += 1;
+    }
+  }
+  return { code, strings };
+}
+
+/** The offset just past the brace that closes the one opening at `open`. */
+function closingBrace(code: string, open: number): number {
+  let depth = 0;
+  for (let i = open; i < code.length; i += 1) {
+    if (code[i] === '{') depth += 1;
+    if (code[i] === '}' && --depth === 0) return i + 1;
+  }
+  return code.length;
+}
+
+interface Call {
+  callee: string;
+  at: number;
+  /** The string literals among its arguments, in order. */
+  strings: string[];
+  /** The extent of its trailing lambda, if it has one. */
+  body: [number, number] | null;
+}
+
+const dslCallees = ['Name', 'Function', 'AsyncFunction', 'Class', 'Events', 'View', 'Prop'];
+
+function findCalls(source: string): Call[] {
+  const { code, strings } = maskKotlin(source);
+  const calls: Call[] = [];
+  const pattern = new RegExp(`(?<![\\w.])(${dslCallees.join('|')})\\s*\\(`, 'g');
+  for (const match of code.matchAll(pattern)) {
+    const callee = match[1] as string;
+    const argsStart = (match.index ?? 0) + match[0].length;
+    let depth = 1;
+    let i = argsStart;
+    for (; i < code.length && depth > 0; i += 1) {
+      if (code[i] === '(') depth += 1;
+      if (code[i] === ')') depth -= 1;
+    }
+    const args = [...strings.entries()].filter(([at]) => at >= argsStart && at < i).map(([, text]) => text);
+    const after = code.slice(i).match(/^\s*\{/);
+    const open = after ? i + after[0].length - 1 : -1;
+    calls.push({
+      callee,
+      at: match.index ?? 0,
+      strings: args,
+      body: open >= 0 ? [open, closingBrace(code, open)] : null,
+    });
+  }
+  return calls;
+}
+
+export function readKotlinModule(source: string): KotlinModule {
+  const calls = findCalls(source);
+  const classBlocks = calls.filter((call) => call.callee === 'Class' && call.body !== null);
+  const viewBlocks = calls.filter((call) => call.callee === 'View' && call.body !== null);
+  const inside = (call: Call, block: Call) =>
+    block.body !== null && call.at > block.body[0] && call.at < block.body[1];
+  const isFunction = (call: Call) => call.callee === 'Function' || call.callee === 'AsyncFunction';
+  const firstString = (call: Call) => call.strings[0];
+
+  const module: KotlinModule = {
+    name:
+      calls.find((call) => call.callee === 'Name' && !viewBlocks.some((view) => inside(call, view)))
+        ?.strings[0] ?? null,
+    functions: new Set(),
+    classes: new Map(),
+    props: new Set(),
+  };
+  for (const call of calls) {
+    const name = firstString(call);
+    if (name === undefined) continue;
+    const owner = classBlocks.find((block) => inside(call, block));
+    const inView = viewBlocks.some((block) => inside(call, block));
+    if (isFunction(call) && !owner && !inView) module.functions.add(name);
+    if (call.callee === 'Prop' && inView) module.props.add(name);
+  }
+  for (const block of classBlocks) {
+    const name = firstString(block);
+    if (name === undefined) continue;
+    const members = calls.filter((call) => inside(call, block));
+    module.classes.set(name, {
+      functions: new Set(members.filter(isFunction).flatMap((call) => call.strings.slice(0, 1))),
+      events: new Set(members.filter((call) => call.callee === 'Events').flatMap((call) => call.strings)),
+    });
+  }
+  return module;
+}
+
+/** The string values of `const val` declarations: the names the Kotlin code emits. */
+export function readKotlinEventNames(source: string): Set<string> {
+  return new Set(
+    [...source.matchAll(/const\s+val\s+\w+\s*=\s*"([^"]*)"/g)].map((match) => match[1] as string),
+  );
+}
+
+// ---- TypeScript side ---------------------------------------------------------------------
+
+interface TypeScriptModule {
+  loaderNames: string[];
+  functions: Set<string>;
+  classes: Map<string, { functions: Set<string>; events: Set<string> }>;
+  props: Set<string>;
+}
+
+function memberName(member: ts.TypeElement | ts.ClassElement): string | null {
+  return member.name && (ts.isIdentifier(member.name) || ts.isStringLiteral(member.name))
+    ? member.name.text
+    : null;
+}
+
+export function readTypeScriptModule(
+  types: string,
+  loader: string,
+  contract: NamingContract,
+): TypeScriptModule {
+  const file = ts.createSourceFile('types.ts', types, ts.ScriptTarget.Latest, true);
+  const interfaces = new Map<string, ts.InterfaceDeclaration>();
+  const classes = new Map<string, ts.ClassDeclaration>();
+  const aliases = new Map<string, ts.TypeAliasDeclaration>();
+  file.statements.forEach((statement) => {
+    if (ts.isInterfaceDeclaration(statement)) interfaces.set(statement.name.text, statement);
+    if (ts.isClassDeclaration(statement) && statement.name) classes.set(statement.name.text, statement);
+    if (ts.isTypeAliasDeclaration(statement)) aliases.set(statement.name.text, statement);
+  });
+
+  const namesOfType = (type: ts.TypeNode | undefined): Set<string> => {
+    if (type && ts.isTypeReferenceNode(type) && ts.isIdentifier(type.typeName)) {
+      const target = aliases.get(type.typeName.text)?.type ?? interfaces.get(type.typeName.text);
+      if (target && (ts.isTypeLiteralNode(target) || ts.isInterfaceDeclaration(target))) {
+        return new Set(target.members.map(memberName).filter((name): name is string => name !== null));
+      }
+    }
+    if (type && ts.isTypeLiteralNode(type)) {
+      return new Set(type.members.map(memberName).filter((name): name is string => name !== null));
+    }
+    return new Set();
+  };
+
+  const moduleInterface = interfaces.get(contract.moduleInterface);
+  if (!moduleInterface)
+    throw new Error(`No interface ${contract.moduleInterface} in the TypeScript declarations`);
+  const result: TypeScriptModule = {
+    loaderNames: [],
+    functions: new Set(),
+    classes: new Map(),
+    props: namesOfType(ts.factory.createTypeReferenceNode(contract.viewPropsInterface)),
+  };
+  for (const member of moduleInterface.members) {
+    const name = memberName(member);
+    if (name === null) continue;
+    const type = ts.isPropertySignature(member) ? member.type : undefined;
+    if (type && ts.isTypeQueryNode(type) && ts.isIdentifier(type.exprName)) {
+      const declaration = classes.get(type.exprName.text);
+      if (!declaration) throw new Error(`No class ${type.exprName.text} in the TypeScript declarations`);
+      const base = declaration.heritageClauses?.flatMap((clause) => clause.types)[0];
+      result.classes.set(name, {
+        functions: new Set(
+          declaration.members
+            .filter((element) => ts.isMethodDeclaration(element))
+            .map(memberName)
+            .filter((method): method is string => method !== null),
+        ),
+        events: namesOfType(base?.typeArguments?.[0]),
+      });
+    } else {
+      result.functions.add(name);
+    }
+  }
+
+  const loaderFile = ts.createSourceFile('loader.ts', loader, ts.ScriptTarget.Latest, true);
+  const visit = (node: ts.Node): void => {
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
+      const [first] = node.arguments;
+      if (
+        /^require(Optional)?Native(Module|ViewManager)$/.test(node.expression.text) &&
+        first &&
+        ts.isStringLiteral(first)
+      ) {
+        result.loaderNames.push(first.text);
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(loaderFile);
+  return result;
+}
+
+// ---- The comparison ----------------------------------------------------------------------
+
+function missing(wanted: Set<string>, defined: Set<string>): string[] {
+  return [...wanted].filter((name) => !defined.has(name)).sort();
+}
+
+/** Every mismatch, one line each; empty when the two sides agree. */
+export function checkModuleNames(sources: ModuleSources, contract: NamingContract): string[] {
+  const kotlin = readKotlinModule(sources.kotlinGlue);
+  const front = readTypeScriptModule(sources.typeScriptTypes, sources.typeScriptLoader, contract);
+  const emitted = readKotlinEventNames(sources.kotlinEventNames);
+  const problems: string[] = [];
+
+  if (kotlin.name === null) problems.push('The Kotlin module has no Name("...")');
+  if (front.loaderNames.length === 0) problems.push('The TypeScript loader requires no native module');
+  for (const name of front.loaderNames) {
+    if (name !== kotlin.name)
+      problems.push(`TypeScript requires module '${name}', Kotlin names it '${kotlin.name}'`);
+  }
+  for (const name of missing(front.functions, kotlin.functions)) {
+    problems.push(`Module function '${name}' is used by TypeScript but not defined in Kotlin`);
+  }
+  for (const [className, tsClass] of front.classes) {
+    const ktClass = kotlin.classes.get(className);
+    if (!ktClass) {
+      problems.push(`Class '${className}' is used by TypeScript but not defined in Kotlin`);
+      continue;
+    }
+    for (const name of missing(tsClass.functions, ktClass.functions)) {
+      problems.push(`Function '${className}.${name}' is used by TypeScript but not defined in Kotlin`);
+    }
+    for (const name of missing(tsClass.events, ktClass.events)) {
+      problems.push(`Event '${className}.${name}' is listened to by TypeScript but not declared in Kotlin`);
+    }
+    for (const name of missing(ktClass.events, tsClass.events)) {
+      problems.push(`Event '${className}.${name}' is declared in Kotlin but not typed in TypeScript`);
+    }
+  }
+  const declaredEvents = new Set([...kotlin.classes.values()].flatMap((entry) => [...entry.events]));
+  for (const name of missing(emitted, declaredEvents)) {
+    problems.push(`Event '${name}' is emitted by Kotlin but not declared in its Events(...)`);
+  }
+  for (const name of missing(declaredEvents, emitted)) {
+    problems.push(`Event '${name}' is declared in Kotlin's Events(...) but never emitted`);
+  }
+  for (const name of missing(front.props, kotlin.props)) {
+    problems.push(`View prop '${name}' is passed by TypeScript but not defined in Kotlin`);
+  }
+  return problems;
+}
+
+const moduleRoot = join(__dirname, '..', 'modules', 'brenlo-webview');
+const kotlinRoot = join(moduleRoot, 'android', 'src', 'main', 'java', 'app', 'brenlo', 'webview');
+
+/** The web view module's own files. */
+export function readWebViewModuleSources(): ModuleSources {
+  return {
+    kotlinGlue: readFileSync(join(kotlinRoot, 'BrenloWebViewModule.kt'), 'utf8'),
+    kotlinEventNames: readFileSync(join(kotlinRoot, 'EventSink.kt'), 'utf8'),
+    typeScriptTypes: readFileSync(join(moduleRoot, 'src', 'BrenloWebViewModule.types.ts'), 'utf8'),
+    typeScriptLoader: readFileSync(join(moduleRoot, 'src', 'BrenloWebViewModule.ts'), 'utf8'),
+  };
+}
+
+export const webViewModuleContract: NamingContract = {
+  moduleInterface: 'BrenloWebViewNativeModule',
+  viewPropsInterface: 'BrenloWebViewHostProps',
+};
+
+if (require.main === module) {
+  const problems = checkModuleNames(readWebViewModuleSources(), webViewModuleContract);
+  if (problems.length > 0) {
+    console.error(`The web view module's TypeScript and Kotlin names disagree:\n  ${problems.join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log('Web view module names: the TypeScript front and the Kotlin glue agree.');
+}
