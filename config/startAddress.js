@@ -1,25 +1,33 @@
+// @ts-check
 /** The web application the app shows, fixed at build time. */
-export const START_ADDRESS_SETTING = 'BRENLO_START_ADDRESS';
-export const DEFAULT_START_ADDRESS = 'https://brenlo.example/';
+const START_ADDRESS_SETTING = 'BRENLO_START_ADDRESS';
+const DEFAULT_START_ADDRESS = 'https://brenlo.example/';
 
 /**
  * Reads the start address from the build environment. Refuses, with one line
  * naming the setting, anything but an absolute https URL of a server's root.
+ * @param {Record<string, string | undefined>} env
+ * @returns {string}
  */
-export function startAddressFromEnvironment(env: Record<string, string | undefined>): string {
+function startAddressFromEnvironment(env) {
   const raw = env[START_ADDRESS_SETTING];
   const value = raw === undefined || raw === '' ? DEFAULT_START_ADDRESS : raw;
   const problem = startAddressProblem(value);
   if (problem !== null) {
     throw new Error(
-      `${START_ADDRESS_SETTING} must be an https URL of a server's root, like ${DEFAULT_START_ADDRESS}: ${JSON.stringify(value)} ${problem}.`,
+      `${START_ADDRESS_SETTING} must be an https URL of a server's root, like ${DEFAULT_START_ADDRESS}: ` +
+        `${JSON.stringify(value)} ${problem}.`,
     );
   }
   return value;
 }
 
-function startAddressProblem(value: string): string | null {
-  let url: URL;
+/**
+ * @param {string} value
+ * @returns {string | null}
+ */
+function startAddressProblem(value) {
+  let url;
   try {
     url = new URL(value);
   } catch {
@@ -28,7 +36,7 @@ function startAddressProblem(value: string): string | null {
   if (url.protocol !== 'https:') return 'does not use https';
   if (url.host === '') return 'names no server';
   if (url.username !== '' || url.password !== '') return 'carries credentials';
-  // URL normalises "https://host" to path "/", so look at the text itself.
+  // URL normalises "https://host" to the path "/", so look at the text itself.
   const afterHost = value.slice(value.indexOf('//') + 2);
   const path = afterHost.slice(afterHost.search(/[/?#]|$/));
   if (path !== '/') {
@@ -38,3 +46,5 @@ function startAddressProblem(value: string): string | null {
   }
   return null;
 }
+
+module.exports = { START_ADDRESS_SETTING, DEFAULT_START_ADDRESS, startAddressFromEnvironment };

@@ -1,0 +1,70 @@
+/**
+ * Checks the manifest that `expo prebuild` generated: the app's name, and its
+ * permissions against the app's list, both ways (nothing missing, nothing
+ * extra, every blocked one removed at merge).
+ *
+ *   tsx scripts/checkAndroidManifest.ts <prebuilt android folder>
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { BLOCKED_PERMISSIONS, DECLARED_PERMISSIONS } from '../config/androidPermissions';
+
+const APP_NAME = 'Brenlo';
+
+export interface ManifestPermissions {
+  declared: string[];
+  removed: string[];
+}
+
+export function manifestPermissions(manifestXml: string): ManifestPermissions {
+  const declared: string[] = [];
+  const removed: string[] = [];
+  for (const [element] of manifestXml.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(element)?.[1];
+    if (name === undefined) continue;
+    (/tools:node="remove"/.test(element) ? removed : declared).push(name);
+  }
+  return { declared, removed };
+}
+
+export function manifestProblems(manifestXml: string, stringsXml: string): string[] {
+  const problems: string[] = [];
+  const appName = /<string name="app_name">([^<]*)<\/string>/.exec(stringsXml)?.[1];
+  if (appName !== APP_NAME) problems.push(`app_name is ${JSON.stringify(appName)}, not "${APP_NAME}"`);
+  if (!/<application\b[^>]*android:label="@string\/app_name"/.test(manifestXml)) {
+    problems.push('the application is not labelled with @string/app_name');
+  }
+  const { declared, removed } = manifestPermissions(manifestXml);
+  for (const name of DECLARED_PERMISSIONS) {
+    if (!declared.includes(name)) problems.push(`missing permission ${name}`);
+  }
+  for (const name of declared) {
+    if (!DECLARED_PERMISSIONS.includes(name)) problems.push(`unexpected permission ${name}`);
+  }
+  for (const name of BLOCKED_PERMISSIONS) {
+    if (!removed.includes(name)) problems.push(`permission ${name} is not removed`);
+  }
+  if (!/android\.permission\.READ_EXTERNAL_STORAGE"[^>]*android:maxSdkVersion="32"/.test(manifestXml)) {
+    problems.push('READ_EXTERNAL_STORAGE is not limited to API 32');
+  }
+  return problems;
+}
+
+if (require.main === module) {
+  const androidDir = process.argv[2];
+  if (androidDir === undefined) {
+    console.error('usage: tsx scripts/checkAndroidManifest.ts <android folder>');
+    process.exit(2);
+  }
+  const main = join(androidDir, 'app/src/main');
+  const problems = manifestProblems(
+    readFileSync(join(main, 'AndroidManifest.xml'), 'utf8'),
+    readFileSync(join(main, 'res/values/strings.xml'), 'utf8'),
+  );
+  if (problems.length > 0) {
+    console.error(`AndroidManifest.xml check failed:\n  ${problems.join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log('AndroidManifest.xml: name and permissions as declared');
+}
