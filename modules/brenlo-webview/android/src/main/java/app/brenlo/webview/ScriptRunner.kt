@@ -26,8 +26,10 @@ internal class ScriptRunner {
         is Decoded.Done -> settle(id, null)
         is Decoded.Threw -> settle(id, decoded.text)
         // No marker: the script did not parse, or the page went away. A probe tells which.
-        is Decoded.Nothing -> webView.evaluateJavascript("'$DONE'") { probe ->
-          settle(id, if (decode(probe) is Decoded.Done) UNPARSED else null)
+        is Decoded.Nothing -> if (pending.containsKey(id)) {
+          webView.evaluateJavascript("'$DONE'") { probe ->
+            settle(id, if (decode(probe) is Decoded.Done) UNPARSED else null)
+          }
         }
       }
     }

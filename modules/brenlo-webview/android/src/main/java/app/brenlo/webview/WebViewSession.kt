@@ -104,8 +104,9 @@ class WebViewSession(
     val view = WebView(context())
     WebViewSettingsApplier.applyCreationSettings(view)
     WebViewSettingsApplier.applyChangeableSettings(view, javaScriptEnabled, mediaRequiresGesture)
-    view.webViewClient = PageClient(sink, ::recoverFromRenderProcessGone)
-    view.webChromeClient = ChromeClient(sink, fileChoosers, fullscreen)
+    // Setters, not properties: the getters need API 26 and the module supports 24.
+    view.setWebViewClient(PageClient(sink, ::recoverFromRenderProcessGone))
+    view.setWebChromeClient(ChromeClient(sink, fileChoosers, fullscreen))
     view.setDownloadListener(PageDownloads({ view.context }, sink))
     channels.forEach { ScriptChannels.install(view, it, sink) }
     return view
