@@ -14,7 +14,7 @@ import android.webkit.WebViewClient
  */
 internal class PageClient(
   private val sink: EventSink,
-  private val onRenderProcessGone: (view: WebView, didCrash: Boolean) -> Unit,
+  private val renderProcessGone: (view: WebView, didCrash: Boolean) -> Unit,
 ) : WebViewClient() {
 
   override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
@@ -56,7 +56,7 @@ internal class PageClient(
   }
 
   override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {
-    if (view != null) onRenderProcessGone(view, detail?.didCrash() ?: true)
+    if (view != null) renderProcessGone(view, detail?.didCrash() ?: true)
     // True keeps the app alive; the web view itself is unusable from here on and is replaced.
     return true
   }

@@ -26,7 +26,7 @@ internal class ScriptRunner {
         is Decoded.Done -> settle(id, null)
         is Decoded.Threw -> settle(id, decoded.text)
         // No marker: the script did not parse, or the page went away. A probe tells which.
-        is Decoded.Nothing -> if (pending.containsKey(id)) {
+        is Decoded.NoMarker -> if (pending.containsKey(id)) {
           webView.evaluateJavascript("'$DONE'") { probe ->
             settle(id, if (decode(probe) is Decoded.Done) UNPARSED else null)
           }
@@ -49,17 +49,17 @@ internal class ScriptRunner {
   private sealed class Decoded {
     object Done : Decoded()
     class Threw(val text: String) : Decoded()
-    object Nothing : Decoded()
+    object NoMarker : Decoded()
   }
 
   private fun decode(result: String?): Decoded {
     if (result == "\"$DONE\"") return Decoded.Done
-    if (result == null || !result.startsWith("{")) return Decoded.Nothing
+    if (result == null || !result.startsWith("{")) return Decoded.NoMarker
     return try {
       val json = JSONObject(result)
-      if (json.has(ERROR_KEY)) Decoded.Threw(json.getString(ERROR_KEY)) else Decoded.Nothing
+      if (json.has(ERROR_KEY)) Decoded.Threw(json.getString(ERROR_KEY)) else Decoded.NoMarker
     } catch (e: JSONException) {
-      Decoded.Nothing
+      Decoded.NoMarker
     }
   }
 
