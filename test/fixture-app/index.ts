@@ -48,7 +48,7 @@ const vendorFiles: Record<string, { module: string; type: string }> = {
  * - `/dropzone` and `/filepond`, the real widgets;
  * - `POST /upload`, multipart or raw (name in X-File-Name), answering
  *   `{ name, size, type, sha256 }` for one file or an array for several;
- * - `/links` for navigation, `/missing` (404), `/protected` (HTTP Basic).
+ * - `/links` for navigation, `/redirect` (302 to /links/target), `/missing` (404), `/protected` (HTTP Basic).
  */
 export async function startFixtureApp(): Promise<FixtureApp> {
   const uploads: ReceivedUpload[] = [];
@@ -85,6 +85,10 @@ export async function startFixtureApp(): Promise<FixtureApp> {
       case '/links/target':
       case '/links/frame-target':
         return sendHtml(response, plainPage(`Target ${path}`));
+      case '/redirect':
+        response.writeHead(302, { location: '/links/target' });
+        response.end();
+        return;
       case '/protected':
         return answerBasicAuth(request, response);
       default:

@@ -117,6 +117,9 @@ export function linksPage(otherHostTarget: string): string {
 <p><a id="unresolvable" href="http://nowhere.invalid/">unresolvable host</a></p>
 <p><a id="missing" href="/missing">404</a></p>
 <p><a id="protected" href="/protected">needs auth</a></p>
+<p><a id="redirect" href="/redirect">redirects to the target</a></p>
+<form method="get" action="/links/target"><input name="q" value="1"><button id="get-form">GET form</button></form>
+<form method="post" action="/links/target"><input name="q" value="1"><button id="post-form">POST form</button></form>
 <p><a id="hash" href="#section">hash</a></p>
 <p><button id="push" onclick="history.pushState({}, '', '/links/pushed')">pushState</button></p>
 <iframe id="frame" src="/links/frame"></iframe>

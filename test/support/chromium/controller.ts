@@ -166,7 +166,9 @@ export class ChromiumWebViewController implements WebViewController {
     return this.apply(({ session }) => {
       // Issued in order, awaited outside the queue, so that a long evaluation
       // does not hold back operations issued after it. No user gesture is
-      // granted, as with Android's evaluateJavascript.
+      // granted, as with Android's evaluateJavascript. DevTools evaluation
+      // runs even while page scripts are switched off; the app always turns
+      // JavaScript on first.
       const evaluation = session.send('Runtime.evaluate', {
         expression: script,
         objectGroup: evaluationGroup,
@@ -270,6 +272,10 @@ export class ChromiumWebViewController implements WebViewController {
     // Android opens none.
     page.on('popup', (popup) => void popup.close().catch(() => undefined));
 
+    // Navigations the page starts (links, scripts, forms, refreshes) are
+    // announced by the renderer before they begin, whatever the scheme. Loads
+    // started over DevTools (loadRequest) are not, nor are same-document
+    // changes (hash, pushState): as on Android.
     session.on('Page.frameRequestedNavigation', (event) => {
       if (event.frameId !== mainFrameId || event.disposition !== 'currentTab') return;
       // Android does not put POST navigations to shouldOverrideUrlLoading.
@@ -305,7 +311,16 @@ export class ChromiumWebViewController implements WebViewController {
     });
 
     page.on('request', (request) => {
-      if (isMainFrameDocument(page, request)) this.mainFrameRequestUrls.push(request.url());
+      if (!isMainFrameDocument(page, request)) return;
+      this.mainFrameRequestUrls.push(request.url());
+      // Android puts every server redirect of a main-frame navigation to
+      // shouldOverrideUrlLoading, the app's own loads included.
+      if (
+        request.redirectedFrom() !== null &&
+        this.askNavigation(request.url()) === NavigationDecision.prevent
+      ) {
+        session.send('Page.stopLoading').catch(() => undefined);
+      }
     });
 
     page.on('requestfailed', (request) => {

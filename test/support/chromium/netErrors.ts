@@ -42,6 +42,11 @@ export function androidErrorCodeFor(netError: string): number {
 }
 
 /**
+ * Desktop Chromium hands mailto: and unknown schemes to the system and aborts
+ * the navigation (ERR_ABORTED), where Android WebView shows an error page for
+ * ERR_UNKNOWN_URL_SCHEME (-10). That error page is not imitated: such links
+ * report their navigation request and nothing else.
+ *
  * Requests cancelled on purpose (navigating away, stop, a scheme handed to
  * another handler) end with ERR_ABORTED. Android WebView does not pass aborted
  * loads to onReceivedError, so neither does this engine.

@@ -70,6 +70,31 @@ describe('navigation requests', () => {
     expect(navigations(events)).toEqual([expected()]);
   });
 
+  it.each([
+    ['a link that redirects: the link, then the redirect', '#redirect', ['/redirect', '/links/target']],
+    ['a GET form', '#get-form', ['/links/target?q=1']],
+    ['a POST form: not at all, as on Android', '#post-form', []],
+  ])('reports %s', async (_case, control, paths) => {
+    const { events, page } = await showLinks();
+    await page.click(control);
+    await waitUntil(() => finishedCount(events) === 1, 'the target');
+    expect(navigations(events)).toEqual(paths.map((path) => app.url(path, fixtureHosts.app)));
+  });
+
+  it('reports a redirect of the app’s own load', async () => {
+    const controller = platform.createController();
+    open.push(controller);
+    const { delegate, events } = recordingDelegate();
+    void controller.setNavigationDelegate(delegate);
+    void controller.loadRequest({ uri: app.url('/redirect', fixtureHosts.app) });
+    await waitUntil(() => finishedCount(events) === 1, 'the target');
+    expect(navigations(events)).toEqual([app.url('/links/target', fixtureHosts.app)]);
+    expect(controller.mainFrameRequests).toEqual([
+      app.url('/redirect', fixtureHosts.app),
+      app.url('/links/target', fixtureHosts.app),
+    ]);
+  });
+
   it('lets an allowed http navigation load the new page', async () => {
     const { events, page } = await showLinks();
     await page.click('#other-host');
@@ -214,7 +239,8 @@ describe('resource errors', () => {
   it.each([
     ['a 404 page', '#missing', '/missing'],
     ['a cancelled HTTP auth challenge (the 401 page shows)', '#protected', '/protected'],
-    ['an external scheme', '#custom', null],
+    // Chromium hands these to the system; Android would show an error page.
+    ['a custom scheme', '#custom', null],
     ['mailto', '#mailto', null],
   ])('reports no error for %s', async (_case, link, shownPath) => {
     const { events, page } = await showLinks();
