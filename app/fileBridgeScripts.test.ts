@@ -178,6 +178,16 @@ describe('delivery scripts', () => {
     expect(page.pendingRunCount()).toBe(0);
   });
 
+  it.each([
+    ['a quote', 'AA"A'],
+    ['a comment end', 'AA*/alert(1)/*'],
+    ['a line break', 'AAAA\nAAAA'],
+    ['padding inside', 'AA==AAAA'],
+  ])('refuse text with %s where Base64 belongs', (_label, text) => {
+    expect(() => buildSingleDeliveryScript(text, 'x')).toThrow('not Base64 text');
+    expect(() => buildDeliveryAppendScript('r', 0, text)).toThrow('not Base64 text');
+  });
+
   it('refuse to finish a run that is missing bytes', async () => {
     const page = fakePage();
     await page.runScript(buildDeliveryBeginScript('r', 6));
@@ -269,7 +279,7 @@ describe('deliverFile', () => {
       { truncateFrom: 20 },
       /Expected 8 characters of Base64 for 6 bytes, got 4/,
     ],
-    ['a slice is not Base64', { corrupt: 1 }, /outside Base64/],
+    ['a slice is not Base64', { corrupt: 1 }, /not Base64 text/],
     ['an append fails to evaluate', { failScript: 3 }, /evaluation failed/],
   ])('aborts the page-side run when %s, and fails with that error', async (_label, fault, message) => {
     const file = randomBytes(30);

@@ -121,11 +121,17 @@ export function scriptStringLiteral(text: string): string {
 
 const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
 
-function checkedBase64(base64: string, byteLength: number): string {
-  if (base64.length !== base64Length(byteLength) || !BASE64_TEXT.test(base64)) {
+/** Base64 goes into scripts as is, so anything else must never get in. */
+function assertBase64(base64: string): void {
+  if (!BASE64_TEXT.test(base64)) {
+    throw new ArgumentError('File slice is not Base64 text');
+  }
+}
+
+function checkedSliceBase64(base64: string, byteLength: number): string {
+  if (base64.length !== base64Length(byteLength)) {
     throw new Error(
-      `Expected ${base64Length(byteLength)} characters of Base64 for ${byteLength} bytes, got ${base64.length}` +
-        (BASE64_TEXT.test(base64) ? '' : ' with characters outside Base64'),
+      `Expected ${base64Length(byteLength)} characters of Base64 for ${byteLength} bytes, got ${base64.length}`,
     );
   }
   return base64;
@@ -145,6 +151,7 @@ const pendingRuns = `window[Symbol.for(${JSON.stringify(PENDING_DELIVERIES_KEY)}
  * without the bridge. It can run any number of times in one document.
  */
 export function buildSingleDeliveryScript(base64: string, fileName: string, fileType?: string): string {
+  assertBase64(base64);
   return `if (typeof window.setFileData === 'function') {
   const base64 = "${base64}";
   let bytes;
@@ -182,15 +189,25 @@ export function buildDeliveryBeginScript(runId: string, size: number): string {
  * Decodes one slice into run `runId`'s buffer at `position`. Slices must come in
  * order; one out of order, or one that overruns the buffer, drops the run and
  * throws. A no-op when the run is gone (aborted, or the page is a new document).
+ *
+ * The Base64 sits in a comment and is read back through Function.prototype.toString,
+ * which gives a view of the script's own source text. As a string literal it would
+ * be copied once more into the engine's heap, and such copies stay until the next
+ * full collection, which may come only after many slices.
  */
 export function buildDeliveryAppendScript(runId: string, position: number, base64: string): string {
+  assertBase64(base64);
+  if (!Number.isSafeInteger(position) || position < 0) {
+    throw new ArgumentError(`Slice position must be a whole number of bytes, not ${position}`);
+  }
   return `(function () {
   const runs = ${pendingRuns};
   const run = runs && runs.get(${scriptStringLiteral(runId)});
   if (!run) {
     return;
   }
-  const base64 = "${base64}";
+  const source = function () {/*${base64}*/}.toString();
+  const base64 = source.slice(source.indexOf('/*') + 2, source.lastIndexOf('*/'));
   const target = run.bytes.subarray(${position});
   let written = -1;
   if (run.next === ${position}) {
@@ -284,7 +301,7 @@ export async function deliverFile(delivery: FileDelivery): Promise<void> {
   const { fileName, fileType, readSlice, runScript } = delivery;
   const slices = planDeliverySlices(delivery.size, delivery.sliceBytes);
   const readChecked = async (slice: DeliverySlice) =>
-    slice.length === 0 ? '' : checkedBase64(await readSlice(slice), slice.length);
+    slice.length === 0 ? '' : checkedSliceBase64(await readSlice(slice), slice.length);
 
   const [first] = slices;
   if (slices.length === 1 && first) {

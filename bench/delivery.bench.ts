@@ -1,0 +1,240 @@
+/**
+ * How fast, and at what memory cost to the page's renderer, a chosen file
+ * reaches a hooked input in headless Chromium: the app's sliced delivery
+ * against the baseline of one Base64 script decoded through an Array.
+ *
+ *   npx tsx bench/delivery.bench.ts                 sizes 1, 10, 50, 100, 256 MiB
+ *   npx tsx bench/delivery.bench.ts --sizes 1,10    chosen sizes (MiB)
+ *   npx tsx bench/delivery.bench.ts --sweep         slice sizes at 100 MiB, app only
+ *
+ * Every measurement gets a fresh browser, so no peak carries over. Times are the
+ * page's own clock; memory is the rise of the renderer's peak RSS over its RSS
+ * just before the first delivery script.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { deliverFile, DELIVERY_SLICE_BYTES, FILE_HANDLER_SCRIPT } from '../app/fileBridgeScripts';
+import { launchChromium, PageServer } from '../test/bridge/bridgePage';
+import { buildBaselineDeliveryScript } from './baselineDelivery';
+import { markRenderers, peakGrowthBytes } from './rendererMemory';
+
+const MiB = 1024 * 1024;
+const FILE_NAME = 'bench file.bin';
+const MEASUREMENT_TIMEOUT_MS = 300_000;
+/** Chunk of the baseline's script text staged into the page, kept well under CDP's 100 MiB message limit. */
+const STAGING_CHARS = 16 * MiB;
+
+type Method = 'baseline' | 'app';
+
+interface Measurement {
+  ok: boolean;
+  error?: string;
+  /** First delivery script starting → "change" fired, page clock. */
+  toChangeMs?: number;
+  /** Time spent inside delivery scripts, page clock. */
+  scriptMs?: number;
+  /** Node clock from sending the first script to the last one's completion. */
+  wallMs?: number;
+  peakGrowthBytes?: number;
+  scripts?: number;
+}
+
+const recorderInitScript = `
+  window.FlutterFileHandler = { postMessage() {} };
+  window.__bench = { scriptMs: 0, start: undefined, changedAt: undefined, file: undefined };
+  document.addEventListener('change', (event) => {
+    window.__bench.changedAt = performance.now();
+    window.__bench.file = event.target.files[0];
+  });
+`;
+
+/** Times a delivery script from inside the page. */
+const timed = (script: string) =>
+  `window.__bench.t = performance.now(); if (window.__bench.start === undefined) window.__bench.start = window.__bench.t;\n` +
+  `${script}\n;window.__bench.scriptMs += performance.now() - window.__bench.t;`;
+
+async function evaluate(cdp: CDPSession, expression: string): Promise<unknown> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+    awaitPromise: true,
+  });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  return result.value;
+}
+
+async function pageWithClickedInput(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await browser.newPage();
+  await page.addInitScript(recorderInitScript);
+  await page.goto(url);
+  const cdp = await page.context().newCDPSession(page);
+  await evaluate(cdp, FILE_HANDLER_SCRIPT);
+  await page.click('#f');
+  return { page, cdp };
+}
+
+async function measure(
+  server: PageServer,
+  method: Method,
+  file: Buffer,
+  fileHash: string,
+  sliceBytes = DELIVERY_SLICE_BYTES,
+): Promise<Measurement> {
+  const browser = await launchChromium();
+  try {
+    const url = server.serve('/bench.html', '<!doctype html><body><input id="f" type="file"></body>');
+    const { page, cdp } = await pageWithClickedInput(browser, url);
+    const crashed = new Promise<never>((_, reject) =>
+      page.on('crash', () => reject(new Error('renderer crashed'))),
+    );
+    const timeout = new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error('timed out')), MEASUREMENT_TIMEOUT_MS).unref(),
+    );
+    let scripts = 0;
+    const deliver = async () => {
+      if (method === 'baseline') {
+        // One script holding the whole file, as the baseline sends it. Staging its
+        // text first keeps CDP's message limit out of what is measured.
+        const script = timed(buildBaselineDeliveryScript(file.toString('base64'), FILE_NAME));
+        await evaluate(cdp, `window.__staged = '';`);
+        for (let at = 0; at < script.length; at += STAGING_CHARS) {
+          await evaluate(cdp, `window.__staged += ${JSON.stringify(script.slice(at, at + STAGING_CHARS))};`);
+        }
+        const marks = await markRenderers(browser);
+        const started = performance.now();
+        scripts = 1;
+        await evaluate(cdp, `{ const script = window.__staged; window.__staged = null; (0, eval)(script); }`);
+        return { marks, wallMs: performance.now() - started };
+      }
+      const marks = await markRenderers(browser);
+      const started = performance.now();
+      await deliverFile({
+        fileName: FILE_NAME,
+        size: file.length,
+        sliceBytes,
+        readSlice: async ({ position, length }) =>
+          file.subarray(position, position + length).toString('base64'),
+        runScript: (script) => {
+          scripts += 1;
+          return evaluate(cdp, timed(script));
+        },
+      });
+      return { marks, wallMs: performance.now() - started };
+    };
+    const { marks, wallMs } = await Promise.race([deliver(), crashed, timeout]);
+    const growth = peakGrowthBytes(marks);
+    const outcome = (await Promise.race([
+      page.evaluate(`(async () => {
+        const b = window.__bench;
+        if (!b.file) return { delivered: false };
+        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await b.file.arrayBuffer()));
+        return {
+          delivered: true,
+          name: b.file.name,
+          size: b.file.size,
+          sha256: Array.from(digest, (x) => x.toString(16).padStart(2, '0')).join(''),
+          toChangeMs: b.changedAt - b.start,
+          scriptMs: b.scriptMs,
+        };
+      })()`),
+      crashed,
+    ])) as {
+      delivered: boolean;
+      name: string;
+      size: number;
+      sha256: string;
+      toChangeMs: number;
+      scriptMs: number;
+    };
+    if (!outcome.delivered) return { ok: false, error: 'no change event', peakGrowthBytes: growth, scripts };
+    const intact = outcome.name === FILE_NAME && outcome.size === file.length && outcome.sha256 === fileHash;
+    return {
+      ok: intact,
+      error: intact ? undefined : 'bytes differ',
+      toChangeMs: outcome.toChangeMs,
+      scriptMs: outcome.scriptMs,
+      wallMs,
+      peakGrowthBytes: growth,
+      scripts,
+    };
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    return { ok: false, error: text.split('\n')[0]!.slice(0, 70) };
+  } finally {
+    await browser.close().catch(() => undefined);
+  }
+}
+
+const ms = (value?: number) => (value === undefined ? '—' : `${Math.round(value)}`);
+const mib = (bytes?: number, size?: number) =>
+  bytes === undefined ? '—' : `${Math.round(bytes / MiB)}${size ? ` (${(bytes / size).toFixed(1)}×)` : ''}`;
+const ratio = (a?: number, b?: number) =>
+  a === undefined || b === undefined || b === 0 ? '—' : `${(a / b).toFixed(1)}×`;
+
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : (process.argv[at + 1] ?? '');
+}
+
+async function compareMethods(server: PageServer, sizesMiB: number[]) {
+  const rows: string[] = [
+    '| File | Baseline: in scripts, ms | App: in scripts, ms | Decoding speed-up | App: first script → change, ms | Baseline: renderer peak rise, MiB (× file) | App: renderer peak rise, MiB (× file) | Memory ratio | Baseline | App |',
+    '|---:|---:|---:|---:|---:|---:|---:|---:|---|---|',
+  ];
+  for (const sizeMiB of sizesMiB) {
+    const size = Math.round(sizeMiB * MiB);
+    const file = randomBytes(size);
+    const hash = createHash('sha256').update(file).digest('hex');
+    const baseline = await measure(server, 'baseline', file, hash);
+    const app = await measure(server, 'app', file, hash);
+    const result = (m: Measurement) => (m.ok ? 'intact' : `fails: ${m.error}`);
+    rows.push(
+      `| ${sizeMiB} MiB | ${ms(baseline.scriptMs)} | ${ms(app.scriptMs)} | ${ratio(baseline.scriptMs, app.scriptMs)} | ` +
+        `${ms(app.toChangeMs)} | ${mib(baseline.peakGrowthBytes, size)} | ${mib(app.peakGrowthBytes, size)} | ` +
+        `${ratio(baseline.peakGrowthBytes, app.peakGrowthBytes)} | ${result(baseline)} | ${result(app)} (${app.scripts ?? '—'} scripts) |`,
+    );
+    console.error(`${sizeMiB} MiB done`);
+  }
+  return rows;
+}
+
+async function sweepSliceSizes(server: PageServer) {
+  const size = 100 * MiB;
+  const file = randomBytes(size);
+  const hash = createHash('sha256').update(file).digest('hex');
+  const rows = [
+    '| Slice | Script per slice | Scripts | First script → change, ms | Node clock, ms | Renderer peak rise, MiB (× file) | Result |',
+    '|---:|---:|---:|---:|---:|---:|---|',
+  ];
+  for (const sliceKiB of [192, 768, 1536, 3072, 6144, 12288, 24576]) {
+    const m = await measure(server, 'app', file, hash, sliceKiB * 1024);
+    rows.push(
+      `| ${sliceKiB / 1024} MiB | ${((sliceKiB * 4) / 3 / 1024).toFixed(2)} MiB | ${m.scripts ?? '—'} | ${ms(m.toChangeMs)} | ` +
+        `${ms(m.wallMs)} | ${mib(m.peakGrowthBytes, size)} | ${m.ok ? 'intact' : `fails: ${m.error}`} |`,
+    );
+    console.error(`slice ${sliceKiB} KiB done`);
+  }
+  return rows;
+}
+
+async function main() {
+  const server = new PageServer();
+  await server.start();
+  try {
+    const sizes = (argument('--sizes') ?? '1,10,50,100,256').split(',').map(Number);
+    if (sizes.some((s) => !(s >= 0))) throw new Error('--sizes takes sizes in MiB, separated by commas');
+    const rows = process.argv.includes('--sweep')
+      ? await sweepSliceSizes(server)
+      : await compareMethods(server, sizes);
+    console.log(rows.join('\n'));
+  } finally {
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
