@@ -130,6 +130,7 @@ describe('file chooser', () => {
       },
     ],
     ['in a shadow root', async (page: Page) => page.click('#shadowed')],
+    ['that uploads the raw bytes', async (page: Page) => page.click('#raw')],
     ['in an iframe', async (page: Page) => page.frameLocator('#frame').locator('#framed').click()],
   ])('serves an input %s', async (_case, open) => {
     const { handler, requests } = answering([text]);
