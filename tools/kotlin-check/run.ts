@@ -1,0 +1,52 @@
+// `npm run check:kotlin`: compiles the web view module's Kotlin against stubs of the Android API,
+// androidx and Expo Modules, and fails on any compile error. Extra arguments: Kotlin files or folders
+// to compile instead of the module.
+import { existsSync, statSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
+
+import { compileKotlin } from './compileKotlin';
+import { ensureStubJars, listFiles } from './stubJars';
+import { MODULE_SOURCES, PROJECT_ROOT, ToolchainError } from './toolchain';
+
+function kotlinFiles(args: string[]): string[] {
+  const targets = args.length > 0 ? args.map((a) => resolve(a)) : [MODULE_SOURCES];
+  const files: string[] = [];
+  for (const t of targets) {
+    if (!existsSync(t)) throw new ToolchainError(`${t} does not exist`);
+    files.push(...(statSync(t).isDirectory() ? listFiles(t, '.kt') : [t]));
+  }
+  if (files.length === 0) throw new ToolchainError(`no .kt files in ${targets.join(', ')}`);
+  return files;
+}
+
+function main(): number {
+  const started = Date.now();
+  const files = kotlinFiles(process.argv.slice(2));
+  const jars = ensureStubJars((line) => console.log(line));
+  const stubsDone = Date.now();
+  const result = compileKotlin(files, jars);
+  if (result.output.trim())
+    process.stdout.write(result.output.endsWith('\n') ? result.output : `${result.output}\n`);
+  const errors = result.diagnostics.filter((d) => d.severity === 'error').length;
+  const seconds = (ms: number) => (ms / 1000).toFixed(1);
+  const folders = [...new Set(files.map((f) => relative(PROJECT_ROOT, dirname(f)) || '.'))];
+  console.log(`kotlin-check: ${files.length} Kotlin files in ${folders.join(', ')}`);
+  console.log(
+    `kotlin-check: stubs ${jars.built ? 'built' : 'cached'} in ${seconds(stubsDone - started)} s ` +
+      `(@nativescript/types-android ${jars.summary.declarationsVersion}: ${jars.summary.fullClasses} classes with members, ` +
+      `${jars.summary.shallowClasses} referenced-only), compile ${seconds(Date.now() - stubsDone)} s`,
+  );
+  if (!result.ok) {
+    console.error(`kotlin-check: FAILED with ${errors} error(s)`);
+    return 1;
+  }
+  console.log('kotlin-check: OK');
+  return 0;
+}
+
+try {
+  process.exitCode = main();
+} catch (e) {
+  console.error(`kotlin-check: ${e instanceof Error ? e.message : String(e)}`);
+  process.exitCode = 2;
+}
