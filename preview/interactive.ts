@@ -1,0 +1,70 @@
+import { setDebugPrintSink } from '../platform/debugPrint';
+import { startFixtureApp, type FixtureApp } from '../test/fixture-app';
+import { runCommand } from './commands';
+import { askingFilePicker, FixedFilePicker } from './filePickers';
+import { completePath, startingFolder } from './paths';
+import { openPreviewSession, type PreviewSession } from './session';
+import { LineTerminal } from './terminal';
+import { askingChooser, automaticChooser, terminalSheet } from './terminalSheet';
+
+export interface InteractiveOptions {
+  url: string | null;
+  pick: string | null;
+  headless: boolean;
+}
+
+/** The preview for a person: runs until Ctrl-C, Ctrl-D, `quit` or the Chromium window is closed. */
+export async function runInteractive(options: InteractiveOptions): Promise<number> {
+  const terminal = new LineTerminal(process.stdin, process.stdout);
+  const print = (line: string) => terminal.print(line);
+  setDebugPrintSink(print);
+  const base = startingFolder();
+  const ask = (question: string) => terminal.ask(question);
+  const askPath = (question: string) => terminal.ask(question, (line) => completePath(line, base));
+  const chooser = options.pick
+    ? automaticChooser('File Manager', print, '--pick')
+    : askingChooser(ask, print);
+  const picker = options.pick
+    ? new FixedFilePicker(options.pick, print)
+    : askingFilePicker(askPath, print, base);
+
+  let fixture: FixtureApp | null = null;
+  let session: PreviewSession | null = null;
+  let quit = () => {};
+  const quitting = new Promise<void>((resolve) => (quit = resolve));
+  const onSignal = () => quit();
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  try {
+    if (options.url === null) fixture = await startFixtureApp();
+    const startAddress = options.url ?? (fixture as FixtureApp).url('/');
+    if (fixture) {
+      print(`[preview] demo application at ${startAddress} (pages: /, /dropzone, /filepond, /links)`);
+      print('[preview] try: click #plain (the bridge) or click #shadowed (the web view chooser)');
+    }
+    print(`[preview] Chromium ${options.headless ? 'headless' : 'window'}; type help for commands`);
+    session = await openPreviewSession({
+      startAddress,
+      headless: options.headless,
+      network: options.url === null ? 'loopback' : 'open',
+      showModalBottomSheet: terminalSheet(print, chooser),
+      filePicker: picker,
+      print,
+    });
+    const page = session.page;
+    terminal.setCommandPrompt('preview> ', (line) => void runCommand(line, page, print, quit));
+    // Piped input may end long before the person is done with the window.
+    const inputEnded = terminal.interactive ? terminal.whenEnded() : new Promise<void>(() => {});
+    await Promise.race([quitting, inputEnded, session.gone]);
+    return 0;
+  } catch (error) {
+    print(`[preview] ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  } finally {
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+    terminal.close();
+    await session?.close();
+    await fixture?.close();
+  }
+}

@@ -1,0 +1,29 @@
+import { parsePreviewArgs, UsageError, USAGE } from './args';
+import { runDemo } from './demo';
+import { chooseHeadless, hasDisplay } from './display';
+import { runInteractive } from './interactive';
+import { startingFolder, typedPath, unpickableReason } from './paths';
+
+/** Runs the preview for these arguments; resolves with the exit status (2: bad arguments). */
+export async function runPreview(argv: readonly string[]): Promise<number> {
+  let options;
+  try {
+    options = parsePreviewArgs(argv);
+    if (options.pick !== null) {
+      options.pick = typedPath(options.pick, startingFolder());
+      const reason = unpickableReason(options.pick);
+      if (reason !== null) throw new UsageError(`--pick: ${reason}`);
+    }
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    process.stderr.write(`${error.message}\n\n${USAGE}\n`);
+    return 2;
+  }
+  if (options.help) {
+    process.stdout.write(`${USAGE}\n`);
+    return 0;
+  }
+  const headless = chooseHeadless(options.headless, options.mode, hasDisplay());
+  if (options.mode === 'demo') return runDemo({ pick: options.pick, headless });
+  return runInteractive({ url: options.url, pick: options.pick, headless });
+}

@@ -1,0 +1,31 @@
+import { debugPrint } from '../platform/debugPrint';
+import type { FilePicker } from '../platform/filePicker';
+import { mimeTypeForFileName } from '../platform/mimeType';
+import type { AppServices } from '../platform/services';
+import type { WebViewPlatform } from '../platform/webview/facility';
+import { nodeFileReader } from './nodeFileReader';
+import { announcingPermissionService } from './permissions';
+
+export interface PreviewServiceParts {
+  webViews: WebViewPlatform;
+  startAddress: string;
+  showModalBottomSheet: AppServices['showModalBottomSheet'];
+  filePicker: FilePicker;
+  /** The preview's own lines (not the app's debug log). */
+  print: (line: string) => void;
+}
+
+/** The app's services on a computer: everything but the web view, sheet and picker is fixed here. */
+export function previewServices(parts: PreviewServiceParts): AppServices {
+  const permissions = announcingPermissionService(parts.print);
+  return {
+    webViewPlatform: () => parts.webViews,
+    startAddress: () => parts.startAddress,
+    showModalBottomSheet: parts.showModalBottomSheet,
+    filePicker: () => parts.filePicker,
+    permissionService: () => permissions,
+    fileSystem: nodeFileReader,
+    mimeTypeForFileName,
+    debugPrint,
+  };
+}

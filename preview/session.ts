@@ -1,0 +1,76 @@
+import type { Page } from 'playwright-core';
+
+import { _PellamWebViewAppState } from '../app/brenlo';
+import type { FilePicker } from '../platform/filePicker';
+import type { AppServices } from '../platform/services';
+import { ChromiumWebViewPlatform, type ChromiumWebViewController } from '../test/support/chromium';
+import { previewServices } from './services';
+
+export interface SessionOptions {
+  startAddress: string;
+  headless: boolean;
+  /** Whether page addresses may reach any host (a web application of the user's) or only this machine. */
+  network: 'open' | 'loopback';
+  showModalBottomSheet: AppServices['showModalBottomSheet'];
+  filePicker: FilePicker;
+  print: (line: string) => void;
+}
+
+export interface PreviewSession {
+  state: _PellamWebViewAppState;
+  /** The page the app's web view shows. */
+  page: Page;
+  /** Resolves when the page or the browser goes away (the window was closed). */
+  gone: Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Chromium's host rules send every name except loopback ones nowhere, so that
+ * tests cannot reach the network. An exclusion of every host lifts that.
+ */
+const OPEN_NETWORK_RULES = ['EXCLUDE *'];
+
+/** Launches Chromium and starts the app's screen state on it, as the app's start-up does. */
+export async function openPreviewSession(options: SessionOptions): Promise<PreviewSession> {
+  const chromium = await ChromiumWebViewPlatform.launch({
+    headless: options.headless,
+    hostRules: options.network === 'open' ? OPEN_NETWORK_RULES : [],
+  });
+  const created: ChromiumWebViewController[] = [];
+  const webViews = {
+    Widget: chromium.Widget,
+    enableDebugging: (enabled: boolean) => chromium.enableDebugging(enabled),
+    createController: () => {
+      const controller = chromium.createController();
+      created.push(controller);
+      return controller;
+    },
+  };
+  const state = new _PellamWebViewAppState(
+    previewServices({
+      webViews,
+      startAddress: options.startAddress,
+      showModalBottomSheet: options.showModalBottomSheet,
+      filePicker: options.filePicker,
+      print: options.print,
+    }),
+  );
+  try {
+    state.initState();
+  } catch (error) {
+    await chromium.close();
+    throw error;
+  }
+  const controller = created[0];
+  if (controller === undefined) {
+    await chromium.close();
+    throw new Error('The app started without creating its web view');
+  }
+  const page = await controller.page();
+  const gone = new Promise<void>((resolve) => {
+    page.on('close', () => resolve());
+    chromium.browser.on('disconnected', () => resolve());
+  });
+  return { state, page, gone, close: () => chromium.close().catch(() => undefined) };
+}

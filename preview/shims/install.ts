@@ -1,0 +1,3 @@
+import { installModuleShims } from '.';
+
+installModuleShims();
