@@ -1,0 +1,126 @@
+/**
+ * The app's real screen and flows, rendered with the testing library, on the
+ * Chromium web view engine: what a test sees is what the app does on a phone,
+ * with the sheet tapped through the testing library and the picker scripted.
+ */
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { existsSync, statSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+
+import { BrenloWebView } from '../../app/brenlo';
+import { AppRoot } from '../../platform/appRoot';
+import { debugPrint, debugPrintDrained, setDebugPrintSink } from '../../platform/debugPrint';
+import type { FilePicker } from '../../platform/filePicker';
+import { AppServicesContext, type AppServices } from '../../platform/services';
+import type { WebViewPlatform } from '../../platform/webview/facility';
+import type { ChromiumWebViewController, ChromiumWebViewPlatform } from '../support/chromium';
+import { fakeServices } from '../support/fakeServices';
+
+export interface RunningApp {
+  services: AppServices;
+  /** Debug-log lines as the throttled printer released them. */
+  lines: string[];
+  /** Debug-log messages as the app wrote them, before throttling. */
+  messages: string[];
+  controller: ChromiumWebViewController;
+  /** Every controller the app created. */
+  controllers: readonly ChromiumWebViewController[];
+  page: Page;
+  /** Renders the screen again, as a rebuild of the root would. */
+  rerender(): void;
+  /** The picker's next answers: a path, or null for a cancelled picker. */
+  picks: (string | null)[];
+  pickerCalls: number;
+  /** Waits until the log holds the line; returns its index. */
+  waitForLine(line: string | RegExp, timeoutMs?: number): Promise<number>;
+  /** Chooses a row of the open source-choice sheet (the newest when several are open). */
+  choose(row: 'File Manager' | 'Cancel'): Promise<void>;
+  /** Unmounts the screen, closes its page and lets the log drain. */
+  close(): Promise<void>;
+}
+
+export async function startApp(
+  platform: ChromiumWebViewPlatform,
+  startAddress: string,
+  overrides: Partial<AppServices> = {},
+): Promise<RunningApp> {
+  const lines: string[] = [];
+  const messages: string[] = [];
+  setDebugPrintSink((line) => lines.push(line));
+  const picker: FilePicker = {
+    async pickFiles() {
+      app.pickerCalls += 1;
+      const path = app.picks.shift();
+      if (path === undefined) throw new Error('the test gave the picker no answer');
+      if (path === null) return null;
+      return {
+        files: [
+          { path, name: path.split('/').pop() ?? '', size: existsSync(path) ? statSync(path).size : null },
+        ],
+      };
+    },
+  };
+  const created: ChromiumWebViewController[] = [];
+  const webViews: WebViewPlatform = {
+    createController: () => {
+      const controller = platform.createController();
+      created.push(controller);
+      return controller;
+    },
+    enableDebugging: (enabled) => platform.enableDebugging(enabled),
+    Widget: platform.Widget,
+  };
+  const services: AppServices = {
+    ...fakeServices(),
+    webViewPlatform: () => webViews,
+    startAddress: () => startAddress,
+    filePicker: () => picker,
+    debugPrint: (message) => {
+      messages.push(message);
+      debugPrint(message);
+    },
+    ...overrides,
+  };
+  const tree = () => (
+    <AppServicesContext.Provider value={services}>
+      <AppRoot home={<BrenloWebView />} />
+    </AppServicesContext.Provider>
+  );
+  const view = render(tree());
+  await waitFor(() => expect(screen.getByTestId('chromium-webview')).toBeOnTheScreen());
+  const controller = created[0]!;
+  const app: RunningApp = {
+    services,
+    lines,
+    messages,
+    controller,
+    controllers: created,
+    page: await controller.page(),
+    rerender: () => view.rerender(tree()),
+    picks: [],
+    pickerCalls: 0,
+    async waitForLine(line, timeoutMs = 10_000) {
+      const matches = (candidate: string) =>
+        typeof line === 'string' ? candidate === line : line.test(candidate);
+      let index = -1;
+      await waitFor(
+        () => {
+          index = lines.findIndex(matches);
+          expect(index).toBeGreaterThanOrEqual(0);
+        },
+        { timeout: timeoutMs },
+      );
+      return index;
+    },
+    async choose(row) {
+      const rows = await screen.findAllByText(row, {}, { timeout: 10_000 });
+      fireEvent.press(rows[rows.length - 1]!);
+    },
+    async close() {
+      view.unmount();
+      await controller.close();
+      await debugPrintDrained();
+    },
+  };
+  return app;
+}

@@ -1,0 +1,57 @@
+import { screen } from '@testing-library/react-native';
+
+import { ChromiumWebViewPlatform } from '../support/chromium';
+import { serveSite, type Site } from '../support/site';
+import { startApp, type RunningApp } from './runningApp';
+
+jest.setTimeout(30_000);
+
+let platform: ChromiumWebViewPlatform;
+let site: Site;
+let app: RunningApp | null = null;
+
+beforeAll(async () => {
+  platform = await ChromiumWebViewPlatform.launch();
+  site = await serveSite({
+    '/': {
+      headers: { 'content-type': 'text/html' },
+      body: `<!doctype html><html><head><script>
+        // The page's very first act: the channel must already be there.
+        window.postedFirst = typeof FlutterFileHandler === 'object';
+        if (window.postedFirst) FlutterFileHandler.postMessage('hello from the first script');
+      </script></head><body><p id="js">JavaScript did not run</p>
+      <script>document.getElementById('js').textContent = 'JavaScript ran';</script></body></html>`,
+    },
+  });
+});
+
+afterEach(() => app?.close());
+
+afterAll(async () => {
+  await platform.close();
+  await site.close();
+});
+
+it('loads the start address once, with GET and no headers of its own, and runs its scripts', async () => {
+  app = await startApp(platform, site.url('/', 'app.brenlo.test'));
+  await app.waitForLine(`Page finished loading: ${site.url('/', 'app.brenlo.test')}`);
+
+  expect(await app.page.textContent('#js')).toBe('JavaScript ran');
+  const loads = site.requests.filter((request) => request.path === '/');
+  expect(loads).toHaveLength(1);
+  expect(loads[0]!.method).toBe('GET');
+  expect(Object.keys(loads[0]!.headers).filter((name) => name.startsWith('x-'))).toEqual([]);
+
+  // The page's first script posted on the channel: that opened the source-choice sheet.
+  expect(await app.page.evaluate(() => (window as unknown as { postedFirst: boolean }).postedFirst)).toBe(
+    true,
+  );
+  expect(await screen.findByText('Choose Image Source')).toBeOnTheScreen();
+  await app.choose('Cancel');
+
+  app.rerender();
+  app.rerender();
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(app.controllers).toHaveLength(1);
+  expect(site.requests.filter((request) => request.path === '/')).toHaveLength(1);
+});
