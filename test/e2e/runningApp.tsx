@@ -39,11 +39,26 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
+/**
+ * The browser's events reach the app outside of any act() scope, as they do on
+ * a phone; React's warning about that says nothing here.
+ */
+function quietenActWarnings(): void {
+  const consoleError = console.error;
+  if ((consoleError as { quietened?: boolean }).quietened) return;
+  const filtered = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes('was not wrapped in act(')) return;
+    consoleError(...args);
+  };
+  console.error = Object.assign(filtered, { quietened: true });
+}
+
 export async function startApp(
   platform: ChromiumWebViewPlatform,
   startAddress: string,
   overrides: Partial<AppServices> = {},
 ): Promise<RunningApp> {
+  quietenActWarnings();
   const lines: string[] = [];
   const messages: string[] = [];
   setDebugPrintSink((line) => lines.push(line));
