@@ -72,6 +72,25 @@ describe('DocumentFilePicker', () => {
     await expect(new DocumentFilePicker().pickFiles(OPTIONS)).resolves.toEqual(expected);
   });
 
+  it("deletes earlier runs' picks before this run's first pick, and keeps this run's", async () => {
+    const leftover = pathFromFileUri(LegacyFileSystem.cacheDirectory as string) + 'picked/old-run/left.txt';
+    mkdirSync(leftover.slice(0, leftover.lastIndexOf('/')), { recursive: true });
+    writeFileSync(leftover, 'left over');
+    const picker = new DocumentFilePicker();
+    const pick = async (uuid: string) => {
+      getDocumentAsync.mockResolvedValueOnce({
+        canceled: false,
+        assets: [{ uri: pickerCopy(uuid, '.txt', Buffer.from(uuid)), name: `${uuid}.txt`, lastModified: 0 }],
+      });
+      return (await picker.pickFiles(OPTIONS))?.files[0]?.path as string;
+    };
+    const first = await pick('first');
+    const second = await pick('second');
+    expect(existsSync(leftover)).toBe(false);
+    expect(readFileSync(first, 'utf8')).toBe('first');
+    expect(readFileSync(second, 'utf8')).toBe('second');
+  });
+
   it('passes the picker failure on', async () => {
     getDocumentAsync.mockRejectedValue(new Error('Different document picking in progress'));
     await expect(new DocumentFilePicker().pickFiles(OPTIONS)).rejects.toThrow('Different document picking');

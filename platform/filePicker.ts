@@ -38,8 +38,12 @@ export interface FilePicker {
  * the file's own name.
  */
 export class DocumentFilePicker implements FilePicker {
+  /** Nothing is kept between runs: earlier runs' picks are deleted before this run's first. */
+  private readonly earlierPicksCleared = clearEarlierPicks();
+
   async pickFiles(options: FilePickOptions): Promise<{ files: PickedFile[] } | null> {
     if (options.withData) throw new Error('Loading picked files into memory is not supported');
+    await this.earlierPicksCleared;
     const result = await DocumentPicker.getDocumentAsync({
       type: '*/*',
       multiple: options.allowMultiple,
@@ -54,12 +58,24 @@ export class DocumentFilePicker implements FilePicker {
   }
 }
 
+function pickedFolder(): string | null {
+  return LegacyFileSystem.cacheDirectory === null ? null : `${LegacyFileSystem.cacheDirectory}picked/`;
+}
+
+async function clearEarlierPicks(): Promise<void> {
+  const folder = pickedFolder();
+  if (folder === null) return;
+  // Best effort: a leftover that cannot be deleted only takes cache space, which Android reclaims.
+  await LegacyFileSystem.deleteAsync(folder, { idempotent: true }).catch(() => undefined);
+}
+
 async function moveToNamedPath(asset: DocumentPicker.DocumentPickerAsset): Promise<string | null> {
-  if (!asset.uri.startsWith('file://') || LegacyFileSystem.cacheDirectory === null) return null;
+  const picked = pickedFolder();
+  if (!asset.uri.startsWith('file://') || picked === null) return null;
   // The picker's copy is named by a fresh UUID: reuse it as the folder's name.
   const copyName = asset.uri.slice(asset.uri.lastIndexOf('/') + 1);
   const unique = copyName.replace(/\.[^.]*$/, '') || String(Date.now());
-  const folder = `${LegacyFileSystem.cacheDirectory}picked/${unique}/`;
+  const folder = `${picked}${unique}/`;
   await LegacyFileSystem.makeDirectoryAsync(folder, { intermediates: true });
   const destination = folder + encodeURIComponent(safeFileName(asset.name, copyName));
   await LegacyFileSystem.moveAsync({ from: asset.uri, to: destination });

@@ -4,7 +4,7 @@
  * read of `length` bytes at `position`).
  */
 import { mkdirSync, mkdtempSync } from 'node:fs';
-import { mkdir, open, rename, stat } from 'node:fs/promises';
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -59,4 +59,8 @@ export async function makeDirectoryAsync(uri: string, options: { intermediates?:
 
 export async function moveAsync({ from, to }: { from: string; to: string }) {
   await rename(pathOf(from), pathOf(to));
+}
+
+export async function deleteAsync(uri: string, options: { idempotent?: boolean } = {}) {
+  await rm(pathOf(uri), { recursive: true, force: options.idempotent ?? false });
 }
