@@ -150,8 +150,13 @@ export function ensureStubJars(log: (line: string) => void = () => {}): StubJars
   try {
     const summary = build(temp, log);
     writeFileSync(join(temp, 'manifest.json'), JSON.stringify(summary, null, 2));
-    rmSync(dir, { recursive: true, force: true });
-    renameSync(temp, dir);
+    try {
+      renameSync(temp, dir);
+    } catch (e) {
+      // Another run (a parallel test) finished the same revision first: use its jars.
+      if (!existsSync(manifest)) throw e;
+      rmSync(temp, { recursive: true, force: true });
+    }
     return { ...jars, built: true, summary };
   } catch (e) {
     rmSync(temp, { recursive: true, force: true });
