@@ -104,7 +104,8 @@ describe('start-up', () => {
 
   it.each([
     ['all granted', 'granted'],
-    ['all denied', 'denied'],
+    ['everything but the media library denied', 'denied'],
+    ['everything but the media library permanently denied', 'permanentlyDenied'],
   ])('behaves the same with %s', (_, status) => {
     const services = fakeServices({
       permissionService: () => ({

@@ -1,3 +1,4 @@
+import { errorTypeFromCode } from '../platform/webview/errorType';
 import { WebResourceErrorType } from '../platform/webview/types';
 import {
   navigationMessage,
@@ -60,5 +61,38 @@ describe('page event messages', () => {
     expect(lines[2]).toBe('  description: ');
     expect(lines[3]).toBe(kindLine);
     expect(lines[4]).toBe(flagLine);
+  });
+
+  it.each([
+    [-1, 'unknown'],
+    [-2, 'hostLookup'],
+    [-3, 'unsupportedAuthScheme'],
+    [-4, 'authentication'],
+    [-5, 'proxyAuthentication'],
+    [-6, 'connect'],
+    [-7, 'io'],
+    [-8, 'timeout'],
+    [-9, 'redirectLoop'],
+    [-10, 'unsupportedScheme'],
+    [-11, 'failedSslHandshake'],
+    [-12, 'badUrl'],
+    [-13, 'file'],
+    [-14, 'fileNotFound'],
+    [-15, 'tooManyRequests'],
+    [-16, 'unsafeResource'],
+    [-17, 'unknown'],
+    [404, 'unknown'],
+  ])('an error with code %p as the engine reports it is of kind %s', (code, kind) => {
+    const message = resourceErrorMessage({
+      errorCode: code,
+      description: 'x',
+      errorType: errorTypeFromCode(code),
+      isForMainFrame: false,
+    });
+    expect(message.split('\n').slice(1, 4)).toEqual([
+      `  code: ${code}`,
+      '  description: x',
+      `  errorType: WebResourceErrorType.${kind}`,
+    ]);
   });
 });
