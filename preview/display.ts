@@ -1,6 +1,6 @@
 /** Whether a Chromium window could be shown: always on macOS and Windows, with X11 or Wayland elsewhere. */
 export function hasDisplay(
-  env: NodeJS.ProcessEnv = process.env,
+  env: Readonly<Record<string, string | undefined>> = process.env,
   platform: NodeJS.Platform = process.platform,
 ): boolean {
   if (platform === 'darwin' || platform === 'win32') return true;

@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
 import { basename } from 'node:path';
 
-import type { FilePicker, PickedFile } from '../platform/filePicker';
+import type { FilePicker, FilePickOptions, PickedFile } from '../platform/filePicker';
 import { typedPath, unpickableReason } from './paths';
 import type { Ask } from './terminalSheet';
 
@@ -41,7 +41,8 @@ export class FixedFilePicker implements FilePicker {
     private readonly print: (line: string) => void,
   ) {}
 
-  async pickFiles() {
+  /** One file, whatever the options: the app asks for one, as a path. */
+  async pickFiles(_options?: FilePickOptions) {
     const reason = unpickableReason(this.path);
     if (reason !== null) throw new Error(reason);
     this.print(`[picker] picked ${this.path} (without asking)`);

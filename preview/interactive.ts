@@ -30,6 +30,7 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
 
   let fixture: FixtureApp | null = null;
   let session: PreviewSession | null = null;
+  let stopWatching = () => {};
   let quit = () => {};
   const quitting = new Promise<void>((resolve) => (quit = resolve));
   const onSignal = () => quit();
@@ -51,6 +52,7 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
       filePicker: picker,
       print,
     });
+    if (fixture) stopWatching = watchUploads(fixture, print);
     const page = session.page;
     terminal.setCommandPrompt('preview> ', (line) => void runCommand(line, page, print, quit));
     // Piped input may end long before the person is done with the window.
@@ -63,8 +65,23 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
   } finally {
     process.off('SIGINT', onSignal);
     process.off('SIGTERM', onSignal);
+    stopWatching();
     terminal.close();
     await session?.close();
     await fixture?.close();
   }
+}
+
+/** Says what the demo application receives, so an upload's outcome shows without a window. */
+function watchUploads(fixture: FixtureApp, print: (line: string) => void): () => void {
+  let seen = fixture.uploads.length;
+  const timer = setInterval(() => {
+    for (const upload of fixture.uploads.slice(seen)) {
+      print(
+        `[demo app] received ${upload.name}, ${upload.size} bytes, ${upload.type || 'no type'}, sha256 ${upload.sha256}`,
+      );
+    }
+    seen = fixture.uploads.length;
+  }, 200);
+  return () => clearInterval(timer);
 }

@@ -6,7 +6,7 @@ import { isAbsolute, join, resolve } from 'node:path';
  * The folder relative paths start from: the one `npm run` was started in
  * (npm itself runs scripts from the package folder).
  */
-export function startingFolder(env: NodeJS.ProcessEnv = process.env): string {
+export function startingFolder(env: Readonly<Record<string, string | undefined>> = process.env): string {
   return env.INIT_CWD ?? process.cwd();
 }
 

@@ -19,6 +19,7 @@ interface CommandPrompt {
 export class LineTerminal {
   private readonly lines: Interface;
   private readonly questions: Question[] = [];
+  private readonly received: string[] = [];
   private commands: CommandPrompt | null = null;
   private ended = false;
   private readonly endWaiters: (() => void)[] = [];
@@ -34,7 +35,7 @@ export class LineTerminal {
       terminal,
       completer: (line: string) => this.complete(line),
     });
-    this.lines.on('line', (line) => this.answer(line));
+    this.lines.on('line', (line) => this.receive(line));
     this.lines.on('close', () => this.end());
     // In a TTY readline takes Ctrl-C itself; it ends the terminal as Ctrl-D does.
     this.lines.on('SIGINT', () => this.lines.close());
@@ -80,6 +81,26 @@ export class LineTerminal {
 
   close(): void {
     this.lines.close();
+  }
+
+  /**
+   * Lines are taken one at a time, each after the work its predecessor started
+   * has asked its next question: pasted or piped lines then answer the
+   * questions in turn instead of overtaking them as commands.
+   */
+  private receive(line: string): void {
+    this.received.push(line);
+    if (this.received.length === 1) this.takeNextLine();
+  }
+
+  private takeNextLine(): void {
+    const line = this.received[0];
+    if (line === undefined) return;
+    this.answer(line);
+    setImmediate(() => {
+      this.received.shift();
+      this.takeNextLine();
+    });
   }
 
   private answer(line: string): void {

@@ -1,0 +1,19 @@
+import { parseCommand, type Command } from './commands';
+
+describe('preview commands', () => {
+  it.each<[string, Command]>([
+    ['click #plain', { kind: 'click', selector: '#plain' }],
+    ['  click   form > input[type=file]  ', { kind: 'click', selector: 'form > input[type=file]' }],
+    ['click', { kind: 'unknown', text: 'click' }],
+    ['help', { kind: 'help' }],
+    ['?', { kind: 'help' }],
+    ['quit', { kind: 'quit' }],
+    ['exit', { kind: 'quit' }],
+    ['quit now', { kind: 'unknown', text: 'quit now' }],
+    ['', { kind: 'none' }],
+    ['   ', { kind: 'none' }],
+    ['/tmp/a.png', { kind: 'unknown', text: '/tmp/a.png' }],
+  ])('%p', (line, command) => {
+    expect(parseCommand(line)).toEqual(command);
+  });
+});

@@ -1,0 +1,70 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { FileType, type FilePickOptions } from '../platform/filePicker';
+import { askingFilePicker, FixedFilePicker } from './filePickers';
+
+const folder = mkdtempSync(join(tmpdir(), 'preview-picker-'));
+const photo = join(folder, 'my photo.png');
+writeFileSync(photo, 'not really a png');
+
+const appOptions: FilePickOptions = {
+  type: FileType.any,
+  allowMultiple: false,
+  allowedExtensions: null,
+  allowCompression: true,
+  compressionQuality: 30,
+  withData: false,
+};
+
+describe('picking at the terminal', () => {
+  it.each<[string, (string | null)[], string | null, string[]]>([
+    ['a relative path', ['my photo.png'], photo, [`[picker] picked ${photo}`]],
+    ['a dropped, quoted path', [`'${photo}'`], photo, [`[picker] picked ${photo}`]],
+    [
+      'a wrong path, then a right one',
+      ['missing.png', '.', 'my\\ photo.png'],
+      photo,
+      [
+        `[picker] No file at ${join(folder, 'missing.png')}`,
+        `[picker] ${folder} is not a file`,
+        `[picker] picked ${photo}`,
+      ],
+    ],
+    ['an empty answer cancels', ['  '], null, ['[picker] cancelled']],
+    ['the end of input cancels', [null], null, ['[picker] cancelled']],
+  ])('%s', async (_case, answers, picked, printed) => {
+    const lines: string[] = [];
+    const picker = askingFilePicker(
+      async () => (answers.length > 0 ? (answers.shift() as string | null) : null),
+      (line) => lines.push(line),
+      folder,
+    );
+    const answer = await picker.pickFiles(appOptions);
+    expect(answer).toEqual(
+      picked === null ? null : { files: [{ path: picked, name: 'my photo.png', size: 16 }] },
+    );
+    expect(lines).toEqual(printed);
+  });
+});
+
+describe('picking one given file', () => {
+  it('answers every pick with the current file', async () => {
+    const picker = new FixedFilePicker(photo, () => {});
+    await expect(picker.pickFiles(appOptions)).resolves.toEqual({
+      files: [{ path: photo, name: 'my photo.png', size: 16 }],
+    });
+    const other = join(folder, 'b.txt');
+    writeFileSync(other, 'b');
+    picker.path = other;
+    await expect(picker.pickFiles(appOptions)).resolves.toEqual({
+      files: [{ path: other, name: 'b.txt', size: 1 }],
+    });
+  });
+
+  it('fails the pick when the file has gone', async () => {
+    const picker = new FixedFilePicker(join(folder, 'gone.png'), () => {});
+    await expect(picker.pickFiles(appOptions)).rejects.toThrow(`No file at ${join(folder, 'gone.png')}`);
+  });
+});

@@ -1,0 +1,81 @@
+import { PassThrough } from 'node:stream';
+
+import { LineTerminal } from './terminal';
+
+function pipedTerminal() {
+  const input = new PassThrough();
+  const output = new PassThrough();
+  let written = '';
+  output.on('data', (chunk: Buffer) => (written += chunk.toString()));
+  const terminal = new LineTerminal(input, output);
+  return {
+    terminal,
+    type: (text: string) => input.write(text),
+    end: () => input.end(),
+    written: () => written,
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('the terminal', () => {
+  it('answers questions in the order they were asked, one line each', async () => {
+    const { terminal, type, written } = pipedTerminal();
+    const first = terminal.ask('First? ');
+    const second = terminal.ask('Second? ');
+    type('one\ntwo\n');
+    await expect(Promise.all([first, second])).resolves.toEqual(['one', 'two']);
+    expect(written()).toBe('First? \nSecond? \n');
+    terminal.close();
+  });
+
+  it('gives lines typed while no question is open to the command prompt', async () => {
+    const { terminal, type } = pipedTerminal();
+    const commands: string[] = [];
+    terminal.setCommandPrompt('preview> ', (line) => commands.push(line));
+    type('help\n');
+    await settle();
+    const answer = terminal.ask('Path? ');
+    type('/tmp/a\nquit\n');
+    await expect(answer).resolves.toBe('/tmp/a');
+    await settle();
+    expect(commands).toEqual(['help', 'quit']);
+    terminal.close();
+  });
+
+  it('lets pasted lines answer follow-up questions instead of overtaking them as commands', async () => {
+    const { terminal, type } = pipedTerminal();
+    const commands: string[] = [];
+    terminal.setCommandPrompt('preview> ', (line) => commands.push(line));
+    // A flow that asks again after each answer, as the sheet and the picker do.
+    const flow = (async () => {
+      const answers = [];
+      for (let asked = 0; asked < 3; asked++) answers.push(await terminal.ask(`Question ${asked}? `));
+      return answers;
+    })();
+    type('a\nb\nc\nafterwards\n');
+    await expect(flow).resolves.toEqual(['a', 'b', 'c']);
+    await settle();
+    expect(commands).toEqual(['afterwards']);
+    terminal.close();
+  });
+
+  it('answers null to open and later questions once input ends', async () => {
+    const { terminal, end } = pipedTerminal();
+    const open = terminal.ask('Open? ');
+    end();
+    await expect(open).resolves.toBeNull();
+    await expect(terminal.whenEnded()).resolves.toBeUndefined();
+    await expect(terminal.ask('Later? ')).resolves.toBeNull();
+  });
+
+  it('prints lines whole, between questions', async () => {
+    const { terminal, type, written } = pipedTerminal();
+    const answer = terminal.ask('Name? ');
+    terminal.print('Page finished loading: http://127.0.0.1/');
+    type('x\n');
+    await answer;
+    expect(written()).toBe('Name? \nPage finished loading: http://127.0.0.1/\n');
+    terminal.close();
+  });
+});
