@@ -57,7 +57,12 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
     terminal.setCommandPrompt('preview> ', (line) => void runCommand(line, page, print, quit));
     // Piped input may end long before the person is done with the window.
     const inputEnded = terminal.interactive ? terminal.whenEnded() : new Promise<void>(() => {});
-    await Promise.race([quitting, inputEnded, session.gone]);
+    let ending = false;
+    const windowClosed = session.gone.then(() => {
+      if (!ending) print('[preview] the Chromium page was closed');
+    });
+    await Promise.race([quitting, inputEnded, windowClosed]);
+    ending = true;
     return 0;
   } catch (error) {
     print(`[preview] ${error instanceof Error ? error.message : String(error)}`);
