@@ -25,7 +25,7 @@ export class LineTerminal {
   private readonly endWaiters: (() => void)[] = [];
 
   constructor(
-    private readonly input: NodeJS.ReadableStream,
+    input: NodeJS.ReadableStream,
     private readonly output: NodeJS.WritableStream & { isTTY?: boolean },
   ) {
     const terminal = Boolean((input as { isTTY?: boolean }).isTTY && output.isTTY);

@@ -42,7 +42,7 @@ describe('the app sheet at the terminal', () => {
   it('a failing chooser dismisses the sheet', async () => {
     const { printed, result } = show(() => Promise.reject(new Error('input ended')));
     await expect(result).resolves.toBeUndefined();
-    expect(printed.slice(3)).toEqual(['[sheet] dismissed: input ended', '[sheet] dismissed']);
+    expect(printed.slice(3)).toEqual(['[sheet] dismissed: input ended']);
   });
 
   it('a row that does not close the sheet leaves it to be dismissed', async () => {

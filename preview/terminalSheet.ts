@@ -50,23 +50,26 @@ export function terminalSheet(print: (line: string) => void, choose: SheetChoose
       const shown = renderer as ReactTestRenderer;
       const content = readSheetContent(shown.toJSON());
       describeSheet(content).forEach(print);
-      const finish = (row: SheetRow | null) => {
+      const finish = (row: SheetRow | null, dismissal: string) => {
         try {
           if (row !== null) act(() => row.press());
         } catch (error) {
-          print(`[sheet] "${row?.title}" failed: ${error instanceof Error ? error.message : String(error)}`);
+          print(`[sheet] "${row?.title}" failed: ${messageOf(error)}`);
         }
-        if (open)
-          print(row === null ? '[sheet] dismissed' : `[sheet] "${row.title}" left the sheet open; dismissed`);
+        if (open) print(row === null ? dismissal : `[sheet] "${row.title}" left the sheet open; dismissed`);
         close();
         act(() => shown.unmount());
       };
-      choose(content).then(finish, (error: unknown) => {
-        print(`[sheet] dismissed: ${error instanceof Error ? error.message : String(error)}`);
-        finish(null);
-      });
+      choose(content).then(
+        (row) => finish(row, '[sheet] dismissed'),
+        (error: unknown) => finish(null, `[sheet] dismissed: ${messageOf(error)}`),
+      );
     });
   };
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** Chooses the row with this title without asking; dismisses when there is none. */
