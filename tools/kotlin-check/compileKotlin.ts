@@ -51,12 +51,17 @@ export function compileKotlin(files: string[], jars: StubJars): CompileResult {
       out,
       ...files,
     ]);
-    const diagnostics = parseDiagnostics(r.output);
+    // The app's Kotlin (2.1) is older than this compiler's default; its notice about that is noise here.
+    const output = r.output
+      .split('\n')
+      .filter((l) => !/^warning: language version [\d.]+ is deprecated/.test(l))
+      .join('\n');
+    const diagnostics = parseDiagnostics(output);
     // A non-zero exit without a parsed error (a crash, a bad option) still fails the check.
     return {
       ok: r.status === 0 && !diagnostics.some((d) => d.severity === 'error'),
       diagnostics,
-      output: r.output,
+      output,
     };
   } finally {
     rmSync(out, { recursive: true, force: true });

@@ -5,6 +5,7 @@ import { existsSync, statSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 
 import { compileKotlin } from './compileKotlin';
+import { coverageOf, summarize } from './stubCoverage';
 import { ensureStubJars, listFiles } from './stubJars';
 import { MODULE_SOURCES, PROJECT_ROOT, ToolchainError } from './toolchain';
 
@@ -31,6 +32,13 @@ function main(): number {
   const seconds = (ms: number) => (ms / 1000).toFixed(1);
   const folders = [...new Set(files.map((f) => relative(PROJECT_ROOT, dirname(f)) || '.'))];
   console.log(`kotlin-check: ${files.length} Kotlin files in ${folders.join(', ')}`);
+  const cover = summarize(files.map((f) => coverageOf(f)));
+  console.log(
+    `kotlin-check: non-blank lines by the stubs their file needs: ` +
+      `Android/JDK only ${cover.generated.lines} (${cover.generated.files} files), ` +
+      `+ androidx hand stubs ${cover.androidx.lines} (${cover.androidx.files}), ` +
+      `+ Expo hand stubs ${cover.expo.lines} (${cover.expo.files})`,
+  );
   console.log(
     `kotlin-check: stubs ${jars.built ? 'built' : 'cached'} in ${seconds(stubsDone - started)} s ` +
       `(@nativescript/types-android ${jars.summary.declarationsVersion}: ${jars.summary.fullClasses} classes with members, ` +

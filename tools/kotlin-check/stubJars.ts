@@ -60,13 +60,23 @@ export function listFiles(dir: string, ext: string): string[] {
   return out;
 }
 
+// The code that makes the jars (not the code that only reads kotlinc's output).
+const GENERATOR_FILES = [
+  'declarations.ts',
+  'emitJava.ts',
+  'generateStubs.ts',
+  'jdkApi.ts',
+  'ListJdkClasses.java',
+  'numericTypes.ts',
+  'selectClasses.ts',
+  'stubJars.ts',
+  'toolchain.ts',
+];
+
 /** Everything the jars are made from: a change to any of it means new jars. */
 function cacheKey(): string {
   const hash = createHash('sha256');
-  const generator = readdirSync(TOOL_DIR)
-    .filter((f) => (f.endsWith('.ts') && !f.endsWith('.test.ts')) || f.endsWith('.java'))
-    .sort()
-    .map((f) => join(TOOL_DIR, f));
+  const generator = GENERATOR_FILES.map((f) => join(TOOL_DIR, f));
   for (const file of [
     ...generator,
     ...listFiles(HAND_STUBS_JAVA, '.java'),
