@@ -6,6 +6,8 @@
  *   npx tsx bench/delivery.bench.ts                 sizes 1, 10, 50, 100, 256 MiB
  *   npx tsx bench/delivery.bench.ts --sizes 1,10    chosen sizes (MiB)
  *   npx tsx bench/delivery.bench.ts --sweep         slice sizes at 100 MiB, app only
+ *   --methods baseline,app    which deliveries to measure (both by default)
+ *   --timeout 900             seconds before a measurement counts as failed
  *
  * Every measurement gets a fresh browser, so no peak carries over. Times are the
  * page's own clock; memory is the rise of the renderer's peak RSS over its RSS
@@ -18,11 +20,10 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { deliverFile, DELIVERY_SLICE_BYTES, FILE_HANDLER_SCRIPT } from '../app/fileBridgeScripts';
 import { launchChromium, PageServer } from '../test/bridge/bridgePage';
 import { buildBaselineDeliveryScript } from './baselineDelivery';
-import { markRenderers, peakGrowthBytes } from './rendererMemory';
+import { markRenderers, peakGrowthBytes, type RendererMark } from './rendererMemory';
 
 const MiB = 1024 * 1024;
 const FILE_NAME = 'bench file.bin';
-const MEASUREMENT_TIMEOUT_MS = 300_000;
 /** Chunk of the baseline's script text staged into the page, kept well under CDP's 100 MiB message limit. */
 const STAGING_CHARS = 16 * MiB;
 
@@ -35,7 +36,7 @@ interface Measurement {
   toChangeMs?: number;
   /** Time spent inside delivery scripts, page clock. */
   scriptMs?: number;
-  /** Node clock from sending the first script to the last one's completion. */
+  /** Node clock from sending the first script (or its first staged part) to the last one's completion. */
   wallMs?: number;
   peakGrowthBytes?: number;
   scripts?: number;
@@ -83,6 +84,8 @@ async function measure(
   sliceBytes = DELIVERY_SLICE_BYTES,
 ): Promise<Measurement> {
   const browser = await launchChromium();
+  let marks: RendererMark[] | undefined;
+  let started = 0;
   try {
     const url = server.serve('/bench.html', '<!doctype html><body><input id="f" type="file"></body>');
     const { page, cdp } = await pageWithClickedInput(browser, url);
@@ -90,7 +93,10 @@ async function measure(
       page.on('crash', () => reject(new Error('renderer crashed'))),
     );
     const timeout = new Promise<never>((_, reject) =>
-      setTimeout(() => reject(new Error('timed out')), MEASUREMENT_TIMEOUT_MS).unref(),
+      setTimeout(
+        () => reject(new Error(`no change within ${timeoutSeconds} s`)),
+        timeoutSeconds * 1000,
+      ).unref(),
     );
     let scripts = 0;
     const deliver = async () => {
@@ -98,18 +104,19 @@ async function measure(
         // One script holding the whole file, as the baseline sends it. Staging its
         // text first keeps CDP's message limit out of what is measured.
         const script = timed(buildBaselineDeliveryScript(file.toString('base64'), FILE_NAME));
+        // The script text is part of what the renderer must hold, so the peak is taken from before it arrives.
+        marks = await markRenderers(browser);
+        started = performance.now();
         await evaluate(cdp, `window.__staged = '';`);
         for (let at = 0; at < script.length; at += STAGING_CHARS) {
           await evaluate(cdp, `window.__staged += ${JSON.stringify(script.slice(at, at + STAGING_CHARS))};`);
         }
-        const marks = await markRenderers(browser);
-        const started = performance.now();
         scripts = 1;
         await evaluate(cdp, `{ const script = window.__staged; window.__staged = null; (0, eval)(script); }`);
-        return { marks, wallMs: performance.now() - started };
+        return performance.now() - started;
       }
-      const marks = await markRenderers(browser);
-      const started = performance.now();
+      marks = await markRenderers(browser);
+      started = performance.now();
       await deliverFile({
         fileName: FILE_NAME,
         size: file.length,
@@ -121,10 +128,10 @@ async function measure(
           return evaluate(cdp, timed(script));
         },
       });
-      return { marks, wallMs: performance.now() - started };
+      return performance.now() - started;
     };
-    const { marks, wallMs } = await Promise.race([deliver(), crashed, timeout]);
-    const growth = peakGrowthBytes(marks);
+    const wallMs = await Promise.race([deliver(), crashed, timeout]);
+    const growth = peakGrowthBytes(marks ?? []);
     const outcome = (await Promise.race([
       page.evaluate(`(async () => {
         const b = window.__bench;
@@ -161,7 +168,11 @@ async function measure(
     };
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
-    return { ok: false, error: text.split('\n')[0]!.slice(0, 70) };
+    return {
+      ok: false,
+      error: `${text.split('\n')[0]!.slice(0, 60)}${marks ? ` after ${Math.round(performance.now() - started)} ms` : ''}`,
+      peakGrowthBytes: marks ? peakGrowthBytes(marks) : undefined,
+    };
   } finally {
     await browser.close().catch(() => undefined);
   }
@@ -178,21 +189,25 @@ function argument(name: string): string | undefined {
   return at < 0 ? undefined : (process.argv[at + 1] ?? '');
 }
 
+const timeoutSeconds = Number(argument('--timeout') ?? 900);
+const methods = (argument('--methods') ?? 'baseline,app').split(',');
+const skipped: Measurement = { ok: false, error: 'not measured' };
+
 async function compareMethods(server: PageServer, sizesMiB: number[]) {
   const rows: string[] = [
-    '| File | Baseline: in scripts, ms | App: in scripts, ms | Decoding speed-up | App: first script → change, ms | Baseline: renderer peak rise, MiB (× file) | App: renderer peak rise, MiB (× file) | Memory ratio | Baseline | App |',
-    '|---:|---:|---:|---:|---:|---:|---:|---:|---|---|',
+    '| File | Decoding in page, ms: baseline | app | speed-up | End to end, ms: baseline | app | Renderer peak rise, MiB (× file): baseline | app | ratio | Baseline | App |',
+    '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---|',
   ];
   for (const sizeMiB of sizesMiB) {
     const size = Math.round(sizeMiB * MiB);
     const file = randomBytes(size);
     const hash = createHash('sha256').update(file).digest('hex');
-    const baseline = await measure(server, 'baseline', file, hash);
-    const app = await measure(server, 'app', file, hash);
+    const baseline = methods.includes('baseline') ? await measure(server, 'baseline', file, hash) : skipped;
+    const app = methods.includes('app') ? await measure(server, 'app', file, hash) : skipped;
     const result = (m: Measurement) => (m.ok ? 'intact' : `fails: ${m.error}`);
     rows.push(
       `| ${sizeMiB} MiB | ${ms(baseline.scriptMs)} | ${ms(app.scriptMs)} | ${ratio(baseline.scriptMs, app.scriptMs)} | ` +
-        `${ms(app.toChangeMs)} | ${mib(baseline.peakGrowthBytes, size)} | ${mib(app.peakGrowthBytes, size)} | ` +
+        `${ms(baseline.wallMs)} | ${ms(app.wallMs)} | ${mib(baseline.peakGrowthBytes, size)} | ${mib(app.peakGrowthBytes, size)} | ` +
         `${ratio(baseline.peakGrowthBytes, app.peakGrowthBytes)} | ${result(baseline)} | ${result(app)} (${app.scripts ?? '—'} scripts) |`,
     );
     console.error(`${sizeMiB} MiB done`);
@@ -225,6 +240,9 @@ async function main() {
   try {
     const sizes = (argument('--sizes') ?? '1,10,50,100,256').split(',').map(Number);
     if (sizes.some((s) => !(s >= 0))) throw new Error('--sizes takes sizes in MiB, separated by commas');
+    if (!(timeoutSeconds > 0)) throw new Error('--timeout takes seconds');
+    if (!methods.every((m) => m === 'baseline' || m === 'app'))
+      throw new Error('--methods takes baseline, app');
     const rows = process.argv.includes('--sweep')
       ? await sweepSliceSizes(server)
       : await compareMethods(server, sizes);
