@@ -1,0 +1,83 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+jest.setTimeout(120_000);
+
+const root = join(__dirname, '..');
+
+/** What the person types once a line matching `after` has been printed. */
+interface Step {
+  after: RegExp;
+  type: string;
+}
+
+/**
+ * Runs `npm run preview -- --headless` from `cwd`, typing each step's text once
+ * the previous steps are done and a line matches its trigger.
+ */
+function session(cwd: string, steps: Step[]): Promise<{ status: number | null; lines: string[] }> {
+  const env = { ...process.env };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  return new Promise((resolve, reject) => {
+    // Its own process group, so that a stuck run can be ended whole.
+    const child = spawn('npm', ['--prefix', root, 'run', '--silent', 'preview', '--', '--headless'], {
+      cwd,
+      env,
+      detached: true,
+    });
+    const stuck = setTimeout(() => process.kill(-(child.pid as number), 'SIGTERM'), 60_000);
+    const lines: string[] = [];
+    let partial = '';
+    const pending = [...steps];
+    child.stdout.on('data', (chunk: Buffer) => {
+      const text = partial + chunk.toString();
+      const complete = text.split('\n');
+      partial = complete.pop() ?? '';
+      for (const line of complete) {
+        lines.push(line);
+        const step = pending[0];
+        if (step && step.after.test(line)) {
+          pending.shift();
+          child.stdin.write(step.type);
+        }
+      }
+    });
+    child.on('error', reject);
+    child.on('close', (status) => {
+      clearTimeout(stuck);
+      resolve({ status, lines });
+    });
+  });
+}
+
+describe('the preview with a person at the terminal', () => {
+  it('takes files through the web view chooser and the bridge, with the sheet answered by number', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'preview-person-'));
+    const bytes = Buffer.from('89504e470d0a1a0a', 'hex');
+    writeFileSync(join(folder, 'my photo.png'), bytes);
+    const sha256 = createHash('sha256').update(bytes).digest('hex');
+    const received = `[demo app] received my photo.png, 8 bytes, image/png, sha256 ${sha256}`;
+
+    const { status, lines } = await session(folder, [
+      // #shadowed is out of the bridge's reach: the web view's chooser asks, with no sheet.
+      { after: /^Page finished loading: /, type: 'click #shadowed\n' },
+      { after: /^File to pick/, type: 'nothing-here.png\n' },
+      { after: /^File to pick/, type: 'my photo.png\n' },
+      // #images is hooked by the bridge: the sheet comes first. Cancel, then again with File Manager.
+      { after: /^\[demo app\] received/, type: 'click #images\n' },
+      { after: /^Choose 1-2/, type: '2\nclick #images\n' },
+      { after: /^Choose 1-2/, type: '1\n' },
+      { after: /^File to pick/, type: "'my photo.png'\n" },
+      { after: /^\[demo app\] received/, type: 'quit\n' },
+    ]);
+
+    expect({ status, lines }).toMatchObject({ status: 0 });
+    expect(lines.filter((line) => line.startsWith('[demo app]'))).toEqual([received, received]);
+    expect(lines).toContain(`[picker] No file at ${join(folder, 'nothing-here.png')}`);
+    expect(lines.filter((line) => line === '[sheet] Choose Image Source')).toHaveLength(2);
+  });
+});
