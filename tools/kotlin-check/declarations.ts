@@ -128,8 +128,9 @@ function literalText(node: ts.TypeNode | undefined): string | undefined {
   if (ts.isTypeQueryNode(node)) return entityName(node.exprName);
   if (!ts.isLiteralTypeNode(node)) return undefined;
   const lit = node.literal;
-  if (ts.isNumericLiteral(lit)) return lit.text;
-  if (ts.isPrefixUnaryExpression(lit) && ts.isNumericLiteral(lit.operand)) return `-${lit.operand.text}`;
+  // The source text: the parsed value has gone through a double and lost a long's low digits.
+  if (ts.isNumericLiteral(lit)) return lit.getText();
+  if (ts.isPrefixUnaryExpression(lit) && ts.isNumericLiteral(lit.operand)) return `-${lit.operand.getText()}`;
   return undefined;
 }
 
