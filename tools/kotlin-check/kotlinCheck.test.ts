@@ -7,7 +7,7 @@ import { basename, join } from 'node:path';
 
 import { compileKotlin, type Diagnostic } from './compileKotlin';
 import { ensureStubJars, listFiles, type StubJars } from './stubJars';
-import { MODULE_SOURCES } from './toolchain';
+import { MODULE_SOURCES, PROJECT_ROOT, run } from './toolchain';
 
 jest.setTimeout(15 * 60 * 1000);
 
@@ -82,5 +82,23 @@ describe('kotlin check', () => {
     const result = compileKotlin(files, jars);
     expect(describeErrors(result.diagnostics)).toBe('');
     expect(result.ok).toBe(true);
+  });
+});
+
+describe('npm run check:kotlin', () => {
+  const cli = (...args: string[]) =>
+    run(join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx'), [join(__dirname, 'run.ts'), ...args]);
+
+  it("exits non-zero and prints kotlinc's diagnostic for a broken file", () => {
+    const r = cli(join(FIXTURES, 'bad', 'MisspelledMethod.kt'));
+    expect(r.status).toBe(1);
+    expect(r.output).toMatch(/MisspelledMethod\.kt:7:\d+: error: unresolved reference 'loadUrll'/);
+    expect(r.output).toContain('kotlin-check: FAILED with 1 error(s)');
+  });
+
+  it('exits non-zero with a clear message when there is nothing to compile', () => {
+    const r = cli(join(FIXTURES, 'no-such-folder'));
+    expect(r.status).toBe(2);
+    expect(r.output).toMatch(/kotlin-check: .*no-such-folder does not exist/);
   });
 });
