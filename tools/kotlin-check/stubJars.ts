@@ -145,6 +145,18 @@ export function cacheRoot(): string {
   return process.env.KOTLIN_CHECK_CACHE ?? join(PROJECT_ROOT, '.cache', 'kotlin-check');
 }
 
+/** Drops the jars of earlier generator revisions: only the current one is ever used again. */
+function pruneOtherRevisions(current: string): void {
+  const root = cacheRoot();
+  for (const name of readdirSync(root)) {
+    const path = join(root, name);
+    // Folders still being built by another run end in `.tmp-<pid>`: leave them to it.
+    if (path !== current && !name.includes('.tmp-') && existsSync(join(path, 'manifest.json'))) {
+      rmSync(path, { recursive: true, force: true });
+    }
+  }
+}
+
 /** Returns the stub jars, building them into the cache when this revision has none yet. */
 export function ensureStubJars(log: (line: string) => void = () => {}): StubJars {
   const dir = join(cacheRoot(), cacheKey());
@@ -167,6 +179,7 @@ export function ensureStubJars(log: (line: string) => void = () => {}): StubJars
       if (!existsSync(manifest)) throw e;
       rmSync(temp, { recursive: true, force: true });
     }
+    pruneOtherRevisions(dir);
     return { ...jars, built: true, summary };
   } catch (e) {
     rmSync(temp, { recursive: true, force: true });

@@ -49,8 +49,9 @@ export interface RunResult {
 
 /** Runs a tool to completion; stdout and stderr are kept together, in order. */
 export function run(command: string, args: string[], cwd = PROJECT_ROOT): RunResult {
-  // kotlinc's default 512 MB heap makes it collect garbage for much of a compile.
-  const env = { ...process.env, JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xmx2g -Xss2m' };
+  // kotlinc's default 512 MB heap makes it collect garbage for much of a compile; a run this short
+  // gains nothing from the optimizing JIT.
+  const env = { ...process.env, JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xmx2g -Xss2m -XX:TieredStopAtLevel=1' };
   const r = spawnSync(command, args, {
     cwd,
     env,
