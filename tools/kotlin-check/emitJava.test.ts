@@ -20,7 +20,9 @@ const source = (fq: string) => readFileSync(join(out, `${fq.replace(/\./g, '/')}
 
 beforeAll(() => {
   out = mkdtempSync(join(tmpdir(), 'kotlin-check-emit-'));
-  const model = parseDeclarations(readFileSync(join(__dirname, 'fixtures', 'declarations.d.ts'), 'utf8'));
+  const model = parseDeclarations(
+    readFileSync(join(__dirname, 'fixtures', 'android-declarations.txt'), 'utf8'),
+  );
   const { files } = writeStubSources(model, readJdkApi(), join(out), ['android.demo']);
   const list = join(out, 'files.txt');
   writeFileSync(list, files.join('\n'));
