@@ -3,6 +3,7 @@ import type { ClassDecl, ClassModel, MethodDecl, Param, TypeRef } from './declar
 import type { JdkApi } from './jdkApi';
 import {
   guessNumber,
+  isVarargs,
   knownField,
   knownMethod,
   numericOverloads,
@@ -99,7 +100,7 @@ class Emitter {
     const known = knownMethod(site.owner, site.member, site.arity ?? 0);
     if (known) {
       if (site.role === 'return' && known.returns) return known.returns;
-      if (site.role === 'param' && site.paramIndex !== undefined) {
+      if ((site.role === 'param' || site.role === 'array-param') && site.paramIndex !== undefined) {
         const p = known.params?.[site.paramIndex];
         if (p) return p;
       }
@@ -512,6 +513,10 @@ function emitMethod(
     ret = isAny(m.returns) ? typeVar : `${erase(ret)}<${typeVar}>`;
   }
   const key = `${m.name}(${params.map(erase).join(',')})`;
+  const last = params.length - 1;
+  if (last >= 0 && params[last]?.endsWith('[]') && isVarargs(source.owner.fq, m.name, arity)) {
+    params[last] = `${(params[last] as string).slice(0, -2)}...`;
+  }
   const sig = `${generic ? `<${typeVar}> ` : ''}${ret} ${m.name}(${params.map((t, i) => `${t} p${i}`).join(', ')})`;
   let text: string;
   if (c.kind === 'interface') {

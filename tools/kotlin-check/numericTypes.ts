@@ -122,6 +122,7 @@ const KNOWN_METHODS: Record<string, KnownMethod> = {
   'android.widget.Toast#makeText/3': { params: [undefined, 'int', 'int'] },
   'android.app.DownloadManager#enqueue/1': { returns: 'long' },
   'android.app.DownloadManager#remove/1': { params: ['long'] },
+  'android.app.DownloadManager.Query#setFilterById/1': { params: ['long'] },
   'android.os.Debug#threadCpuTimeNanos/0': { returns: 'long' },
   'android.os.Process#getElapsedCpuTime/0': { returns: 'long' },
   'android.os.Process#getStartElapsedRealtime/0': { returns: 'long' },
@@ -177,8 +178,27 @@ export function numericOverloads(owner: string, name: string, arity: number): Ja
   return types && types.length > 0 ? types : undefined;
 }
 
+// ViewPropertyAnimator animates floats: alpha(float), translationY(float), xBy(float), ...
+for (const name of ['alpha', 'rotation', 'rotationX', 'rotationY', 'scaleX', 'scaleY']
+  .concat(['translationX', 'translationY', 'translationZ', 'x', 'y', 'z'])
+  .flatMap((n) => [n, `${n}By`])) {
+  KNOWN_METHODS[`android.view.ViewPropertyAnimator#${name}/1`] = { params: ['float'] };
+}
+
 export function knownMethod(owner: string, name: string, arity: number): KnownMethod | undefined {
   return KNOWN_METHODS[`${owner}#${name}/${arity}`];
+}
+
+// Java varargs methods: the declarations write `long... ids` as an array, but Kotlin calls the two
+// differently (`remove(id)` against `remove(*ids)`), so the stubs must say which is which.
+const VARARGS = new Set([
+  'android.app.DownloadManager#remove/1',
+  'android.app.DownloadManager.Query#setFilterById/1',
+  'android.text.TextUtils#concat/1',
+]);
+
+export function isVarargs(owner: string, name: string, arity: number): boolean {
+  return VARARGS.has(`${owner}#${name}/${arity}`);
 }
 
 export function knownField(owner: string, name: string): JavaNumber | undefined {
