@@ -10,6 +10,7 @@ import {
   DELIVERY_SLICE_BYTES,
   planDeliverySlices,
   scriptStringLiteral,
+  TAKES_BLOB_KEY,
   type DeliverySlice,
 } from './fileBridgeScripts';
 
@@ -327,5 +328,59 @@ describe('deliverFile', () => {
       deliverFile({ fileName: 'f', size: 4, readSlice: async () => 'AAA=', runScript }),
     ).rejects.toThrow(/Expected 8 characters/);
     expect(scripts).toEqual([]);
+  });
+});
+
+describe("delivery to the bridge's own setFileData", () => {
+  /** A page whose setFileData is marked as the bridge's, which takes a Blob. */
+  function bridgePage() {
+    const received: unknown[] = [];
+    const context = vm.createContext({ atob, Blob });
+    vm.runInContext('globalThis.window = globalThis;', context);
+    const setFileData = (...args: unknown[]) => received.push(args[1]);
+    Object.defineProperty(setFileData, Symbol.for(TAKES_BLOB_KEY), { value: true });
+    context.setFileData = setFileData;
+    return { context, received, runScript: async (script: string) => vm.runInContext(script, context) };
+  }
+
+  it('hands over the slices as one Blob of exactly the file', async () => {
+    const page = bridgePage();
+    const file = randomBytes(9 * 3 + 4);
+    await deliverFile({
+      fileName: 'f',
+      size: file.length,
+      readSlice: sliceReader(file).readSlice,
+      runScript: page.runScript,
+      sliceBytes: 9,
+    });
+    expect(page.received).toHaveLength(1);
+    const blob = page.received[0] as Blob;
+    expect(blob).toBeInstanceOf(Blob);
+    expect(sha256(new Uint8Array(await blob.arrayBuffer()))).toBe(sha256(file));
+  });
+
+  it('fails, delivering nothing, when the page replaces setFileData mid-delivery', async () => {
+    const page = bridgePage();
+    const file = randomBytes(20);
+    const runScript = async (script: string) => {
+      if (script.includes('runs.delete') && script.includes('setFileData(')) {
+        // Just before the finish: the page swaps in a function of its own.
+        page.context.setFileData = (...args: unknown[]) => page.received.push(args[1]);
+      }
+      return page.runScript(script);
+    };
+    await expect(
+      deliverFile({
+        fileName: 'f',
+        size: file.length,
+        readSlice: sliceReader(file).readSlice,
+        runScript,
+        sliceBytes: 9,
+      }),
+    ).rejects.toThrow('window.setFileData was replaced while a file was being delivered');
+    expect(page.received).toEqual([]);
+    expect(
+      vm.runInContext(`window[Symbol.for('brenlo.fileBridge.pendingDeliveries')].size`, page.context),
+    ).toBe(0);
   });
 });

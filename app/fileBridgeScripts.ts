@@ -9,18 +9,24 @@
  *   it, with any value, is left alone.
  * - `window.currentFileInput` is the hooked input clicked last.
  * - `window.setFileData(fileName, fileData, fileType?)` puts one file into
- *   `window.currentFileInput` and fires one bubbling "change" on it. `fileType`
+ *   `window.currentFileInput` and fires one bubbling "change" on it. `fileData`
+ *   is a Uint8Array (the bridge's own function takes a Blob too); `fileType`
  *   is optional; without it the file's type is "".
  *
  * A file is handed over in slices so that neither side ever holds it as one
  * Base64 text: a file that fits in one slice goes in one delivery script; a
  * larger one goes as begin, one append per slice, and finish. Between begin and
  * finish the bytes wait in the page under `window[Symbol.for(PENDING_DELIVERIES_KEY)]`,
- * a `Map` from run id to the run's buffer. A symbol from the global registry
+ * a `Map` from run id to the run's slices (as Blobs) or, for a `setFileData`
+ * the page replaced, its one buffer. A symbol from the global registry
  * cannot collide with a page's own globals, and a new document starts without it,
  * so a run begun before a navigation finishes as a no-op in the new document.
  */
 import { ArgumentError } from '../platform/errors';
+
+/** Marks the bridge's own `setFileData`, which takes a Blob as well as a Uint8Array. */
+export const TAKES_BLOB_KEY = 'brenlo.fileBridge.takesBlob';
+const TAKES_BLOB = `Symbol.for(${JSON.stringify(TAKES_BLOB_KEY)})`;
 
 /** The bridge script, injected on every page-finished event. */
 export const FILE_HANDLER_SCRIPT = `(function () {
@@ -60,6 +66,7 @@ export const FILE_HANDLER_SCRIPT = `(function () {
     var event = new Event('change', { bubbles: true });
     window.currentFileInput.dispatchEvent(event);
   };
+  window.setFileData[${TAKES_BLOB}] = true;
 })();
 `;
 
@@ -169,7 +176,12 @@ export function buildSingleDeliveryScript(base64: string, fileName: string, file
 `;
 }
 
-/** Starts run `runId`: one buffer of the whole file's size, in a document that has the bridge. */
+/**
+ * Starts run `runId` in a document that has the bridge. With the bridge's own
+ * `setFileData`, which takes a Blob, each slice becomes a Blob as it arrives,
+ * so the page never holds the whole file as one array beside the File made
+ * from it; a `setFileData` the page put in its place gets one Uint8Array.
+ */
 export function buildDeliveryBeginScript(runId: string, size: number): string {
   if (!Number.isSafeInteger(size) || size < 0) {
     throw new ArgumentError(`File size must be a whole number of bytes, not ${size}`);
@@ -180,7 +192,13 @@ export function buildDeliveryBeginScript(runId: string, size: number): string {
   }
   const key = Symbol.for(${JSON.stringify(PENDING_DELIVERIES_KEY)});
   const runs = window[key] || (window[key] = new Map());
-  runs.set(${scriptStringLiteral(runId)}, { bytes: new Uint8Array(${size}), next: 0 });
+  const inParts = window.setFileData[${TAKES_BLOB}] === true;
+  runs.set(${scriptStringLiteral(runId)}, {
+    size: ${size},
+    next: 0,
+    parts: inParts ? [] : null,
+    bytes: inParts ? null : new Uint8Array(${size}),
+  });
 })();
 `;
 }
@@ -208,9 +226,24 @@ export function buildDeliveryAppendScript(runId: string, position: number, base6
   }
   const source = function () {/*${base64}*/}.toString();
   const base64 = source.slice(source.indexOf('/*') + 2, source.lastIndexOf('*/'));
-  const target = run.bytes.subarray(${position});
   let written = -1;
-  if (run.next === ${position}) {
+  if (run.next === ${position} && run.parts) {
+    let bytes;
+    if (typeof Uint8Array.fromBase64 === 'function') {
+      bytes = Uint8Array.fromBase64(base64);
+    } else {
+      const byteCharacters = atob(base64);
+      bytes = new Uint8Array(byteCharacters.length);
+      for (let i = 0; i < byteCharacters.length; i++) {
+        bytes[i] = byteCharacters.charCodeAt(i);
+      }
+    }
+    if (run.next + bytes.length <= run.size) {
+      run.parts.push(new Blob([bytes]));
+      written = bytes.length;
+    }
+  } else if (run.next === ${position}) {
+    const target = run.bytes.subarray(${position});
     if (typeof target.setFromBase64 === 'function') {
       const result = target.setFromBase64(base64);
       written = result.read === base64.length ? result.written : -1;
@@ -246,13 +279,16 @@ export function buildDeliveryFinishScript(runId: string, fileName: string, fileT
     return;
   }
   runs.delete(${scriptStringLiteral(runId)});
-  if (run.next !== run.bytes.length) {
-    throw new RangeError('File delivery incomplete: ' + run.next + ' of ' + run.bytes.length + ' bytes arrived');
+  if (run.next !== run.size) {
+    throw new RangeError('File delivery incomplete: ' + run.next + ' of ' + run.size + ' bytes arrived');
   }
   if (typeof window.setFileData !== 'function') {
     return;
   }
-  const bytes = run.bytes;
+  if (run.parts && window.setFileData[${TAKES_BLOB}] !== true) {
+    throw new Error('window.setFileData was replaced while a file was being delivered');
+  }
+  const bytes = run.parts ? new Blob(run.parts) : run.bytes;
   window.setFileData(${setFileDataArguments(fileName, fileType)});
 })();
 `;
