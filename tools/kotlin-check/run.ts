@@ -5,7 +5,7 @@ import { existsSync, statSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 
 import { compileKotlin } from './compileKotlin';
-import { coverageOf, summarize } from './stubCoverage';
+import { coverageOf, summarize, type StubKind } from './stubCoverage';
 import { ensureStubJars, listFiles } from './stubJars';
 import { MODULE_SOURCES, PROJECT_ROOT, ToolchainError } from './toolchain';
 
@@ -45,6 +45,22 @@ function main(): number {
       `${jars.summary.shallowClasses} referenced-only), compile ${seconds(Date.now() - stubsDone)} s`,
   );
   if (!result.ok) {
+    // Point at the stubs a failing file depends on: an error may be a gap there, not in the module.
+    const STUBS: Record<StubKind, string> = {
+      generated: 'Android stubs generated from the declarations',
+      androidx: 'hand-written androidx stubs (tools/kotlin-check/stubs/java)',
+      expo: 'hand-written Expo Modules stubs (tools/kotlin-check/stubs/kotlin)',
+    };
+    const byFile = new Map<string, number>();
+    for (const d of result.diagnostics)
+      if (d.severity === 'error') byFile.set(d.file, (byFile.get(d.file) ?? 0) + 1);
+    for (const [file, count] of byFile) {
+      const path = resolve(PROJECT_ROOT, file);
+      const kind = existsSync(path) ? coverageOf(path).kind : 'generated';
+      console.error(
+        `kotlin-check: ${relative(PROJECT_ROOT, path)}: ${count} error(s); compiled against the ${STUBS[kind]}`,
+      );
+    }
     console.error(`kotlin-check: FAILED with ${errors} error(s)`);
     return 1;
   }
