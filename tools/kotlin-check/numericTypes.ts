@@ -217,6 +217,37 @@ const FLOAT_RETURN =
 const FLOAT_SETTER =
   /^set(Alpha|Elevation|Rotation|RotationX|RotationY|ScaleX|ScaleY|PivotX|PivotY|TranslationX|TranslationY|TranslationZ|CameraDistance|TransitionAlpha)$/;
 
+// Arrays of numbers: bytes for data and encodings, floats for geometry and colour math, longs for ids
+// and vibration timings, else ints (state sets, attributes, colours).
+const BYTE_ARRAY_OWNER = /^android\.util\.Base64|^android\.webkit\.URLUtil$/;
+const BYTE_ARRAY_MEMBER =
+  /Byte|Bytes|Blob|^marshall|^unmarshall|Data$|Key$|KeyValue$|Hash$|^getRawAddress$|^readFully$|Cookie$|Chunk$/;
+const BYTE_ARRAY_PARAM =
+  /^b$|^buf|Buffer$|^buffer|[bB]ytes|^data$|Data$|^input$|^output$|^payload$|^key$|^psk$|^certificate$|^signature$/;
+const FLOAT_ARRAY_MEMBER =
+  /Xyz|Linear|Primaries|WhitePoint|Transform|Components|Radii|Points|^approximate$|RefreshRates|Temperatures|FanSpeeds|^getArray$|Gamma|Ratio|Epsilon|^map$/;
+const FLOAT_ARRAY_PARAM =
+  /^(pts|verts|texs|radii|outerRadii|innerRadii|hsv|points|positions|pos|tan|vecs|mtx|whitePoint|srcWhitePoint|dstWhitePoint|toXYZD50|transform|inverseTransform|primaries|widths|advances|offsetXY|dimensions|src|dst|values|v)$/;
+const LONG_ARRAY_MEMBER = /ItemIds$|^getLongArray|^createLongArray|LongArray/;
+const LONG_ARRAY_PARAM = /^(pattern|timings|vibrationPattern|ids)$/;
+
+function guessArrayElement(site: NumberSite): JavaNumber {
+  const { owner, member, role } = site;
+  const param = role === 'array-param' ? (site.paramName ?? '') : '';
+  const graphics = owner.startsWith('android.graphics.') || owner === 'android.view.RoundedRectBlurRegion';
+  if (BYTE_ARRAY_OWNER.test(owner) || BYTE_ARRAY_MEMBER.test(member) || BYTE_ARRAY_PARAM.test(param))
+    return 'byte';
+  if (LONG_ARRAY_MEMBER.test(member) || LONG_ARRAY_PARAM.test(param)) return 'long';
+  if (/Float/.test(member)) return 'float';
+  if (/Double/.test(member)) return 'double';
+  if (/Char/.test(member)) return 'char';
+  if (/Short/.test(member)) return 'short';
+  if (graphics && (FLOAT_ARRAY_MEMBER.test(member) || FLOAT_ARRAY_PARAM.test(param))) return 'float';
+  if (/^android\.view\.Display/.test(owner) && /RefreshRates/.test(member)) return 'float';
+  if (/^android\.os\.HardwarePropertiesManager/.test(owner)) return 'float';
+  return 'int';
+}
+
 /** Picks the Java primitive for one `number` in a signature, when no documented entry covers it. */
 export function guessNumber(site: NumberSite): JavaNumber {
   const { member, role } = site;
@@ -229,21 +260,7 @@ export function guessNumber(site: NumberSite): JavaNumber {
     }
     return 'int';
   }
-  if (role === 'array-param' || role === 'array-return') {
-    if (/Byte|Bytes|Blob|marshall|Data$/.test(member)) return 'byte';
-    if (/Long/.test(member)) return 'long';
-    if (/Float/.test(member)) return 'float';
-    if (/Double/.test(member)) return 'double';
-    if (/Char/.test(member)) return 'char';
-    if (
-      role === 'array-param' &&
-      site.paramName &&
-      /^b$|^buf|Buffer$|^buffer|[bB]ytes|^data$|Data$/.test(site.paramName)
-    ) {
-      return 'byte';
-    }
-    return 'int';
-  }
+  if (role === 'array-param' || role === 'array-return') return guessArrayElement(site);
   if (role === 'return') {
     if (/^getLong|Long$/.test(member) || LONG_RETURN.test(member)) return 'long';
     if (/^getFloat/.test(member) || FLOAT_RETURN.test(member)) return 'float';

@@ -18,6 +18,7 @@ import { parseDeclarations } from './declarations';
 import { writeStubSources } from './generateStubs';
 import { readJdkApi } from './jdkApi';
 import {
+  ANDROID_SUPPLEMENT,
   COROUTINES_JAR,
   DECLARATIONS,
   HAND_STUBS_JAVA,
@@ -79,6 +80,7 @@ function cacheKey(): string {
   const generator = GENERATOR_FILES.map((f) => join(TOOL_DIR, f));
   for (const file of [
     ...generator,
+    ANDROID_SUPPLEMENT,
     ...listFiles(HAND_STUBS_JAVA, '.java'),
     ...listFiles(HAND_STUBS_KOTLIN, '.kt'),
   ]) {
@@ -96,7 +98,9 @@ function build(dir: string, log: (line: string) => void): StubSummary {
   const sources = join(dir, 'android-src');
   const classes = join(dir, 'android-classes');
   log('kotlin-check: generating Android stubs from the declarations');
-  const model = parseDeclarations(readFileSync(DECLARATIONS, 'utf8'), DECLARATIONS);
+  // The supplement's classes merge into the declarations' (same names extend, new names add).
+  const text = `${readFileSync(DECLARATIONS, 'utf8')}\n${readFileSync(ANDROID_SUPPLEMENT, 'utf8')}`;
+  const model = parseDeclarations(text, DECLARATIONS);
   const generated = writeStubSources(model, readJdkApi(), sources);
   const javaFiles = [...generated.files, ...listFiles(HAND_STUBS_JAVA, '.java')];
   const argFile = join(dir, 'javac-files.txt');

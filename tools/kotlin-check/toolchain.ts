@@ -7,6 +7,8 @@ export const PROJECT_ROOT = resolve(__dirname, '..', '..');
 export const TOOL_DIR = __dirname;
 export const HAND_STUBS_JAVA = join(TOOL_DIR, 'stubs', 'java');
 export const HAND_STUBS_KOTLIN = join(TOOL_DIR, 'stubs', 'kotlin');
+/** Android API missing from the declarations, in their own format. */
+export const ANDROID_SUPPLEMENT = join(TOOL_DIR, 'stubs', 'android-supplement.txt');
 export const MODULE_SOURCES = join(
   PROJECT_ROOT,
   'modules',
