@@ -6,6 +6,7 @@ import type { ClassDecl, ClassModel, TypeRef } from './declarations';
 export const ROOT_PACKAGES = [
   // android.R and android.Manifest.
   'android',
+  'android.animation',
   'android.app',
   'android.content',
   'android.content.pm',
@@ -14,10 +15,13 @@ export const ROOT_PACKAGES = [
   'android.graphics',
   'android.graphics.drawable',
   'android.net',
+  'android.net.http',
   'android.os',
+  'android.print',
   'android.provider',
   'android.util',
   'android.view',
+  'android.view.inputmethod',
   'android.webkit',
   'android.widget',
   'org.json',
