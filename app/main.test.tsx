@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each case loads the app afresh, with its own mocks */
 type Outcome = 'ok' | 'throws';
 
 /** Runs the real registration step with each native module present or missing. */

@@ -5,8 +5,8 @@ import type { WebViewPlatform } from './facility';
  * import, so a build without it fails inside the registration step's guard.
  */
 export function createAndroidWebViewPlatform(): WebViewPlatform {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { androidWebViewPlatform } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('./android/androidWebViewPlatform') as typeof import('./android/androidWebViewPlatform');
   return androidWebViewPlatform;
 }
