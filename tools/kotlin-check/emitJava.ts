@@ -434,7 +434,7 @@ function emitClass(
   if (full) {
     const methods = new Map<string, JavaMethod>();
     const add = (m: MethodDecl, owner: ClassDecl, subst?: Map<string, TypeRef>, force?: Force) => {
-      const jm = emitMethod(e, ctx, c, owner, m, scope, ind, subst, force);
+      const jm = emitMethod(e, c, owner, m, scope, ind, subst, force);
       if (!jm) return;
       const had = methods.get(jm.key);
       if (!had || (had.returnsObject && !jm.returnsObject)) methods.set(jm.key, jm);
@@ -442,7 +442,7 @@ function emitClass(
     for (const { method, force } of expandOverloads(c.fq, withoutBridges(c.methods)))
       add(method, c, undefined, force);
     if (c.kind !== 'interface' && !(c.isAbstract && c.kind === 'class')) {
-      for (const { owner, method, subst } of missingInterfaceMethods(e, ctx, c)) {
+      for (const { owner, method, subst } of missingInterfaceMethods(ctx, c)) {
         add(method, owner, subst);
       }
     }
@@ -456,7 +456,6 @@ function emitClass(
 
 function emitMethod(
   e: Emitter,
-  ctx: EmitContext,
   c: ClassDecl,
   owner: ClassDecl,
   m: MethodDecl,
@@ -526,7 +525,6 @@ function emitMethod(
   } else {
     text = `${ind}public ${m.isStatic ? 'static ' : ''}${sig} ${THROW}`;
   }
-  void ctx;
   return { key, text, returnsObject: ret === 'java.lang.Object' };
 }
 
@@ -581,7 +579,6 @@ function substitute(t: TypeRef, subst: Map<string, TypeRef>): TypeRef {
  * (hidden or JDK) superclass would not compile as Java without them.
  */
 function missingInterfaceMethods(
-  e: Emitter,
   ctx: EmitContext,
   c: ClassDecl,
 ): { owner: ClassDecl; method: MethodDecl; subst: Map<string, TypeRef> }[] {
@@ -623,7 +620,6 @@ function missingInterfaceMethods(
     selfSubst,
     new Set(),
   );
-  void e;
   return out;
 }
 
