@@ -153,6 +153,28 @@ function setFileDataArguments(fileName: string, fileType: string | undefined): s
 const pendingRuns = `window[Symbol.for(${JSON.stringify(PENDING_DELIVERIES_KEY)})]`;
 
 /**
+ * Page code that declares `name` as a new Uint8Array of the bytes of the
+ * Base64 text in `base64`: the engine's own decoder where it has one, else a
+ * plain loop over `atob`'s characters.
+ */
+function decodeBase64Into(name: string, indent: string): string {
+  return [
+    `let ${name};`,
+    `if (typeof Uint8Array.fromBase64 === 'function') {`,
+    `  ${name} = Uint8Array.fromBase64(base64);`,
+    `} else {`,
+    `  const byteCharacters = atob(base64);`,
+    `  ${name} = new Uint8Array(byteCharacters.length);`,
+    `  for (let i = 0; i < byteCharacters.length; i++) {`,
+    `    ${name}[i] = byteCharacters.charCodeAt(i);`,
+    `  }`,
+    `}`,
+  ]
+    .map((line) => indent + line + '\n')
+    .join('');
+}
+
+/**
  * The delivery of a file that fits in one slice: decodes the Base64 straight
  * into a Uint8Array and calls `window.setFileData`; does nothing in a document
  * without the bridge. It can run any number of times in one document.
@@ -161,17 +183,7 @@ export function buildSingleDeliveryScript(base64: string, fileName: string, file
   assertBase64(base64);
   return `if (typeof window.setFileData === 'function') {
   const base64 = "${base64}";
-  let bytes;
-  if (typeof Uint8Array.fromBase64 === 'function') {
-    bytes = Uint8Array.fromBase64(base64);
-  } else {
-    const byteCharacters = atob(base64);
-    bytes = new Uint8Array(byteCharacters.length);
-    for (let i = 0; i < byteCharacters.length; i++) {
-      bytes[i] = byteCharacters.charCodeAt(i);
-    }
-  }
-  window.setFileData(${setFileDataArguments(fileName, fileType)});
+${decodeBase64Into('bytes', '  ')}  window.setFileData(${setFileDataArguments(fileName, fileType)});
 }
 `;
 }
@@ -228,17 +240,7 @@ export function buildDeliveryAppendScript(runId: string, position: number, base6
   const base64 = source.slice(source.indexOf('/*') + 2, source.lastIndexOf('*/'));
   let written = -1;
   if (run.next === ${position} && run.parts) {
-    let bytes;
-    if (typeof Uint8Array.fromBase64 === 'function') {
-      bytes = Uint8Array.fromBase64(base64);
-    } else {
-      const byteCharacters = atob(base64);
-      bytes = new Uint8Array(byteCharacters.length);
-      for (let i = 0; i < byteCharacters.length; i++) {
-        bytes[i] = byteCharacters.charCodeAt(i);
-      }
-    }
-    if (run.next + bytes.length <= run.size) {
+${decodeBase64Into('bytes', '    ')}    if (run.next + bytes.length <= run.size) {
       run.parts.push(new Blob([bytes]));
       written = bytes.length;
     }
