@@ -14,7 +14,8 @@ import {
   type WebViewController,
 } from '../platform/webview/types';
 import { acceptsImages } from './acceptTypes';
-import { deliverFile, FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
+import { FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
+import { deliverFile } from './fileDelivery';
 import {
   navigationMessage,
   pageFinishedMessage,

@@ -17,7 +17,8 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { deliverFile, DELIVERY_SLICE_BYTES, FILE_HANDLER_SCRIPT } from '../app/fileBridgeScripts';
+import { FILE_HANDLER_SCRIPT } from '../app/fileBridgeScripts';
+import { deliverFile, DELIVERY_SLICE_BYTES } from '../app/fileDelivery';
 import { launchChromium, PageServer } from '../test/bridge/bridgePage';
 import { buildBaselineDeliveryScript } from './baselineDelivery';
 import { markRenderers, peakGrowthBytes, type RendererMark } from './rendererMemory';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { DELIVERY_SLICE_BYTES } from '../app/fileBridgeScripts';
+import { DELIVERY_SLICE_BYTES } from '../app/fileDelivery';
 import { debugPrintDrained, setDebugPrintSink } from '../platform/debugPrint';
 import { startFixtureApp, type FixtureApp } from '../test/fixture-app';
 import { FixedFilePicker } from './filePickers';

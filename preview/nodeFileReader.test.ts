@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { planDeliverySlices } from '../app/fileBridgeScripts';
+import { planDeliverySlices } from '../app/fileDelivery';
 import { nodeFileReader } from './nodeFileReader';
 
 const folder = mkdtempSync(join(tmpdir(), 'preview-reader-'));

@@ -11,7 +11,8 @@ import type { AddressInfo } from 'node:net';
 
 import { chromium, type Browser, type CDPSession, type FileChooser, type Page } from 'playwright-core';
 
-import { deliverFile, FILE_HANDLER_SCRIPT } from '../../app/fileBridgeScripts';
+import { FILE_HANDLER_SCRIPT } from '../../app/fileBridgeScripts';
+import { deliverFile } from '../../app/fileDelivery';
 
 export function chromiumExecutable(): string {
   const configured = process.env.CHROMIUM_PATH;

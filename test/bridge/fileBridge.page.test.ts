@@ -12,8 +12,8 @@ import {
   buildDeliveryBeginScript,
   buildDeliveryFinishScript,
   buildSingleDeliveryScript,
-  deliverFile,
 } from '../../app/fileBridgeScripts';
+import { deliverFile } from '../../app/fileDelivery';
 import { BridgePage, launchChromium, PageServer, sha256 } from './bridgePage';
 
 jest.setTimeout(60_000);
