@@ -32,8 +32,4 @@ export const webViewFacility = {
     }
     return installed;
   },
-  /** For tests: empties the slot. */
-  reset(): void {
-    installed = null;
-  },
 };

@@ -1,8 +1,9 @@
 import { screen } from '@testing-library/react-native';
+import { randomBytes } from 'node:crypto';
 
 import { startFixtureApp, fixtureHosts, type FixtureApp, type ReceivedUpload } from '../fixture-app';
 import { ChromiumWebViewPlatform } from '../support/chromium';
-import { fixtureFile, pngBytes, randomBytes, type FixtureFile } from './files';
+import { fixtureFile, pngBytes, type FixtureFile } from './files';
 import { startApp, type RunningApp } from './runningApp';
 
 jest.setTimeout(90_000);

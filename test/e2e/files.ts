@@ -29,5 +29,3 @@ export function pngBytes(extra = 4096): Buffer {
   );
   return Buffer.concat([png, randomBytes(extra)]);
 }
-
-export { randomBytes };
