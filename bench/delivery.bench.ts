@@ -19,7 +19,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { FILE_HANDLER_SCRIPT } from '../app/fileBridgeScripts';
 import { deliverFile, DELIVERY_SLICE_BYTES } from '../app/fileDelivery';
-import { launchChromium, PageServer } from '../test/bridge/bridgePage';
+import { serveDocuments, type DocumentSite } from '../desktop/site';
+import { launchChromium } from '../desktop/webview';
 import { buildBaselineDeliveryScript } from './baselineDelivery';
 import { markRenderers, peakGrowthBytes, type RendererMark } from './rendererMemory';
 
@@ -78,7 +79,7 @@ async function pageWithClickedInput(browser: Browser, url: string): Promise<{ pa
 }
 
 async function measure(
-  server: PageServer,
+  server: DocumentSite,
   method: Method,
   file: Buffer,
   fileHash: string,
@@ -194,7 +195,7 @@ const timeoutSeconds = Number(argument('--timeout') ?? 900);
 const methods = (argument('--methods') ?? 'baseline,app').split(',');
 const skipped: Measurement = { ok: false, error: 'not measured' };
 
-async function compareMethods(server: PageServer, sizesMiB: number[]) {
+async function compareMethods(server: DocumentSite, sizesMiB: number[]) {
   const rows: string[] = [
     '| File | Decoding in page, ms: baseline | app | speed-up | End to end, ms: baseline | app | Renderer peak rise, MiB (× file): baseline | app | ratio | Baseline | App |',
     '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---|',
@@ -216,7 +217,7 @@ async function compareMethods(server: PageServer, sizesMiB: number[]) {
   return rows;
 }
 
-async function sweepSliceSizes(server: PageServer) {
+async function sweepSliceSizes(server: DocumentSite) {
   const size = 100 * MiB;
   const file = randomBytes(size);
   const hash = createHash('sha256').update(file).digest('hex');
@@ -236,8 +237,7 @@ async function sweepSliceSizes(server: PageServer) {
 }
 
 async function main() {
-  const server = new PageServer();
-  await server.start();
+  const server = await serveDocuments();
   try {
     const sizes = (argument('--sizes') ?? '1,10,50,100,256').split(',').map(Number);
     if (sizes.some((s) => !(s >= 0))) throw new Error('--sizes takes sizes in MiB, separated by commas');
@@ -249,7 +249,7 @@ async function main() {
       : await compareMethods(server, sizes);
     console.log(rows.join('\n'));
   } finally {
-    await server.stop();
+    await server.close();
   }
 }
 

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { DELIVERY_SLICE_BYTES } from '../app/fileDelivery';
 import { debugPrintDrained, setDebugPrintSink } from '../platform/debugPrint';
-import { startFixtureApp, type FixtureApp } from '../test/fixture-app';
+import { startFixtureApp, type FixtureApp } from '../desktop/demo-site';
 import { FixedFilePicker } from './filePickers';
 import { openPreviewSession } from './session';
 import { automaticChooser, terminalSheet } from './terminalSheet';

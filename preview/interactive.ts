@@ -1,5 +1,5 @@
 import { setDebugPrintSink } from '../platform/debugPrint';
-import { startFixtureApp, type FixtureApp } from '../test/fixture-app';
+import { startFixtureApp, type FixtureApp } from '../desktop/demo-site';
 import { runCommand } from './commands';
 import { askingFilePicker, FixedFilePicker } from './filePickers';
 import { completePath, startingFolder } from './paths';

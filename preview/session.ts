@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { _PellamWebViewAppState } from '../app/brenlo';
 import type { FilePicker } from '../platform/filePicker';
 import type { AppServices } from '../platform/services';
-import { ChromiumWebViewPlatform, type ChromiumWebViewController } from '../test/support/chromium';
+import { ChromiumWebViewPlatform, type ChromiumWebViewController } from '../desktop/webview';
 import { previewServices } from './services';
 
 export interface SessionOptions {

@@ -1,69 +1,15 @@
 /**
  * Headless Chromium pages for exercising the page-side bridge scripts: a
- * loopback server for the documents, a recording stand-in for the app's
+ * recording stand-in for the app's
  * `FlutterFileHandler` channel, file-chooser and event recording, and raw
  * script evaluation as the app's web view does it (no user gesture).
  */
-import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
-import { chromium, type Browser, type CDPSession, type FileChooser, type Page } from 'playwright-core';
+import type { Browser, CDPSession, FileChooser, Page } from 'playwright-core';
 
 import { FILE_HANDLER_SCRIPT } from '../../app/fileBridgeScripts';
 import { deliverFile } from '../../app/fileDelivery';
-
-export function chromiumExecutable(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH');
-  }
-}
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
-}
-
-/** Serves registered documents on 127.0.0.1, a secure context, so pages have crypto.subtle. */
-export class PageServer {
-  private readonly documents = new Map<string, { body: string; contentType: string }>();
-  private readonly server = http.createServer((request, response) => {
-    const document = this.documents.get(new URL(request.url ?? '/', 'http://x').pathname);
-    if (!document) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': document.contentType, 'cache-control': 'no-store' });
-    response.end(document.body);
-  });
-
-  async start(): Promise<void> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-  }
-
-  stop(): Promise<void> {
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-
-  /** Registers a document and gives its address. */
-  serve(path: string, body: string, contentType = 'text/html; charset=utf-8'): string {
-    this.documents.set(path, { body, contentType });
-    const { port } = this.server.address() as AddressInfo;
-    return `http://127.0.0.1:${port}${path}`;
-  }
-}
 
 export interface ChangeRecord {
   targetId: string;

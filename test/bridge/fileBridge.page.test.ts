@@ -14,22 +14,24 @@ import {
   buildSingleDeliveryScript,
 } from '../../app/fileBridgeScripts';
 import { deliverFile } from '../../app/fileDelivery';
-import { BridgePage, launchChromium, PageServer, sha256 } from './bridgePage';
+import { serveDocuments, type DocumentSite } from '../../desktop/site';
+import { launchChromium } from '../../desktop/webview';
+import { BridgePage, sha256 } from './bridgePage';
 
 jest.setTimeout(60_000);
 
 let browser: Browser;
-const server = new PageServer();
+let server: DocumentSite;
 const open: BridgePage[] = [];
 
 beforeAll(async () => {
-  await server.start();
+  server = await serveDocuments();
   browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server.stop();
+  await server?.close();
 });
 
 afterEach(async () => {

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 
-import { startFixtureApp, fixtureHosts, type FixtureApp, type ReceivedUpload } from '../fixture-app';
-import { ChromiumWebViewPlatform } from '../support/chromium';
+import { startFixtureApp, fixtureHosts, type FixtureApp, type ReceivedUpload } from '../../desktop/demo-site';
+import { ChromiumWebViewPlatform } from '../../desktop/webview';
 import { fixtureFile, pngBytes, type FixtureFile } from './files';
 import { startApp, type RunningApp } from './runningApp';
 

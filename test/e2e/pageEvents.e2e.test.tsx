@@ -1,5 +1,5 @@
-import { startFixtureApp, fixtureHosts, type FixtureApp } from '../fixture-app';
-import { ChromiumWebViewPlatform } from '../support/chromium';
+import { startFixtureApp, fixtureHosts, type FixtureApp } from '../../desktop/demo-site';
+import { ChromiumWebViewPlatform } from '../../desktop/webview';
 import { debugPrintDrained } from '../../platform/debugPrint';
 import { startApp, type RunningApp } from './runningApp';
 

@@ -13,7 +13,7 @@ import { debugPrint, debugPrintDrained, setDebugPrintSink } from '../../platform
 import type { FilePicker } from '../../platform/filePicker';
 import { AppServicesContext, type AppServices } from '../../platform/services';
 import type { WebViewPlatform } from '../../platform/webview/facility';
-import type { ChromiumWebViewController, ChromiumWebViewPlatform } from '../support/chromium';
+import type { ChromiumWebViewController, ChromiumWebViewPlatform } from '../../desktop/webview';
 import { fakeServices } from '../support/fakeServices';
 
 export interface RunningApp {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { ChromiumWebViewPlatform } from '../support/chromium';
-import { serveSite, type Site } from '../support/site';
+import { ChromiumWebViewPlatform } from '../../desktop/webview';
+import { serveSite, type Site } from '../../desktop/site';
 import { startApp, type RunningApp } from './runningApp';
 
 jest.setTimeout(30_000);

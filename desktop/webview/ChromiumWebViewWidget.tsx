@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { WebViewWidgetProps } from '../../../platform/webview/facility';
+import type { WebViewWidgetProps } from '../../platform/webview/facility';
 
 /**
  * Stands in for the native web view in component tests: the page itself lives

@@ -2,7 +2,7 @@ import {
   NavigationDecision,
   type NavigationDelegate,
   type WebResourceError,
-} from '../../../platform/webview/types';
+} from '../../platform/webview/types';
 
 export type PageEvent =
   | { kind: 'navigation'; url: string }

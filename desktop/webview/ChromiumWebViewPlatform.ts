@@ -1,16 +1,9 @@
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import type { WebViewPlatform } from '../../../platform/webview/facility';
+import type { WebViewPlatform } from '../../platform/webview/facility';
 import { ChromiumWebViewWidget } from './ChromiumWebViewWidget';
-import { chromiumArgs, findChromium } from './launchOptions';
+import { launchChromium, type ChromiumLaunchOptions } from './launchOptions';
 import { ChromiumWebViewController } from './controller';
-
-export interface ChromiumLaunchOptions {
-  /** Default true. */
-  headless?: boolean;
-  /** Extra --host-resolver-rules entries, applied before the default ones. */
-  hostRules?: readonly string[];
-}
 
 /** The web view engine of tests: every controller is a page of one headless Chromium. */
 export class ChromiumWebViewPlatform implements WebViewPlatform {
@@ -21,12 +14,7 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   private constructor(readonly browser: Browser) {}
 
   static async launch(options: ChromiumLaunchOptions = {}): Promise<ChromiumWebViewPlatform> {
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: options.headless ?? true,
-      args: chromiumArgs(options.hostRules),
-    });
-    return new ChromiumWebViewPlatform(browser);
+    return new ChromiumWebViewPlatform(await launchChromium(options));
   }
 
   createController(): ChromiumWebViewController {

@@ -1,5 +1,5 @@
-import { JavaScriptMode, NavigationDecision, WebResourceErrorType } from '../../../platform/webview/types';
-import { startFixtureApp, fixtureHosts, type FixtureApp } from '../../fixture-app';
+import { JavaScriptMode, NavigationDecision, WebResourceErrorType } from '../../platform/webview/types';
+import { startFixtureApp, fixtureHosts, type FixtureApp } from '../demo-site';
 import { serveSite } from '../site';
 import { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 import type { ChromiumWebViewController } from './controller';

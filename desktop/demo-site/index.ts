@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 
-import { sendHtml, serveSite, type RecordedRequest, type Site } from '../support/site';
+import { sendHtml, serveSite, type RecordedRequest, type Site } from '../site';
 import { multipartBoundary, parseMultipart } from './multipart';
 import {
   dropzonePage,

@@ -1,5 +1,5 @@
-import { ArgumentError } from '../../../platform/errors';
-import { JavaScriptMode } from '../../../platform/webview/types';
+import { ArgumentError } from '../../platform/errors';
+import { JavaScriptMode } from '../../platform/webview/types';
 import { sendHtml, serveSite, type Site } from '../site';
 import { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 import type { ChromiumWebViewController } from './controller';

@@ -96,6 +96,23 @@ function routeTableHandler(table: RouteTable): SiteHandler {
   };
 }
 
+/** A site whose documents are registered as the caller goes: `serve` gives the new document's address. */
+export interface DocumentSite extends Site {
+  serve(path: string, body: string, contentType?: string): string;
+}
+
+export async function serveDocuments(): Promise<DocumentSite> {
+  const routes: RouteTable = {};
+  const site = await serveSite(routes);
+  return {
+    ...site,
+    serve(path, body, contentType = 'text/html; charset=utf-8') {
+      routes[path] = { body, headers: { 'content-type': contentType, 'cache-control': 'no-store' } };
+      return site.url(path);
+    },
+  };
+}
+
 /** Answers HTML. */
 export function sendHtml(response: ServerResponse, html: string, status = 200): void {
   response.writeHead(status, { 'content-type': 'text/html; charset=utf-8' });

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, FileChooser, Page, Request } from 'playwright-core';
 
-import { errorTypeFromCode } from '../../../platform/webview/errorType';
-import { assertLoadableUri } from '../../../platform/webview/loadRequest';
+import { errorTypeFromCode } from '../../platform/webview/errorType';
+import { assertLoadableUri } from '../../platform/webview/loadRequest';
 import {
   FileSelectorMode,
   JavaScriptMode,
@@ -11,7 +11,7 @@ import {
   type LoadRequestParams,
   type NavigationDelegate,
   type WebViewController,
-} from '../../../platform/webview/types';
+} from '../../platform/webview/types';
 import { androidAcceptTypes } from './acceptTypes';
 import { channelBindingName, channelScript } from './channelScript';
 import { androidErrorCodeFor, isReportedLoadFailure } from './netErrors';

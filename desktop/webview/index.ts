@@ -9,9 +9,9 @@
  *
  * Browser tests take seconds: raise jest's timeout (jest.setTimeout(30000)).
  */
-export { ChromiumWebViewPlatform, type ChromiumLaunchOptions } from './ChromiumWebViewPlatform';
+export { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 export { ChromiumWebViewController, maxScriptLength } from './controller';
 export { androidAcceptTypes } from './acceptTypes';
 export { androidErrorCodeFor } from './netErrors';
-export { defaultHostRules, findChromium } from './launchOptions';
+export { defaultHostRules, findChromium, launchChromium, type ChromiumLaunchOptions } from './launchOptions';
 export { recordingDelegate, waitUntil, type PageEvent } from './recordingDelegate';

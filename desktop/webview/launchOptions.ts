@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 
+import { chromium, type Browser } from 'playwright-core';
+
 /** Where Chromium lives: the CHROMIUM_PATH setting, else `chromium` on PATH. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const configured = env.CHROMIUM_PATH;
@@ -49,4 +51,20 @@ export function chromiumArgs(extraHostRules: readonly string[] = []): string[] {
     '--use-fake-device-for-media-stream',
     `--host-resolver-rules=${[...extraHostRules, ...defaultHostRules].join(', ')}`,
   ];
+}
+
+export interface ChromiumLaunchOptions {
+  /** Default true. */
+  headless?: boolean;
+  /** Extra --host-resolver-rules entries, applied before the default ones. */
+  hostRules?: readonly string[];
+}
+
+/** The one way this project starts Chromium: tests, the preview and the bench alike. */
+export function launchChromium(options: ChromiumLaunchOptions = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: options.headless ?? true,
+    args: chromiumArgs(options.hostRules),
+  });
 }

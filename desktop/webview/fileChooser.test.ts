@@ -10,8 +10,8 @@ import {
   JavaScriptMode,
   type FileSelectorHandler,
   type FileSelectorParams,
-} from '../../../platform/webview/types';
-import { fixtureHosts, startFixtureApp, type FixtureApp } from '../../fixture-app';
+} from '../../platform/webview/types';
+import { fixtureHosts, startFixtureApp, type FixtureApp } from '../demo-site';
 import { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 import type { ChromiumWebViewController } from './controller';
 import { waitUntil } from './recordingDelegate';
