@@ -3,11 +3,7 @@
  * reaches a hooked input in headless Chromium: the app's sliced delivery
  * against the baseline of one Base64 script decoded through an Array.
  *
- *   npx tsx bench/delivery.bench.ts                 sizes 1, 10, 50, 100, 256 MiB
- *   npx tsx bench/delivery.bench.ts --sizes 1,10    chosen sizes (MiB)
- *   npx tsx bench/delivery.bench.ts --sweep         slice sizes at 100 MiB, app only
- *   --methods baseline,app    which deliveries to measure (both by default)
- *   --timeout 900             seconds before a measurement counts as failed
+ *   npm run bench -- --help    the options (sizes, methods, timeout, slice sweep)
  *
  * Every measurement gets a fresh browser, so no peak carries over. Times are the
  * page's own clock; memory is the rise of the renderer's peak RSS over its RSS
@@ -20,7 +16,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { FILE_HANDLER_SCRIPT } from '../app/fileBridgeScripts';
 import { deliverFile, DELIVERY_SLICE_BYTES } from '../app/fileDelivery';
 import { serveDocuments, type DocumentSite } from '../desktop/site';
-import { launchChromium } from '../desktop/webview';
+import { launchChromium } from '../desktop/webview/launchOptions';
+import { flag, namesOf, option, positiveNumber, positiveNumbers, runBench } from './args';
 import { buildBaselineDeliveryScript } from './baselineDelivery';
 import { markRenderers, peakGrowthBytes, type RendererMark } from './rendererMemory';
 
@@ -29,7 +26,32 @@ const FILE_NAME = 'bench file.bin';
 /** Chunk of the baseline's script text staged into the page, kept well under CDP's 100 MiB message limit. */
 const STAGING_CHARS = 16 * MiB;
 
-type Method = 'baseline' | 'app';
+const METHODS = ['baseline', 'app'] as const;
+type Method = (typeof METHODS)[number];
+
+const OPTIONS = {
+  sizes: option({
+    value: '<MiB,...>',
+    help: 'file sizes to deliver, in MiB',
+    parse: positiveNumbers,
+    default: [1, 10, 50, 100, 256],
+  }),
+  methods: option<Method[]>({
+    value: '<name,...>',
+    help: 'deliveries to measure: baseline, app',
+    parse: namesOf(METHODS),
+    default: [...METHODS],
+  }),
+  timeout: option({
+    value: '<seconds>',
+    help: 'time after which a measurement counts as failed',
+    parse: positiveNumber,
+    default: 900,
+  }),
+  sweep: flag('measure slice sizes at 100 MiB instead (app only)'),
+};
+
+let timeoutSeconds = OPTIONS.timeout.default;
 
 interface Measurement {
   ok: boolean;
@@ -186,16 +208,9 @@ const mib = (bytes?: number, size?: number) =>
 const ratio = (a?: number, b?: number) =>
   a === undefined || b === undefined || b === 0 ? '—' : `${(a / b).toFixed(1)}×`;
 
-function argument(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at < 0 ? undefined : (process.argv[at + 1] ?? '');
-}
-
-const timeoutSeconds = Number(argument('--timeout') ?? 900);
-const methods = (argument('--methods') ?? 'baseline,app').split(',');
 const skipped: Measurement = { ok: false, error: 'not measured' };
 
-async function compareMethods(server: DocumentSite, sizesMiB: number[]) {
+async function compareMethods(server: DocumentSite, sizesMiB: number[], methods: Method[]) {
   const rows: string[] = [
     '| File | Decoding in page, ms: baseline | app | speed-up | End to end, ms: baseline | app | Renderer peak rise, MiB (× file): baseline | app | ratio | Baseline | App |',
     '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---|',
@@ -236,24 +251,23 @@ async function sweepSliceSizes(server: DocumentSite) {
   return rows;
 }
 
-async function main() {
-  const server = await serveDocuments();
-  try {
-    const sizes = (argument('--sizes') ?? '1,10,50,100,256').split(',').map(Number);
-    if (sizes.some((s) => !(s >= 0))) throw new Error('--sizes takes sizes in MiB, separated by commas');
-    if (!(timeoutSeconds > 0)) throw new Error('--timeout takes seconds');
-    if (!methods.every((m) => m === 'baseline' || m === 'app'))
-      throw new Error('--methods takes baseline, app');
-    const rows = process.argv.includes('--sweep')
-      ? await sweepSliceSizes(server)
-      : await compareMethods(server, sizes);
-    console.log(rows.join('\n'));
-  } finally {
-    await server.close();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(
+  {
+    command: 'npm run bench --',
+    summary:
+      'Delivers files of random bytes into a hooked file input in headless Chromium, through\n' +
+      "the baseline delivery and the app's sliced one, and prints a table of times and the\n" +
+      "renderer's peak memory (progress goes to stderr).",
+  },
+  OPTIONS,
+  async ({ sizes, methods, timeout, sweep }) => {
+    timeoutSeconds = timeout;
+    const server = await serveDocuments();
+    try {
+      const rows = sweep ? await sweepSliceSizes(server) : await compareMethods(server, sizes, methods);
+      console.log(rows.join('\n'));
+    } finally {
+      await server.close();
+    }
+  },
+);
