@@ -9,13 +9,14 @@ import { FileSelectorMode, NavigationDecision, WebResourceErrorType } from '../p
 import { fakeServices, type FakeServices } from '../test/support/fakeServices';
 import { BrenloWebView, _PellamWebViewAppState } from './brenlo';
 import { FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
+import { FILE_HANDLER_CHANNEL, FILE_INPUT_CLICKED_MESSAGE } from './pageContract';
 
 const SET_UP = [
   'requestPermissions camera,photos,storage,mediaLibrary',
   'createController',
   'setJavaScriptMode unrestricted',
   'setNavigationDelegate',
-  'addJavaScriptChannel FlutterFileHandler',
+  `addJavaScriptChannel ${FILE_HANDLER_CHANNEL}`,
   'loadRequest https://brenlo.example/ get {} body=false',
   'enableDebugging true',
   'setMediaPlaybackRequiresUserGesture false',
@@ -290,7 +291,7 @@ describe('file selection from the page', () => {
     const services = fakeServices();
     showScreen(services);
     const controller = services.platform.controllers[0]!;
-    act(() => controller.channels.get('FlutterFileHandler')!({ message: 'anything at all' }));
+    act(() => controller.channels.get(FILE_HANDLER_CHANNEL)!({ message: 'anything at all' }));
     fireEvent.press(await screen.findByText('Cancel'));
     await act(async () => {});
     expect(controller.scripts).toEqual([]);
@@ -301,10 +302,10 @@ describe('file selection from the page', () => {
   it('overlapping messages each get their own sheet', async () => {
     const services = fakeServices();
     showScreen(services);
-    const post = services.platform.controllers[0]!.channels.get('FlutterFileHandler')!;
+    const post = services.platform.controllers[0]!.channels.get(FILE_HANDLER_CHANNEL)!;
     act(() => {
-      post({ message: 'file_input_clicked' });
-      post({ message: 'file_input_clicked' });
+      post({ message: FILE_INPUT_CLICKED_MESSAGE });
+      post({ message: FILE_INPUT_CLICKED_MESSAGE });
     });
     expect(await screen.findAllByText('Choose Image Source')).toHaveLength(2);
   });

@@ -16,6 +16,7 @@ import {
 import { acceptsImages } from './acceptTypes';
 import { FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
 import { deliverFile } from './fileDelivery';
+import { FILE_HANDLER_CHANNEL } from './pageContract';
 import {
   navigationMessage,
   pageFinishedMessage,
@@ -27,9 +28,6 @@ import { FILE_SOURCE, SOURCE_CHOICE_SHEET_SHAPE, SourceChoiceSheet } from './Sou
 
 /** The permissions asked for once at start, in this order. */
 const START_UP_PERMISSIONS: readonly AppPermission[] = ['camera', 'photos', 'storage', 'mediaLibrary'];
-
-/** The page's channel to the app. */
-const FILE_HANDLER_CHANNEL = 'FlutterFileHandler';
 
 /** The app's one screen: the web application, full screen, inside the safe area. */
 export function BrenloWebView(): ReactElement {

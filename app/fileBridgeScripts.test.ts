@@ -8,6 +8,7 @@ import {
   buildSingleDeliveryScript,
   scriptStringLiteral,
 } from './fileBridgeScripts';
+import { SET_FILE_DATA } from './pageContract';
 
 const awkwardNames: [string, string][] = [
   ['double and single quotes', `a "quoted" 'name'.txt`],
@@ -31,7 +32,7 @@ describe('scriptStringLiteral', () => {
 });
 
 describe('delivery scripts', () => {
-  it.each(awkwardNames)('hand a name with %s to setFileData unchanged', async (_label, name) => {
+  it.each(awkwardNames)(`hand a name with %s to ${SET_FILE_DATA} unchanged`, async (_label, name) => {
     const page = fakePage();
     await page.runScript(buildSingleDeliveryScript('AAE=', name));
     await page.runScript(buildDeliveryBeginScript('r', 1) + buildDeliveryAppendScript('r', 0, 'Bw==')); // prettier-ignore

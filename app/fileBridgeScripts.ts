@@ -2,16 +2,8 @@
  * The scripts the app runs in the web view's pages: the bridge that hooks the
  * pages' file inputs, and the scripts that hand a chosen file to a hooked input.
  *
- * What pages can rely on (keep it exactly):
- * - `FlutterFileHandler.postMessage('file_input_clicked')` is posted when a
- *   hooked input is clicked; the click opens no chooser.
- * - `data-flutter-handled` marks a hooked input; an input that already carries
- *   it, with any value, is left alone.
- * - `window.currentFileInput` is the hooked input clicked last.
- * - `window.setFileData(fileName, fileData, fileType?)` puts one file into
- *   `window.currentFileInput` and fires one bubbling "change" on it. `fileData`
- *   is a Uint8Array (the bridge's own function takes a Blob too); `fileType`
- *   is optional; without it the file's type is "".
+ * What pages can rely on is set out in ./pageContract.ts; the scripts are
+ * built from its names.
  *
  * A file is handed over in slices so that neither side ever holds it as one
  * Base64 text: a file that fits in one slice goes in one delivery script; a
@@ -23,6 +15,13 @@
  * so a run begun before a navigation finishes as a no-op in the new document.
  */
 import { ArgumentError } from '../platform/errors';
+import {
+  CURRENT_FILE_INPUT,
+  FILE_HANDLER_CHANNEL,
+  FILE_INPUT_CLICKED_MESSAGE,
+  HANDLED_ATTRIBUTE,
+  SET_FILE_DATA,
+} from './pageContract';
 
 /** Marks the bridge's own `setFileData`, which takes a Blob as well as a Uint8Array. */
 export const TAKES_BLOB_KEY = 'brenlo.fileBridge.takesBlob';
@@ -33,15 +32,15 @@ export const FILE_HANDLER_SCRIPT = `(function () {
   function setupFileInputs() {
     var fileInputs = document.querySelectorAll('input[type="file"]');
     fileInputs.forEach(function (input) {
-      if (input.hasAttribute('data-flutter-handled')) {
+      if (input.hasAttribute('${HANDLED_ATTRIBUTE}')) {
         return;
       }
-      input.setAttribute('data-flutter-handled', 'true');
+      input.setAttribute('${HANDLED_ATTRIBUTE}', 'true');
       input.addEventListener('click', function (event) {
         event.preventDefault();
         event.stopPropagation();
-        window.currentFileInput = input;
-        FlutterFileHandler.postMessage('file_input_clicked');
+        window.${CURRENT_FILE_INPUT} = input;
+        ${FILE_HANDLER_CHANNEL}.postMessage('${FILE_INPUT_CLICKED_MESSAGE}');
       });
     });
   }
@@ -53,8 +52,8 @@ export const FILE_HANDLER_SCRIPT = `(function () {
   });
   observer.observe(document.body, { childList: true, subtree: true });
 
-  window.setFileData = function (fileName, fileData, fileType) {
-    if (!window.currentFileInput) {
+  window.${SET_FILE_DATA} = function (fileName, fileData, fileType) {
+    if (!window.${CURRENT_FILE_INPUT}) {
       return;
     }
     var file = fileType
@@ -62,11 +61,11 @@ export const FILE_HANDLER_SCRIPT = `(function () {
       : new File([fileData], fileName);
     var dt = new DataTransfer();
     dt.items.add(file);
-    window.currentFileInput.files = dt.files;
+    window.${CURRENT_FILE_INPUT}.files = dt.files;
     var event = new Event('change', { bubbles: true });
-    window.currentFileInput.dispatchEvent(event);
+    window.${CURRENT_FILE_INPUT}.dispatchEvent(event);
   };
-  window.setFileData[${TAKES_BLOB}] = true;
+  window.${SET_FILE_DATA}[${TAKES_BLOB}] = true;
 })();
 `;
 
@@ -132,9 +131,9 @@ function decodeBase64Into(name: string, indent: string): string {
  */
 export function buildSingleDeliveryScript(base64: string, fileName: string, fileType?: string): string {
   assertBase64(base64);
-  return `if (typeof window.setFileData === 'function') {
+  return `if (typeof window.${SET_FILE_DATA} === 'function') {
   const base64 = "${base64}";
-${decodeBase64Into('bytes', '  ')}  window.setFileData(${setFileDataArguments(fileName, fileType)});
+${decodeBase64Into('bytes', '  ')}  window.${SET_FILE_DATA}(${setFileDataArguments(fileName, fileType)});
 }
 `;
 }
@@ -150,12 +149,12 @@ export function buildDeliveryBeginScript(runId: string, size: number): string {
     throw new ArgumentError(`File size must be a whole number of bytes, not ${size}`);
   }
   return `(function () {
-  if (typeof window.setFileData !== 'function') {
+  if (typeof window.${SET_FILE_DATA} !== 'function') {
     return;
   }
   const key = Symbol.for(${JSON.stringify(PENDING_DELIVERIES_KEY)});
   const runs = window[key] || (window[key] = new Map());
-  const inParts = window.setFileData[${TAKES_BLOB}] === true;
+  const inParts = window.${SET_FILE_DATA}[${TAKES_BLOB}] === true;
   runs.set(${scriptStringLiteral(runId)}, {
     size: ${size},
     next: 0,
@@ -235,14 +234,14 @@ export function buildDeliveryFinishScript(runId: string, fileName: string, fileT
   if (run.next !== run.size) {
     throw new RangeError('File delivery incomplete: ' + run.next + ' of ' + run.size + ' bytes arrived');
   }
-  if (typeof window.setFileData !== 'function') {
+  if (typeof window.${SET_FILE_DATA} !== 'function') {
     return;
   }
-  if (run.parts && window.setFileData[${TAKES_BLOB}] !== true) {
-    throw new Error('window.setFileData was replaced while a file was being delivered');
+  if (run.parts && window.${SET_FILE_DATA}[${TAKES_BLOB}] !== true) {
+    throw new Error('window.${SET_FILE_DATA} was replaced while a file was being delivered');
   }
   const bytes = run.parts ? new Blob(run.parts) : run.bytes;
-  window.setFileData(${setFileDataArguments(fileName, fileType)});
+  window.${SET_FILE_DATA}(${setFileDataArguments(fileName, fileType)});
 })();
 `;
 }

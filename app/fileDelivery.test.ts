@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto';
 import vm from 'node:vm';
 
 import { fakePage, sha256, sliceReader } from '../test/support/scriptPage';
-import { TAKES_BLOB_KEY } from './fileBridgeScripts';
+import { PENDING_DELIVERIES_KEY, TAKES_BLOB_KEY } from './fileBridgeScripts';
 import { deliverFile, DELIVERY_SLICE_BYTES, planDeliverySlices, type DeliverySlice } from './fileDelivery';
+import { SET_FILE_DATA } from './pageContract';
 
 describe('planDeliverySlices', () => {
   const S = DELIVERY_SLICE_BYTES;
@@ -108,7 +109,11 @@ describe('deliverFile', () => {
     const runInTurn = async (script: string) => {
       await new Promise((resolve) => setImmediate(resolve));
       order.push(
-        script.includes('new Uint8Array(40)') ? 'begin' : script.includes('setFileData(') ? 'finish' : '',
+        script.includes('new Uint8Array(40)')
+          ? 'begin'
+          : script.includes(`${SET_FILE_DATA}(`)
+            ? 'finish'
+            : '',
       );
       return page.runScript(script);
     };
@@ -199,7 +204,7 @@ describe("delivery to the bridge's own setFileData", () => {
     vm.runInContext('globalThis.window = globalThis;', context);
     const setFileData = (...args: unknown[]) => received.push(args[1]);
     Object.defineProperty(setFileData, Symbol.for(TAKES_BLOB_KEY), { value: true });
-    context.setFileData = setFileData;
+    context[SET_FILE_DATA] = setFileData;
     return { context, received, runScript: async (script: string) => vm.runInContext(script, context) };
   }
 
@@ -223,9 +228,9 @@ describe("delivery to the bridge's own setFileData", () => {
     const page = bridgePage();
     const file = randomBytes(20);
     const runScript = async (script: string) => {
-      if (script.includes('runs.delete') && script.includes('setFileData(')) {
+      if (script.includes('runs.delete') && script.includes(`${SET_FILE_DATA}(`)) {
         // Just before the finish: the page swaps in a function of its own.
-        page.context.setFileData = (...args: unknown[]) => page.received.push(args[1]);
+        page.context[SET_FILE_DATA] = (...args: unknown[]) => page.received.push(args[1]);
       }
       return page.runScript(script);
     };
@@ -237,10 +242,10 @@ describe("delivery to the bridge's own setFileData", () => {
         runScript,
         sliceBytes: 9,
       }),
-    ).rejects.toThrow('window.setFileData was replaced while a file was being delivered');
+    ).rejects.toThrow(`window.${SET_FILE_DATA} was replaced while a file was being delivered`);
     expect(page.received).toEqual([]);
     expect(
-      vm.runInContext(`window[Symbol.for('brenlo.fileBridge.pendingDeliveries')].size`, page.context),
+      vm.runInContext(`window[Symbol.for(${JSON.stringify(PENDING_DELIVERIES_KEY)})].size`, page.context),
     ).toBe(0);
   });
 });

@@ -15,6 +15,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { FILE_HANDLER_SCRIPT } from '../app/fileBridgeScripts';
 import { deliverFile, DELIVERY_SLICE_BYTES } from '../app/fileDelivery';
+import { FILE_HANDLER_CHANNEL } from '../app/pageContract';
 import { serveDocuments, type DocumentSite } from '../desktop/site';
 import { launchChromium } from '../desktop/webview/launchOptions';
 import { flag, namesOf, option, positiveNumber, positiveNumbers, runBench } from './args';
@@ -67,7 +68,7 @@ interface Measurement {
 }
 
 const recorderInitScript = `
-  window.FlutterFileHandler = { postMessage() {} };
+  window.${FILE_HANDLER_CHANNEL} = { postMessage() {} };
   window.__bench = { scriptMs: 0, start: undefined, changedAt: undefined, file: undefined };
   document.addEventListener('change', (event) => {
     window.__bench.changedAt = performance.now();

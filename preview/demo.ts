@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { DELIVERY_SLICE_BYTES } from '../app/fileDelivery';
+import { HANDLED_ATTRIBUTE } from '../app/pageContract';
 import { debugPrintDrained, setDebugPrintSink } from '../platform/debugPrint';
 import { startFixtureApp, type FixtureApp } from '../desktop/demo-site';
 import { FixedFilePicker } from './filePickers';
@@ -95,8 +96,8 @@ export async function runDemo(options: { pick: string | null; headless: boolean 
 /** The bridge is in once the page finished loading and the app's script marked the inputs. */
 async function waitForBridge(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => document.querySelector('#plain')?.hasAttribute('data-flutter-handled'),
-    null,
+    (marker) => document.querySelector('#plain')?.hasAttribute(marker),
+    HANDLED_ATTRIBUTE,
     {
       timeout: WAIT_SECONDS * 1000,
     },

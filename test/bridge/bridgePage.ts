@@ -1,15 +1,16 @@
 /**
  * Headless Chromium pages for exercising the page-side bridge scripts: a
  * recording stand-in for the app's
- * `FlutterFileHandler` channel, file-chooser and event recording, and raw
+ * file-handler channel, file-chooser and event recording, and raw
  * script evaluation as the app's web view does it (no user gesture).
  */
 import { createHash } from 'node:crypto';
 
 import type { Browser, CDPSession, FileChooser, Page } from 'playwright-core';
 
-import { FILE_HANDLER_SCRIPT } from '../../app/fileBridgeScripts';
+import { FILE_HANDLER_SCRIPT, PENDING_DELIVERIES_KEY } from '../../app/fileBridgeScripts';
 import { deliverFile } from '../../app/fileDelivery';
+import { FILE_HANDLER_CHANNEL } from '../../app/pageContract';
 
 export interface ChangeRecord {
   targetId: string;
@@ -21,7 +22,7 @@ const SETTLED = '__bridge-test-settled__';
 
 /** Runs before every document's own scripts. */
 const recorderInitScript = (withoutBase64Api: boolean) => `
-  window.FlutterFileHandler = { postMessage: (m) => window.__bridgeTestPost(String(m)) };
+  window.${FILE_HANDLER_CHANNEL} = { postMessage: (m) => window.__bridgeTestPost(String(m)) };
   ${withoutBase64Api ? 'delete Uint8Array.fromBase64; delete Uint8Array.prototype.setFromBase64;' : ''}
   window.__bridgeTestChanges = [];
   window.__bridgeTestInputEvents = 0;
@@ -135,7 +136,8 @@ export class BridgePage {
 
   pendingDeliveryCount(): Promise<number> {
     return this.page.evaluate(
-      () => ((window as any)[Symbol.for('brenlo.fileBridge.pendingDeliveries')]?.size ?? 0) as number,
+      (key) => ((window as any)[Symbol.for(key)]?.size ?? 0) as number,
+      PENDING_DELIVERIES_KEY,
     );
   }
 }

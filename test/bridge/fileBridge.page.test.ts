@@ -14,6 +14,12 @@ import {
   buildSingleDeliveryScript,
 } from '../../app/fileBridgeScripts';
 import { deliverFile } from '../../app/fileDelivery';
+import {
+  CURRENT_FILE_INPUT,
+  FILE_INPUT_CLICKED_MESSAGE,
+  HANDLED_ATTRIBUTE,
+  SET_FILE_DATA,
+} from '../../app/pageContract';
 import { serveDocuments, type DocumentSite } from '../../desktop/site';
 import { launchChromium } from '../../desktop/webview';
 import { BridgePage, sha256 } from './bridgePage';
@@ -58,15 +64,15 @@ async function clickOutcome(bridgePage: BridgePage, click: () => Promise<unknown
   };
 }
 
-const HOOKED = { messages: ['file_input_clicked'], choosers: 0 };
+const HOOKED = { messages: [FILE_INPUT_CLICKED_MESSAGE], choosers: 0 };
 const NOT_HOOKED = { messages: [], choosers: 1 };
 
 describe('hooking file inputs', () => {
   it('hooks a static input: a click posts one message, opens no chooser and remembers the input', async () => {
     const p = await pageWith('<input id="f" type="file">');
     expect(await clickOutcome(p, () => p.page.click('#f'))).toEqual(HOOKED);
-    expect(await p.page.getAttribute('#f', 'data-flutter-handled')).toBe('true');
-    expect(await p.page.evaluate(() => (window as any).currentFileInput?.id)).toBe('f');
+    expect(await p.page.getAttribute('#f', HANDLED_ATTRIBUTE)).toBe('true');
+    expect(await p.page.evaluate((name) => (window as any)[name]?.id, CURRENT_FILE_INPUT)).toBe('f');
   });
 
   it('leaves inputs alone until the bridge is injected', async () => {
@@ -88,7 +94,7 @@ describe('hooking file inputs', () => {
       '<div id="host"></div><label for="hidden">Choose</label><input id="hidden" type="file" style="display:none">',
     );
     if (pageScript) await p.page.evaluate(pageScript);
-    await p.page.waitForSelector(`${clickTarget === '#late' ? '#late' : '#hidden'}[data-flutter-handled]`, {
+    await p.page.waitForSelector(`${clickTarget === '#late' ? '#late' : '#hidden'}[${HANDLED_ATTRIBUTE}]`, {
       state: 'attached',
     });
     expect(await clickOutcome(p, () => p.page.click(clickTarget))).toEqual(HOOKED);
@@ -143,12 +149,12 @@ describe('hooking file inputs', () => {
   });
 
   it.each(['true', '', 'false', 'page-owned'])(
-    'never hooks an input the page marked data-flutter-handled="%s"',
+    `never hooks an input the page marked ${HANDLED_ATTRIBUTE}="%s"`,
     async (value) => {
-      const p = await pageWith(`<input id="f" type="file" data-flutter-handled="${value}">`);
+      const p = await pageWith(`<input id="f" type="file" ${HANDLED_ATTRIBUTE}="${value}">`);
       await p.inject();
       expect(await clickOutcome(p, () => p.page.click('#f'))).toEqual(NOT_HOOKED);
-      expect(await p.page.getAttribute('#f', 'data-flutter-handled')).toBe(value);
+      expect(await p.page.getAttribute('#f', HANDLED_ATTRIBUTE)).toBe(value);
     },
   );
 
@@ -199,14 +205,14 @@ describe('hooking file inputs', () => {
       'text/html',
     ],
   ])(
-    'in %s, hooks the inputs present, then stops without setFileData',
+    `in %s, hooks the inputs present, then stops without ${SET_FILE_DATA}`,
     async (_label, source, contentType) => {
       const p = await BridgePage.open(browser);
       open.push(p);
       await p.goto(server.serve(`/${Math.random().toString(36).slice(2)}`, source, contentType));
       expect(await p.page.evaluate(() => document.body)).toBeNull();
       await expect(p.inject()).rejects.toThrow(/observe/);
-      expect(await p.page.evaluate(() => typeof (window as any).setFileData)).toBe('undefined');
+      expect(await p.page.evaluate((name) => typeof (window as any)[name], SET_FILE_DATA)).toBe('undefined');
       expect(await clickOutcome(p, () => p.page.click('#f'))).toEqual(HOOKED);
     },
   );
@@ -256,9 +262,12 @@ describe.each([
     expect(await p.filesOf('#f')).toEqual([{ name: 'pixel.png', size: 256, type: 'image/png' }]);
   });
 
-  it('still takes a page’s own two-argument call of setFileData', async () => {
+  it(`still takes a page’s own two-argument call of ${SET_FILE_DATA}`, async () => {
     const p = await clickedPage();
-    await p.page.evaluate(() => (window as any).setFileData('two.txt', new Uint8Array([104, 105])));
+    await p.page.evaluate(
+      (name) => (window as any)[name]('two.txt', new Uint8Array([104, 105])),
+      SET_FILE_DATA,
+    );
     expect(await p.filesOf('#f')).toEqual([{ name: 'two.txt', size: 2, type: '' }]);
   });
 
@@ -372,15 +381,40 @@ describe('a delivery that reaches no hooked input', () => {
     await clickOutcome(p, () => p.page.click('#f'));
     await p.goto(server.serve('/plain.html', '<!doctype html><body><input id="g" type="file"></body>'));
     await p.deliver('late.bin', randomBytes(10));
-    expect(await p.page.evaluate(() => typeof (window as any).setFileData)).toBe('undefined');
+    expect(await p.page.evaluate((name) => typeof (window as any)[name], SET_FILE_DATA)).toBe('undefined');
     expect(await p.changes()).toEqual([]);
   });
 });
 
-it('adds nothing to window but setFileData', async () => {
+it(`adds nothing to window but ${SET_FILE_DATA}`, async () => {
   const p = await pageWith('', { inject: false });
   const before = await p.page.evaluate(() => Object.keys(window));
   await p.inject();
   const added = (await p.page.evaluate(() => Object.keys(window))).filter((k) => !before.includes(k));
-  expect(added).toEqual(['setFileData']);
+  expect(added).toEqual([SET_FILE_DATA]);
+});
+
+it('works for a page written against the names spelled out, as pages in use are', async () => {
+  // The names are literal here on purpose: renaming a constant must fail this test.
+  const p = await pageWith(
+    `<input id="f" type="file">
+     <script>
+       window.heard = [];
+       window.FlutterFileHandler = { postMessage: (m) => heard.push(m) };
+     </script>`,
+  );
+  await p.page.click('#f');
+  await p.page.waitForFunction(() => (window as any).heard.length > 0);
+  expect(
+    await p.page.evaluate(`(() => {
+      const input = document.querySelector('#f');
+      window.setFileData('page.txt', new Uint8Array([104, 105]), 'text/plain');
+      return {
+        heard: window.heard,
+        marker: input.getAttribute('data-flutter-handled'),
+        current: window.currentFileInput === input,
+      };
+    })()`),
+  ).toEqual({ heard: ['file_input_clicked'], marker: 'true', current: true });
+  expect(await p.filesOf('#f')).toEqual([{ name: 'page.txt', size: 2, type: 'text/plain' }]);
 });

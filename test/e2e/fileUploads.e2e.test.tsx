@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 
+import { SET_FILE_DATA } from '../../app/pageContract';
 import { startFixtureApp, fixtureHosts, type FixtureApp, type ReceivedUpload } from '../../desktop/demo-site';
 import { ChromiumWebViewPlatform } from '../../desktop/webview';
 import { fixtureFile, pngBytes, type FixtureFile } from './files';
@@ -20,7 +21,8 @@ async function openPage(path: string): Promise<void> {
   await app.waitForLine(`Page finished loading: ${url}`);
   // The bridge is handed over right after the finish; wait until the page has it.
   await app.page.waitForFunction(
-    () => typeof (window as { setFileData?: unknown }).setFileData === 'function',
+    (name) => typeof (window as unknown as Record<string, unknown>)[name] === 'function',
+    SET_FILE_DATA,
   );
 }
 

@@ -1,3 +1,4 @@
+import { HANDLED_ATTRIBUTE } from '../../app/pageContract';
 import { startFixtureApp, fixtureHosts, type FixtureApp } from '../../desktop/demo-site';
 import { ChromiumWebViewPlatform } from '../../desktop/webview';
 import { debugPrintDrained } from '../../platform/debugPrint';
@@ -102,7 +103,9 @@ it('logs each of two finishes of one page before injecting the bridge again', as
   await settle();
   expect(app.lines.filter((line) => line === `Page finished loading: ${linksUrl}`)).toHaveLength(3);
   expect(order).toEqual(['inject after 2 finishes', 'inject after 3 finishes']);
-  expect(await app.page.evaluate(() => document.querySelectorAll('[data-flutter-handled]').length)).toBe(0);
+  expect(
+    await app.page.evaluate((name) => document.querySelectorAll(`[${name}]`).length, HANDLED_ATTRIBUTE),
+  ).toBe(0);
 });
 
 it('writes a burst of events to the log complete and in order', async () => {

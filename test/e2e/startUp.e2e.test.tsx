@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { ChromiumWebViewPlatform } from '../../desktop/webview';
 import { serveSite, type Site } from '../../desktop/site';
+import { FILE_HANDLER_CHANNEL } from '../../app/pageContract';
 import { startApp, type RunningApp } from './runningApp';
 
 jest.setTimeout(30_000);
@@ -17,8 +18,8 @@ beforeAll(async () => {
       headers: { 'content-type': 'text/html' },
       body: `<!doctype html><html><head><script>
         // The page's very first act: the channel must already be there.
-        window.postedFirst = typeof FlutterFileHandler === 'object';
-        if (window.postedFirst) FlutterFileHandler.postMessage('hello from the first script');
+        window.postedFirst = typeof ${FILE_HANDLER_CHANNEL} === 'object';
+        if (window.postedFirst) ${FILE_HANDLER_CHANNEL}.postMessage('hello from the first script');
       </script></head><body><p id="js">JavaScript did not run</p>
       <script>document.getElementById('js').textContent = 'JavaScript ran';</script></body></html>`,
     },

@@ -2,7 +2,9 @@
 import { createHash } from 'node:crypto';
 import vm from 'node:vm';
 
+import { PENDING_DELIVERIES_KEY } from '../../app/fileBridgeScripts';
 import type { DeliverySlice } from '../../app/fileDelivery';
+import { SET_FILE_DATA } from '../../app/pageContract';
 
 /** A script context with a recording `window.setFileData`, in place of a page. */
 export function fakePage({ withBridge = true } = {}) {
@@ -10,14 +12,14 @@ export function fakePage({ withBridge = true } = {}) {
   const context = vm.createContext({ atob });
   vm.runInContext('globalThis.window = globalThis;', context);
   if (withBridge) {
-    context.setFileData = (...args: unknown[]) => {
+    context[SET_FILE_DATA] = (...args: unknown[]) => {
       const [name, bytes, type] = args as [string, Uint8Array, unknown];
       received.push({ name, bytes, type, argCount: args.length });
     };
   }
   const pendingRunCount = () =>
     vm.runInContext(
-      `(window[Symbol.for('brenlo.fileBridge.pendingDeliveries')] || new Map()).size`,
+      `(window[Symbol.for(${JSON.stringify(PENDING_DELIVERIES_KEY)})] || new Map()).size`,
       context,
     ) as number;
   const runScript = async (script: string) => vm.runInContext(script, context);

@@ -180,16 +180,16 @@ describe('script channels', () => {
     const { native, controller } = makeController();
     const first: string[] = [];
     const second: string[] = [];
-    await controller.addJavaScriptChannel('FlutterFileHandler', ({ message }) => first.push(message));
+    await controller.addJavaScriptChannel('PageChannel', ({ message }) => first.push(message));
     await controller.addJavaScriptChannel('Other', ({ message }) => second.push(message));
-    native.emit('channelMessage', { channel: 'FlutterFileHandler', message: 'file_input_clicked' });
+    native.emit('channelMessage', { channel: 'PageChannel', message: 'clicked' });
     native.emit('channelMessage', { channel: 'Other', message: 'x' });
-    native.emit('channelMessage', { channel: 'FlutterFileHandler', message: '' });
+    native.emit('channelMessage', { channel: 'PageChannel', message: '' });
     native.emit('channelMessage', { channel: 'Unknown', message: 'ignored' });
-    expect(first).toEqual(['file_input_clicked', '']);
+    expect(first).toEqual(['clicked', '']);
     expect(second).toEqual(['x']);
     expect(native.calls).toEqual([
-      ['addJavaScriptChannel', 'FlutterFileHandler'],
+      ['addJavaScriptChannel', 'PageChannel'],
       ['addJavaScriptChannel', 'Other'],
     ]);
   });
@@ -362,14 +362,14 @@ describe('operations', () => {
     const { delegate } = recordingDelegate();
     void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
     void controller.setNavigationDelegate(delegate);
-    void controller.addJavaScriptChannel('FlutterFileHandler', () => undefined);
+    void controller.addJavaScriptChannel('PageChannel', () => undefined);
     void controller.loadRequest({ uri: 'https://brenlo.example/' });
     void controller.setMediaPlaybackRequiresUserGesture(false);
     void controller.setOnShowFileSelector(async () => []);
     void controller.runJavaScript('1');
     expect(native.calls.map(([name, ...args]) => `${name}(${JSON.stringify(args)})`)).toEqual([
       'setJavaScriptEnabled([true])',
-      'addJavaScriptChannel(["FlutterFileHandler"])',
+      'addJavaScriptChannel(["PageChannel"])',
       'loadRequest(["https://brenlo.example/","get",{},null])',
       'setMediaPlaybackRequiresUserGesture([false])',
       'setFileChooserEnabled([true])',
