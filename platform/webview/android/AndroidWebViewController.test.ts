@@ -1,8 +1,5 @@
-import type {
-  NativeWebViewController,
-  WebViewControllerEvents,
-} from '../../../modules/brenlo-webview/src/BrenloWebViewModule.types';
-import { debugPrintDrained, setDebugPrintSink } from '../../debugPrint';
+import type { WebViewControllerEvents } from '../../../modules/brenlo-webview/src/BrenloWebViewModule.types';
+import { FakeNativeWebViewController } from '../../../test/support/fakeBrenloWebViewModule';
 import { ArgumentError } from '../../errors';
 import {
   FileSelectorMode,
@@ -14,52 +11,13 @@ import {
 } from '../types';
 import { AndroidWebViewController } from './AndroidWebViewController';
 
-jest.mock('../../../modules/brenlo-webview/src/BrenloWebViewModule', () => ({
-  BrenloWebView: { WebViewController: jest.fn(), setWebContentsDebuggingEnabled: jest.fn() },
-  NativeBrenloWebViewHost: () => null,
-}));
-
 type EventName = keyof WebViewControllerEvents;
-type Payload<E extends EventName> = Parameters<WebViewControllerEvents[E]>[0];
-
-/** A stand-in for the native controller: records every call in one log, emits what a test says. */
-class FakeNative {
-  readonly calls: [string, ...unknown[]][] = [];
-  private readonly listeners = new Map<string, ((payload: unknown) => void)[]>();
-  runJavaScriptResult: Promise<void> = Promise.resolve();
-
-  addListener(name: string, listener: (payload: unknown) => void) {
-    this.listeners.set(name, [...(this.listeners.get(name) ?? []), listener]);
-    return { remove: () => undefined };
-  }
-
-  emit<E extends EventName>(name: E, payload: Payload<E>): void {
-    (this.listeners.get(name) ?? []).forEach((listener) => listener(payload));
-  }
-
-  private record(name: string) {
-    return (...args: unknown[]) => {
-      this.calls.push([name, ...args]);
-      return Promise.resolve();
-    };
-  }
-
-  setJavaScriptEnabled = this.record('setJavaScriptEnabled');
-  addJavaScriptChannel = this.record('addJavaScriptChannel');
-  loadRequest = this.record('loadRequest');
-  setMediaPlaybackRequiresUserGesture = this.record('setMediaPlaybackRequiresUserGesture');
-  setFileChooserEnabled = this.record('setFileChooserEnabled');
-  answerFileChooser = this.record('answerFileChooser');
-  runJavaScript = (script: string) => {
-    this.calls.push(['runJavaScript', script]);
-    return this.runJavaScriptResult;
-  };
-}
 
 function makeController() {
-  const native = new FakeNative();
-  const controller = new AndroidWebViewController(native as unknown as NativeWebViewController);
-  return { native, controller };
+  const native = new FakeNativeWebViewController();
+  const diagnostics: string[] = [];
+  const controller = new AndroidWebViewController(native, (message) => diagnostics.push(message));
+  return { native, controller, diagnostics };
 }
 
 function recordingDelegate() {
@@ -385,29 +343,19 @@ describe('operations', () => {
 });
 
 describe('native diagnostics', () => {
-  let lines: string[];
-  let previous: (line: string) => void;
-  beforeEach(() => {
-    lines = [];
-    previous = setDebugPrintSink((line) => lines.push(line));
-  });
-  afterEach(() => void setDebugPrintSink(previous));
-
-  it('reports a render process recovery in one debug log line', async () => {
-    const { native } = makeController();
+  it('reports a render process recovery in one diagnostic line', () => {
+    const { native, diagnostics } = makeController();
     native.emit('renderProcessGone', { didCrash: true, reloadedUrl: 'https://brenlo.example/' });
-    await debugPrintDrained();
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain('crashed');
-    expect(lines[0]).toContain('https://brenlo.example/');
+    expect(diagnostics).toHaveLength(1);
+    expect(diagnostics[0]).toContain('crashed');
+    expect(diagnostics[0]).toContain('https://brenlo.example/');
   });
 
-  it("writes the native side's own log lines as they are", async () => {
-    const { native } = makeController();
+  it("passes the native side's own log lines on as they are", () => {
+    const { native, diagnostics } = makeController();
     native.emit('nativeLog', {
       message: 'File chooser: dropped /sdcard/x (not a file in the app cache folder)',
     });
-    await debugPrintDrained();
-    expect(lines).toEqual(['File chooser: dropped /sdcard/x (not a file in the app cache folder)']);
+    expect(diagnostics).toEqual(['File chooser: dropped /sdcard/x (not a file in the app cache folder)']);
   });
 });

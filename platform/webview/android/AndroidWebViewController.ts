@@ -1,11 +1,9 @@
-import { BrenloWebView } from '../../../modules/brenlo-webview/src/BrenloWebViewModule';
 import {
   JAVASCRIPT_EXCEPTION_CODE,
   type NativeWebViewController,
   type RenderProcessGoneEvent,
   type ShowFileChooserEvent,
 } from '../../../modules/brenlo-webview/src/BrenloWebViewModule.types';
-import { debugPrint } from '../../debugPrint';
 import { ArgumentError } from '../../errors';
 import { assertLoadableUri } from '../loadRequest';
 import {
@@ -26,13 +24,19 @@ import { decodeFileChooserParams, decodeProgress, decodeResourceError, pathsOnly
  * Navigation decisions: the native side never holds the main thread waiting on JavaScript,
  * so every navigation proceeds and is only reported. A `prevent` answer cannot be honoured;
  * the app never gives one.
+ *
+ * The native side's own reports (a render process that went away, its log lines) go to
+ * `printDiagnostic`, the app's throttled debug print.
  */
 export class AndroidWebViewController implements WebViewController {
   private delegate: NavigationDelegate | null = null;
   private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
   private fileSelector: FileSelectorHandler | null = null;
 
-  constructor(readonly native: NativeWebViewController = new BrenloWebView.WebViewController()) {
+  constructor(
+    readonly native: NativeWebViewController,
+    printDiagnostic: (message: string) => void,
+  ) {
     native.addListener('navigationRequest', ({ url, isMainFrame }) => {
       this.delegate?.onNavigationRequest({ url, isMainFrame });
     });
@@ -44,8 +48,8 @@ export class AndroidWebViewController implements WebViewController {
     );
     native.addListener('channelMessage', ({ channel, message }) => this.channels.get(channel)?.({ message }));
     native.addListener('showFileChooser', (event) => void this.answerFileChooser(event));
-    native.addListener('renderProcessGone', (event) => debugPrint(renderProcessGoneLine(event)));
-    native.addListener('nativeLog', ({ message }) => debugPrint(message));
+    native.addListener('renderProcessGone', (event) => printDiagnostic(renderProcessGoneLine(event)));
+    native.addListener('nativeLog', ({ message }) => printDiagnostic(message));
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {

@@ -1,37 +1,38 @@
 import { render } from '@testing-library/react-native';
 
-import {
-  BrenloWebView,
-  NativeBrenloWebViewHost,
-} from '../../../modules/brenlo-webview/src/BrenloWebViewModule';
+import type { FakeBrenloWebViewModule } from '../../../test/support/fakeBrenloWebViewModule';
+import { debugPrintDrained, setDebugPrintSink } from '../../debugPrint';
 import type { WebViewController } from '../types';
 import { AndroidWebViewController } from './AndroidWebViewController';
 import { androidWebViewPlatform } from './androidWebViewPlatform';
 
-jest.mock('../../../modules/brenlo-webview/src/BrenloWebViewModule', () => ({
-  BrenloWebView: {
-    WebViewController: jest.fn().mockImplementation(() => ({ addListener: jest.fn() })),
-    setWebContentsDebuggingEnabled: jest.fn(() => Promise.resolve()),
-  },
-  NativeBrenloWebViewHost: jest.fn(() => null),
-}));
+jest.mock('../../../modules/brenlo-webview/src/BrenloWebViewModule', () =>
+  jest
+    .requireActual<typeof import('../../../test/support/fakeBrenloWebViewModule')>(
+      '../../../test/support/fakeBrenloWebViewModule',
+    )
+    .fakeBrenloWebViewModule(),
+);
 
-const hostProps = () => jest.mocked(NativeBrenloWebViewHost).mock.calls.map(([props]) => props);
+const { fake } = jest.requireMock<FakeBrenloWebViewModule>(
+  '../../../modules/brenlo-webview/src/BrenloWebViewModule',
+);
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => fake.reset());
 
 describe('the Android web view platform', () => {
   it('creates each controller over a new native controller of its own', () => {
     const first = androidWebViewPlatform.createController();
     const second = androidWebViewPlatform.createController();
     expect(first).toBeInstanceOf(AndroidWebViewController);
-    expect(BrenloWebView.WebViewController).toHaveBeenCalledTimes(2);
-    expect((first as AndroidWebViewController).native).not.toBe((second as AndroidWebViewController).native);
+    expect(fake.controllers).toHaveLength(2);
+    expect((first as AndroidWebViewController).native).toBe(fake.controllers[0]);
+    expect((second as AndroidWebViewController).native).toBe(fake.controllers[1]);
   });
 
   it.each([true, false])('switches web-contents debugging to %p process-wide', async (enabled) => {
     await androidWebViewPlatform.enableDebugging(enabled);
-    expect(BrenloWebView.setWebContentsDebuggingEnabled).toHaveBeenCalledWith(enabled);
+    expect(fake.debuggingSwitches).toEqual([enabled]);
   });
 
   it("shows the controller's own native web view on every render, filling the area", () => {
@@ -39,7 +40,7 @@ describe('the Android web view platform', () => {
     const { Widget } = androidWebViewPlatform;
     const screen = render(<Widget controller={controller} layoutDirection="ltr" />);
     screen.rerender(<Widget controller={controller} layoutDirection="rtl" />);
-    expect(hostProps()).toEqual([
+    expect(fake.hostRenders).toEqual([
       expect.objectContaining({
         controller: controller.native,
         layoutDirection: 'ltr',
@@ -47,7 +48,7 @@ describe('the Android web view platform', () => {
       }),
       expect.objectContaining({ controller: controller.native, layoutDirection: 'rtl' }),
     ]);
-    expect(BrenloWebView.WebViewController).toHaveBeenCalledTimes(1);
+    expect(fake.controllers).toHaveLength(1);
   });
 
   it('refuses to show a controller it did not create', () => {
@@ -61,6 +62,19 @@ describe('the Android web view platform', () => {
       );
     } finally {
       quiet.mockRestore();
+    }
+  });
+
+  it("sends each controller's native diagnostics to the throttled debug print", async () => {
+    const lines: string[] = [];
+    const previous = setDebugPrintSink((line) => lines.push(line));
+    try {
+      androidWebViewPlatform.createController();
+      fake.controllers[0]!.emit('nativeLog', { message: 'File chooser: no app cache folder' });
+      await debugPrintDrained();
+      expect(lines).toEqual(['File chooser: no app cache folder']);
+    } finally {
+      setDebugPrintSink(previous);
     }
   });
 });

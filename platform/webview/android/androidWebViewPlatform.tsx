@@ -1,5 +1,6 @@
 import { BrenloWebView } from '../../../modules/brenlo-webview/src/BrenloWebViewModule';
 import { BrenloWebViewHost } from '../../../modules/brenlo-webview/src/BrenloWebViewHost';
+import { debugPrint } from '../../debugPrint';
 import type { WebViewPlatform, WebViewWidgetProps } from '../facility';
 import { AndroidWebViewController } from './AndroidWebViewController';
 
@@ -14,7 +15,7 @@ function AndroidWebViewWidget({ controller, layoutDirection }: WebViewWidgetProp
 
 /** Android's system WebView, through the app's native module. */
 export const androidWebViewPlatform: WebViewPlatform = {
-  createController: () => new AndroidWebViewController(),
+  createController: () => new AndroidWebViewController(new BrenloWebView.WebViewController(), debugPrint),
   enableDebugging: (enabled) => BrenloWebView.setWebContentsDebuggingEnabled(enabled),
   Widget: AndroidWebViewWidget,
 };

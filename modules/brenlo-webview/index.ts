@@ -1,3 +1,0 @@
-export { BrenloWebView } from './src/BrenloWebViewModule';
-export { BrenloWebViewHost } from './src/BrenloWebViewHost';
-export * from './src/BrenloWebViewModule.types';

@@ -1,0 +1,149 @@
+/**
+ * The one stand-in for the native web view module: a fake native controller
+ * that records every operation in one log and emits what a test tells it to,
+ * and a fake of the module's exports (`src/BrenloWebViewModule`) built on it.
+ * Both are checked against the module's own types, so a change there that the
+ * fake does not follow fails to compile.
+ *
+ * A test file replaces the module with it by
+ *   jest.mock('<path>/modules/brenlo-webview/src/BrenloWebViewModule', () =>
+ *     jest.requireActual('<path>/test/support/fakeBrenloWebViewModule').fakeBrenloWebViewModule());
+ * and reads what it recorded through `jest.requireMock(...).fake`.
+ */
+import type { ComponentType } from 'react';
+
+import type * as BrenloWebViewModule from '../../modules/brenlo-webview/src/BrenloWebViewModule';
+import type {
+  BrenloWebViewHostProps,
+  NativeWebViewController,
+  WebViewControllerEvents,
+} from '../../modules/brenlo-webview/src/BrenloWebViewModule.types';
+
+type Events = WebViewControllerEvents;
+type EventName = keyof Events;
+
+export class FakeNativeWebViewController implements NativeWebViewController {
+  /** Every operation, in the order it reached the native side, with its arguments. */
+  readonly calls: [string, ...unknown[]][] = [];
+  /** What the next `runJavaScript` calls return. */
+  runJavaScriptResult: Promise<void> = Promise.resolve();
+  private readonly listeners = new Map<EventName, Events[EventName][]>();
+
+  setJavaScriptEnabled(enabled: boolean): Promise<void> {
+    return this.record('setJavaScriptEnabled', enabled);
+  }
+
+  addJavaScriptChannel(name: string): Promise<void> {
+    return this.record('addJavaScriptChannel', name);
+  }
+
+  loadRequest(
+    url: string,
+    method: 'get' | 'post',
+    headers: Record<string, string>,
+    body: Uint8Array | null,
+  ): Promise<void> {
+    return this.record('loadRequest', url, method, headers, body);
+  }
+
+  setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
+    return this.record('setMediaPlaybackRequiresUserGesture', required);
+  }
+
+  setFileChooserEnabled(enabled: boolean): Promise<void> {
+    return this.record('setFileChooserEnabled', enabled);
+  }
+
+  answerFileChooser(requestId: number, paths: string[]): Promise<void> {
+    return this.record('answerFileChooser', requestId, paths);
+  }
+
+  runJavaScript(script: string): Promise<void> {
+    this.calls.push(['runJavaScript', script]);
+    return this.runJavaScriptResult;
+  }
+
+  addListener<E extends EventName>(eventName: E, listener: Events[E]) {
+    this.listeners.set(eventName, [...(this.listeners.get(eventName) ?? []), listener]);
+    return { remove: () => this.removeListener(eventName, listener) };
+  }
+
+  removeListener<E extends EventName>(eventName: E, listener: Events[E]): void {
+    this.listeners.set(
+      eventName,
+      (this.listeners.get(eventName) ?? []).filter((added) => added !== listener),
+    );
+  }
+
+  removeAllListeners(eventName: EventName): void {
+    this.listeners.delete(eventName);
+  }
+
+  /** Calls the event's listeners at once, as the native side does. */
+  emit<E extends EventName>(eventName: E, ...args: Parameters<Events[E]>): void {
+    for (const listener of this.listeners.get(eventName) ?? []) {
+      (listener as (...payload: Parameters<Events[E]>) => void)(...args);
+    }
+  }
+
+  listenerCount(eventName: EventName): number {
+    return this.listeners.get(eventName)?.length ?? 0;
+  }
+
+  release(): void {
+    this.listeners.clear();
+  }
+
+  private record(name: string, ...args: unknown[]): Promise<void> {
+    this.calls.push([name, ...args]);
+    return Promise.resolve();
+  }
+}
+
+/** What the fake module saw, for the test to read. */
+export interface FakeModuleRecord {
+  /** Every native controller the module created, in order. */
+  controllers: FakeNativeWebViewController[];
+  /** Each switch of web-contents debugging, in order. */
+  debuggingSwitches: boolean[];
+  /** The props of every render of the native host view. */
+  hostRenders: BrenloWebViewHostProps[];
+  /** Forgets everything recorded. */
+  reset(): void;
+}
+
+export type FakeBrenloWebViewModule = typeof BrenloWebViewModule & { fake: FakeModuleRecord };
+
+export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
+  const fake: FakeModuleRecord = {
+    controllers: [],
+    debuggingSwitches: [],
+    hostRenders: [],
+    reset() {
+      fake.controllers.length = 0;
+      fake.debuggingSwitches.length = 0;
+      fake.hostRenders.length = 0;
+    },
+  };
+  class CreatedController extends FakeNativeWebViewController {
+    constructor() {
+      super();
+      fake.controllers.push(this);
+    }
+  }
+  const NativeHost: ComponentType<BrenloWebViewHostProps> = (props) => {
+    fake.hostRenders.push(props);
+    return null;
+  };
+  const moduleExports = {
+    BrenloWebView: {
+      WebViewController: CreatedController,
+      setWebContentsDebuggingEnabled: (enabled: boolean) => {
+        fake.debuggingSwitches.push(enabled);
+        return Promise.resolve();
+      },
+    },
+    NativeBrenloWebViewHost: NativeHost,
+  } satisfies typeof BrenloWebViewModule;
+  return { ...moduleExports, fake };
+}
