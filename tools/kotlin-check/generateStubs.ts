@@ -4,7 +4,9 @@ import { dirname, join } from 'node:path';
 
 import type { ClassDecl, ClassModel } from './declarations';
 import type { JdkApi } from './jdkApi';
-import { emitCompilationUnit, markerSource, MARKER, type EmitContext } from './emitJava';
+import { emitCompilationUnit } from './emitJava/classes';
+import type { EmitContext } from './emitJava/context';
+import { MARKER, markerSource } from './emitJava/marker';
 import { selectClasses, topLevelOf, ROOT_PACKAGES } from './selectClasses';
 
 export interface GeneratedStubs {

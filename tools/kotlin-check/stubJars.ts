@@ -64,7 +64,6 @@ export function listFiles(dir: string, ext: string): string[] {
 // The code that makes the jars (not the code that only reads kotlinc's output).
 const GENERATOR_FILES = [
   'declarations.ts',
-  'emitJava.ts',
   'generateStubs.ts',
   'jdkApi.ts',
   'ListJdkClasses.java',
@@ -77,7 +76,10 @@ const GENERATOR_FILES = [
 /** Everything the jars are made from: a change to any of it means new jars. */
 function cacheKey(): string {
   const hash = createHash('sha256');
-  const generator = GENERATOR_FILES.map((f) => join(TOOL_DIR, f));
+  const generator = [
+    ...GENERATOR_FILES.map((f) => join(TOOL_DIR, f)),
+    ...listFiles(join(TOOL_DIR, 'emitJava'), '.ts'),
+  ];
   for (const file of [
     ...generator,
     ANDROID_SUPPLEMENT,
