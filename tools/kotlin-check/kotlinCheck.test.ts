@@ -86,8 +86,8 @@ describe('kotlin check', () => {
 });
 
 describe('npm run check:kotlin', () => {
-  const cli = (...args: string[]) =>
-    run(join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx'), [join(__dirname, 'run.ts'), ...args]);
+  // The package's entry point, as npm links it for the root's script.
+  const cli = (...args: string[]) => run(join(PROJECT_ROOT, 'node_modules', '.bin', 'kotlin-check'), args);
 
   it("exits non-zero and prints kotlinc's diagnostic for a broken file", () => {
     const r = cli(join(FIXTURES, 'bad', 'MisspelledMethod.kt'));
