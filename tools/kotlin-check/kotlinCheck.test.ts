@@ -86,8 +86,9 @@ describe('kotlin check', () => {
 });
 
 describe('npm run check:kotlin', () => {
-  // The package's entry point, as npm links it for the root's script.
-  const cli = (...args: string[]) => run(join(PROJECT_ROOT, 'node_modules', '.bin', 'kotlin-check'), args);
+  // The package's entry point, which the root's script runs.
+  const cli = (...args: string[]) =>
+    run(process.execPath, [join(__dirname, 'bin', 'kotlin-check.js'), ...args]);
 
   it("exits non-zero and prints kotlinc's diagnostic for a broken file", () => {
     const r = cli(join(FIXTURES, 'bad', 'MisspelledMethod.kt'));
