@@ -5,21 +5,37 @@ import {
   DECLARED_PERMISSIONS,
   withStorageReadUpToApi32,
 } from './config/androidPermissions';
-import { startAddressFromEnvironment } from './config/startAddress';
+import { reportSettings } from './config/reportSettings';
+import { readSettings } from './config/settings';
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withStorageReadUpToApi32({
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const { settings, problems, warnings } = readSettings({ projectRoot, env: process.env });
+  // Expo's loader would wrap a thrown error in a stack trace and print it twice.
+  reportSettings(problems, warnings);
+  const { foregroundImage, backgroundColor } = settings.adaptiveIcon;
+  return withStorageReadUpToApi32({
     ...config,
-    name: 'Brenlo',
+    name: settings.name,
     slug: 'brenlo',
-    version: '1.0.0',
+    version: settings.version,
     orientation: 'portrait',
+    platforms: ['android'],
+    ...(settings.icon ? { icon: settings.icon } : {}),
     android: {
-      package: 'app.brenlo.android',
+      package: settings.androidPackage,
+      versionCode: settings.versionCode,
+      ...(foregroundImage || backgroundColor ? { adaptiveIcon: { foregroundImage, backgroundColor } } : {}),
       permissions: DECLARED_PERMISSIONS,
       blockedPermissions: BLOCKED_PERMISSIONS,
     },
+    plugins: [
+      'expo-dev-client',
+      ...(settings.splashBackgroundColor
+        ? [['expo-splash-screen', { backgroundColor: settings.splashBackgroundColor }] as [string, object]]
+        : []),
+    ],
     extra: {
-      startAddress: startAddressFromEnvironment(process.env),
+      startAddress: settings.startAddress,
     },
   });
+};

@@ -1,0 +1,315 @@
+// @ts-check
+/**
+ * The app's identity, fixed at build time: brenlo.config.json at the project
+ * root, each key overridable by an environment variable (for CI). app.config.ts
+ * is the one reader, so prebuild, Gradle's config task, `expo export` and EAS
+ * all build with the same values.
+ */
+const fs = require('node:fs');
+const path = require('node:path');
+const { Buffer } = require('node:buffer');
+
+const SETTINGS_FILE = 'brenlo.config.json';
+const PLACEHOLDER_START_ADDRESS = 'https://brenlo.example/';
+const MIN_ICON_PX = 512;
+const MAX_VERSION_CODE = 2100000000;
+
+/**
+ * @typedef {object} Settings
+ * @property {string} startAddress
+ * @property {string} name
+ * @property {string} androidPackage
+ * @property {string} version
+ * @property {number} versionCode
+ * @property {string | undefined} icon
+ * @property {{ foregroundImage: string | undefined, backgroundColor: string | undefined }} adaptiveIcon
+ * @property {string | undefined} splashBackgroundColor
+ */
+
+/**
+ * A check gets the value (already of the setting's type) and the project root,
+ * and answers null or the rule the value breaks.
+ * @typedef {(value: any, projectRoot: string) => string | null} Check
+ * @typedef {{ key: string, env: string, type: 'string' | 'integer', fallback: string | number | undefined, check: Check }} Setting
+ */
+
+/** @type {Setting[]} */
+const SETTINGS = [
+  {
+    key: 'startAddress',
+    env: 'BRENLO_START_ADDRESS',
+    type: 'string',
+    fallback: PLACEHOLDER_START_ADDRESS,
+    check: startAddressProblem,
+  },
+  { key: 'name', env: 'BRENLO_NAME', type: 'string', fallback: 'Brenlo', check: nameProblem },
+  {
+    key: 'androidPackage',
+    env: 'BRENLO_ANDROID_PACKAGE',
+    type: 'string',
+    fallback: 'app.brenlo.android',
+    check: androidPackageProblem,
+  },
+  {
+    key: 'version',
+    env: 'BRENLO_VERSION',
+    type: 'string',
+    fallback: '1.0.0',
+    check: (value) => (value.trim() === '' ? 'must not be empty, such as 1.0.0' : null),
+  },
+  {
+    key: 'versionCode',
+    env: 'BRENLO_VERSION_CODE',
+    type: 'integer',
+    fallback: 1,
+    check: (value) =>
+      value >= 1 && value <= MAX_VERSION_CODE ? null : `must be a whole number from 1 to ${MAX_VERSION_CODE}`,
+  },
+  { key: 'icon', env: 'BRENLO_ICON', type: 'string', fallback: undefined, check: iconProblem },
+  {
+    key: 'adaptiveIcon.foregroundImage',
+    env: 'BRENLO_ADAPTIVE_ICON_FOREGROUND_IMAGE',
+    type: 'string',
+    fallback: undefined,
+    check: iconProblem,
+  },
+  {
+    key: 'adaptiveIcon.backgroundColor',
+    env: 'BRENLO_ADAPTIVE_ICON_BACKGROUND_COLOR',
+    type: 'string',
+    fallback: undefined,
+    check: colorProblem,
+  },
+  {
+    key: 'splashBackgroundColor',
+    env: 'BRENLO_SPLASH_BACKGROUND_COLOR',
+    type: 'string',
+    fallback: undefined,
+    check: colorProblem,
+  },
+];
+
+/**
+ * Reads the settings of the project at `projectRoot`.
+ * @param {{ projectRoot: string, env: Record<string, string | undefined> }} options
+ * @returns {{ settings: Settings, problems: string[], warnings: string[] }}
+ *   problems: one line per bad value, naming the setting and its rule.
+ */
+function readSettings({ projectRoot, env }) {
+  /** @type {string[]} */
+  const problems = [];
+  const file = readSettingsFile(projectRoot, problems);
+  /** @type {Record<string, unknown>} */
+  const values = {};
+  for (const setting of SETTINGS) {
+    const given = env[setting.env];
+    const fromEnv = given !== undefined && given !== '';
+    const where = fromEnv ? setting.env : `${setting.key} in ${SETTINGS_FILE}`;
+    let value = fromEnv ? fromText(setting, given) : file.get(setting.key);
+    if (value === undefined) value = setting.fallback;
+    if (value === undefined) continue;
+    const wrongType = setting.type === 'integer' ? !Number.isInteger(value) : typeof value !== setting.type;
+    const rule = wrongType ? typeRule(setting) : setting.check(value, projectRoot);
+    if (rule === null) values[setting.key] = value;
+    // The value as it was written: an environment variable's text, a JSON value.
+    else problems.push(`${where} ${JSON.stringify(fromEnv ? given : value)} ${rule}`);
+  }
+  const warnings =
+    values.startAddress === PLACEHOLDER_START_ADDRESS
+      ? [
+          `Brenlo: the start address is the placeholder ${PLACEHOLDER_START_ADDRESS}: set startAddress in ${SETTINGS_FILE} (or BRENLO_START_ADDRESS) to your web application`,
+        ]
+      : [];
+  const setting = (/** @type {string} */ key) => /** @type {any} */ (values[key]);
+  return {
+    settings: {
+      startAddress: setting('startAddress'),
+      name: setting('name'),
+      androidPackage: setting('androidPackage'),
+      version: setting('version'),
+      versionCode: setting('versionCode'),
+      icon: setting('icon'),
+      adaptiveIcon: {
+        foregroundImage: setting('adaptiveIcon.foregroundImage'),
+        backgroundColor: setting('adaptiveIcon.backgroundColor'),
+      },
+      splashBackgroundColor: setting('splashBackgroundColor'),
+    },
+    problems,
+    warnings,
+  };
+}
+
+/**
+ * The file's values by dotted key; a missing file is no problem (every setting has its default).
+ * @param {string} projectRoot
+ * @param {string[]} problems
+ * @returns {Map<string, unknown>}
+ */
+function readSettingsFile(projectRoot, problems) {
+  /** @type {Map<string, unknown>} */
+  const values = new Map();
+  let text;
+  try {
+    text = fs.readFileSync(path.join(projectRoot, SETTINGS_FILE), 'utf8');
+  } catch (error) {
+    if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT') {
+      problems.push(`${SETTINGS_FILE} cannot be read: ${/** @type {Error} */ (error).message}`);
+    }
+    return values;
+  }
+  let json;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    problems.push(`${SETTINGS_FILE} is not valid JSON: ${/** @type {Error} */ (error).message}`);
+    return values;
+  }
+  if (!isObject(json)) {
+    problems.push(`${SETTINGS_FILE} must hold one JSON object of settings`);
+    return values;
+  }
+  const known = new Set(SETTINGS.map((setting) => setting.key));
+  /** @param {Record<string, unknown>} object @param {string} prefix */
+  const walk = (object, prefix) => {
+    for (const [name, value] of Object.entries(object)) {
+      const key = prefix + name;
+      if (key === '$schema') continue;
+      if (known.has(key)) values.set(key, value);
+      else if ([...known].some((k) => k.startsWith(`${key}.`)) && isObject(value)) walk(value, `${key}.`);
+      else if ([...known].some((k) => k.startsWith(`${key}.`))) {
+        problems.push(`${key} in ${SETTINGS_FILE} must be an object`);
+      } else {
+        problems.push(`${key} in ${SETTINGS_FILE} is not a setting (settings: ${[...known].join(', ')})`);
+      }
+    }
+  };
+  walk(json, '');
+  return values;
+}
+
+/**
+ * @param {unknown} value
+ * @returns {value is Record<string, unknown>}
+ */
+function isObject(value) {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * An environment variable is text: an integer setting takes only digits.
+ * @param {Setting} setting
+ * @param {string} text
+ */
+function fromText(setting, text) {
+  if (setting.type === 'integer') return /^\d+$/.test(text) ? Number(text) : text;
+  return text;
+}
+
+/** @param {Setting} setting */
+function typeRule(setting) {
+  if (setting.key === 'versionCode') return `must be a whole number from 1 to ${MAX_VERSION_CODE}`;
+  return 'must be text';
+}
+
+/**
+ * The address of the web application's server root: the app's load check
+ * accepts nothing else, so the build refuses it first.
+ * @param {string} value
+ * @returns {string | null}
+ */
+function startAddressProblem(value) {
+  if (value.trim() !== value) return 'has spaces around it: remove them';
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'must be an absolute https address, such as https://app.example.com/';
+  }
+  if (url.protocol !== 'https:') return 'must use https';
+  if (url.host === '') return 'must name a server';
+  if (url.username !== '' || url.password !== '') return 'must not carry a user name or password';
+  // URL normalises "https://host" to the path "/", so look at the text itself.
+  const afterHost = value.slice(value.indexOf('//') + 2);
+  const rest = afterHost.slice(afterHost.search(/[/?#]|$/));
+  if (rest === '') return 'must end with "/" (the server\'s root): end it with /';
+  const restPath = rest.split(/[?#]/)[0];
+  if (restPath !== '/' && restPath !== '')
+    return 'must be the server\'s root (path "/"), with nothing after it';
+  if (rest.includes('?')) return 'must have no query';
+  if (rest.includes('#')) return 'must have no fragment';
+  return null;
+}
+
+/** @param {string} value */
+function nameProblem(value) {
+  const length = [...value].length;
+  return length >= 1 && length <= 30 ? null : `must be 1 to 30 characters (it has ${length})`;
+}
+
+const JAVA_KEYWORDS = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double else enum ' +
+    'extends final finally float for goto if implements import instanceof int interface long native new ' +
+    'package private protected public return short static strictfp super switch synchronized this throw ' +
+    'throws transient try void volatile while true false null _'
+  ).split(' '),
+);
+
+/**
+ * Android's application id: two or more dot-separated segments of letters,
+ * digits and underscores, each starting with a letter, none a Java keyword.
+ * @param {string} value
+ */
+function androidPackageProblem(value) {
+  const segments = value.split('.');
+  if (segments.length < 2 || !segments.every((segment) => /^[A-Za-z][A-Za-z0-9_]*$/.test(segment))) {
+    return 'must be two or more segments separated by dots, each of letters, digits and underscores and starting with a letter, such as com.example.app';
+  }
+  const keyword = segments.find((segment) => JAVA_KEYWORDS.has(segment));
+  return keyword === undefined ? null : `must not have the Java keyword "${keyword}" as a segment`;
+}
+
+/** @param {string} value */
+function colorProblem(value) {
+  return /^#([0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(value)
+    ? null
+    : 'must be a colour such as #1a2b3c';
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const PNG_END = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
+
+/**
+ * A square PNG of at least 512 px, read from its header; a file cut short (no
+ * end chunk) counts as unreadable, since prebuild would fail on it later.
+ * @param {string} value a path relative to the project root
+ * @param {string} projectRoot
+ */
+function iconProblem(value, projectRoot) {
+  let bytes;
+  try {
+    bytes = fs.readFileSync(path.resolve(projectRoot, value));
+  } catch (error) {
+    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+    return code === 'ENOENT' ? 'must be a PNG file: there is no such file' : `cannot be read (${code})`;
+  }
+  if (
+    bytes.length < 24 ||
+    !bytes.subarray(0, 8).equals(PNG_SIGNATURE) ||
+    bytes.toString('latin1', 12, 16) !== 'IHDR'
+  ) {
+    return 'must be a PNG file';
+  }
+  if (!bytes.subarray(bytes.length - PNG_END.length).equals(PNG_END)) {
+    return 'is not a complete PNG file (it is cut short)';
+  }
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  if (width !== height) return `must be square (it is ${width}×${height} px)`;
+  if (width < MIN_ICON_PX)
+    return `must be at least ${MIN_ICON_PX}×${MIN_ICON_PX} px (it is ${width}×${height} px)`;
+  return null;
+}
+
+module.exports = { SETTINGS, SETTINGS_FILE, PLACEHOLDER_START_ADDRESS, readSettings };

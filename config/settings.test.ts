@@ -1,0 +1,230 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { pngBytes } from '../test/support/pngFile';
+import { readSettings, SETTINGS } from './settings';
+
+let projectRoot: string;
+
+beforeEach(() => {
+  projectRoot = mkdtempSync(path.join(tmpdir(), 'brenlo-settings-'));
+  writeFileSync(path.join(projectRoot, 'icon.png'), pngBytes(512, 512));
+  writeFileSync(path.join(projectRoot, 'wide.png'), pngBytes(1024, 512));
+  writeFileSync(path.join(projectRoot, 'small.png'), pngBytes(256, 256));
+  writeFileSync(path.join(projectRoot, 'cut.png'), pngBytes(512, 512).subarray(0, 100));
+  writeFileSync(
+    path.join(projectRoot, 'icon.jpg'),
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array(40).fill(0)]),
+  );
+});
+
+afterEach(() => rmSync(projectRoot, { recursive: true, force: true }));
+
+const writeSettingsFile = (text: string) => writeFileSync(path.join(projectRoot, 'brenlo.config.json'), text);
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const read = (env: Record<string, string | undefined> = {}) => readSettings({ projectRoot, env });
+
+describe('settings', () => {
+  it('runs without a settings file: the defaults, and a warning about the placeholder address', () => {
+    const { settings, problems, warnings } = read();
+    expect(problems).toEqual([]);
+    expect(settings).toEqual({
+      startAddress: 'https://brenlo.example/',
+      name: 'Brenlo',
+      androidPackage: 'app.brenlo.android',
+      version: '1.0.0',
+      versionCode: 1,
+      icon: undefined,
+      adaptiveIcon: { foregroundImage: undefined, backgroundColor: undefined },
+      splashBackgroundColor: undefined,
+    });
+    expect(warnings).toEqual([
+      expect.stringMatching(/placeholder https:\/\/brenlo\.example\/.*startAddress/),
+    ]);
+  });
+
+  it('takes every key from the file, and an environment variable wins over it', () => {
+    writeSettingsFile(
+      JSON.stringify({
+        $schema: './brenlo.config.schema.json',
+        startAddress: 'https://file.example/',
+        name: 'From File',
+        androidPackage: 'com.example.file',
+        version: '2.0.0',
+        versionCode: 7,
+        icon: './icon.png',
+        adaptiveIcon: { foregroundImage: 'icon.png', backgroundColor: '#112233' },
+        splashBackgroundColor: '#fff',
+      }),
+    );
+    const { settings, problems, warnings } = read({
+      BRENLO_START_ADDRESS: 'https://env.example/',
+      BRENLO_VERSION_CODE: '42',
+      BRENLO_NAME: '',
+    });
+    expect(problems).toEqual([]);
+    expect(warnings).toEqual([]);
+    expect(settings).toEqual({
+      startAddress: 'https://env.example/',
+      name: 'From File',
+      androidPackage: 'com.example.file',
+      version: '2.0.0',
+      versionCode: 42,
+      icon: './icon.png',
+      adaptiveIcon: { foregroundImage: 'icon.png', backgroundColor: '#112233' },
+      splashBackgroundColor: '#fff',
+    });
+  });
+
+  // [setting, value as the environment gives it, the line's rule, or null when the value is good]
+  it.each<[string, string, string | null]>([
+    ['BRENLO_START_ADDRESS', 'https://app.example.com/', null],
+    ['BRENLO_START_ADDRESS', 'https://app.example.com:8443/', null],
+    [
+      'BRENLO_START_ADDRESS',
+      'https://app.example.com',
+      'must end with "/" (the server\'s root): end it with /',
+    ],
+    ['BRENLO_START_ADDRESS', ' https://app.example.com/', 'has spaces around it: remove them'],
+    ['BRENLO_START_ADDRESS', 'https://app.example.com/\n', 'has spaces around it: remove them'],
+    ['BRENLO_START_ADDRESS', 'app.example.com', 'must be an absolute https address'],
+    ['BRENLO_START_ADDRESS', 'http://app.example.com/', 'must use https'],
+    ['BRENLO_START_ADDRESS', 'https://app.example.com/app/', 'must be the server\'s root (path "/")'],
+    ['BRENLO_START_ADDRESS', 'https://app.example.com/app', 'must be the server\'s root (path "/")'],
+    ['BRENLO_START_ADDRESS', 'https://app.example.com/?q=1', 'must have no query'],
+    ['BRENLO_START_ADDRESS', 'https://app.example.com?q=1', 'must have no query'],
+    ['BRENLO_START_ADDRESS', 'https://app.example.com/#top', 'must have no fragment'],
+    [
+      'BRENLO_START_ADDRESS',
+      'https://user:secret@app.example.com/',
+      'must not carry a user name or password',
+    ],
+    ['BRENLO_ANDROID_PACKAGE', 'com.example.my_app2', null],
+    ['BRENLO_ANDROID_PACKAGE', 'Com.Example', null],
+    ['BRENLO_ANDROID_PACKAGE', 'example', 'must be two or more segments separated by dots'],
+    ['BRENLO_ANDROID_PACKAGE', 'com.1example', 'must be two or more segments separated by dots'],
+    ['BRENLO_ANDROID_PACKAGE', 'com._example', 'must be two or more segments separated by dots'],
+    ['BRENLO_ANDROID_PACKAGE', 'com.example-app', 'must be two or more segments separated by dots'],
+    ['BRENLO_ANDROID_PACKAGE', 'com..example', 'must be two or more segments separated by dots'],
+    ['BRENLO_ANDROID_PACKAGE', 'com.example.', 'must be two or more segments separated by dots'],
+    ['BRENLO_ANDROID_PACKAGE', 'com.new.app', 'must not have the Java keyword "new" as a segment'],
+    ['BRENLO_ANDROID_PACKAGE', 'com.example.true', 'must not have the Java keyword "true" as a segment'],
+    ['BRENLO_VERSION_CODE', '1', null],
+    ['BRENLO_VERSION_CODE', '2100000000', null],
+    ['BRENLO_VERSION_CODE', '0', 'must be a whole number from 1 to 2100000000'],
+    ['BRENLO_VERSION_CODE', '2100000001', 'must be a whole number from 1 to 2100000000'],
+    ['BRENLO_VERSION_CODE', '1.5', 'must be a whole number from 1 to 2100000000'],
+    ['BRENLO_VERSION_CODE', '-3', 'must be a whole number from 1 to 2100000000'],
+    ['BRENLO_VERSION_CODE', '12a', 'must be a whole number from 1 to 2100000000'],
+    ['BRENLO_NAME', 'A', null],
+    ['BRENLO_NAME', 'x'.repeat(30), null],
+    ['BRENLO_NAME', '😀'.repeat(30), null],
+    ['BRENLO_NAME', 'x'.repeat(31), 'must be 1 to 30 characters (it has 31)'],
+    ['BRENLO_VERSION', ' ', 'must not be empty'],
+    ['BRENLO_ICON', 'icon.png', null],
+    ['BRENLO_ICON', 'wide.png', 'must be square (it is 1024×512 px)'],
+    ['BRENLO_ICON', 'small.png', 'must be at least 512×512 px (it is 256×256 px)'],
+    ['BRENLO_ICON', 'cut.png', 'is not a complete PNG file (it is cut short)'],
+    ['BRENLO_ICON', 'icon.jpg', 'must be a PNG file'],
+    ['BRENLO_ICON', 'missing.png', 'must be a PNG file: there is no such file'],
+    ['BRENLO_ADAPTIVE_ICON_FOREGROUND_IMAGE', 'small.png', 'must be at least 512×512 px'],
+    ['BRENLO_ADAPTIVE_ICON_BACKGROUND_COLOR', '#A1B2C3', null],
+    ['BRENLO_SPLASH_BACKGROUND_COLOR', '#80ffffff', null],
+    ['BRENLO_SPLASH_BACKGROUND_COLOR', 'white', 'must be a colour such as #1a2b3c'],
+    ['BRENLO_SPLASH_BACKGROUND_COLOR', '#12345', 'must be a colour such as #1a2b3c'],
+  ])('%s=%j: %s', (variable, value, rule) => {
+    const { problems } = read({ [variable]: value });
+    if (rule === null) {
+      expect(problems).toEqual([]);
+    } else {
+      expect(problems).toHaveLength(1);
+      expect(problems[0]).toMatch(
+        new RegExp(`^${escape(`${variable} ${JSON.stringify(value)} ${rule}`)}[^\\n]*$`),
+      );
+    }
+  });
+
+  it.each<[string, string, string[]]>([
+    [
+      'a value of the wrong type names the key and where it is',
+      '{"versionCode": "3", "name": 5}',
+      [
+        'name in brenlo.config.json 5 must be text',
+        'versionCode in brenlo.config.json "3" must be a whole number from 1 to 2100000000',
+      ],
+    ],
+    [
+      'every bad value has its own line',
+      '{"startAddress": "https://a.example", "androidPackage": "app", "icon": "small.png"}',
+      [
+        'startAddress in brenlo.config.json "https://a.example" must end with "/" (the server\'s root): end it with /',
+        'androidPackage in brenlo.config.json "app" must be two or more segments separated by dots, each of letters, digits and underscores and starting with a letter, such as com.example.app',
+        'icon in brenlo.config.json "small.png" must be at least 512×512 px (it is 256×256 px)',
+      ],
+    ],
+    [
+      'a misspelt key',
+      '{"startAdress": "https://a.example/"}',
+      [
+        expect.stringMatching(
+          /^startAdress in brenlo\.config\.json is not a setting \(settings: startAddress, /,
+        ),
+      ],
+    ],
+    [
+      'a misspelt nested key',
+      '{"adaptiveIcon": {"foreground": "icon.png"}}',
+      [expect.stringMatching(/^adaptiveIcon\.foreground in brenlo\.config\.json is not a setting/)],
+    ],
+    [
+      'a nested setting as text',
+      '{"adaptiveIcon": "icon.png"}',
+      ['adaptiveIcon in brenlo.config.json must be an object'],
+    ],
+    ['broken JSON', '{"name": "A",}', [expect.stringMatching(/^brenlo\.config\.json is not valid JSON: /)]],
+    ['a list instead of an object', '["name"]', ['brenlo.config.json must hold one JSON object of settings']],
+  ])('refuses %s', (_case, text, lines) => {
+    writeSettingsFile(text);
+    const { problems } = read();
+    expect(problems).toEqual(lines);
+    for (const line of problems) expect(line).not.toContain('\n');
+  });
+
+  it('reads icon paths from the project root, wherever the build runs', () => {
+    writeSettingsFile('{"icon": "./icon.png"}');
+    const elsewhere = process.cwd();
+    process.chdir(tmpdir());
+    try {
+      expect(read().problems).toEqual([]);
+    } finally {
+      process.chdir(elsewhere);
+    }
+  });
+});
+
+describe('the settings files of the project', () => {
+  const root = path.resolve(__dirname, '..');
+  const schema = JSON.parse(readFileSync(path.join(root, 'brenlo.config.schema.json'), 'utf8'));
+
+  it('has a schema entry, with its environment variable, for every setting', () => {
+    for (const { key, env } of SETTINGS) {
+      const [first, second] = key.split('.') as [string, string | undefined];
+      const entry = second ? schema.properties[first].properties[second] : schema.properties[first];
+      expect({ key, description: entry?.description }).toEqual({
+        key,
+        description: expect.stringContaining(`Environment: ${env}.`),
+      });
+    }
+    const schemaKeys = Object.entries<{ properties?: object }>(schema.properties).flatMap(([key, entry]) =>
+      entry.properties ? Object.keys(entry.properties).map((inner) => `${key}.${inner}`) : [key],
+    );
+    expect(schemaKeys.filter((key) => key !== '$schema').sort()).toEqual(SETTINGS.map((s) => s.key).sort());
+  });
+
+  it('ships a settings file that holds the defaults', () => {
+    const { settings, problems } = readSettings({ projectRoot: root, env: {} });
+    expect(problems).toEqual([]);
+    expect(settings).toEqual(readSettings({ projectRoot, env: {} }).settings);
+  });
+});

@@ -1,0 +1,44 @@
+/**
+ * `expo prebuild` for Android from the project template of the app's Expo SDK
+ * (the devDependency expo-template-bare-minimum), not the one bundled in the
+ * expo package, which belongs to the next SDK.
+ *
+ *   npm run prebuild -- [expo prebuild options, such as --clean or --no-install]
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const projectRoot = path.resolve(__dirname, '..');
+const expoCli = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
+
+/** Runs prebuild with the pinned template; resolves with its exit status. */
+export function prebuild(args: readonly string[]): number {
+  const work = mkdtempSync(path.join(tmpdir(), 'brenlo-template-'));
+  try {
+    // prebuild takes a template as an npm tarball: pack the installed one (offline).
+    const template = path.dirname(
+      require.resolve('expo-template-bare-minimum/package.json', { paths: [projectRoot] }),
+    );
+    const packed = execFileSync(npm(), ['pack', template, '--pack-destination', work, '--silent'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+      .trim()
+      .split('\n')
+      .pop() as string;
+    const result = spawnSync(
+      process.execPath,
+      [expoCli, 'prebuild', '--platform', 'android', '--template', path.join(work, packed), ...args],
+      { cwd: projectRoot, stdio: 'inherit' },
+    );
+    return result.status ?? 1;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+const npm = () => (process.platform === 'win32' ? 'npm.cmd' : 'npm');
+
+if (require.main === module) process.exitCode = prebuild(process.argv.slice(2));
