@@ -7,7 +7,7 @@ import { basename, join } from 'node:path';
 
 import { compileKotlin, type Diagnostic } from './compileKotlin';
 import { ensureStubJars, listFiles, type StubJars } from './stubJars';
-import { MODULE_SOURCES, PROJECT_ROOT, run } from './toolchain';
+import { MODULE_SOURCES, run } from './toolchain';
 
 jest.setTimeout(15 * 60 * 1000);
 
