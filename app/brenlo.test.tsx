@@ -17,6 +17,7 @@ const SET_UP = [
   'setJavaScriptMode unrestricted',
   'setNavigationDelegate',
   `addJavaScriptChannel ${FILE_HANDLER_CHANNEL}`,
+  'setWindowDelegate 5',
   'loadRequest https://brenlo.example/ get {} body=false',
   'enableDebugging true',
   'setMediaPlaybackRequiresUserGesture false',
@@ -75,7 +76,7 @@ describe('start-up', () => {
     const services = fakeServices({ startAddress: () => 'brenlo.example/' });
     const state = new _PellamWebViewAppState(services);
     expect(() => state.initState()).toThrow(expect.objectContaining({ name: 'ArgumentError' }));
-    expect(services.journal).toEqual(SET_UP.slice(0, 5));
+    expect(services.journal).toEqual(SET_UP.slice(0, 6));
     expect(state._controller.isSet).toBe(false);
   });
 

@@ -1,6 +1,6 @@
-import { useContext, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 
-import { PageFrame, LayeredContainer, SafeArea } from '../platform/layout';
+import { Layer, LayeredContainer, PageFrame, SafeArea } from '../platform/layout';
 import { FileType } from '../platform/filePicker';
 import type { AppPermission } from '../platform/permissions';
 import { AppServicesContext, type AppServices } from '../platform/services';
@@ -12,6 +12,7 @@ import {
   type JavaScriptMessage,
   type NavigationDelegate,
   type WebViewController,
+  type WindowDelegate,
 } from '../platform/webview/types';
 import { acceptsImages } from './acceptTypes';
 import { FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
@@ -25,9 +26,14 @@ import {
   resourceErrorMessage,
 } from './pageEventMessages';
 import { FILE_SOURCE, SOURCE_CHOICE_SHEET_SHAPE, SourceChoiceSheet } from './SourceChoiceSheet';
+import { windowClosedMessage, windowOpenedMessage, windowRefusedMessage } from './windowMessages';
+import { WindowStack } from './windowStack';
 
 /** The permissions asked for once at start, in this order. */
 const START_UP_PERMISSIONS: readonly AppPermission[] = ['camera', 'photos', 'storage', 'mediaLibrary'];
+
+/** Pages may have this many new windows open at once; a page opening windows in a loop gets no more. */
+const MAX_OPEN_WINDOWS = 5;
 
 /** The app's one screen: the web application, full screen, inside the safe area. */
 export function BrenloWebView(): ReactElement {
@@ -38,12 +44,17 @@ export function BrenloWebView(): ReactElement {
     created.initState();
     return created;
   });
+  // Windows opening and closing re-render the screen.
+  useSyncExternalStore(state._windows.subscribe, state._windows.snapshot);
+  useEffect(() => services.onSystemBack(() => state._onSystemBack()), [services, state]);
   return state.build();
 }
 
 /** The screen's state: owns the web view controller and every flow of the app. */
 export class _PellamWebViewAppState {
   readonly _controller = new SetOnce<WebViewController>('_controller');
+  /** The windows the pages opened and that are still open, shown above the main web view. */
+  readonly _windows = new WindowStack();
 
   constructor(private readonly services: AppServices) {}
 
@@ -57,7 +68,22 @@ export class _PellamWebViewAppState {
     const webViews = this.services.webViewPlatform();
     const controller = webViews.createController();
     controller.setJavaScriptMode(JavaScriptMode.unrestricted);
-    const delegate: NavigationDelegate = {
+    controller.setNavigationDelegate(this._pageEventDelegate(controller));
+    controller.addJavaScriptChannel(FILE_HANDLER_CHANNEL, (message) =>
+      this._onFileHandlerMessage(message, controller),
+    );
+    // Before the first load: the start page itself may open a window.
+    controller.setWindowDelegate(this._windowDelegate(), MAX_OPEN_WINDOWS);
+    controller.loadRequest({ uri: this.services.startAddress(), method: 'get', headers: {} });
+    webViews.enableDebugging(true);
+    controller.setMediaPlaybackRequiresUserGesture(false);
+    controller.setOnShowFileSelector((params) => this._androidFilePicker(params));
+    this._controller.value = controller;
+  }
+
+  /** The page-event handlers of one web view: the main one or a window. */
+  _pageEventDelegate(controller: WebViewController): NavigationDelegate {
+    return {
       onNavigationRequest: (request) => {
         this.services.debugPrint(navigationMessage(request.url));
         return NavigationDecision.navigate;
@@ -66,27 +92,63 @@ export class _PellamWebViewAppState {
       onProgress: (progress) => this.services.debugPrint(progressMessage(progress)),
       onPageFinished: (url) => {
         this.services.debugPrint(pageFinishedMessage(url));
-        this._injectFileHandlerScript();
+        this._injectFileHandlerScript(controller);
       },
       onWebResourceError: (error) => this.services.debugPrint(resourceErrorMessage(error)),
     };
-    controller.setNavigationDelegate(delegate);
-    controller.addJavaScriptChannel(FILE_HANDLER_CHANNEL, (message) => this._onFileHandlerMessage(message));
-    controller.loadRequest({ uri: this.services.startAddress(), method: 'get', headers: {} });
-    webViews.enableDebugging(true);
-    controller.setMediaPlaybackRequiresUserGesture(false);
-    controller.setOnShowFileSelector((params) => this._androidFilePicker(params));
-    this._controller.value = controller;
+  }
+
+  _windowDelegate(): WindowDelegate {
+    return {
+      onWindowOpened: (child) => {
+        this._configureWindow(child);
+        this._windows.push(child);
+        this.services.debugPrint(windowOpenedMessage(this._windows.snapshot().length));
+      },
+      onWindowClosed: (child) => {
+        if (this._windows.remove(child)) {
+          this.services.debugPrint(windowClosedMessage(this._windows.snapshot().length));
+        }
+      },
+      onWindowRefused: (openWindows) => this.services.debugPrint(windowRefusedMessage(openWindows)),
+    };
+  }
+
+  /**
+   * A new window gets what the main web view has, bound to itself, so its
+   * files reach its own page. Its engine loads its first page.
+   */
+  _configureWindow(child: WebViewController): void {
+    child.setJavaScriptMode(JavaScriptMode.unrestricted);
+    child.setNavigationDelegate(this._pageEventDelegate(child));
+    child.addJavaScriptChannel(FILE_HANDLER_CHANNEL, (message) => this._onFileHandlerMessage(message, child));
+    child.setWindowDelegate(this._windowDelegate(), MAX_OPEN_WINDOWS);
+    child.setMediaPlaybackRequiresUserGesture(false);
+    child.setOnShowFileSelector((params) => this._androidFilePicker(params));
+  }
+
+  /** Back while a window is on top goes to that window; with none, back leaves the app. */
+  _onSystemBack(): boolean {
+    const top = this._windows.top;
+    if (top === null) return false;
+    top.goBackOrClose().catch((error) => this.services.debugPrint(`Window back error: ${error}`));
+    return true;
   }
 
   build(): ReactElement {
     const controller = this._controller.value;
     const { Widget } = this.services.webViewPlatform();
+    const windows = this._windows.snapshot();
     return (
       <PageFrame>
         <SafeArea>
           <LayeredContainer>
             <Widget controller={controller} layoutDirection="ltr" />
+            {windows.map((window, index) => (
+              <Layer key={layerKey(window)} above={index + 1}>
+                <Widget controller={window} layoutDirection="ltr" />
+              </Layer>
+            ))}
           </LayeredContainer>
         </SafeArea>
       </PageFrame>
@@ -141,17 +203,20 @@ export class _PellamWebViewAppState {
     }
   }
 
-  _injectFileHandlerScript(): void {
+  _injectFileHandlerScript(controller: WebViewController = this._controller.value): void {
     // Fire and forget: a page that throws while running it keeps what it got.
-    this._controller.value.runJavaScript(FILE_HANDLER_SCRIPT).catch(() => {});
+    controller.runJavaScript(FILE_HANDLER_SCRIPT).catch(() => {});
   }
 
-  /** Every message starts its own run; none waits behind another. */
-  _onFileHandlerMessage(_message: JavaScriptMessage): void {
-    this._handleFileSelection();
+  /** Every message starts its own run; none waits behind another. The file goes to the page that asked. */
+  _onFileHandlerMessage(
+    _message: JavaScriptMessage,
+    controller: WebViewController = this._controller.value,
+  ): void {
+    this._handleFileSelection(controller);
   }
 
-  async _handleFileSelection(): Promise<void> {
+  async _handleFileSelection(target?: WebViewController): Promise<void> {
     try {
       const paths = await this._showImagePickerOptions();
       const path = paths[0];
@@ -159,7 +224,7 @@ export class _PellamWebViewAppState {
       const { fileSystem } = this.services;
       const size = await fileSystem.sizeOf(path);
       const fileName = path.split('/').pop() as string;
-      const controller = this._controller.value;
+      const controller = target ?? this._controller.value;
       await deliverFile({
         fileName,
         fileType: this.services.mimeTypeForFileName(fileName),
@@ -171,4 +236,17 @@ export class _PellamWebViewAppState {
       this.services.debugPrint(`Error handling file selection: ${error}`);
     }
   }
+}
+
+const layerKeys = new WeakMap<WebViewController, number>();
+let nextLayerKey = 0;
+
+/** A window keeps its element, and so its web view's place, while others open and close. */
+function layerKey(window: WebViewController): number {
+  let key = layerKeys.get(window);
+  if (key === undefined) {
+    key = nextLayerKey++;
+    layerKeys.set(window, key);
+  }
+  return key;
 }

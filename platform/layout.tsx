@@ -21,7 +21,13 @@ export function LayeredContainer({ children }: { children: ReactNode }) {
   return <View style={styles.fill}>{children}</View>;
 }
 
+/** One layer of a layered container, filling it, stacked above the layers before it. */
+export function Layer({ above, children }: { above: number; children: ReactNode }) {
+  return <View style={[styles.layer, { zIndex: above }]}>{children}</View>;
+}
+
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
 });

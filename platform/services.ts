@@ -7,6 +7,7 @@ import { expoFileSystemReader, type FileSystemReader } from './fileSystem';
 import { mimeTypeForFileName } from './mimeType';
 import { AndroidPermissionService, type PermissionService } from './permissions';
 import { showModalBottomSheet, type SheetRequest } from './sheet/sheetRegistry';
+import { onSystemBack } from './systemBack';
 import { webViewFacility, type WebViewPlatform } from './webview/facility';
 
 /** Everything the app's screen uses of the platform. Tests and the desktop preview swap pieces. */
@@ -20,6 +21,8 @@ export interface AppServices {
   fileSystem: FileSystemReader;
   mimeTypeForFileName(fileName: string): string;
   debugPrint(message: string): void;
+  /** Listens to the system back; a handler returning true has dealt with it. Returns the unsubscribe. */
+  onSystemBack(handler: () => boolean): () => void;
 }
 
 /** Creates a default implementation at its first use. */
@@ -37,6 +40,7 @@ export const platformServices: AppServices = {
   fileSystem: expoFileSystemReader,
   mimeTypeForFileName,
   debugPrint,
+  onSystemBack,
 };
 
 export const AppServicesContext = createContext<AppServices>(platformServices);

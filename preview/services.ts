@@ -27,5 +27,7 @@ export function previewServices(parts: PreviewServiceParts): AppServices {
     fileSystem: nodeFileReader,
     mimeTypeForFileName,
     debugPrint,
+    // No back key on a computer: the preview's `back` command goes to the screen state itself.
+    onSystemBack: () => () => undefined,
   };
 }

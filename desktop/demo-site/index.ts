@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 
@@ -13,6 +13,7 @@ import {
   plainPage,
   startPage,
 } from './pages';
+import { nextPage, openedPage, signInPage, uploadWindowPage, windowsPage } from './windowPages';
 
 /** A file the fixture received, as /upload answers it. */
 export interface ReceivedUpload {
@@ -25,6 +26,8 @@ export interface ReceivedUpload {
 export interface FixtureApp extends Site {
   /** Every file received by /upload, in arrival order. */
   readonly uploads: ReceivedUpload[];
+  /** Every token /windows/sign-in handed out, in order. */
+  readonly issuedTokens: string[];
 }
 
 /** The user name and password that /protected accepts. */
@@ -48,10 +51,13 @@ const vendorFiles: Record<string, { module: string; type: string }> = {
  * - `/dropzone` and `/filepond`, the real widgets;
  * - `POST /upload`, multipart or raw (name in X-File-Name), answering
  *   `{ name, size, type, sha256 }` for one file or an array for several;
- * - `/links` for navigation, `/redirect` (302 to /links/target), `/missing` (404), `/protected` (HTTP Basic).
+ * - `/links` for navigation, `/redirect` (302 to /links/target), `/missing` (404), `/protected` (HTTP Basic);
+ * - `/windows`, which opens windows: a sign-in pop-up (`/windows/sign-in`, a
+ *   new token each time), a target=_blank link, an upload pop-up, 20 at once.
  */
 export async function startFixtureApp(): Promise<FixtureApp> {
   const uploads: ReceivedUpload[] = [];
+  const issuedTokens: string[] = [];
   let site: Site | null = null;
   const vendorCache = new Map<string, Buffer>();
 
@@ -91,11 +97,24 @@ export async function startFixtureApp(): Promise<FixtureApp> {
         return;
       case '/protected':
         return answerBasicAuth(request, response);
+      case '/windows':
+        return sendHtml(response, windowsPage);
+      case '/windows/sign-in': {
+        const token = `token-${randomBytes(8).toString('hex')}`;
+        issuedTokens.push(token);
+        return sendHtml(response, signInPage(token));
+      }
+      case '/windows/opened':
+        return sendHtml(response, openedPage);
+      case '/windows/next':
+        return sendHtml(response, nextPage);
+      case '/windows/upload':
+        return sendHtml(response, uploadWindowPage);
       default:
         return sendHtml(response, plainPage('Not found'), 404);
     }
   });
-  return Object.assign(site, { uploads });
+  return Object.assign(site, { uploads, issuedTokens });
 }
 
 function receiveUpload(request: RecordedRequest, response: ServerResponse, uploads: ReceivedUpload[]): void {

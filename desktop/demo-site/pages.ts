@@ -1,6 +1,6 @@
 /** The fixture application's pages: small, plain HTML. */
 
-function page(title: string, body: string, head = ''): string {
+export function page(title: string, body: string, head = ''): string {
   return `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>${head}</head>
@@ -12,7 +12,7 @@ function page(title: string, body: string, head = ''): string {
  * to it (and in window.uploadResults). data-upload="raw" sends the bare bytes
  * with the name in X-File-Name; otherwise a multipart form.
  */
-const uploader = `<script>
+export const uploader = `<script>
 window.uploadResults = [];
 window.changeEvents = [];
 function uploadFrom(input) {

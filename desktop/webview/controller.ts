@@ -11,12 +11,13 @@ import {
   type LoadRequestParams,
   type NavigationDelegate,
   type WebViewController,
+  type WindowDelegate,
 } from '../../platform/webview/types';
 import { androidAcceptTypes } from './acceptTypes';
-import { channelBindingName, channelScript } from './channelScript';
 import { androidErrorCodeFor, isReportedLoadFailure } from './netErrors';
 import { OperationQueue } from './operationQueue';
 import { withoutFilePickerApis } from './pageScripts';
+import { WindowFamily } from './windowFamily';
 
 /** A phone-sized, touch, mobile viewport, as the app's web view has. */
 const phoneViewport = { width: 412, height: 915 };
@@ -39,6 +40,7 @@ const evaluationGroup = 'run-javascript';
 
 interface Attached {
   context: BrowserContext;
+  family: WindowFamily;
   page: Page;
   session: CDPSession;
   mainFrameId: string;
@@ -72,9 +74,22 @@ export class ChromiumWebViewController implements WebViewController {
   private mediaGestureRequired = true;
   private javaScriptMode = JavaScriptMode.disabled;
   private closed = false;
+  private windowDelegate: WindowDelegate | null = null;
+  /**
+   * A window's reports wait here until the app has configured it, since its
+   * first document is already on its way when Chromium hands the window over.
+   */
+  private heldReports: (() => void)[] | null = null;
+  private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
+  private mainFrameNavigated = false;
 
-  constructor(private readonly browser: Browser) {
-    this.attached = this.queue.enqueue(() => this.attach());
+  /** A main web view in a context of its own, or (`window`) a window a page opened. */
+  constructor(
+    private readonly browser: Browser,
+    private readonly window?: { page: Page; family: WindowFamily },
+  ) {
+    if (window !== undefined) this.heldReports = [];
+    this.attached = this.queue.enqueue(() => (window === undefined ? this.attach() : this.adopt(window)));
     // A failed start reaches every operation; this keeps it from also being
     // an unhandled rejection when nobody has issued one yet.
     this.attached.catch(() => undefined);
@@ -98,13 +113,11 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   addJavaScriptChannel(name: string, onMessageReceived: (message: JavaScriptMessage) => void): Promise<void> {
-    return this.apply(async ({ page }) => {
-      await page.exposeBinding(channelBindingName(name), (_source, message: string) => {
-        this.callHandler(() => onMessageReceived({ message }));
-      });
+    return this.apply(async ({ family }) => {
+      this.channels.set(name, onMessageReceived);
       // Like Android's listener, the channel appears in documents created from
       // now on, not in the one already shown.
-      await page.addInitScript(channelScript(name));
+      await family.exposeChannel(name);
     });
   }
 
@@ -152,6 +165,29 @@ export class ChromiumWebViewController implements WebViewController {
         page.on('filechooser', (chooser) => void this.answerFileChooser(chooser));
       }
       this.fileSelector = handler;
+    });
+  }
+
+  setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number): Promise<void> {
+    return this.apply(({ family }) => {
+      this.windowDelegate = delegate;
+      family.maxOpenWindows = maxOpenWindows;
+    });
+  }
+
+  goBackOrClose(): Promise<void> {
+    return this.apply(async ({ page, session }) => {
+      const history = (await session.send('Page.getNavigationHistory')) as {
+        currentIndex: number;
+        entries: { id: number }[];
+      };
+      const previous = history.entries[history.currentIndex - 1];
+      if (previous !== undefined) {
+        await session.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+      } else if (this.window !== undefined) {
+        // Reported to the opener by the page's close event.
+        await page.close();
+      }
     });
   }
 
@@ -229,12 +265,18 @@ export class ChromiumWebViewController implements WebViewController {
     this.callHandler(() => this.delegate?.onPageFinished(this.currentUrl));
   }
 
-  /** Closes the page and its browser context. */
+  /** Test-only: whether this controller is a window a page opened. */
+  get isWindow(): boolean {
+    return this.window !== undefined;
+  }
+
+  /** Closes the page and its browser context (a window: only its page), without unload prompts. */
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
     const attached = await this.attached.catch(() => null);
-    await attached?.context.close().catch(() => undefined);
+    if (this.window !== undefined) await attached?.page.close().catch(() => undefined);
+    else await attached?.context.close().catch(() => undefined);
   }
 
   // ---- Engine side ---------------------------------------------------------
@@ -262,15 +304,88 @@ export class ChromiumWebViewController implements WebViewController {
     await session.send('Emulation.setScriptExecutionDisabled', { value: true });
     await refuseAuthChallenges(session);
     const tree = (await session.send('Page.getFrameTree')) as { frameTree: { frame: ProtocolFrame } };
-    const attached: Attached = { context, page, session, mainFrameId: tree.frameTree.frame.id };
+    const family = new WindowFamily(context);
+    family.join(page, (channel, _source, message) => this.receive(channel, message));
+    const attached: Attached = { context, family, page, session, mainFrameId: tree.frameTree.frame.id };
     this.listen(attached);
     return attached;
   }
 
-  private listen({ page, session, mainFrameId }: Attached): void {
-    // A page's new windows: the app gives the web view no window handler, so
-    // Android opens none.
-    page.on('popup', (popup) => void popup.close().catch(() => undefined));
+  /**
+   * Takes over a window a page opened. Its first document has committed by
+   * now; listening starts before lifecycle events are switched on, which
+   * replays the ones already past (its load among them).
+   */
+  private async adopt({ page, family }: { page: Page; family: WindowFamily }): Promise<Attached> {
+    const context = page.context();
+    const session = await context.newCDPSession(page);
+    const tree = (await session.send('Page.getFrameTree')) as { frameTree: { frame: ProtocolFrame } };
+    const attached: Attached = { context, family, page, session, mainFrameId: tree.frameTree.frame.id };
+    this.currentUrl = page.url();
+    this.listen(attached);
+    await session.send('Page.enable');
+    await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    await refuseAuthChallenges(session);
+    return attached;
+  }
+
+  /** A page of this controller opened a window: it becomes a controller of its own, or is refused. */
+  private openWindow(popup: Page, family: WindowFamily): void {
+    const delegate = this.windowDelegate;
+    if (delegate === null || family.openWindows >= family.maxOpenWindows) {
+      // Chromium has opened it already: closing it at once is the nearest to
+      // Android's refusal, where window.open() returns null.
+      popup.close().catch(() => undefined);
+      if (delegate !== null) {
+        const openWindows = family.openWindows;
+        this.callHandler(() => delegate.onWindowRefused(openWindows));
+      }
+      return;
+    }
+    family.openWindows += 1;
+    const child = new ChromiumWebViewController(this.browser, { page: popup, family });
+    // At once: its first document may post before the app has configured it.
+    family.join(popup, (channel, _source, message) => child.receive(channel, message));
+    popup.on('close', () => {
+      family.openWindows -= 1;
+      this.callHandler(() => delegate.onWindowClosed(child));
+    });
+    this.callHandler(() => delegate.onWindowOpened(child));
+    // After everything the app issued on the child while it was told.
+    void child.releaseHeldReports().catch(() => undefined);
+  }
+
+  /** Reports the window's first load as its page events, then lets its reports through. */
+  private releaseHeldReports(): Promise<void> {
+    return this.apply(() => {
+      const held = this.heldReports ?? [];
+      this.heldReports = null;
+      if (!this.mainFrameNavigated && this.currentUrl !== 'about:blank') {
+        // The window's first navigation started before the engine could ask:
+        // it is put to the delegate now, as Android puts it to the new web view.
+        const url = this.currentUrl;
+        this.askNavigation(url);
+        this.callHandler(() => this.delegate?.onPageStarted(url));
+        this.callHandler(() => this.delegate?.onProgress(progressAtCommit));
+      }
+      held.forEach((report) => this.callHandler(report));
+    });
+  }
+
+  /** A message its page posted on a channel; a channel this controller never added drops it. */
+  private receive(channel: string, message: string): void {
+    this.report(() => this.channels.get(channel)?.({ message }));
+  }
+
+  /** Hands a report to the app, or holds it while a new window is being configured. */
+  private report(call: () => void): void {
+    if (this.heldReports !== null) this.heldReports.push(call);
+    else this.callHandler(call);
+  }
+
+  private listen({ family, page, session, mainFrameId }: Attached): void {
+    // window.open, target=_blank links and forms, with or without an opener.
+    page.on('popup', (popup) => this.openWindow(popup, family));
 
     // Navigations the page starts (links, scripts, forms, refreshes) are
     // announced by the renderer before they begin, whatever the scheme. Loads
@@ -292,9 +407,10 @@ export class ChromiumWebViewController implements WebViewController {
       if (frame.parentId !== undefined || frame.id !== mainFrameId) return;
       // An error page commits as chrome-error://; Android names the failed address.
       this.currentUrl = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
+      this.mainFrameNavigated = true;
       const url = this.currentUrl;
-      this.callHandler(() => this.delegate?.onPageStarted(url));
-      this.callHandler(() => this.delegate?.onProgress(progressAtCommit));
+      this.report(() => this.delegate?.onPageStarted(url));
+      this.report(() => this.delegate?.onProgress(progressAtCommit));
     });
 
     // Hash changes and pushState move the address without loading a document:
@@ -306,8 +422,8 @@ export class ChromiumWebViewController implements WebViewController {
     session.on('Page.lifecycleEvent', (event) => {
       if (event.frameId !== mainFrameId || event.name !== 'load') return;
       const url = this.currentUrl;
-      this.callHandler(() => this.delegate?.onProgress(progressAtLoad));
-      this.callHandler(() => this.delegate?.onPageFinished(url));
+      this.report(() => this.delegate?.onProgress(progressAtLoad));
+      this.report(() => this.delegate?.onPageFinished(url));
     });
 
     page.on('request', (request) => {
@@ -327,7 +443,7 @@ export class ChromiumWebViewController implements WebViewController {
       const netError = request.failure()?.errorText ?? '';
       if (!isReportedLoadFailure(netError)) return;
       const errorCode = androidErrorCodeFor(netError);
-      this.callHandler(() =>
+      this.report(() =>
         this.delegate?.onWebResourceError({
           errorCode,
           description: netError,

@@ -91,6 +91,25 @@ export interface FileSelectorParams {
 /** Answers a file-chooser request with readable file-system paths; [] = nothing chosen. */
 export type FileSelectorHandler = (params: FileSelectorParams) => Promise<string[]>;
 
+/**
+ * What becomes of the new windows a page opens (`window.open`, a link or form
+ * with `target=_blank`). Called one at a time, like the page-event handlers.
+ */
+export interface WindowDelegate {
+  /**
+   * A window opened. `child` is a new controller with the app's creation
+   * settings whose page has the opener as `window.opener` (unless opened with
+   * `noopener`). Configure it before returning: what is issued on `child`
+   * during this call is applied before the window's first document loads.
+   * The window is the app's to show until `onWindowClosed`.
+   */
+  onWindowOpened(child: WebViewController): void;
+  /** The window closed (its page called `window.close()`, or `goBackOrClose` closed it); it is gone. */
+  onWindowClosed(child: WebViewController): void;
+  /** A request was refused because `openWindows` windows are open already; nothing opened. */
+  onWindowRefused(openWindows: number): void;
+}
+
 export interface LoadRequestParams {
   uri: string;
   method?: 'get' | 'post';
@@ -116,4 +135,17 @@ export interface WebViewController {
    * the script throws.
    */
   runJavaScript(script: string): Promise<void>;
+  /**
+   * Lets the pages open new windows, reported to `delegate`. At most
+   * `maxOpenWindows` are open at once, counted together over this controller
+   * and every window opened from it; further requests are refused. Without a
+   * delegate a page's request opens nothing.
+   */
+  setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number): Promise<void>;
+  /**
+   * The system back for a window: back in its own history when it has any,
+   * otherwise the window closes (reported as `onWindowClosed`). On a web view
+   * that no page opened, only goes back.
+   */
+  goBackOrClose(): Promise<void>;
 }

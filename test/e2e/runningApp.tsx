@@ -35,6 +35,8 @@ export interface RunningApp {
   waitForLine(line: string | RegExp, timeoutMs?: number): Promise<number>;
   /** Chooses a row of the open source-choice sheet (the newest when several are open). */
   choose(row: 'File Manager' | 'Cancel'): Promise<void>;
+  /** Presses the system back: true when the app dealt with it, false when it would leave the app. */
+  pressBack(): boolean;
   /** Unmounts the screen, closes its page and lets the log drain. */
   close(): Promise<void>;
 }
@@ -85,8 +87,9 @@ export async function startApp(
     enableDebugging: (enabled) => platform.enableDebugging(enabled),
     Widget: platform.Widget,
   };
+  const fakes = fakeServices();
   const services: AppServices = {
-    ...fakeServices(),
+    ...fakes,
     webViewPlatform: () => webViews,
     startAddress: () => startAddress,
     filePicker: () => picker,
@@ -127,6 +130,7 @@ export async function startApp(
       );
       return index;
     },
+    pressBack: () => fakes.pressBack(),
     async choose(row) {
       const rows = await screen.findAllByText(row, {}, { timeout: 10_000 });
       fireEvent.press(rows[rows.length - 1]!);

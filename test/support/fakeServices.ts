@@ -14,6 +14,8 @@ export interface FakeServices extends AppServices {
   /** What the file picker answers next. */
   pickerAnswers: ({ files: PickedFile[] } | null | Error)[];
   pickerCalls: number;
+  /** Presses the system back: true when the app dealt with it, false when it would leave the app. */
+  pressBack(): boolean;
 }
 
 /**
@@ -40,8 +42,15 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     debugPrint: (message) => {
       fake.log.push(message);
     },
+    onSystemBack: (handler) => {
+      backHandlers.push(handler);
+      return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+    },
+    // The newest listener first, as on Android.
+    pressBack: () => [...backHandlers].reverse().some((handler) => handler()),
     ...overrides,
   };
+  const backHandlers: (() => boolean)[] = [];
   const picker: FilePicker = {
     async pickFiles() {
       fake.pickerCalls += 1;

@@ -12,6 +12,7 @@ import type {
   JavaScriptMessage,
   NavigationDelegate,
   WebViewController,
+  WindowDelegate,
 } from '../../platform/webview/types';
 
 export type Journal = string[];
@@ -20,6 +21,7 @@ export class RecordingController implements WebViewController {
   delegate: NavigationDelegate | null = null;
   channels = new Map<string, (message: JavaScriptMessage) => void>();
   fileSelector: FileSelectorHandler | null = null;
+  windowDelegate: WindowDelegate | null = null;
   scripts: string[] = [];
   /** How a script evaluation ends; by default it completes at once. */
   evaluate: (script: string) => Promise<void> = () => Promise.resolve();
@@ -56,6 +58,15 @@ export class RecordingController implements WebViewController {
     this.fileSelector = handler;
     return this.issue('setOnShowFileSelector');
   }
+  setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number) {
+    this.windowDelegate = delegate;
+    return this.issue(`setWindowDelegate ${maxOpenWindows}`);
+  }
+  /** Completes at once, as the engine's back would. */
+  goBackOrClose() {
+    this.journal.push('goBackOrClose');
+    return Promise.resolve();
+  }
   runJavaScript(script: string) {
     this.journal.push('runJavaScript');
     this.scripts.push(script);
@@ -73,6 +84,15 @@ export class RecordingWebViewPlatform implements WebViewPlatform {
     const controller = new RecordingController(this.journal);
     this.controllers.push(controller);
     return controller;
+  }
+
+  /** Plays the engine opening a window from `opener`'s page: a new controller, handed to its delegate. */
+  openWindow(opener: RecordingController): RecordingController {
+    this.journal.push('window opened');
+    const child = new RecordingController(this.journal);
+    this.controllers.push(child);
+    opener.windowDelegate?.onWindowOpened(child);
+    return child;
   }
 
   enableDebugging(enabled: boolean) {

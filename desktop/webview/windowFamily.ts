@@ -1,0 +1,46 @@
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+
+import { channelBindingName, channelScript } from './channelScript';
+
+/** Where a message was posted, as Playwright names it. */
+export interface BindingSource {
+  context: BrowserContext;
+  page: Page;
+  frame: Frame;
+}
+
+/** How a page's controller receives what the page posts on any channel. */
+export type ChannelReceiver = (channel: string, source: BindingSource, message: string) => void;
+
+/**
+ * One browser context: a main web view and every window opened from it, at any
+ * depth. They share the context's channels (so a window's first document
+ * already has them, as the app's windows on Android do) and one count of the
+ * open windows against the app's limit.
+ */
+export class WindowFamily {
+  /** Windows open now, the main page not counted. */
+  openWindows = 0;
+  /** Set by the latest setWindowDelegate of any member; 0 opens nothing. */
+  maxOpenWindows = 0;
+  private readonly exposed = new Set<string>();
+  private readonly receivers = new Map<Page, ChannelReceiver>();
+
+  constructor(readonly context: BrowserContext) {}
+
+  /** From now on, what `page` posts goes to `receive`; until its page closes. */
+  join(page: Page, receive: ChannelReceiver): void {
+    this.receivers.set(page, receive);
+    page.on('close', () => this.receivers.delete(page));
+  }
+
+  /** Gives the family's documents created from now on the channel `name`. */
+  async exposeChannel(name: string): Promise<void> {
+    if (this.exposed.has(name)) return;
+    this.exposed.add(name);
+    await this.context.exposeBinding(channelBindingName(name), (source, message: string) => {
+      this.receivers.get(source.page)?.(name, source, message);
+    });
+    await this.context.addInitScript(channelScript(name));
+  }
+}

@@ -1,0 +1,11 @@
+import { BackHandler } from 'react-native';
+
+/**
+ * Listens to the system back (button or gesture). A handler that returns
+ * true has dealt with it; otherwise back does what it does without the app:
+ * it leaves the app.
+ */
+export function onSystemBack(handler: () => boolean): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+  return () => subscription.remove();
+}
