@@ -23,8 +23,12 @@ type Events = WebViewControllerEvents;
 type EventName = keyof Events;
 
 export class FakeNativeWebViewController implements NativeWebViewController {
-  /** Every operation, in the order it reached the native side, with its arguments. */
-  readonly calls: [string, ...unknown[]][] = [];
+  /**
+   * Every operation, in the order it reached the native side, with its arguments. Fakes given
+   * the same log record into it together.
+   */
+  constructor(readonly calls: [string, ...unknown[]][] = []) {}
+
   /** What the next `runJavaScript` calls return. */
   runJavaScriptResult: Promise<void> = Promise.resolve();
   private readonly listeners = new Map<EventName, Events[EventName][]>();
@@ -56,6 +60,18 @@ export class FakeNativeWebViewController implements NativeWebViewController {
 
   answerFileChooser(requestId: number, paths: string[]): Promise<void> {
     return this.record('answerFileChooser', requestId, paths);
+  }
+
+  setWindowLimit(maxOpenWindows: number): Promise<void> {
+    return this.record('setWindowLimit', maxOpenWindows);
+  }
+
+  attachWindow(windowId: number, child: NativeWebViewController): Promise<void> {
+    return this.record('attachWindow', windowId, child);
+  }
+
+  goBackOrClose(): Promise<void> {
+    return this.record('goBackOrClose');
   }
 
   runJavaScript(script: string): Promise<void> {

@@ -52,6 +52,16 @@ export interface NativeLogEvent {
   message: string;
 }
 
+/** A page asked for a new window; the native side holds it until `attachWindow(windowId, …)`. */
+export interface WindowRequestedEvent {
+  windowId: number;
+}
+
+export interface WindowRefusedEvent {
+  /** The windows open when the request came, which is the limit. */
+  openWindows: number;
+}
+
 export type WebViewControllerEvents = {
   navigationRequest(event: NavigationRequestEvent): void;
   pageStarted(event: PageEvent): void;
@@ -62,6 +72,10 @@ export type WebViewControllerEvents = {
   showFileChooser(event: ShowFileChooserEvent): void;
   renderProcessGone(event: RenderProcessGoneEvent): void;
   nativeLog(event: NativeLogEvent): void;
+  windowRequested(event: WindowRequestedEvent): void;
+  windowRefused(event: WindowRefusedEvent): void;
+  /** This controller's window closed (its page called window.close(), or back closed it). */
+  windowClosed(event: Record<string, never>): void;
 };
 
 /** The native controller: it owns one web view, created on the main thread at first use. */
@@ -80,6 +94,12 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
   answerFileChooser(requestId: number, paths: string[]): Promise<void>;
   /** Rejects with code ERR_JAVASCRIPT_EXCEPTION and the page's exception text as message. */
   runJavaScript(script: string): Promise<void>;
+  /** Windows this web view and those opened from it may have open at once; 0 refuses every request. */
+  setWindowLimit(maxOpenWindows: number): Promise<void>;
+  /** Hands a requested window's page to `child`, a new controller whose web view has not loaded anything. */
+  attachWindow(windowId: number, child: NativeWebViewController): Promise<void>;
+  /** Back in the history; with none, a window closes (emitting windowClosed) and the main web view stays. */
+  goBackOrClose(): Promise<void>;
 }
 
 export interface BrenloWebViewNativeModule {

@@ -8,6 +8,8 @@ import {
   WebResourceErrorType,
   type FileSelectorParams,
   type NavigationDelegate,
+  type WebViewController,
+  type WindowDelegate,
 } from '../types';
 import { AndroidWebViewController } from './AndroidWebViewController';
 
@@ -16,7 +18,11 @@ type EventName = keyof WebViewControllerEvents;
 function makeController() {
   const native = new FakeNativeWebViewController();
   const diagnostics: string[] = [];
-  const controller = new AndroidWebViewController(native, (message) => diagnostics.push(message));
+  const controller = new AndroidWebViewController(
+    native,
+    (message) => diagnostics.push(message),
+    () => new FakeNativeWebViewController(),
+  );
   return { native, controller, diagnostics };
 }
 
@@ -357,5 +363,76 @@ describe('native diagnostics', () => {
       message: 'File chooser: dropped /sdcard/x (not a file in the app cache folder)',
     });
     expect(diagnostics).toEqual(['File chooser: dropped /sdcard/x (not a file in the app cache folder)']);
+  });
+});
+
+describe('windows', () => {
+  /** A main controller whose windows' natives record into the same log as its own. */
+  function openerWithWindows() {
+    const calls: [string, ...unknown[]][] = [];
+    const natives: FakeNativeWebViewController[] = [];
+    const makeNative = () => {
+      const made = new FakeNativeWebViewController(calls);
+      natives.push(made);
+      return made;
+    };
+    const diagnostics: string[] = [];
+    const opener = new AndroidWebViewController(makeNative(), (line) => diagnostics.push(line), makeNative);
+    const opened: WebViewController[] = [];
+    const closed: WebViewController[] = [];
+    const refused: number[] = [];
+    const delegate: WindowDelegate = {
+      onWindowOpened: (child) => {
+        opened.push(child);
+        void child.setJavaScriptMode(JavaScriptMode.unrestricted);
+        void child.addJavaScriptChannel('FlutterFileHandler', () => undefined);
+      },
+      onWindowClosed: (child) => closed.push(child),
+      onWindowRefused: (openWindows) => refused.push(openWindows),
+    };
+    void opener.setWindowDelegate(delegate, 5);
+    return { calls, natives, opener, opened, closed, refused, delegate, diagnostics };
+  }
+
+  it('hands the window to the native side only after the delegate configured the child', () => {
+    const { calls, natives, opened } = openerWithWindows();
+    natives[0]!.emit('windowRequested', { windowId: 7 });
+    expect(opened).toHaveLength(1);
+    expect(calls).toEqual([
+      ['setWindowLimit', 5],
+      ['setJavaScriptEnabled', true],
+      ['addJavaScriptChannel', 'FlutterFileHandler'],
+      ['attachWindow', 7, natives[1]],
+    ]);
+  });
+
+  it("reports a window's close to its opener's delegate once", () => {
+    const { natives, opened, closed } = openerWithWindows();
+    natives[0]!.emit('windowRequested', { windowId: 1 });
+    natives[1]!.emit('windowClosed', {});
+    natives[1]!.emit('windowClosed', {});
+    expect(closed).toEqual(opened);
+  });
+
+  it('passes refusals on with the count', () => {
+    const { natives, refused } = openerWithWindows();
+    natives[0]!.emit('windowRefused', { openWindows: 5 });
+    expect(refused).toEqual([5]);
+  });
+
+  it('still hands the window over, with one diagnostic, when the delegate throws', () => {
+    const { calls, natives, opener, delegate, diagnostics } = openerWithWindows();
+    void opener.setWindowDelegate(
+      {
+        ...delegate,
+        onWindowOpened: () => {
+          throw new Error('no room');
+        },
+      },
+      5,
+    );
+    natives[0]!.emit('windowRequested', { windowId: 3 });
+    expect(calls.at(-1)).toEqual(['attachWindow', 3, natives[1]]);
+    expect(diagnostics).toEqual(['Window set-up error: Error: no room']);
   });
 });

@@ -13,6 +13,7 @@ import {
   type LoadRequestParams,
   type NavigationDelegate,
   type WebViewController,
+  type WindowDelegate,
 } from '../types';
 import { decodeFileChooserParams, decodeProgress, decodeResourceError, pathsOnly } from './nativeEvents';
 
@@ -33,9 +34,15 @@ export class AndroidWebViewController implements WebViewController {
   private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
   private fileSelector: FileSelectorHandler | null = null;
 
+  private windowDelegate: WindowDelegate | null = null;
+  /** Set on a window by its opener: tells the opener's delegate, once, that the window closed. */
+  private reportClosed: (() => void) | null = null;
+
+  /** `makeNative` makes the native controller of each window a page opens. */
   constructor(
     readonly native: NativeWebViewController,
-    printDiagnostic: (message: string) => void,
+    private readonly printDiagnostic: (message: string) => void,
+    private readonly makeNative: () => NativeWebViewController,
   ) {
     native.addListener('navigationRequest', ({ url, isMainFrame }) => {
       this.delegate?.onNavigationRequest({ url, isMainFrame });
@@ -50,6 +57,15 @@ export class AndroidWebViewController implements WebViewController {
     native.addListener('showFileChooser', (event) => void this.answerFileChooser(event));
     native.addListener('renderProcessGone', (event) => printDiagnostic(renderProcessGoneLine(event)));
     native.addListener('nativeLog', ({ message }) => printDiagnostic(message));
+    native.addListener('windowRequested', ({ windowId }) => this.openWindow(windowId));
+    native.addListener('windowRefused', ({ openWindows }) =>
+      this.windowDelegate?.onWindowRefused(openWindows),
+    );
+    native.addListener('windowClosed', () => {
+      const report = this.reportClosed;
+      this.reportClosed = null;
+      report?.();
+    });
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -91,12 +107,41 @@ export class AndroidWebViewController implements WebViewController {
     return this.native.setFileChooserEnabled(true);
   }
 
+  setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number): Promise<void> {
+    this.windowDelegate = delegate;
+    return this.native.setWindowLimit(maxOpenWindows);
+  }
+
+  goBackOrClose(): Promise<void> {
+    return this.native.goBackOrClose();
+  }
+
   async runJavaScript(script: string): Promise<void> {
     try {
       await this.native.runJavaScript(script);
     } catch (error) {
       throw pageException(error);
     }
+  }
+
+  /**
+   * The native side holds the new window's page until `attachWindow`, which is issued after
+   * everything the delegate issued on the child: so the child is configured before it loads.
+   */
+  private openWindow(windowId: number): void {
+    const delegate = this.windowDelegate;
+    const child = new AndroidWebViewController(this.makeNative(), this.printDiagnostic, this.makeNative);
+    if (delegate !== null) {
+      child.reportClosed = () => delegate.onWindowClosed(child);
+      try {
+        delegate.onWindowOpened(child);
+      } catch (error) {
+        this.printDiagnostic(`Window set-up error: ${error}`);
+      }
+    }
+    this.native
+      .attachWindow(windowId, child.native)
+      .catch((error) => this.printDiagnostic(`Window open error: ${error}`));
   }
 
   /** Answers each request exactly once; a handler that fails, or none, answers nothing chosen. */

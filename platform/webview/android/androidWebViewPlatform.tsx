@@ -13,9 +13,12 @@ function AndroidWebViewWidget({ controller, layoutDirection }: WebViewWidgetProp
   return <BrenloWebViewHost controller={controller.native} layoutDirection={layoutDirection} />;
 }
 
+const newNativeController = () => new BrenloWebView.WebViewController();
+
 /** Android's system WebView, through the app's native module. */
 export const androidWebViewPlatform: WebViewPlatform = {
-  createController: () => new AndroidWebViewController(new BrenloWebView.WebViewController(), debugPrint),
+  createController: () =>
+    new AndroidWebViewController(newNativeController(), debugPrint, newNativeController),
   enableDebugging: (enabled) => BrenloWebView.setWebContentsDebuggingEnabled(enabled),
   Widget: AndroidWebViewWidget,
 };

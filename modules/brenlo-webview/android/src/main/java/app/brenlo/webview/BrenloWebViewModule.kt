@@ -44,6 +44,9 @@ class BrenloWebViewModule : Module() {
         "showFileChooser",
         "renderProcessGone",
         "nativeLog",
+        "windowRequested",
+        "windowRefused",
+        "windowClosed",
       )
 
       AsyncFunction("setJavaScriptEnabled") { self: BrenloWebViewController, enabled: Boolean ->
@@ -68,6 +71,18 @@ class BrenloWebViewModule : Module() {
 
       AsyncFunction("answerFileChooser") { self: BrenloWebViewController, requestId: Int, paths: List<String> ->
         self.session.answerFileChooser(requestId, paths)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("setWindowLimit") { self: BrenloWebViewController, maxOpenWindows: Int ->
+        self.session.setWindowLimit(maxOpenWindows)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("attachWindow") { self: BrenloWebViewController, windowId: Int, child: BrenloWebViewController ->
+        self.session.attachWindow(windowId, child.session)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("goBackOrClose") { self: BrenloWebViewController ->
+        self.session.goBackOrClose()
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("runJavaScript") { self: BrenloWebViewController, script: String, promise: Promise ->

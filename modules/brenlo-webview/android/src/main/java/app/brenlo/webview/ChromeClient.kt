@@ -1,22 +1,59 @@
 package app.brenlo.webview
 
 import android.net.Uri
+import android.os.Message
 import android.view.View
 import android.webkit.GeolocationPermissions
+import android.webkit.JsPromptResult
+import android.webkit.JsResult
 import android.webkit.PermissionRequest
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebView
 
 /**
- * The app's fixed answers to a page's requests, its progress reports and its file choosers.
- * New windows and alert/confirm/prompt keep the web view's defaults.
+ * The app's fixed answers to a page's requests, its progress reports and its file choosers; its
+ * new windows go to the session ([createWindow], [closeWindow]), its dialogs to [dialogs].
  */
 internal class ChromeClient(
   private val sink: EventSink,
   private val fileChoosers: FileChooserRequests,
   private val fullscreen: FullscreenPresenter,
+  private val createWindow: (resultMsg: Message) -> Boolean,
+  private val closeWindow: () -> Unit,
+  private val dialogs: PageDialogs,
 ) : WebChromeClient() {
+
+  /** window.open, target=_blank links and forms, with or without an opener. */
+  override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean {
+    if (resultMsg == null) return false
+    return createWindow(resultMsg)
+  }
+
+  /** The page called window.close(); only a window a page opened closes. */
+  override fun onCloseWindow(window: WebView?) {
+    closeWindow()
+  }
+
+  override fun onJsAlert(view: WebView?, url: String?, message: String?, result: JsResult?): Boolean {
+    if (result == null) return false
+    return dialogs.alert(message ?: "", result)
+  }
+
+  override fun onJsConfirm(view: WebView?, url: String?, message: String?, result: JsResult?): Boolean {
+    if (result == null) return false
+    return dialogs.confirm(message ?: "", result)
+  }
+
+  override fun onJsPrompt(view: WebView?, url: String?, message: String?, defaultValue: String?, result: JsPromptResult?): Boolean {
+    if (result == null) return false
+    return dialogs.prompt(message ?: "", defaultValue, result)
+  }
+
+  override fun onJsBeforeUnload(view: WebView?, url: String?, message: String?, result: JsResult?): Boolean {
+    if (result == null) return false
+    return dialogs.beforeUnload(message ?: "", result)
+  }
 
   override fun onProgressChanged(view: WebView?, newProgress: Int) {
     sink.emit(WebViewEvents.PROGRESS, mapOf("progress" to newProgress.coerceIn(0, 100)))

@@ -16,6 +16,9 @@ object WebViewEvents {
   const val SHOW_FILE_CHOOSER = "showFileChooser"
   const val RENDER_PROCESS_GONE = "renderProcessGone"
   const val NATIVE_LOG = "nativeLog"
+  const val WINDOW_REQUESTED = "windowRequested"
+  const val WINDOW_REFUSED = "windowRefused"
+  const val WINDOW_CLOSED = "windowClosed"
 }
 
 /** A diagnostic line for the app's debug log. */

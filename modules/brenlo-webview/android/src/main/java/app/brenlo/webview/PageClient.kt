@@ -15,6 +15,7 @@ import android.webkit.WebViewClient
 internal class PageClient(
   private val sink: EventSink,
   private val renderProcessGone: (view: WebView, didCrash: Boolean) -> Unit,
+  private val pageStarted: () -> Unit,
 ) : WebViewClient() {
 
   override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
@@ -32,6 +33,7 @@ internal class PageClient(
   }
 
   override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
+    pageStarted()
     sink.emit(WebViewEvents.PAGE_STARTED, mapOf("url" to (url ?: "")))
   }
 

@@ -2,8 +2,10 @@ package app.brenlo.webview
 
 import android.content.Context
 import android.net.Uri
+import android.os.Message
 import android.view.ViewGroup
 import android.webkit.WebView
+import app.brenlo.webview.core.OpenWindows
 
 /** Where a session's web view is shown; the session swaps it in after a recovery. */
 interface WebViewHost {
@@ -33,6 +35,8 @@ class WebViewSession(
   private val fileChoosers = FileChooserRequests({ current().context }, sink)
   private val scripts = ScriptRunner()
   private val fullscreen = FullscreenPresenter { current().context }
+  private val windows = PopupWindows(sink)
+  private val dialogs = PageDialogs { current().context }
 
   private class LoadRequest(val url: String, val method: String, val headers: Map<String, String>, val body: ByteArray?)
 
@@ -67,6 +71,32 @@ class WebViewSession(
     load(current(), request)
   }
 
+  fun setWindowLimit(maxOpenWindows: Int) = windows.setLimit(maxOpenWindows)
+
+  /** Hands the page of this web view's window request [windowId] to [child]. */
+  fun attachWindow(windowId: Int, child: WebViewSession) = windows.attach(windowId, this, child)
+
+  /** This session's web view, to host window [id] of [family]; null when it cannot (it has loaded). */
+  internal fun takeWindow(family: OpenWindows<Message>, id: Int): WebView? {
+    if (released || lastRequest != null) return null
+    windows.joinAsWindow(family, id)
+    return current()
+  }
+
+  /** The system back: back in the history; with none, a window closes. A closed window ignores it. */
+  fun goBackOrClose() {
+    if (released) return
+    val view = current()
+    if (view.canGoBack()) view.goBack() else closeWindow()
+  }
+
+  /** A window closes for good (its page called window.close(), or back); the main web view stays. */
+  fun closeWindow() {
+    if (!windows.closeOwnWindow()) return
+    release()
+    sink.emit(WebViewEvents.WINDOW_CLOSED, emptyMap())
+  }
+
   fun runJavaScript(script: String, outcome: ScriptOutcome) {
     if (released) return outcome.finished(null)
     scripts.run(current(), script, outcome)
@@ -89,6 +119,7 @@ class WebViewSession(
   fun release() {
     if (released) return
     released = true
+    windows.release()
     host?.clear()
     host = null
     webView?.let(::tearDown)
@@ -105,8 +136,10 @@ class WebViewSession(
     WebViewSettingsApplier.applyCreationSettings(view)
     WebViewSettingsApplier.applyChangeableSettings(view, javaScriptEnabled, mediaRequiresGesture)
     // Setters, not properties: the getters need API 26 and the module supports 24.
-    view.setWebViewClient(PageClient(sink, ::recoverFromRenderProcessGone))
-    view.setWebChromeClient(ChromeClient(sink, fileChoosers, fullscreen))
+    view.setWebViewClient(PageClient(sink, ::recoverFromRenderProcessGone, dialogs::dismiss))
+    view.setWebChromeClient(
+      ChromeClient(sink, fileChoosers, fullscreen, windows::request, ::closeWindow, dialogs),
+    )
     view.setDownloadListener(PageDownloads({ view.context }, sink))
     channels.forEach { ScriptChannels.install(view, it, sink) }
     return view
@@ -121,6 +154,7 @@ class WebViewSession(
   }
 
   private fun tearDown(view: WebView) {
+    dialogs.dismiss()
     fullscreen.hide()
     fileChoosers.cancelAll()
     scripts.settleAll()
