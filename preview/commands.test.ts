@@ -5,6 +5,8 @@ describe('preview commands', () => {
     ['click #plain', { kind: 'click', selector: '#plain' }],
     ['  click   form > input[type=file]  ', { kind: 'click', selector: 'form > input[type=file]' }],
     ['click', { kind: 'unknown', text: 'click' }],
+    ['back', { kind: 'back' }],
+    ['back twice', { kind: 'unknown', text: 'back twice' }],
     ['help', { kind: 'help' }],
     ['?', { kind: 'help' }],
     ['quit', { kind: 'quit' }],

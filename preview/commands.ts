@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 export const COMMAND_HELP = [
-  'click <css selector>  click an element of the page (as a tap would), e.g. click #plain',
+  'click <css selector>  click an element of the page on top (as a tap would), e.g. click #plain',
+  'back                  the system back: back in the window on top, or close it',
   'help                  this list',
   'quit                  end the preview (so do Ctrl-C and Ctrl-D)',
 ];
@@ -9,6 +10,7 @@ export const COMMAND_HELP = [
 /** What a typed command line asks for. */
 export type Command =
   | { kind: 'click'; selector: string }
+  | { kind: 'back' }
   | { kind: 'help' }
   | { kind: 'quit' }
   | { kind: 'none' }
@@ -22,6 +24,8 @@ export function parseCommand(line: string): Command {
   switch (word) {
     case 'click':
       return argument === '' ? { kind: 'unknown', text } : { kind: 'click', selector: argument };
+    case 'back':
+      return rest.length === 0 ? { kind: 'back' } : { kind: 'unknown', text };
     case 'help':
     case '?':
       return rest.length === 0 ? { kind: 'help' } : { kind: 'unknown', text };
@@ -33,10 +37,17 @@ export function parseCommand(line: string): Command {
   }
 }
 
-/** Carries out one command line against the shown page. */
+/** What commands act on: the page on top (a window the page opened, else the main page) and the system back. */
+export interface CommandTarget {
+  topPage(): Promise<Page>;
+  /** False when no window is open, where back would leave the app. */
+  back(): boolean;
+}
+
+/** Carries out one command line against the page on top. */
 export async function runCommand(
   line: string,
-  page: Page,
+  target: CommandTarget,
   print: (line: string) => void,
   quit: () => void,
 ): Promise<void> {
@@ -50,13 +61,16 @@ export async function runCommand(
     case 'quit':
       quit();
       return;
+    case 'back':
+      if (!target.back()) print('[preview] No window is open: on a phone, back now leaves the app');
+      return;
     case 'unknown':
       print(`[preview] Not a command: ${command.text} (type help)`);
       return;
     case 'click':
       try {
         // Playwright's click grants the page a user gesture, as a tap does.
-        await page.click(command.selector, { timeout: 5000 });
+        await (await target.topPage()).click(command.selector, { timeout: 5000 });
       } catch (error) {
         const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
         print(`[preview] click ${command.selector} failed: ${message}`);

@@ -40,7 +40,9 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
     if (options.url === null) fixture = await startFixtureApp();
     const startAddress = options.url ?? (fixture as FixtureApp).url('/');
     if (fixture) {
-      print(`[preview] demo application at ${startAddress} (pages: /, /dropzone, /filepond, /links)`);
+      print(
+        `[preview] demo application at ${startAddress} (pages: /, /dropzone, /filepond, /links, /windows)`,
+      );
       print('[preview] try: click #plain (the bridge) or click #shadowed (the web view chooser)');
     }
     print(`[preview] Chromium ${options.headless ? 'headless' : 'window'}; type help for commands`);
@@ -53,8 +55,9 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
       print,
     });
     if (fixture) stopWatching = watchUploads(fixture, print);
-    const page = session.page;
-    terminal.setCommandPrompt('preview> ', (line) => void runCommand(line, page, print, quit));
+    const shown = session;
+    const target = { topPage: () => shown.topPage(), back: () => shown.state._onSystemBack() };
+    terminal.setCommandPrompt('preview> ', (line) => void runCommand(line, target, print, quit));
     // Piped input may end long before the person is done with the window.
     const inputEnded = terminal.interactive ? terminal.whenEnded() : new Promise<void>(() => {});
     let ending = false;

@@ -20,6 +20,8 @@ export interface PreviewSession {
   state: _PellamWebViewAppState;
   /** The page the app's web view shows. */
   page: Page;
+  /** The page of the window on top, or the main page when no window is open. */
+  topPage(): Promise<Page>;
   /** Resolves when the page or the browser goes away (the window was closed). */
   gone: Promise<void>;
   close(): Promise<void>;
@@ -72,5 +74,9 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     page.on('close', () => resolve());
     chromium.browser.on('disconnected', () => resolve());
   });
-  return { state, page, gone, close: () => chromium.close().catch(() => undefined) };
+  const topPage = async () => {
+    const top = state._windows.top as ChromiumWebViewController | null;
+    return top === null ? page : top.page();
+  };
+  return { state, page, topPage, gone, close: () => chromium.close().catch(() => undefined) };
 }

@@ -77,11 +77,15 @@ describe('a target=_blank link', () => {
     const running = await openWindowsPage();
     const popup = await windowOpenedBy(running, '#blank-link');
     expect(await popup.textContent('#has-opener')).toBe('false');
+    const finishes = (path: string) =>
+      running.messages.filter(
+        (line) => line === `Page finished loading: ${fixture.url(path, fixtureHosts.app)}`,
+      ).length;
     await popup.click('#next');
-    await running.waitForLine(`Page finished loading: ${fixture.url('/windows/next', fixtureHosts.app)}`);
+    await waitFor(() => expect(finishes('/windows/next')).toBe(1));
 
     expect(running.pressBack()).toBe(true);
-    await running.waitForLine(/^Page finished loading: .*\/windows\/opened$/);
+    await waitFor(() => expect(finishes('/windows/opened')).toBe(2));
     expect(running.pressBack()).toBe(true);
     await running.waitForLine('Window closed (0 open)');
     await waitFor(() => expect(shownWebViews()).toBe(1));
