@@ -5,6 +5,7 @@ import { askingFilePicker, FixedFilePicker } from './filePickers';
 import { completePath, startingFolder } from './paths';
 import { openPreviewSession, type PreviewSession } from './session';
 import { LineTerminal } from './terminal';
+import { terminalDialogs } from './terminalDialogs';
 import { askingChooser, automaticChooser, terminalSheet } from './terminalSheet';
 
 export interface InteractiveOptions {
@@ -53,6 +54,7 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
       showModalBottomSheet: terminalSheet(print, chooser),
       filePicker: picker,
       print,
+      dialogs: terminalDialogs(ask, print),
     });
     if (fixture) stopWatching = watchUploads(fixture, print);
     const shown = session;

@@ -3,7 +3,11 @@ import type { Page } from 'playwright-core';
 import { _PellamWebViewAppState } from '../app/brenlo';
 import type { FilePicker } from '../platform/filePicker';
 import type { AppServices } from '../platform/services';
-import { ChromiumWebViewPlatform, type ChromiumWebViewController } from '../desktop/webview';
+import {
+  ChromiumWebViewPlatform,
+  type ChromiumWebViewController,
+  type DialogAnswerer,
+} from '../desktop/webview';
 import { previewServices } from './services';
 
 export interface SessionOptions {
@@ -14,6 +18,8 @@ export interface SessionOptions {
   showModalBottomSheet: AppServices['showModalBottomSheet'];
   filePicker: FilePicker;
   print: (line: string) => void;
+  /** Who answers the pages' dialogs; without one each is dismissed. */
+  dialogs?: DialogAnswerer;
 }
 
 export interface PreviewSession {
@@ -39,6 +45,7 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     headless: options.headless,
     hostRules: options.network === 'open' ? OPEN_NETWORK_RULES : [],
   });
+  chromium.answerDialogsWith(options.dialogs ?? null);
   const created: ChromiumWebViewController[] = [];
   const webViews = {
     Widget: chromium.Widget,

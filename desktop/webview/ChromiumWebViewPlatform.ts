@@ -4,12 +4,14 @@ import type { WebViewPlatform } from '../../platform/webview/facility';
 import { ChromiumWebViewWidget } from './ChromiumWebViewWidget';
 import { launchChromium, type ChromiumLaunchOptions } from './launchOptions';
 import { ChromiumWebViewController } from './controller';
+import type { DialogAnswerer, DialogUser } from './pageDialogs';
 
 /** The web view engine of tests: every controller is a page of one headless Chromium. */
 export class ChromiumWebViewPlatform implements WebViewPlatform {
   readonly Widget = ChromiumWebViewWidget;
   private readonly controllers: ChromiumWebViewController[] = [];
   private debugging = false;
+  private readonly dialogs: DialogUser = { answerer: null };
 
   private constructor(readonly browser: Browser) {}
 
@@ -18,9 +20,17 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   }
 
   createController(): ChromiumWebViewController {
-    const controller = new ChromiumWebViewController(this.browser);
+    const controller = new ChromiumWebViewController(this.browser, this.dialogs);
     this.controllers.push(controller);
     return controller;
+  }
+
+  /**
+   * Who answers the pages' alert, confirm, prompt and beforeunload (the app's native dialogs on
+   * a phone): a test or the preview's terminal. Without one each is dismissed at once.
+   */
+  answerDialogsWith(answerer: DialogAnswerer | null): void {
+    this.dialogs.answerer = answerer;
   }
 
   /** Process-wide, as on Android. Recorded only: Chromium's pages are always inspectable over DevTools. */

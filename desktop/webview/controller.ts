@@ -17,6 +17,7 @@ import { androidAcceptTypes } from './acceptTypes';
 import { androidErrorCodeFor, isReportedLoadFailure } from './netErrors';
 import { OperationQueue } from './operationQueue';
 import { withoutFilePickerApis } from './pageScripts';
+import { answerDialog, type DialogUser } from './pageDialogs';
 import { WindowFamily } from './windowFamily';
 
 /** A phone-sized, touch, mobile viewport, as the app's web view has. */
@@ -86,6 +87,7 @@ export class ChromiumWebViewController implements WebViewController {
   /** A main web view in a context of its own, or (`window`) a window a page opened. */
   constructor(
     private readonly browser: Browser,
+    private readonly dialogs: DialogUser = { answerer: null },
     private readonly window?: { page: Page; family: WindowFamily },
   ) {
     if (window !== undefined) this.heldReports = [];
@@ -343,7 +345,7 @@ export class ChromiumWebViewController implements WebViewController {
       return;
     }
     family.openWindows += 1;
-    const child = new ChromiumWebViewController(this.browser, { page: popup, family });
+    const child = new ChromiumWebViewController(this.browser, this.dialogs, { page: popup, family });
     // At once: its first document may post before the app has configured it.
     family.join(popup, (channel, _source, message) => child.receive(channel, message));
     popup.on('close', () => {
@@ -386,6 +388,17 @@ export class ChromiumWebViewController implements WebViewController {
   private listen({ family, page, session, mainFrameId }: Attached): void {
     // window.open, target=_blank links and forms, with or without an opener.
     page.on('popup', (popup) => this.openWindow(popup, family));
+
+    // A dialog is answered by the engine's user; one left open when its page navigates or
+    // closes is dismissed by Chromium, and its answer is not waited for.
+    let dialogsGone = new AbortController();
+    page.on('dialog', (dialog) => void answerDialog(dialog, this.dialogs, dialogsGone.signal));
+    page.on('close', () => dialogsGone.abort());
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) return;
+      dialogsGone.abort();
+      dialogsGone = new AbortController();
+    });
 
     // Navigations the page starts (links, scripts, forms, refreshes) are
     // announced by the renderer before they begin, whatever the scheme. Loads

@@ -16,6 +16,7 @@
 export { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 export { ChromiumWebViewController, maxScriptLength } from './controller';
 export { androidAcceptTypes } from './acceptTypes';
+export type { DialogAnswer, DialogAnswerer, PageDialog } from './pageDialogs';
 export { androidErrorCodeFor } from './netErrors';
 export { defaultHostRules, findChromium, launchChromium, type ChromiumLaunchOptions } from './launchOptions';
 export { recordingDelegate, waitUntil, type PageEvent } from './recordingDelegate';
