@@ -111,6 +111,8 @@ class WebViewSession(
 
   fun detach(oldHost: WebViewHost) {
     if (host !== oldHost) return
+    // The dialog's window belongs to the activity the view is leaving with: it cannot be answered.
+    dialogs.dismiss()
     host = null
     oldHost.clear()
   }
