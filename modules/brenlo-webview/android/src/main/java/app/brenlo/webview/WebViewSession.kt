@@ -2,6 +2,8 @@ package app.brenlo.webview
 
 import android.content.Context
 import android.net.Uri
+import android.os.Handler
+import android.os.Looper
 import android.os.Message
 import android.view.ViewGroup
 import android.webkit.WebView
@@ -36,6 +38,7 @@ class WebViewSession(
   private val scripts = ScriptRunner()
   private val fullscreen = FullscreenPresenter { current().context }
   private val windows = PopupWindows(sink)
+  private val mainThread = Handler(Looper.getMainLooper())
   private val dialogs = PageDialogs { current().context }
 
   private class LoadRequest(val url: String, val method: String, val headers: Map<String, String>, val body: ByteArray?)
@@ -140,7 +143,8 @@ class WebViewSession(
     // Setters, not properties: the getters need API 26 and the module supports 24.
     view.setWebViewClient(PageClient(sink, ::recoverFromRenderProcessGone, dialogs::dismiss))
     view.setWebChromeClient(
-      ChromeClient(sink, fileChoosers, fullscreen, windows::request, ::closeWindow, dialogs),
+      // The close is posted: the web view is not destroyed inside its own callback.
+      ChromeClient(sink, fileChoosers, fullscreen, windows::request, { mainThread.post(::closeWindow) }, dialogs),
     )
     view.setDownloadListener(PageDownloads({ view.context }, sink))
     channels.forEach { ScriptChannels.install(view, it, sink) }
