@@ -27,7 +27,10 @@ embedded demo web application on loopback and opens that.
                    each road, then one line per upload; exit 0 when all matched
   --headless       no Chromium window, even with a display
   --headed         a Chromium window (needs a display)
-  --help           this text`;
+  --help           this text
+
+At the preview> prompt (type help there for the list): click <css selector>,
+open <address>, back, reload, screenshot <file>, quit.`;
 
 const WITH_VALUE = new Set(['--url', '--pick']);
 const FLAGS = new Set(['--demo', '--headless', '--headed', '--help']);

@@ -1,40 +1,56 @@
+import { extname } from 'node:path';
+
 import type { Page } from 'playwright-core';
+
+import { typedPath } from './paths';
 
 export const COMMAND_HELP = [
   'click <css selector>  click an element of the page on top (as a tap would), e.g. click #plain',
+  'open <address>        go to an address, or a path of this site such as /dropzone',
   'back                  the system back: back in the window on top, or close it',
+  'reload                load the page again',
+  'screenshot <file>     save what the page shows as a .png or .jpg file',
   'help                  this list',
   'quit                  end the preview (so do Ctrl-C and Ctrl-D)',
 ];
 
+/** How long a click or a navigation may take before the command reports it failed. */
+const COMMAND_TIMEOUT_MS = 10_000;
+
 /** What a typed command line asks for. */
 export type Command =
   | { kind: 'click'; selector: string }
+  | { kind: 'open'; address: string }
   | { kind: 'back' }
+  | { kind: 'reload' }
+  | { kind: 'screenshot'; file: string }
   | { kind: 'help' }
   | { kind: 'quit' }
   | { kind: 'none' }
   | { kind: 'unknown'; text: string };
 
+const WITH_ARGUMENT = { click: 'selector', open: 'address', screenshot: 'file' } as const;
+const WITHOUT_ARGUMENT: Record<string, Command> = {
+  back: { kind: 'back' },
+  reload: { kind: 'reload' },
+  help: { kind: 'help' },
+  '?': { kind: 'help' },
+  quit: { kind: 'quit' },
+  exit: { kind: 'quit' },
+};
+
 export function parseCommand(line: string): Command {
   const text = line.trim();
   if (text === '') return { kind: 'none' };
-  const [word, ...rest] = text.split(/\s+/);
-  const argument = text.slice((word as string).length).trim();
-  switch (word) {
-    case 'click':
-      return argument === '' ? { kind: 'unknown', text } : { kind: 'click', selector: argument };
-    case 'back':
-      return rest.length === 0 ? { kind: 'back' } : { kind: 'unknown', text };
-    case 'help':
-    case '?':
-      return rest.length === 0 ? { kind: 'help' } : { kind: 'unknown', text };
-    case 'quit':
-    case 'exit':
-      return rest.length === 0 ? { kind: 'quit' } : { kind: 'unknown', text };
-    default:
-      return { kind: 'unknown', text };
+  const word = text.split(/\s+/, 1)[0] as string;
+  const argument = text.slice(word.length).trim();
+  if (word in WITH_ARGUMENT) {
+    if (argument === '') return { kind: 'unknown', text };
+    const kind = word as keyof typeof WITH_ARGUMENT;
+    return { kind, [WITH_ARGUMENT[kind]]: argument } as Command;
   }
+  const command = WITHOUT_ARGUMENT[word];
+  return command !== undefined && argument === '' ? command : { kind: 'unknown', text };
 }
 
 /** What commands act on: the page on top (a window the page opened, else the main page) and the system back. */
@@ -44,36 +60,104 @@ export interface CommandTarget {
   back(): boolean;
 }
 
-/** Carries out one command line against the page on top. */
-export async function runCommand(
-  line: string,
-  target: CommandTarget,
-  print: (line: string) => void,
-  quit: () => void,
-): Promise<void> {
+export interface CommandContext {
+  target: CommandTarget;
+  print: (line: string) => void;
+  quit: () => void;
+  /** Where relative file names start (the folder npm was run from). */
+  base: string;
+}
+
+const firstLine = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0];
+
+/** Carries out one command line against the page on top; every outcome is one line. */
+export async function runCommand(line: string, { target, print, quit, base }: CommandContext): Promise<void> {
   const command = parseCommand(line);
+  const say = (text: string) => print(`[preview] ${text}`);
   switch (command.kind) {
     case 'none':
       return;
     case 'help':
-      COMMAND_HELP.forEach((entry) => print(`[preview] ${entry}`));
+      COMMAND_HELP.forEach(say);
       return;
     case 'quit':
       quit();
       return;
-    case 'back':
-      if (!target.back()) print('[preview] No window is open: on a phone, back now leaves the app');
-      return;
     case 'unknown':
-      print(`[preview] Not a command: ${command.text} (type help)`);
+      say(`Not a command: ${command.text} (type help)`);
+      return;
+    case 'back':
+      if (!target.back()) say('No window is open: on a phone, back now leaves the app');
       return;
     case 'click':
+      return click(await target.topPage(), command.selector, say);
+    case 'open':
+      return open(await target.topPage(), command.address, say);
+    case 'reload':
       try {
-        // Playwright's click grants the page a user gesture, as a tap does.
-        await (await target.topPage()).click(command.selector, { timeout: 5000 });
+        await (await target.topPage()).reload({ waitUntil: 'commit', timeout: COMMAND_TIMEOUT_MS });
       } catch (error) {
-        const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
-        print(`[preview] click ${command.selector} failed: ${message}`);
+        say(`reload failed: ${firstLine(error)}`);
       }
+      return;
+    case 'screenshot':
+      return screenshot(await target.topPage(), typedPath(command.file, base), say);
+  }
+}
+
+async function click(page: Page, selector: string, say: (text: string) => void): Promise<void> {
+  let matches: number;
+  try {
+    // Counting first answers a selector that matches nothing at once, instead of after a timeout.
+    matches = await page.locator(selector).count();
+  } catch (error) {
+    say(`click ${selector}: not a selector the page understands: ${firstLine(error)}`);
+    return;
+  }
+  if (matches === 0) {
+    say(
+      `click ${selector}: nothing on the page matches (elements inside frames cannot be clicked from here)`,
+    );
+    return;
+  }
+  try {
+    // Playwright's click grants the page a user gesture, as a tap does.
+    await page.locator(selector).first().click({ timeout: COMMAND_TIMEOUT_MS });
+  } catch (error) {
+    say(`click ${selector} failed: ${firstLine(error)}`);
+  }
+}
+
+async function open(page: Page, address: string, say: (text: string) => void): Promise<void> {
+  let url: URL | null = null;
+  try {
+    url = new URL(address, page.url());
+  } catch {
+    // reported below
+  }
+  if (url === null || !['http:', 'https:', 'file:'].includes(url.protocol)) {
+    say(
+      `open needs an http, https or file address, or a path of this site such as /dropzone (got ${address})`,
+    );
+    return;
+  }
+  try {
+    // The app's page-event handlers print the page's progress; this waits only for the navigation to start.
+    await page.goto(url.href, { waitUntil: 'commit', timeout: COMMAND_TIMEOUT_MS });
+  } catch (error) {
+    say(`open ${url.href} failed: ${firstLine(error)}`);
+  }
+}
+
+async function screenshot(page: Page, file: string, say: (text: string) => void): Promise<void> {
+  if (!['.png', '.jpg', '.jpeg'].includes(extname(file).toLowerCase())) {
+    say(`screenshot needs a file name ending in .png or .jpg (got ${file})`);
+    return;
+  }
+  try {
+    await page.screenshot({ path: file, timeout: COMMAND_TIMEOUT_MS });
+    say(`screenshot saved to ${file}`);
+  } catch (error) {
+    say(`screenshot ${file} failed: ${firstLine(error)}`);
   }
 }

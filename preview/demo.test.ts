@@ -69,11 +69,19 @@ describe('the scripted tour', () => {
   it.each([
     [['--demo', '--pick', '/nonexistent/brenlo.png'], '--pick: No file at /nonexistent/brenlo.png'],
     [['--demo', '--url', 'https://example.com/'], '--demo tours the embedded demo application'],
-  ])('refuses %p before starting anything', async (args, message) => {
+    [['--demo', '--speed', '2'], 'Unknown option --speed; see npm run preview -- --help'],
+    [['--headed'], '--headed needs a display, and there is none'],
+  ])('refuses %p in one line, before starting anything', async (args, message) => {
     const { status, stdout, stderr } = await runPreview(args);
     expect(status).toBe(2);
-    expect(stderr).toContain(message);
-    expect(stderr).toContain('Usage: npm run preview -- [options]');
+    expect(lines(stderr)).toEqual([expect.stringContaining(message)]);
     expect(stdout).toBe('');
+  });
+
+  it('explains itself with --help, the prompt commands included', async () => {
+    const { status, stdout } = await runPreview(['--help']);
+    expect(status).toBe(0);
+    expect(stdout).toMatch(/^Usage: npm run preview -- \[options\]/);
+    expect(stdout).toMatch(/--headless[\s\S]*open <address>[\s\S]*screenshot <file>/);
   });
 });

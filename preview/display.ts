@@ -7,6 +7,9 @@ export function hasDisplay(
   return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
 }
 
+export const NO_DISPLAY_FOR_HEADED =
+  '--headed needs a display, and there is none (DISPLAY and WAYLAND_DISPLAY are not set): use --headless';
+
 /** An explicit choice wins; the tour runs headless; otherwise headed exactly when there is a display. */
 export function chooseHeadless(
   choice: boolean | null,

@@ -1,5 +1,5 @@
 import { setDebugPrintSink } from '../platform/debugPrint';
-import { startFixtureApp, type FixtureApp } from '../desktop/demo-site';
+import { LINKED_PAGES, startFixtureApp, type FixtureApp } from '../desktop/demo-site';
 import { runCommand } from './commands';
 import { askingFilePicker, FixedFilePicker } from './filePickers';
 import { completePath, startingFolder } from './paths';
@@ -41,9 +41,8 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
     if (options.url === null) fixture = await startFixtureApp();
     const startAddress = options.url ?? (fixture as FixtureApp).url('/');
     if (fixture) {
-      print(
-        `[preview] demo application at ${startAddress} (pages: /, /dropzone, /filepond, /links, /windows)`,
-      );
+      const linked = LINKED_PAGES.map(({ path }) => path).join(', ');
+      print(`[preview] demo application at ${startAddress}; it links to ${linked} (or: open /dropzone)`);
       print('[preview] try: click #plain (the bridge) or click #shadowed (the web view chooser)');
     }
     print(`[preview] Chromium ${options.headless ? 'headless' : 'window'}; type help for commands`);
@@ -59,7 +58,7 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
     if (fixture) stopWatching = watchUploads(fixture, print);
     const shown = session;
     const target = { topPage: () => shown.topPage(), back: () => shown.state._onSystemBack() };
-    terminal.setCommandPrompt('preview> ', (line) => void runCommand(line, target, print, quit));
+    terminal.setCommandPrompt('preview> ', (line) => void runCommand(line, { target, print, quit, base }));
     // Piped input may end long before the person is done with the window.
     const inputEnded = terminal.interactive ? terminal.whenEnded() : new Promise<void>(() => {});
     let ending = false;

@@ -1,6 +1,6 @@
 import { parsePreviewArgs, UsageError, USAGE } from './args';
 import { runDemo } from './demo';
-import { chooseHeadless, hasDisplay } from './display';
+import { chooseHeadless, hasDisplay, NO_DISPLAY_FOR_HEADED } from './display';
 import { runInteractive } from './interactive';
 import { startingFolder, typedPath, unpickableReason } from './paths';
 
@@ -16,14 +16,19 @@ export async function runPreview(argv: readonly string[]): Promise<number> {
     }
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
-    process.stderr.write(`${error.message}\n\n${USAGE}\n`);
+    process.stderr.write(`${error.message}; see npm run preview -- --help\n`);
     return 2;
   }
   if (options.help) {
     process.stdout.write(`${USAGE}\n`);
     return 0;
   }
-  const headless = chooseHeadless(options.headless, options.mode, hasDisplay());
+  const display = hasDisplay();
+  if (options.headless === false && !display) {
+    process.stderr.write(`${NO_DISPLAY_FOR_HEADED}\n`);
+    return 2;
+  }
+  const headless = chooseHeadless(options.headless, options.mode, display);
   if (options.mode === 'demo') return runDemo({ pick: options.pick, headless });
   return runInteractive({ url: options.url, pick: options.pick, headless });
 }

@@ -34,6 +34,8 @@ export interface FixtureApp extends Site {
 export const basicAuthCredentials = { username: 'brenlo', password: 'secret' };
 
 /** Host names the Chromium engine resolves to this machine. */
+export { LINKED_PAGES } from './pages';
+
 export const fixtureHosts = { app: 'app.brenlo.test', other: 'other.brenlo.test' };
 
 const vendorFiles: Record<string, { module: string; type: string }> = {

@@ -31,9 +31,18 @@ function uploadFrom(input) {
 }
 </script>`;
 
+/** The pages the start page links to, in its navigation bar. */
+export const LINKED_PAGES = [
+  { path: '/dropzone', title: 'Dropzone widget' },
+  { path: '/filepond', title: 'FilePond widget' },
+  { path: '/links', title: 'Links and navigation' },
+  { path: '/windows', title: 'Windows and pop-ups' },
+] as const;
+
 export const startPage = page(
   'Fixture uploads',
-  `<h1>Uploads</h1>
+  `<nav>${LINKED_PAGES.map(({ path, title }) => `<a href="${path}">${title}</a>`).join(' · ')}</nav>
+<h1>Uploads</h1>
 <p><input type="file" id="plain"> <output id="plain-result"></output></p>
 <p><input type="file" id="images" accept="image/*"> <output id="images-result"></output></p>
 <p><input type="file" id="mixed" accept="image/png, application/pdf"> <output id="mixed-result"></output></p>
