@@ -17,7 +17,9 @@ function manifest(declared: string[], removed: string[]): string {
 
 describe('manifest check', () => {
   it('passes the app’s own list', () => {
-    expect(manifestProblems(manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS), STRINGS)).toEqual([]);
+    expect(manifestProblems(manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS), STRINGS, 'Brenlo')).toEqual(
+      [],
+    );
   });
 
   it('names every difference, both ways', () => {
@@ -26,7 +28,9 @@ describe('manifest check', () => {
       'android.permission.VIBRATE',
     ];
     const removed = BLOCKED_PERMISSIONS.filter((name) => !name.endsWith('VIBRATE'));
-    expect(manifestProblems(manifest(declared, removed), STRINGS.replace('Brenlo', 'brenlo'))).toEqual([
+    expect(
+      manifestProblems(manifest(declared, removed), STRINGS.replace('Brenlo', 'brenlo'), 'Brenlo'),
+    ).toEqual([
       'app_name is "brenlo", not "Brenlo"',
       'missing permission android.permission.CAMERA',
       'unexpected permission android.permission.VIBRATE',
@@ -39,6 +43,8 @@ describe('manifest check', () => {
       ' android:maxSdkVersion="32"',
       '',
     );
-    expect(manifestProblems(xml, STRINGS)).toEqual(['READ_EXTERNAL_STORAGE is not limited to API 32']);
+    expect(manifestProblems(xml, STRINGS, 'Brenlo')).toEqual([
+      'READ_EXTERNAL_STORAGE is not limited to API 32',
+    ]);
   });
 });

@@ -6,11 +6,10 @@
  *   tsx scripts/checkAndroidManifest.ts <prebuilt android folder>
  */
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import { BLOCKED_PERMISSIONS, DECLARED_PERMISSIONS } from '../config/androidPermissions';
-
-const APP_NAME = 'Brenlo';
+import { readSettings } from '../config/settings';
 
 export interface ManifestPermissions {
   declared: string[];
@@ -28,10 +27,12 @@ export function manifestPermissions(manifestXml: string): ManifestPermissions {
   return { declared, removed };
 }
 
-export function manifestProblems(manifestXml: string, stringsXml: string): string[] {
+/** `appName`: the name the settings give the app. */
+export function manifestProblems(manifestXml: string, stringsXml: string, appName: string): string[] {
   const problems: string[] = [];
-  const appName = /<string name="app_name">([^<]*)<\/string>/.exec(stringsXml)?.[1];
-  if (appName !== APP_NAME) problems.push(`app_name is ${JSON.stringify(appName)}, not "${APP_NAME}"`);
+  const labelled = /<string name="app_name">([^<]*)<\/string>/.exec(stringsXml)?.[1];
+  if (labelled !== appName)
+    problems.push(`app_name is ${JSON.stringify(labelled)}, not ${JSON.stringify(appName)}`);
   if (!/<application\b[^>]*android:label="@string\/app_name"/.test(manifestXml)) {
     problems.push('the application is not labelled with @string/app_name');
   }
@@ -58,9 +59,12 @@ if (require.main === module) {
     process.exit(2);
   }
   const main = join(androidDir, 'app/src/main');
+  // The project the android/ folder was generated in, with the settings it was generated from.
+  const { settings } = readSettings({ projectRoot: dirname(resolve(androidDir)), env: process.env });
   const problems = manifestProblems(
     readFileSync(join(main, 'AndroidManifest.xml'), 'utf8'),
     readFileSync(join(main, 'res/values/strings.xml'), 'utf8'),
+    settings.name,
   );
   if (problems.length > 0) {
     console.error(`AndroidManifest.xml check failed:\n  ${problems.join('\n  ')}`);
