@@ -61,11 +61,20 @@ export const openedPage = page(
 
 export const nextPage = page('Next', `<h1>Next</h1>`);
 
-/** A pop-up whose file input uploads what it gets. */
+/**
+ * A pop-up whose file inputs upload what they get: one the bridge hooks, one
+ * in a shadow root that only the web view's own chooser reaches.
+ */
 export const uploadWindowPage = page(
   'Upload window',
   `<h1>Upload from a window</h1>
 <p><input type="file" id="plain"> <output id="plain-result"></output></p>
+<div id="shadow-host"></div>
 ${uploader}
-<script>uploadFrom(document.getElementById('plain'));</script>`,
+<script>
+uploadFrom(document.getElementById('plain'));
+const shadow = document.getElementById('shadow-host').attachShadow({ mode: 'open' });
+shadow.innerHTML = '<input type="file" id="shadowed"><output id="shadowed-result"></output>';
+uploadFrom(shadow.getElementById('shadowed'));
+</script>`,
 );

@@ -94,7 +94,19 @@ describe('a target=_blank link', () => {
   });
 });
 
-describe('a pop-up with a file input', () => {
+describe('a pop-up with file inputs', () => {
+  /** Waits until the pop-up's page has uploaded the file, and returns what the server received. */
+  async function uploadedFrom(popup: Page, sha256: string) {
+    await popup.waitForFunction(
+      (sha) =>
+        (window as unknown as { uploadResults: { sha256: string }[] }).uploadResults.some(
+          (r) => r.sha256 === sha,
+        ),
+      sha256,
+    );
+    return fixture.uploads.find((upload) => upload.sha256 === sha256);
+  }
+
   it('uploads a picked file through the bridge into its own page', async () => {
     const running = await openWindowsPage();
     const popup = await windowOpenedBy(running, '#upload-window');
@@ -102,14 +114,7 @@ describe('a pop-up with a file input', () => {
     running.picks.push(file.path);
     await popup.click('#plain');
     await running.choose('File Manager');
-    await popup.waitForFunction(
-      (sha) =>
-        (window as unknown as { uploadResults: { sha256: string }[] }).uploadResults.some(
-          (r) => r.sha256 === sha,
-        ),
-      file.sha256,
-    );
-    expect(fixture.uploads).toContainEqual({
+    expect(await uploadedFrom(popup, file.sha256)).toEqual({
       name: file.name,
       size: file.size,
       type: 'text/plain',
@@ -119,6 +124,20 @@ describe('a pop-up with a file input', () => {
     expect(
       await running.page.evaluate(() => (window as { uploadResults?: unknown }).uploadResults),
     ).toBeUndefined();
+  });
+
+  it("uploads through the web view's own chooser for an input the bridge cannot reach", async () => {
+    const running = await openWindowsPage();
+    const popup = await windowOpenedBy(running, '#upload-window');
+    const file = fixtureFile('chosen-in-window.pdf', Buffer.from('%PDF-1.4 from a pop-up'));
+    running.picks.push(file.path);
+    await popup.click('#shadow-host >> #shadowed');
+    expect(await uploadedFrom(popup, file.sha256)).toEqual({
+      name: file.name,
+      size: file.size,
+      type: 'application/pdf',
+      sha256: file.sha256,
+    });
   });
 });
 
