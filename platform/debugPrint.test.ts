@@ -1,4 +1,10 @@
-import { debugPrint, debugPrintDrained, setDebugPrintSink } from './debugPrint';
+import {
+  MAX_QUEUED_LINES,
+  debugPrint,
+  debugPrintDrained,
+  droppedLinesNotice,
+  setDebugPrintSink,
+} from './debugPrint';
 
 describe('debugPrint', () => {
   let lines: string[];
@@ -45,5 +51,48 @@ describe('debugPrint', () => {
     expect(lines).toHaveLength(1);
     jest.advanceTimersByTime(1000);
     expect(lines).toEqual(['x'.repeat(20 * 1024), 'held back']);
+  });
+
+  describe('when lines come faster than the log takes them', () => {
+    async function releaseAll(): Promise<void> {
+      const drained = debugPrintDrained();
+      jest.advanceTimersByTime(24 * 60 * 60 * 1000);
+      await drained;
+    }
+
+    it('keeps the newest lines of one huge message, after one line saying how many went', async () => {
+      jest.advanceTimersByTime(5000);
+      const count = 300_000;
+      const message = Array.from({ length: count }, (_, i) => `l${i}`).join('\n');
+      expect(() => debugPrint(message)).not.toThrow();
+      await releaseAll();
+      expect(lines[0]).toBe(droppedLinesNotice(count - MAX_QUEUED_LINES));
+      expect(lines).toHaveLength(MAX_QUEUED_LINES + 1);
+      expect(lines[1]).toBe(`l${count - MAX_QUEUED_LINES}`);
+      expect(lines[lines.length - 1]).toBe(`l${count - 1}`);
+    });
+
+    it('takes 300,000 bare line feeds without throwing', async () => {
+      jest.advanceTimersByTime(5000);
+      expect(() => debugPrint('\n'.repeat(300_000))).not.toThrow();
+      await releaseAll();
+      expect(lines[0]).toBe(droppedLinesNotice(300_001 - MAX_QUEUED_LINES));
+      expect(lines).toHaveLength(MAX_QUEUED_LINES + 1);
+    });
+
+    it('drops the oldest waiting lines of many messages and says so once, in their place', async () => {
+      jest.advanceTimersByTime(5000);
+      // Fills this window, so everything after waits in the queue.
+      debugPrint('x'.repeat(20 * 1024));
+      const waiting = Array.from({ length: MAX_QUEUED_LINES + 5 }, (_, i) => `waiting ${i}`);
+      waiting.forEach((line) => debugPrint(line));
+      await releaseAll();
+      expect(lines).toEqual(['x'.repeat(20 * 1024), droppedLinesNotice(5), ...waiting.slice(5)]);
+
+      lines.length = 0;
+      debugPrint('afterwards');
+      await releaseAll();
+      expect(lines).toEqual(['afterwards']);
+    });
   });
 });
