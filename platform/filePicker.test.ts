@@ -47,6 +47,8 @@ describe('DocumentFilePicker', () => {
     expect(path.endsWith('/picked/6f1c2d3e/Quarterly report #3.pdf')).toBe(true);
     expect(readFileSync(path)).toEqual(bytes);
     expect(existsSync(pathFromFileUri(uri))).toBe(false);
+    // The provider's own type travels with the file, for the page's File.
+    expect(answer?.files[0]?.mimeType).toBe('application/pdf');
   });
 
   it('keeps a hostile display name inside its own folder', async () => {
@@ -65,7 +67,7 @@ describe('DocumentFilePicker', () => {
     [
       'an asset that is not a local file',
       { canceled: false, assets: [{ uri: 'content://x/1', name: 'a', lastModified: 0 }] },
-      { files: [{ path: null, name: 'a', size: null }] },
+      { files: [{ path: null, name: 'a', size: null, mimeType: null }] },
     ],
   ])('answers %s as it is', async (_, result, expected) => {
     getDocumentAsync.mockResolvedValue(result);

@@ -25,6 +25,8 @@ export interface PickedFile {
   path: string | null;
   name: string;
   size: number | null;
+  /** The type the file's provider reports (Android's ContentResolver.getType); absent or null when unknown. */
+  mimeType?: string | null;
 }
 
 /** null: the user cancelled. */
@@ -52,7 +54,12 @@ export class DocumentFilePicker implements FilePicker {
     if (result.canceled) return null;
     const files: PickedFile[] = [];
     for (const asset of result.assets ?? []) {
-      files.push({ path: await moveToNamedPath(asset), name: asset.name, size: asset.size ?? null });
+      files.push({
+        path: await moveToNamedPath(asset),
+        name: asset.name,
+        size: asset.size ?? null,
+        mimeType: asset.mimeType ?? null,
+      });
     }
     return { files };
   }
