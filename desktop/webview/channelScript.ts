@@ -7,7 +7,7 @@ export function channelBindingName(channel: string): string {
  * Runs at the start of every document of every frame, before the page's own
  * scripts: defines `window[channel].postMessage(text)`. As with Android's
  * web message listener, a message must be a string; anything else throws in
- * the page and nothing is sent.
+ * the page and nothing is sent. Each message carries its document's origin.
  */
 export function channelScript(channel: string): string {
   const name = JSON.stringify(channel);
@@ -15,12 +15,14 @@ export function channelScript(channel: string): string {
   return `(() => {
   const send = globalThis[${binding}];
   if (typeof send !== 'function') return;
+  // A document's origin is fixed for its life; read before the page can shadow it.
+  const origin = String(globalThis.origin);
   const channel = Object.freeze({
     postMessage(message) {
       if (typeof message !== 'string') {
         throw new TypeError(${JSON.stringify(`${channel}.postMessage: the message must be a string`)});
       }
-      send(message).catch(() => {});
+      send(message, origin).catch(() => {});
     },
   });
   Object.defineProperty(globalThis, ${name}, { value: channel, configurable: true, writable: true });

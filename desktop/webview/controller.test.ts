@@ -1,5 +1,5 @@
 import { ArgumentError } from '../../platform/errors';
-import { JavaScriptMode } from '../../platform/webview/types';
+import { JavaScriptMode, type JavaScriptMessage } from '../../platform/webview/types';
 import { sendHtml, serveSite, type Site } from '../site';
 import { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 import type { ChromiumWebViewController } from './controller';
@@ -21,6 +21,11 @@ beforeAll(async () => {
 <iframe src="/channel-frame"></iframe>`,
     },
     '/channel-frame': { body: `<script>ProbeChannel.postMessage('from frame')</script>` },
+    '/channel-frames': {
+      body: `<script>ProbeChannel.postMessage('main')</script>
+<iframe src="/channel-frame"></iframe>
+<iframe sandbox="allow-scripts" src="/channel-frame"></iframe>`,
+    },
     '/scripted': { body: '<script>document.title = "scripts ran"</script>' },
     '/slow': (_request, response) => {
       setTimeout(() => sendHtml(response, '<p>slow</p>'), 300);
@@ -153,6 +158,23 @@ describe('script channels', () => {
     expect(messages.sort()).toEqual(['first script /channel-first', 'from frame']);
   });
 
+  it("tells the main frame's messages from a frame's, each with its document's origin", async () => {
+    const controller = newController();
+    const received: JavaScriptMessage[] = [];
+    void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
+    void controller.addJavaScriptChannel('ProbeChannel', (message) => received.push(message));
+    void controller.loadRequest({ uri: site.url('/channel-frames') });
+    await waitUntil(() => received.length === 3, 'the three messages');
+    const origin = new URL(site.url('/')).origin;
+    expect(received.sort((a, b) => String(a.sourceOrigin).localeCompare(String(b.sourceOrigin)))).toEqual(
+      [
+        { message: 'from frame', isMainFrame: false, sourceOrigin: 'null' },
+        { message: 'main', isMainFrame: true, sourceOrigin: origin },
+        { message: 'from frame', isMainFrame: false, sourceOrigin: origin },
+      ].sort((a, b) => a.sourceOrigin.localeCompare(b.sourceOrigin)),
+    );
+  });
+
   it('delivers a burst of thousands exactly once each, in order', async () => {
     const { messages, page } = await pageWithChannel('/');
     const count = 5000;
@@ -225,14 +247,31 @@ describe('runJavaScript', () => {
     expect(await page.title()).toBe('');
   });
 
+  // The text is the thrown value's String(e), as Android's evaluation reports it: no stack.
   it.each([
-    ['a thrown Error', 'throw new Error("boom")', /^Error: boom/],
-    ['a thrown string', 'throw "plain"', /plain/],
-    ['a syntax error', 'let = = ;', /^SyntaxError/],
-    ['a reference error', 'notDefinedAnywhere.call()', /ReferenceError: notDefinedAnywhere is not defined/],
+    ['a thrown Error', 'throw new Error("boom")', 'Error: boom'],
+    [
+      'an Error thrown from a function',
+      '(function deep() { throw new TypeError("bad"); })()',
+      'TypeError: bad',
+    ],
+    ['a thrown string', 'throw "plain"', 'plain'],
+    ['a thrown number', 'throw 42', '42'],
+    ['a thrown null', 'throw null', 'null'],
+    ['a thrown undefined', 'throw undefined', 'undefined'],
+    ['an object with its own text', 'throw { toString() { return "mine"; } }', 'mine'],
+    ['an object whose text throws', 'throw { toString() { throw 1; } }', 'Uncaught exception'],
+    ['a reference error', 'notDefinedAnywhere.call()', 'ReferenceError: notDefinedAnywhere is not defined'],
   ])('rejects with the page exception text for %s', async (_case, script, text) => {
     const { controller } = await loadedController();
-    await expect(controller.runJavaScript(script)).rejects.toThrow(text);
+    await expect(controller.runJavaScript(script)).rejects.toThrow(new Error(text));
+    // The controller keeps working afterwards.
+    await expect(controller.runJavaScript('1 + 1')).resolves.toBeUndefined();
+  });
+
+  it('rejects a script that does not parse with the SyntaxError', async () => {
+    const { controller } = await loadedController();
+    await expect(controller.runJavaScript('let = = ;')).rejects.toThrow(/^SyntaxError: /);
     // The controller keeps working afterwards.
     await expect(controller.runJavaScript('1 + 1')).resolves.toBeUndefined();
   });

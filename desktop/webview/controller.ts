@@ -18,7 +18,7 @@ import { androidErrorCodeFor, isReportedLoadFailure } from './netErrors';
 import { OperationQueue } from './operationQueue';
 import { withoutFilePickerApis } from './pageScripts';
 import { answerDialog, type DialogUser } from './pageDialogs';
-import { WindowFamily } from './windowFamily';
+import { WindowFamily, type BindingSource } from './windowFamily';
 
 /** A phone-sized, touch, mobile viewport, as the app's web view has. */
 const phoneViewport = { width: 412, height: 915 };
@@ -57,7 +57,13 @@ interface ProtocolFrame {
 
 interface ExceptionDetails {
   text: string;
-  exception?: { description?: string; value?: unknown };
+  exception?: {
+    type?: string;
+    objectId?: string;
+    description?: string;
+    value?: unknown;
+    unserializableValue?: string;
+  };
 }
 
 /**
@@ -224,8 +230,9 @@ export class ChromiumWebViewController implements WebViewController {
         return;
       }
       const { session } = await this.attached;
+      const failure = outcome.exceptionDetails && (await exceptionText(session, outcome.exceptionDetails));
       session.send('Runtime.releaseObjectGroup', { objectGroup: evaluationGroup }).catch(() => undefined);
-      if (outcome.exceptionDetails) throw new Error(exceptionText(outcome.exceptionDetails));
+      if (failure !== undefined) throw new Error(failure);
     });
   }
 
@@ -307,7 +314,7 @@ export class ChromiumWebViewController implements WebViewController {
     await refuseAuthChallenges(session);
     const tree = (await session.send('Page.getFrameTree')) as { frameTree: { frame: ProtocolFrame } };
     const family = new WindowFamily(context);
-    family.join(page, (channel, _source, message) => this.receive(channel, message));
+    family.join(page, (channel, source, message, origin) => this.receive(channel, source, message, origin));
     const attached: Attached = { context, family, page, session, mainFrameId: tree.frameTree.frame.id };
     this.listen(attached);
     return attached;
@@ -347,7 +354,7 @@ export class ChromiumWebViewController implements WebViewController {
     family.openWindows += 1;
     const child = new ChromiumWebViewController(this.browser, this.dialogs, { page: popup, family });
     // At once: its first document may post before the app has configured it.
-    family.join(popup, (channel, _source, message) => child.receive(channel, message));
+    family.join(popup, (channel, source, message, origin) => child.receive(channel, source, message, origin));
     popup.on('close', () => {
       family.openWindows -= 1;
       this.callHandler(() => delegate.onWindowClosed(child));
@@ -375,8 +382,12 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   /** A message its page posted on a channel; a channel this controller never added drops it. */
-  private receive(channel: string, message: string): void {
-    this.report(() => this.channels.get(channel)?.({ message }));
+  private receive(channel: string, source: BindingSource, message: string, origin: unknown): void {
+    // Which frame posted is the engine's knowledge; the origin comes from the
+    // channel script, which read it before the page's own scripts ran.
+    const isMainFrame = source.frame === source.page.mainFrame();
+    const sourceOrigin = typeof origin === 'string' ? origin : null;
+    this.report(() => this.channels.get(channel)?.({ message, isMainFrame, sourceOrigin }));
   }
 
   /** Hands a report to the app, or holds it while a new window is being configured. */
@@ -520,11 +531,34 @@ function isMainFrameDocument(page: Page, request: Request): boolean {
   }
 }
 
-function exceptionText(details: ExceptionDetails): string {
+/** What a page's exception says of itself when the page reads it. */
+const ownText = `function () {
+  try { return String(this); } catch (_) { return 'Uncaught exception'; }
+}`;
+
+/**
+ * The thrown value's own text form, `String(e)`, as Android's evaluation
+ * reports it: the name and message of an error, without its stack.
+ */
+async function exceptionText(session: CDPSession, details: ExceptionDetails): Promise<string> {
   const { exception } = details;
-  if (exception?.description !== undefined) return exception.description;
-  if (exception !== undefined && 'value' in exception) return `${details.text} ${String(exception.value)}`;
-  return details.text;
+  if (exception?.objectId !== undefined) {
+    try {
+      const { result } = (await session.send('Runtime.callFunctionOn', {
+        functionDeclaration: ownText,
+        objectId: exception.objectId,
+        returnByValue: true,
+      })) as { result: { value?: unknown } };
+      if (typeof result.value === 'string') return result.value;
+    } catch {
+      // The document went away meanwhile: the engine's summary is all there is.
+    }
+    return details.text;
+  }
+  if (exception === undefined) return details.text;
+  if ('value' in exception) return String(exception.value);
+  if (exception.unserializableValue !== undefined) return exception.unserializableValue.replace(/n$/, '');
+  return String(exception.type === 'undefined' ? undefined : exception.description);
 }
 
 /**

@@ -9,8 +9,16 @@ export interface BindingSource {
   frame: Frame;
 }
 
-/** How a page's controller receives what the page posts on any channel. */
-export type ChannelReceiver = (channel: string, source: BindingSource, message: string) => void;
+/**
+ * How a page's controller receives what the page posts on any channel, with
+ * the posting document's origin as the channel script read it.
+ */
+export type ChannelReceiver = (
+  channel: string,
+  source: BindingSource,
+  message: string,
+  origin: unknown,
+) => void;
 
 /**
  * One browser context: a main web view and every window opened from it, at any
@@ -38,8 +46,8 @@ export class WindowFamily {
   async exposeChannel(name: string): Promise<void> {
     if (this.exposed.has(name)) return;
     this.exposed.add(name);
-    await this.context.exposeBinding(channelBindingName(name), (source, message: string) => {
-      this.receivers.get(source.page)?.(name, source, message);
+    await this.context.exposeBinding(channelBindingName(name), (source, message: string, origin: unknown) => {
+      this.receivers.get(source.page)?.(name, source, message, origin);
     });
     await this.context.addInitScript(channelScript(name));
   }

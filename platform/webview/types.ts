@@ -72,6 +72,10 @@ export interface NavigationDelegate {
 
 export interface JavaScriptMessage {
   message: string;
+  /** Whether the top-level document posted it, not a frame inside it. */
+  isMainFrame: boolean;
+  /** The posting document's origin ("null" when opaque); null when the engine cannot tell. */
+  sourceOrigin: string | null;
 }
 
 export enum FileSelectorMode {

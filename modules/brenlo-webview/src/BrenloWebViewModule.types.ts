@@ -32,6 +32,10 @@ export interface ResourceErrorEvent {
 export interface ChannelMessageEvent {
   channel: string;
   message: string;
+  /** Whether the main frame posted it; true also on WebViews too old to tell frames apart. */
+  isMainFrame: boolean;
+  /** The posting frame's origin ("null" when opaque), or null when the WebView cannot tell. */
+  sourceOrigin: string | null;
 }
 
 export interface ShowFileChooserEvent {

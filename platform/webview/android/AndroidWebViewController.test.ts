@@ -1,4 +1,7 @@
-import type { WebViewControllerEvents } from '../../../modules/brenlo-webview/src/BrenloWebViewModule.types';
+import type {
+  ChannelMessageEvent,
+  WebViewControllerEvents,
+} from '../../../modules/brenlo-webview/src/BrenloWebViewModule.types';
 import { FakeNativeWebViewController } from '../../../test/support/fakeBrenloWebViewModule';
 import { ArgumentError } from '../../errors';
 import {
@@ -140,16 +143,32 @@ describe('page events', () => {
 });
 
 describe('script channels', () => {
+  const fromMainFrame = { isMainFrame: true, sourceOrigin: 'https://brenlo.example' };
+
+  it.each([
+    ['the main frame', fromMainFrame, { isMainFrame: true, sourceOrigin: 'https://brenlo.example' }],
+    ['a frame', { isMainFrame: false, sourceOrigin: 'null' }, { isMainFrame: false, sourceOrigin: 'null' }],
+    ['an old WebView', { isMainFrame: true, sourceOrigin: null }, { isMainFrame: true, sourceOrigin: null }],
+    // A native side that sends no frame counts as a frame: it cannot start anything.
+    ['a native side that says nothing', {}, { isMainFrame: false, sourceOrigin: null }],
+  ])('says whether %s posted, and from which origin', async (_, sender, expected) => {
+    const { native, controller } = makeController();
+    const received: unknown[] = [];
+    await controller.addJavaScriptChannel('C', (message) => received.push(message));
+    native.emit('channelMessage', { channel: 'C', message: 'm', ...sender } as ChannelMessageEvent);
+    expect(received).toEqual([{ message: 'm', ...expected }]);
+  });
+
   it('gives each message of a channel to its handler once, in order', async () => {
     const { native, controller } = makeController();
     const first: string[] = [];
     const second: string[] = [];
     await controller.addJavaScriptChannel('PageChannel', ({ message }) => first.push(message));
     await controller.addJavaScriptChannel('Other', ({ message }) => second.push(message));
-    native.emit('channelMessage', { channel: 'PageChannel', message: 'clicked' });
-    native.emit('channelMessage', { channel: 'Other', message: 'x' });
-    native.emit('channelMessage', { channel: 'PageChannel', message: '' });
-    native.emit('channelMessage', { channel: 'Unknown', message: 'ignored' });
+    native.emit('channelMessage', { ...fromMainFrame, channel: 'PageChannel', message: 'clicked' });
+    native.emit('channelMessage', { ...fromMainFrame, channel: 'Other', message: 'x' });
+    native.emit('channelMessage', { ...fromMainFrame, channel: 'PageChannel', message: '' });
+    native.emit('channelMessage', { ...fromMainFrame, channel: 'Unknown', message: 'ignored' });
     expect(first).toEqual(['clicked', '']);
     expect(second).toEqual(['x']);
     expect(native.calls).toEqual([
@@ -174,8 +193,8 @@ describe('script channels', () => {
     const first = jest.fn();
     await controller.addJavaScriptChannel('C', first);
     await expect(controller.addJavaScriptChannel('C', jest.fn())).rejects.toBeInstanceOf(ArgumentError);
-    native.emit('channelMessage', { channel: 'C', message: 'm' });
-    expect(first).toHaveBeenCalledWith({ message: 'm' });
+    native.emit('channelMessage', { ...fromMainFrame, channel: 'C', message: 'm' });
+    expect(first).toHaveBeenCalledWith({ ...fromMainFrame, message: 'm' });
     expect(native.calls).toHaveLength(1);
   });
 });

@@ -53,7 +53,13 @@ export class AndroidWebViewController implements WebViewController {
     native.addListener('resourceError', (event) =>
       this.delegate?.onWebResourceError(decodeResourceError(event)),
     );
-    native.addListener('channelMessage', ({ channel, message }) => this.channels.get(channel)?.({ message }));
+    native.addListener('channelMessage', ({ channel, message, isMainFrame, sourceOrigin }) =>
+      this.channels.get(channel)?.({
+        message,
+        isMainFrame: isMainFrame === true,
+        sourceOrigin: sourceOrigin ?? null,
+      }),
+    );
     native.addListener('showFileChooser', (event) => void this.answerFileChooser(event));
     native.addListener('renderProcessGone', (event) => printDiagnostic(renderProcessGoneLine(event)));
     native.addListener('nativeLog', ({ message }) => printDiagnostic(message));
