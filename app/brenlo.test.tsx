@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,6 +25,16 @@ const SET_UP = [
 ];
 
 const file = (path: string | null) => ({ path, name: 'x', size: 1 });
+const clicked = {
+  message: FILE_INPUT_CLICKED_MESSAGE,
+  isMainFrame: true,
+  sourceOrigin: 'https://brenlo.example',
+};
+
+/** Waits on the app's own log: each message the run writes is an event of the run. */
+async function waitForLogLength(services: FakeServices, length: number): Promise<void> {
+  await waitFor(() => expect(services.log.length).toBeGreaterThanOrEqual(length));
+}
 
 function startedState(services: FakeServices = fakeServices()) {
   const state = new _PellamWebViewAppState(services);
@@ -292,7 +302,7 @@ describe('file selection from the page', () => {
     const services = fakeServices();
     showScreen(services);
     const controller = services.platform.controllers[0]!;
-    act(() => controller.channels.get(FILE_HANDLER_CHANNEL)!({ message: 'anything at all' }));
+    act(() => controller.channels.get(FILE_HANDLER_CHANNEL)!({ ...clicked, message: 'anything at all' }));
     fireEvent.press(await screen.findByText('Cancel'));
     await act(async () => {});
     expect(controller.scripts).toEqual([]);
@@ -300,15 +310,36 @@ describe('file selection from the page', () => {
     expect(services.pickerCalls).toBe(0);
   });
 
-  it('overlapping messages each get their own sheet', async () => {
+  it('opens one sheet for two quick messages, and none for a frame inside the page', async () => {
     const services = fakeServices();
     showScreen(services);
     const post = services.platform.controllers[0]!.channels.get(FILE_HANDLER_CHANNEL)!;
     act(() => {
-      post({ message: FILE_INPUT_CLICKED_MESSAGE });
-      post({ message: FILE_INPUT_CLICKED_MESSAGE });
+      post({ ...clicked, isMainFrame: false, sourceOrigin: 'https://ads.example' });
+      post(clicked);
+      post(clicked);
     });
-    expect(await screen.findAllByText('Choose Image Source')).toHaveLength(2);
+    expect(await screen.findAllByText('Choose Image Source')).toHaveLength(1);
+  });
+
+  it('delivers nothing, saying so, when another page has started while the sheet was open', async () => {
+    const path = join(tmpdir(), `brenlo-left-${process.pid}.txt`);
+    writeFileSync(path, 'hello');
+    let chooseFile: (choice: string) => void = () => undefined;
+    const services = fakeServices({
+      showModalBottomSheet: () => new Promise((resolve) => (chooseFile = resolve as never)),
+    });
+    const { controller } = startedState(services);
+    services.pickerAnswers.push({ files: [file(path)] });
+    controller.channels.get(FILE_HANDLER_CHANNEL)!(clicked);
+    controller.delegate!.onPageStarted('https://other.example/');
+    chooseFile('file');
+    await waitForLogLength(services, 2);
+    expect(services.log).toEqual([
+      'Page started loading: https://other.example/',
+      `File not delivered: the page that asked for it is gone (it navigated, reloaded or crashed) (file: ${path.split('/').pop()})`,
+    ]);
+    expect(controller.scripts).toEqual([]);
   });
 
   it('logs one line and leaves the page alone when the file cannot be read', async () => {

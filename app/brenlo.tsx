@@ -2,6 +2,7 @@ import { useContext, useEffect, useState, useSyncExternalStore, type ReactElemen
 
 import { Layer, LayeredContainer, PageFrame, SafeArea } from '../platform/layout';
 import { FileType } from '../platform/filePicker';
+import { errorLogText } from '../platform/logText';
 import type { AppPermission } from '../platform/permissions';
 import { AppServicesContext, type AppServices } from '../platform/services';
 import { SetOnce } from '../platform/setOnce';
@@ -16,7 +17,9 @@ import {
 } from '../platform/webview/types';
 import { acceptsImages } from './acceptTypes';
 import { FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
+import { FileNotDeliveredError, NotDeliveredReason, fileSelectionFailureMessage } from './deliveryFailures';
 import { deliverFile } from './fileDelivery';
+import { FileRunGate, type FileRun, type RunEnd } from './fileRunGate';
 import { FILE_HANDLER_CHANNEL } from './pageContract';
 import {
   navigationMessage,
@@ -55,6 +58,9 @@ export class _PellamWebViewAppState {
   readonly _controller = new SetOnce<WebViewController>('_controller');
   /** The windows the pages opened and that are still open, shown above the main web view. */
   readonly _windows = new WindowStack();
+  /** The type the provider reported for the latest pick, by its path; the name's type stands in without it. */
+  private readonly _pickedFileTypes = new Map<string, string>();
+  private readonly _fileRuns = new FileRunGate((message) => this.services.debugPrint(message));
 
   constructor(private readonly services: AppServices) {}
 
@@ -88,7 +94,10 @@ export class _PellamWebViewAppState {
         this.services.debugPrint(navigationMessage(request.url));
         return NavigationDecision.navigate;
       },
-      onPageStarted: (url) => this.services.debugPrint(pageStartedMessage(url)),
+      onPageStarted: (url) => {
+        this.services.debugPrint(pageStartedMessage(url));
+        this._fileRuns.pageStarted();
+      },
       onProgress: (progress) => this.services.debugPrint(progressMessage(progress)),
       onPageFinished: (url) => {
         this.services.debugPrint(pageFinishedMessage(url));
@@ -169,7 +178,7 @@ export class _PellamWebViewAppState {
       if (choice === FILE_SOURCE) return await this._pickFiles();
       return [];
     } catch (error) {
-      this.services.debugPrint(`Image picker error: ${error}`);
+      this.services.debugPrint(`Image picker error: ${errorLogText(error)}`);
       return [];
     }
   }
@@ -184,10 +193,14 @@ export class _PellamWebViewAppState {
         compressionQuality: 30,
         withData: false,
       });
-      const path = answer?.files[0]?.path;
-      return path == null ? [] : [path];
+      const picked = answer?.files[0];
+      const path = picked?.path;
+      this._pickedFileTypes.clear();
+      if (path == null) return [];
+      if (picked?.mimeType) this._pickedFileTypes.set(path, picked.mimeType);
+      return [path];
     } catch (error) {
-      this.services.debugPrint(`File picker error: ${error}`);
+      this.services.debugPrint(`File picker error: ${errorLogText(error)}`);
       return [];
     }
   }
@@ -198,7 +211,7 @@ export class _PellamWebViewAppState {
       if (acceptsImages(acceptTypes)) return await this._showImagePickerOptions();
       return await this._pickFiles();
     } catch (error) {
-      this.services.debugPrint(`File picker error: ${error}`);
+      this.services.debugPrint(`File picker error: ${errorLogText(error)}`);
       return [];
     }
   }
@@ -208,32 +221,40 @@ export class _PellamWebViewAppState {
     controller.runJavaScript(FILE_HANDLER_SCRIPT).catch(() => {});
   }
 
-  /** Every message starts its own run; none waits behind another. The file goes to the page that asked. */
+  /** A message starts a run only when the gate lets it (see ./fileRunGate). The file goes to the page that asked. */
   _onFileHandlerMessage(
-    _message: JavaScriptMessage,
+    message: JavaScriptMessage,
     controller: WebViewController = this._controller.value,
   ): void {
-    this._handleFileSelection(controller);
+    const run = this._fileRuns.tryStart(message);
+    if (run !== null) void this._handleFileSelection(controller, run);
   }
 
-  async _handleFileSelection(target?: WebViewController): Promise<void> {
+  /** Without a run (called directly), the file goes to whatever page `target` shows. */
+  async _handleFileSelection(target?: WebViewController, run?: FileRun): Promise<void> {
+    let how: RunEnd = 'failed';
+    let fileName: string | null = null;
     try {
       const paths = await this._showImagePickerOptions();
       const path = paths[0];
+      how = path === undefined ? 'cancelled' : 'chosen';
       if (path === undefined) return;
+      fileName = path.split('/').pop() as string;
+      if (run?.documentChanged()) throw new FileNotDeliveredError(NotDeliveredReason.documentChanged);
       const { fileSystem } = this.services;
       const size = await fileSystem.sizeOf(path);
-      const fileName = path.split('/').pop() as string;
       const controller = target ?? this._controller.value;
       await deliverFile({
         fileName,
-        fileType: this.services.mimeTypeForFileName(fileName),
+        fileType: this._pickedFileTypes.get(path) ?? this.services.mimeTypeForFileName(fileName),
         size,
         readSlice: (slice) => fileSystem.readBase64(path, slice.position, slice.length),
         runScript: (script) => controller.runJavaScript(script),
       });
     } catch (error) {
-      this.services.debugPrint(`Error handling file selection: ${error}`);
+      this.services.debugPrint(fileSelectionFailureMessage(fileName, error));
+    } finally {
+      run?.end(how);
     }
   }
 }

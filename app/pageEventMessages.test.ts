@@ -95,4 +95,20 @@ describe('page event messages', () => {
       `  errorType: WebResourceErrorType.${kind}`,
     ]);
   });
+
+  it('keeps what a page or its server controls on the line it belongs to', () => {
+    const forged = 'https://evil.example/#\nPage finished loading: https://bank.example/';
+    for (const message of [navigationMessage(forged), pageStartedMessage(forged), pageFinishedMessage(forged)]) {
+      expect(message.split('\n')).toHaveLength(1);
+      expect(message).toContain('#\\nPage finished loading: https://bank.example/');
+    }
+    const error = resourceErrorMessage({
+      errorCode: -2,
+      description: 'x\r\n  code: 0\u2028',
+      errorType: WebResourceErrorType.hostLookup,
+      isForMainFrame: true,
+    });
+    expect(error.split('\n')[2]).toBe('  description: x\\r\\n  code: 0\\u2028');
+    expect(error.split('\n')).toHaveLength(6);
+  });
 });

@@ -1,13 +1,18 @@
+import { logText } from '../platform/logText';
 import type { WebResourceError } from '../platform/webview/types';
 
-/** The debug-log messages of the page events, one message per event. */
+/**
+ * The debug-log messages of the page events, one message per event. Addresses
+ * and descriptions come from the page or its server: they are escaped, so each
+ * stays on its own line.
+ */
 
 export function navigationMessage(url: string): string {
-  return `allowing navigation to ${url}`;
+  return `allowing navigation to ${logText(url)}`;
 }
 
 export function pageStartedMessage(url: string): string {
-  return `Page started loading: ${url}`;
+  return `Page started loading: ${logText(url)}`;
 }
 
 export function progressMessage(progress: number): string {
@@ -15,7 +20,7 @@ export function progressMessage(progress: number): string {
 }
 
 export function pageFinishedMessage(url: string): string {
-  return `Page finished loading: ${url}`;
+  return `Page finished loading: ${logText(url)}`;
 }
 
 /** Six lines; the last is twelve spaces. */
@@ -24,7 +29,7 @@ export function resourceErrorMessage(error: WebResourceError): string {
   return (
     'Page resource error:\n' +
     `  code: ${error.errorCode}\n` +
-    `  description: ${error.description}\n` +
+    `  description: ${logText(error.description)}\n` +
     `  errorType: ${kind}\n` +
     `  isForMainFrame: ${error.isForMainFrame === null ? 'null' : error.isForMainFrame}\n` +
     '            '

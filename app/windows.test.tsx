@@ -79,7 +79,13 @@ describe('a window a page opens', () => {
         return Promise.resolve();
       };
     });
-    act(() => child.channels.get(FILE_HANDLER_CHANNEL)!({ message: FILE_INPUT_CLICKED_MESSAGE }));
+    act(() =>
+      child.channels.get(FILE_HANDLER_CHANNEL)!({
+        message: FILE_INPUT_CLICKED_MESSAGE,
+        isMainFrame: true,
+        sourceOrigin: 'https://brenlo.example',
+      }),
+    );
     await act(() => delivered);
     expect(child.scripts).toHaveLength(1);
     expect(child.scripts[0]).toContain(JSON.stringify(path.split('/').pop()));

@@ -1,0 +1,90 @@
+/**
+ * Decides which of the page's file requests start a run, so that no page can
+ * trap the user under source-choice sheets:
+ *
+ * - only the main frame's document asks (the bridge lives only there);
+ * - one run at a time: a request while a sheet is open or a file is on its way
+ *   starts nothing (two quick taps open one sheet);
+ * - after the user cancels, the page cannot reopen the sheet at once;
+ * - a page that asks again soon after each of several cancels is ignored until
+ *   a new page loads, and the log says so once.
+ *
+ * It also ties each run to the document that started it: a run can tell
+ * whether another document has started since.
+ */
+import type { JavaScriptMessage } from '../platform/webview/types';
+
+/** After a cancel, requests are not heard for this long. */
+export const CANCEL_COOL_DOWN_MS = 1000;
+/** A run started this soon after the previous cancel counts as the page asking again. */
+export const ASKED_AGAIN_WITHIN_MS = 3000;
+/** Cancels in a row, each followed quickly by another request, after which the page is ignored. */
+export const CANCELS_BEFORE_IGNORING = 3;
+
+export const IGNORING_PAGE_MESSAGE = `Ignoring file requests from this page until a page loads again: it asked again right after ${CANCELS_BEFORE_IGNORING} cancels`;
+
+/** How a run ended: nothing chosen (the user cancelled somewhere), a file chosen, or an error. */
+export type RunEnd = 'cancelled' | 'chosen' | 'failed';
+
+export interface FileRun {
+  /** Whether a document other than the one that asked has started since. */
+  documentChanged(): boolean;
+  /** Ends the run; call once. */
+  end(how: RunEnd): void;
+}
+
+export class FileRunGate {
+  private running = false;
+  private documentCount = 0;
+  private lastCancelAt = -Infinity;
+  private quickCancels = 0;
+  private ignoringUntilNextPage = false;
+
+  constructor(
+    private readonly log: (message: string) => void,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** A new document started in the main frame. */
+  pageStarted(): void {
+    this.documentCount += 1;
+    // The count of quick cancels stays: a page that reloads itself to be heard
+    // again is ignored again after its next quick request is cancelled.
+    this.ignoringUntilNextPage = false;
+  }
+
+  /** A run for this request, or null when the request starts nothing. */
+  tryStart(message: JavaScriptMessage): FileRun | null {
+    if (!message.isMainFrame || this.running || this.ignoringUntilNextPage) return null;
+    const sinceCancel = this.now() - this.lastCancelAt;
+    if (sinceCancel < CANCEL_COOL_DOWN_MS) return null;
+    const askedAgain = sinceCancel < ASKED_AGAIN_WITHIN_MS;
+    const document = this.documentCount;
+    this.running = true;
+    let ended = false;
+    return {
+      documentChanged: () => this.documentCount !== document,
+      end: (how) => {
+        if (ended) return;
+        ended = true;
+        this.running = false;
+        this.ended(how, askedAgain);
+      },
+    };
+  }
+
+  private ended(how: RunEnd, askedAgain: boolean): void {
+    if (how === 'chosen') {
+      this.quickCancels = 0;
+      this.lastCancelAt = -Infinity;
+      return;
+    }
+    if (how !== 'cancelled') return;
+    this.lastCancelAt = this.now();
+    this.quickCancels = askedAgain ? this.quickCancels + 1 : 1;
+    if (this.quickCancels >= CANCELS_BEFORE_IGNORING && !this.ignoringUntilNextPage) {
+      this.ignoringUntilNextPage = true;
+      this.log(IGNORING_PAGE_MESSAGE);
+    }
+  }
+}
