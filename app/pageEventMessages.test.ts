@@ -98,7 +98,11 @@ describe('page event messages', () => {
 
   it('keeps what a page or its server controls on the line it belongs to', () => {
     const forged = 'https://evil.example/#\nPage finished loading: https://bank.example/';
-    for (const message of [navigationMessage(forged), pageStartedMessage(forged), pageFinishedMessage(forged)]) {
+    for (const message of [
+      navigationMessage(forged),
+      pageStartedMessage(forged),
+      pageFinishedMessage(forged),
+    ]) {
       expect(message.split('\n')).toHaveLength(1);
       expect(message).toContain('#\\nPage finished loading: https://bank.example/');
     }
