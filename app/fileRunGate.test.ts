@@ -1,5 +1,7 @@
 import {
   ASKED_AGAIN_WITHIN_MS,
+  BUSY_MESSAGE,
+  COOLING_DOWN_MESSAGE,
   CANCEL_COOL_DOWN_MS,
   CANCELS_BEFORE_IGNORING,
   FileRunGate,
@@ -37,12 +39,14 @@ describe('FileRunGate', () => {
     expect(gate.tryStart({ ...fromMainFrame, sourceOrigin: null })).not.toBeNull();
   });
 
-  it('lets one run go at a time, whatever the page sends meanwhile', () => {
-    const { gate } = gateWithClock();
+  it('lets one run go at a time, whatever the page sends meanwhile, saying so once a run', () => {
+    const { gate, log } = gateWithClock();
     const runs = Array.from({ length: 1000 }, () => gate.tryStart(fromMainFrame));
     expect(runs.filter((run) => run !== null)).toHaveLength(1);
     runs[0]!.end('chosen');
     expect(gate.tryStart(fromMainFrame)).not.toBeNull();
+    expect(gate.tryStart(fromMainFrame)).toBeNull();
+    expect(log).toEqual([BUSY_MESSAGE, BUSY_MESSAGE]);
   });
 
   it.each([
@@ -55,10 +59,12 @@ describe('FileRunGate', () => {
   });
 
   it('does not hear the page for a moment after a cancel', () => {
-    const { gate, advance } = gateWithClock();
+    const { gate, advance, log } = gateWithClock();
     gate.tryStart(fromMainFrame)!.end('cancelled');
     advance(CANCEL_COOL_DOWN_MS - 1);
     expect(gate.tryStart(fromMainFrame)).toBeNull();
+    expect(gate.tryStart(fromMainFrame)).toBeNull();
+    expect(log).toEqual([COOLING_DOWN_MESSAGE]);
     advance(1);
     expect(gate.tryStart(fromMainFrame)).not.toBeNull();
   });
@@ -84,7 +90,8 @@ describe('FileRunGate', () => {
     }
     expect(cancels).toBe(CANCELS_BEFORE_IGNORING);
     expect(sheets).toBe(CANCELS_BEFORE_IGNORING);
-    expect(log).toEqual([IGNORING_PAGE_MESSAGE]);
+    // One line for each cool-down the page ran into, one for being ignored, none for the rest.
+    expect(log).toEqual([COOLING_DOWN_MESSAGE, COOLING_DOWN_MESSAGE, IGNORING_PAGE_MESSAGE]);
 
     gate.pageStarted();
     expect(gate.tryStart(fromMainFrame)).not.toBeNull();

@@ -21,6 +21,10 @@ export const ASKED_AGAIN_WITHIN_MS = 3000;
 /** Cancels in a row, each followed quickly by another request, after which the page is ignored. */
 export const CANCELS_BEFORE_IGNORING = 3;
 
+/** Logged once per run for the requests it turns away, and once per cancel for those of the cool-down. */
+export const BUSY_MESSAGE = 'File request ignored: another is under way';
+export const COOLING_DOWN_MESSAGE = 'File request ignored: the last one was cancelled a moment ago';
+
 export const IGNORING_PAGE_MESSAGE = `Ignoring file requests from this page until a page loads again: it asked again right after ${CANCELS_BEFORE_IGNORING} cancels`;
 
 /** How a run ended: nothing chosen (the user cancelled somewhere), a file chosen, or an error. */
@@ -39,6 +43,8 @@ export class FileRunGate {
   private lastCancelAt = -Infinity;
   private quickCancels = 0;
   private ignoringUntilNextPage = false;
+  private busyLogged = false;
+  private coolDownLogged = false;
 
   constructor(
     private readonly log: (message: string) => void,
@@ -55,12 +61,14 @@ export class FileRunGate {
 
   /** A run for this request, or null when the request starts nothing. */
   tryStart(message: JavaScriptMessage): FileRun | null {
-    if (!message.isMainFrame || this.running || this.ignoringUntilNextPage) return null;
+    if (!message.isMainFrame || this.ignoringUntilNextPage) return null;
+    if (this.running) return this.turnedAway('busy');
     const sinceCancel = this.now() - this.lastCancelAt;
-    if (sinceCancel < CANCEL_COOL_DOWN_MS) return null;
+    if (sinceCancel < CANCEL_COOL_DOWN_MS) return this.turnedAway('coolDown');
     const askedAgain = sinceCancel < ASKED_AGAIN_WITHIN_MS;
     const document = this.documentCount;
     this.running = true;
+    this.busyLogged = false;
     let ended = false;
     return {
       documentChanged: () => this.documentCount !== document,
@@ -73,6 +81,17 @@ export class FileRunGate {
     };
   }
 
+  private turnedAway(why: 'busy' | 'coolDown'): null {
+    if (why === 'busy' && !this.busyLogged) {
+      this.busyLogged = true;
+      this.log(BUSY_MESSAGE);
+    } else if (why === 'coolDown' && !this.coolDownLogged) {
+      this.coolDownLogged = true;
+      this.log(COOLING_DOWN_MESSAGE);
+    }
+    return null;
+  }
+
   private ended(how: RunEnd, askedAgain: boolean): void {
     if (how === 'chosen') {
       this.quickCancels = 0;
@@ -81,6 +100,7 @@ export class FileRunGate {
     }
     if (how !== 'cancelled') return;
     this.lastCancelAt = this.now();
+    this.coolDownLogged = false;
     this.quickCancels = askedAgain ? this.quickCancels + 1 : 1;
     if (this.quickCancels >= CANCELS_BEFORE_IGNORING && !this.ignoringUntilNextPage) {
       this.ignoringUntilNextPage = true;

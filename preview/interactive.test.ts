@@ -67,12 +67,13 @@ describe('the preview with a person at the terminal', () => {
       { after: /^Page finished loading: /, type: 'click #shadowed\n' },
       { after: /^File to pick/, type: 'nothing-here.png\n' },
       { after: /^File to pick/, type: 'my photo.png\n' },
-      // #images is hooked by the bridge: the sheet comes first. Cancel, then again with File Manager.
+      // #images is hooked by the bridge: the sheet comes first. File Manager, then again with Cancel
+      // (a click right after a cancel is not heard, so Cancel comes last).
       { after: /^\[demo app\] received/, type: 'click #images\n' },
-      { after: /^Choose 1-2/, type: '2\nclick #images\n' },
       { after: /^Choose 1-2/, type: '1\n' },
       { after: /^File to pick/, type: "'my photo.png'\n" },
-      { after: /^\[demo app\] received/, type: 'quit\n' },
+      { after: /^\[demo app\] received/, type: 'click #images\n' },
+      { after: /^Choose 1-2/, type: '2\nquit\n' },
     ]);
 
     expect({ status, lines }).toMatchObject({ status: 0 });

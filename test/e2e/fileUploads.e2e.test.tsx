@@ -108,7 +108,7 @@ describe('through the bridge', () => {
     await app.page.click('#plain');
     await app.choose('Cancel');
     app.picks.push(null);
-    await app.page.click('#plain');
+    await app.tapUntilSheet('#plain');
     await app.choose('File Manager');
     await pause(500);
     expect(app.pickerCalls).toBe(1);

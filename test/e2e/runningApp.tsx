@@ -16,6 +16,8 @@ import type { WebViewPlatform } from '../../platform/webview/facility';
 import type { ChromiumWebViewController, ChromiumWebViewPlatform } from '../../desktop/webview';
 import { fakeServices } from '../support/fakeServices';
 
+const SHEET_TITLE = 'Choose Image Source';
+
 export interface RunningApp {
   services: AppServices;
   /** Debug-log lines as the throttled printer released them. */
@@ -33,6 +35,11 @@ export interface RunningApp {
   pickerCalls: number;
   /** Waits until the log holds the line; returns its index. */
   waitForLine(line: string | RegExp, timeoutMs?: number): Promise<number>;
+  /**
+   * Taps the page's `selector` until the source-choice sheet shows: after a
+   * cancel the app hears no request for a moment, as a person would not notice.
+   */
+  tapUntilSheet(selector: string): Promise<void>;
   /** Chooses a row of the open source-choice sheet (the newest when several are open). */
   choose(row: 'File Manager' | 'Cancel'): Promise<void>;
   /** Presses the system back: true when the app dealt with it, false when it would leave the app. */
@@ -131,6 +138,15 @@ export async function startApp(
       return index;
     },
     pressBack: () => fakes.pressBack(),
+    async tapUntilSheet(selector) {
+      await waitFor(
+        async () => {
+          if (screen.queryByText(SHEET_TITLE) === null) await app.page.click(selector);
+          expect(screen.getByText(SHEET_TITLE)).toBeOnTheScreen();
+        },
+        { timeout: 10_000 },
+      );
+    },
     async choose(row) {
       const rows = await screen.findAllByText(row, {}, { timeout: 10_000 });
       fireEvent.press(rows[rows.length - 1]!);
