@@ -37,14 +37,18 @@ export class FileNotDeliveredError extends Error {
   }
 }
 
-const PAGE_REPORT = new RegExp(`^(?:Error: )?${NOT_DELIVERED_MARKER}:([a-z-]+)$`);
+// A stack may follow the message on later lines.
+const PAGE_REPORT = new RegExp(`^(?:Error: )?${NOT_DELIVERED_MARKER}:([a-z-]+)(?:\n|$)`);
 const REASONS = new Set<string>(Object.values(NotDeliveredReason));
 
 /** The reason a delivery error carries, or null for any other error. */
 export function notDeliveredReason(error: unknown): NotDeliveredReason | null {
   if (error instanceof FileNotDeliveredError) return error.reason;
-  if (!(error instanceof Error)) return null;
-  const match = PAGE_REPORT.exec(error.message);
+  // Errors of another realm (a script context) count too: only the message matters.
+  const message =
+    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : null;
+  if (typeof message !== 'string') return null;
+  const match = PAGE_REPORT.exec(message);
   return match && REASONS.has(match[1]!) ? (match[1] as NotDeliveredReason) : null;
 }
 

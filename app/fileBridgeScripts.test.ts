@@ -1,3 +1,4 @@
+import { File } from 'node:buffer';
 import vm from 'node:vm';
 
 import { fakePage } from '../test/support/scriptPage';
@@ -8,7 +9,13 @@ import {
   buildSingleDeliveryScript,
   scriptStringLiteral,
 } from './fileBridgeScripts';
-import { SET_FILE_DATA } from './pageContract';
+import { NotDeliveredReason, notDeliveredReason } from './deliveryFailures';
+import { CURRENT_FILE_INPUT, SET_FILE_DATA } from './pageContract';
+
+function withPage<T>(page: T, change: (page: T) => void): T {
+  change(page);
+  return page;
+}
 
 const awkwardNames: [string, string][] = [
   ['double and single quotes', `a "quoted" 'name'.txt`],
@@ -61,13 +68,67 @@ describe('delivery scripts', () => {
     expect(page.received.map((r) => Array.from(r.bytes))).toEqual([[255], [255]]);
   });
 
-  it('do nothing in a document without the bridge', async () => {
-    const page = fakePage({ withBridge: false });
-    await expect(page.runScript(buildSingleDeliveryScript('AA==', 'x'))).resolves.toBeUndefined();
-    await page.runScript(buildDeliveryBeginScript('r', 1));
-    await page.runScript(buildDeliveryAppendScript('r', 0, 'AA=='));
-    await page.runScript(buildDeliveryFinishScript('r', 'x'));
-    expect(page.pendingRunCount()).toBe(0);
+  type FakePage = ReturnType<typeof fakePage>;
+  it.each([
+    ['the document has no bridge', () => fakePage({ withBridge: false }), NotDeliveredReason.noBridge],
+    [
+      'no input was clicked',
+      () => withPage(fakePage(), (p) => void (p.context[CURRENT_FILE_INPUT] = undefined)),
+      NotDeliveredReason.noInput,
+    ],
+    [
+      'the input has left the document',
+      () => withPage(fakePage(), (p) => void (p.input.isConnected = false)),
+      NotDeliveredReason.inputGone,
+    ],
+    [
+      "the page's setFileData ignores the file",
+      () => withPage(fakePage(), (p) => void (p.context[SET_FILE_DATA] = () => undefined)),
+      NotDeliveredReason.ignored,
+    ],
+    [
+      'the input takes the file but no "change" goes out',
+      () =>
+        withPage(fakePage(), (p) => {
+          p.context[SET_FILE_DATA] = (name: string, bytes: Uint8Array) => {
+            p.input.files = [new File([bytes], name)];
+          };
+        }),
+      NotDeliveredReason.changeNotDispatched,
+    ],
+  ])('throw the reason, single or sliced, when %s', async (_label, makePage, reason) => {
+    for (const scripts of [
+      [buildSingleDeliveryScript('AA==', 'x')],
+      [
+        buildDeliveryBeginScript('r', 3),
+        buildDeliveryAppendScript('r', 0, 'AAAA'),
+        buildDeliveryFinishScript('r', 'x'),
+      ],
+    ]) {
+      const page: FakePage = makePage();
+      let failure: unknown = null;
+      for (const script of scripts) {
+        failure = await page.runScript(script).then(
+          () => null,
+          (error: unknown) => error,
+        );
+        if (failure !== null) break;
+      }
+      expect(notDeliveredReason(failure)).toBe(reason);
+      expect(page.pendingRunCount()).toBe(0);
+    }
+  });
+
+  it('throw that the document changed when a run is continued in a document without it', async () => {
+    const page = fakePage();
+    const failures = [buildDeliveryAppendScript('r', 0, 'AAAA'), buildDeliveryFinishScript('r', 'x')].map(
+      (script) => page.runScript(script).catch((error: unknown) => notDeliveredReason(error)),
+    );
+    expect(await Promise.all(failures)).toEqual([
+      NotDeliveredReason.documentChanged,
+      NotDeliveredReason.documentChanged,
+    ]);
+    expect(page.received).toEqual([]);
   });
 
   it.each([

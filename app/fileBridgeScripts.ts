@@ -15,6 +15,7 @@
  * so a run begun before a navigation finishes as a no-op in the new document.
  */
 import { ArgumentError } from '../platform/errors';
+import { NotDeliveredReason } from './deliveryFailures';
 import {
   CURRENT_FILE_INPUT,
   FILE_HANDLER_CHANNEL,
@@ -22,6 +23,8 @@ import {
   HANDLED_ATTRIBUTE,
   SET_FILE_DATA,
 } from './pageContract';
+import { CAPTURE_TARGET, handOverCall, refuseStatement, targetCheckStatements } from './pageHandOver';
+import { scriptStringLiteral } from './scriptLiterals';
 
 /** Marks the bridge's own `setFileData`, which takes a Blob as well as a Uint8Array. */
 export const TAKES_BLOB_KEY = 'brenlo.fileBridge.takesBlob';
@@ -37,6 +40,10 @@ export const FILE_HANDLER_SCRIPT = `(function () {
       }
       input.setAttribute('${HANDLED_ATTRIBUTE}', 'true');
       input.addEventListener('click', function (event) {
+        // A click the page itself cancelled opens nothing, as in a browser.
+        if (event.defaultPrevented) {
+          return;
+        }
         event.preventDefault();
         event.stopPropagation();
         window.${CURRENT_FILE_INPUT} = input;
@@ -61,9 +68,11 @@ export const FILE_HANDLER_SCRIPT = `(function () {
       : new File([fileData], fileName);
     var dt = new DataTransfer();
     dt.items.add(file);
-    window.${CURRENT_FILE_INPUT}.files = dt.files;
-    var event = new Event('change', { bubbles: true });
-    window.${CURRENT_FILE_INPUT}.dispatchEvent(event);
+    var input = window.${CURRENT_FILE_INPUT};
+    input.files = dt.files;
+    // As a browser does after a pick: "input", then "change", both crossing shadow roots.
+    input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+    input.dispatchEvent(new Event('change', { bubbles: true, composed: true }));
   };
   window.${SET_FILE_DATA}[${TAKES_BLOB}] = true;
 })();
@@ -72,18 +81,7 @@ export const FILE_HANDLER_SCRIPT = `(function () {
 /** Registry key of the page-side map of runs between begin and finish. */
 export const PENDING_DELIVERIES_KEY = 'brenlo.fileBridge.pendingDeliveries';
 
-/**
- * A script string literal that denotes exactly `text`. It is JSON's literal with
- * everything outside printable ASCII written as \u escapes, so the script stays
- * ASCII and no transport between app and page can alter the name (lone
- * surrogates included).
- */
-export function scriptStringLiteral(text: string): string {
-  return JSON.stringify(text).replace(
-    /[^\x20-\x7e]/g,
-    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-}
+export { scriptStringLiteral };
 
 const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -92,12 +90,6 @@ function assertBase64(base64: string): void {
   if (!BASE64_TEXT.test(base64)) {
     throw new ArgumentError('File slice is not Base64 text');
   }
-}
-
-function setFileDataArguments(fileName: string, fileType: string | undefined): string {
-  return fileType
-    ? `${scriptStringLiteral(fileName)}, bytes, ${scriptStringLiteral(fileType)}`
-    : `${scriptStringLiteral(fileName)}, bytes`;
 }
 
 const pendingRuns = `window[Symbol.for(${JSON.stringify(PENDING_DELIVERIES_KEY)})]`;
@@ -125,21 +117,25 @@ function decodeBase64Into(name: string, indent: string): string {
 }
 
 /**
- * The delivery of a file that fits in one slice: decodes the Base64 straight
- * into a Uint8Array and calls `window.setFileData`; does nothing in a document
- * without the bridge. It can run any number of times in one document.
+ * The delivery of a file that fits in one slice: takes the clicked input,
+ * decodes the Base64 straight into a Uint8Array and hands it over. It throws
+ * the reason when the file can reach no input. It can run any number of
+ * times in one document.
  */
 export function buildSingleDeliveryScript(base64: string, fileName: string, fileType?: string): string {
   assertBase64(base64);
-  return `if (typeof window.${SET_FILE_DATA} === 'function') {
+  return `(function () {
+  const target = ${CAPTURE_TARGET};
+  ${targetCheckStatements('target')}
   const base64 = "${base64}";
-${decodeBase64Into('bytes', '  ')}  window.${SET_FILE_DATA}(${setFileDataArguments(fileName, fileType)});
-}
+${decodeBase64Into('bytes', '  ')}  ${handOverCall('target', 'bytes', fileName, fileType)}
+})();
 `;
 }
 
 /**
- * Starts run `runId` in a document that has the bridge. With the bridge's own
+ * Starts run `runId` for the input clicked last, which it keeps as the run's
+ * target; throws the reason when there is no such input. With the bridge's own
  * `setFileData`, which takes a Blob, each slice becomes a Blob as it arrives,
  * so the page never holds the whole file as one array beside the File made
  * from it; a `setFileData` the page put in its place gets one Uint8Array.
@@ -149,13 +145,13 @@ export function buildDeliveryBeginScript(runId: string, size: number): string {
     throw new ArgumentError(`File size must be a whole number of bytes, not ${size}`);
   }
   return `(function () {
-  if (typeof window.${SET_FILE_DATA} !== 'function') {
-    return;
-  }
+  const target = ${CAPTURE_TARGET};
+  ${targetCheckStatements('target')}
   const key = Symbol.for(${JSON.stringify(PENDING_DELIVERIES_KEY)});
   const runs = window[key] || (window[key] = new Map());
   const inParts = window.${SET_FILE_DATA}[${TAKES_BLOB}] === true;
   runs.set(${scriptStringLiteral(runId)}, {
+    target,
     size: ${size},
     next: 0,
     parts: inParts ? [] : null,
@@ -168,7 +164,8 @@ export function buildDeliveryBeginScript(runId: string, size: number): string {
 /**
  * Decodes one slice into run `runId`'s buffer at `position`. Slices must come in
  * order; one out of order, or one that overruns the buffer, drops the run and
- * throws. A no-op when the run is gone (aborted, or the page is a new document).
+ * throws. A document without runs is a new one: that throws its reason; a run
+ * dropped in this document (aborted, or a bad slice) makes it a no-op.
  *
  * The Base64 sits in a comment and is read back through Function.prototype.toString,
  * which gives a view of the script's own source text. As a string literal it would
@@ -182,7 +179,10 @@ export function buildDeliveryAppendScript(runId: string, position: number, base6
   }
   return `(function () {
   const runs = ${pendingRuns};
-  const run = runs && runs.get(${scriptStringLiteral(runId)});
+  if (!runs) {
+    ${refuseStatement(NotDeliveredReason.documentChanged)}
+  }
+  const run = runs.get(${scriptStringLiteral(runId)});
   if (!run) {
     return;
   }
@@ -219,14 +219,17 @@ ${decodeBase64Into('bytes', '    ')}    if (run.next + bytes.length <= run.size)
 }
 
 /**
- * Ends run `runId`: frees its slot and, if every byte arrived and the bridge is
- * still there, calls `window.setFileData` once with the whole file. An
- * incomplete run throws and delivers nothing.
+ * Ends run `runId`: frees its slot and, if every byte arrived, hands the whole
+ * file to the run's target. An incomplete run throws and delivers nothing; a
+ * file that reaches no input throws the reason.
  */
 export function buildDeliveryFinishScript(runId: string, fileName: string, fileType?: string): string {
   return `(function () {
   const runs = ${pendingRuns};
-  const run = runs && runs.get(${scriptStringLiteral(runId)});
+  if (!runs) {
+    ${refuseStatement(NotDeliveredReason.documentChanged)}
+  }
+  const run = runs.get(${scriptStringLiteral(runId)});
   if (!run) {
     return;
   }
@@ -234,14 +237,11 @@ export function buildDeliveryFinishScript(runId: string, fileName: string, fileT
   if (run.next !== run.size) {
     throw new RangeError('File delivery incomplete: ' + run.next + ' of ' + run.size + ' bytes arrived');
   }
-  if (typeof window.${SET_FILE_DATA} !== 'function') {
-    return;
-  }
-  if (run.parts && window.${SET_FILE_DATA}[${TAKES_BLOB}] !== true) {
+  if (run.parts && typeof window.${SET_FILE_DATA} === 'function' && window.${SET_FILE_DATA}[${TAKES_BLOB}] !== true) {
     throw new Error('window.${SET_FILE_DATA} was replaced while a file was being delivered');
   }
   const bytes = run.parts ? new Blob(run.parts) : run.bytes;
-  window.${SET_FILE_DATA}(${setFileDataArguments(fileName, fileType)});
+  ${handOverCall('run.target', 'bytes', fileName, fileType)}
 })();
 `;
 }

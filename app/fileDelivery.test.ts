@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import vm from 'node:vm';
 
 import { fakePage, sha256, sliceReader } from '../test/support/scriptPage';
-import { PENDING_DELIVERIES_KEY, TAKES_BLOB_KEY } from './fileBridgeScripts';
+import { PENDING_DELIVERIES_KEY } from './fileBridgeScripts';
 import { deliverFile, DELIVERY_SLICE_BYTES, planDeliverySlices, type DeliverySlice } from './fileDelivery';
 import { SET_FILE_DATA } from './pageContract';
 
@@ -197,16 +197,7 @@ describe('deliverFile', () => {
 });
 
 describe("delivery to the bridge's own setFileData", () => {
-  /** A page whose setFileData is marked as the bridge's, which takes a Blob. */
-  function bridgePage() {
-    const received: unknown[] = [];
-    const context = vm.createContext({ atob, Blob });
-    vm.runInContext('globalThis.window = globalThis;', context);
-    const setFileData = (...args: unknown[]) => received.push(args[1]);
-    Object.defineProperty(setFileData, Symbol.for(TAKES_BLOB_KEY), { value: true });
-    context[SET_FILE_DATA] = setFileData;
-    return { context, received, runScript: async (script: string) => vm.runInContext(script, context) };
-  }
+  const bridgePage = () => fakePage({ takesBlob: true });
 
   it('hands over the slices as one Blob of exactly the file', async () => {
     const page = bridgePage();
@@ -219,7 +210,7 @@ describe("delivery to the bridge's own setFileData", () => {
       sliceBytes: 9,
     });
     expect(page.received).toHaveLength(1);
-    const blob = page.received[0] as Blob;
+    const blob = page.received[0]!.bytes as unknown as Blob;
     expect(blob).toBeInstanceOf(Blob);
     expect(sha256(new Uint8Array(await blob.arrayBuffer()))).toBe(sha256(file));
   });
@@ -230,7 +221,8 @@ describe("delivery to the bridge's own setFileData", () => {
     const runScript = async (script: string) => {
       if (script.includes('runs.delete') && script.includes(`${SET_FILE_DATA}(`)) {
         // Just before the finish: the page swaps in a function of its own.
-        page.context[SET_FILE_DATA] = (...args: unknown[]) => page.received.push(args[1]);
+        page.context[SET_FILE_DATA] = (name: string, bytes: Uint8Array) =>
+          page.received.push({ name, bytes, type: undefined, argCount: 2 });
       }
       return page.runScript(script);
     };

@@ -13,6 +13,7 @@ import {
   buildDeliveryFinishScript,
   buildSingleDeliveryScript,
 } from '../../app/fileBridgeScripts';
+import { NotDeliveredReason, notDeliveredReason } from '../../app/deliveryFailures';
 import { deliverFile } from '../../app/fileDelivery';
 import {
   CURRENT_FILE_INPUT,
@@ -236,7 +237,7 @@ describe.each([
     ['a file of several small slices', randomBytes(10_000 + 1), 3 * 1024],
     ['a file of three default slices', randomBytes(7 * 1024 * 1024), undefined],
   ])(
-    'puts %s into the input byte for byte, with one bubbling change and no input event',
+    'puts %s into the input byte for byte, with one "input" and one bubbling "change"',
     async (_l, bytes, sliceBytes) => {
       const p = await clickedPage();
       await p.deliver('upload.bin', bytes, { sliceBytes });
@@ -247,7 +248,7 @@ describe.each([
           files: [{ name: 'upload.bin', size: bytes.length, type: '', sha256: sha256(bytes) }],
         },
       ]);
-      expect(await p.inputEventCount()).toBe(0);
+      expect(await p.inputEventCount()).toBe(1);
       expect(await p.filesOf('#f')).toEqual([{ name: 'upload.bin', size: bytes.length, type: '' }]);
       expect(await p.pendingDeliveryCount()).toBe(0);
     },
@@ -347,19 +348,25 @@ describe.each([
 });
 
 describe('a delivery that reaches no hooked input', () => {
+  const reasonOf = (delivery: Promise<unknown>) =>
+    delivery.then(
+      () => null,
+      (error: unknown) => notDeliveredReason(error),
+    );
+
   it.each([
-    ['the document has no bridge', false],
-    ['no hooked input was clicked', true],
-  ])('changes nothing when %s', async (_l, inject) => {
+    ['the document has no bridge', false, NotDeliveredReason.noBridge],
+    ['no hooked input was clicked', true, NotDeliveredReason.noInput],
+  ])('changes nothing and says why when %s', async (_l, inject, reason) => {
     const p = await pageWith('<input id="f" type="file">', { inject });
-    await p.run(buildSingleDeliveryScript('aGk=', 'x.txt'));
-    await p.deliver('y.txt', randomBytes(100), { sliceBytes: 30 });
+    expect(await reasonOf(p.run(buildSingleDeliveryScript('aGk=', 'x.txt')))).toBe(reason);
+    expect(await reasonOf(p.deliver('y.txt', randomBytes(100), { sliceBytes: 30 }))).toBe(reason);
     expect(await p.changes()).toEqual([]);
     expect(await p.filesOf('#f')).toEqual([]);
     expect(await p.pendingDeliveryCount()).toBe(0);
   });
 
-  it('changes nothing in a new document when the run began before the navigation', async () => {
+  it('changes nothing in a new document when the run began before the navigation, and says so', async () => {
     const p = await pageWith('<input id="f" type="file">');
     await clickOutcome(p, () => p.page.click('#f'));
     const bytes = randomBytes(60);
@@ -369,8 +376,11 @@ describe('a delivery that reaches no hooked input', () => {
     await p.goto(server.serve('/next.html', '<!doctype html><body><input id="g" type="file"></body>'));
     await p.inject();
     await clickOutcome(p, () => p.page.click('#g'));
-    await p.run(buildDeliveryAppendScript('run', 30, bytes.subarray(30).toString('base64')));
-    await p.run(buildDeliveryFinishScript('run', 'late.bin'));
+    const append = buildDeliveryAppendScript('run', 30, bytes.subarray(30).toString('base64'));
+    expect(await reasonOf(p.run(append))).toBe(NotDeliveredReason.documentChanged);
+    expect(await reasonOf(p.run(buildDeliveryFinishScript('run', 'late.bin')))).toBe(
+      NotDeliveredReason.documentChanged,
+    );
 
     expect(await p.changes()).toEqual([]);
     expect(await p.filesOf('#g')).toEqual([]);
@@ -380,7 +390,7 @@ describe('a delivery that reaches no hooked input', () => {
     const p = await pageWith('<input id="f" type="file">');
     await clickOutcome(p, () => p.page.click('#f'));
     await p.goto(server.serve('/plain.html', '<!doctype html><body><input id="g" type="file"></body>'));
-    await p.deliver('late.bin', randomBytes(10));
+    expect(await reasonOf(p.deliver('late.bin', randomBytes(10)))).toBe(NotDeliveredReason.noBridge);
     expect(await p.page.evaluate((name) => typeof (window as any)[name], SET_FILE_DATA)).toBe('undefined');
     expect(await p.changes()).toEqual([]);
   });
