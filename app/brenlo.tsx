@@ -96,7 +96,7 @@ export class _PellamWebViewAppState {
       },
       onPageStarted: (url) => {
         this.services.debugPrint(pageStartedMessage(url));
-        this._fileRuns.pageStarted();
+        this._fileRuns.pageStarted(controller);
       },
       onProgress: (progress) => this.services.debugPrint(progressMessage(progress)),
       onPageFinished: (url) => {
@@ -226,7 +226,7 @@ export class _PellamWebViewAppState {
     message: JavaScriptMessage,
     controller: WebViewController = this._controller.value,
   ): void {
-    const run = this._fileRuns.tryStart(message);
+    const run = this._fileRuns.tryStart(message, controller);
     if (run !== null) void this._handleFileSelection(controller, run);
   }
 

@@ -34,7 +34,12 @@ beforeEach(() => {
   native = new FakeNativeWebViewController();
   services = fakeServices({
     webViewPlatform: () => ({
-      createController: () => new AndroidWebViewController(native, (message) => services.debugPrint(message)),
+      createController: () =>
+        new AndroidWebViewController(
+          native,
+          (message) => services.debugPrint(message),
+          () => new FakeNativeWebViewController(),
+        ),
       enableDebugging: () => Promise.resolve(),
       Widget: () => null,
     }),

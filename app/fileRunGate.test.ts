@@ -143,3 +143,20 @@ describe('FileRunGate', () => {
     expect(gate.tryStart(fromMainFrame)!.documentChanged()).toBe(false);
   });
 });
+
+describe('FileRunGate with several web views', () => {
+  it('ties a run to the documents of its own web view, and runs one at a time across them', () => {
+    const gate = new FileRunGate(
+      () => undefined,
+      () => 0,
+    );
+    const main = {};
+    const window = {};
+    const run = gate.tryStart(fromMainFrame, window)!;
+    expect(gate.tryStart(fromMainFrame, main)).toBeNull();
+    gate.pageStarted(main);
+    expect(run.documentChanged()).toBe(false);
+    gate.pageStarted(window);
+    expect(run.documentChanged()).toBe(true);
+  });
+});

@@ -10,7 +10,9 @@
  *   a new page loads, and the log says so once.
  *
  * It also ties each run to the document that started it: a run can tell
- * whether another document has started since.
+ * whether another document has started since in the same web view. Web views
+ * (the main one and the windows pages open) are told apart by any object that
+ * stands for each; one run at a time holds across all of them.
  */
 import type { JavaScriptMessage } from '../platform/webview/types';
 
@@ -37,12 +39,16 @@ export interface FileRun {
   end(how: RunEnd): void;
 }
 
+/** Stands for the one web view of callers that name none. */
+const DEFAULT_WEB_VIEW = {};
+
 export class FileRunGate {
   private running = false;
-  private documentCount = 0;
+  private readonly documentCounts = new WeakMap<object, number>();
   private lastCancelAt = -Infinity;
   private quickCancels = 0;
-  private ignoringUntilNextPage = false;
+  /** The web view whose page is ignored until its next page load, if any. */
+  private ignoring: object | null = null;
   private busyLogged = false;
   private coolDownLogged = false;
 
@@ -51,32 +57,32 @@ export class FileRunGate {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** A new document started in the main frame. */
-  pageStarted(): void {
-    this.documentCount += 1;
+  /** A new document started in the main frame of `webView`. */
+  pageStarted(webView: object = DEFAULT_WEB_VIEW): void {
+    this.documentCounts.set(webView, this.documentCount(webView) + 1);
     // The count of quick cancels stays: a page that reloads itself to be heard
     // again is ignored again after its next quick request is cancelled.
-    this.ignoringUntilNextPage = false;
+    if (this.ignoring === webView) this.ignoring = null;
   }
 
   /** A run for this request, or null when the request starts nothing. */
-  tryStart(message: JavaScriptMessage): FileRun | null {
-    if (!message.isMainFrame || this.ignoringUntilNextPage) return null;
+  tryStart(message: JavaScriptMessage, webView: object = DEFAULT_WEB_VIEW): FileRun | null {
+    if (!message.isMainFrame || this.ignoring === webView) return null;
     if (this.running) return this.turnedAway('busy');
     const sinceCancel = this.now() - this.lastCancelAt;
     if (sinceCancel < CANCEL_COOL_DOWN_MS) return this.turnedAway('coolDown');
     const askedAgain = sinceCancel < ASKED_AGAIN_WITHIN_MS;
-    const document = this.documentCount;
+    const document = this.documentCount(webView);
     this.running = true;
     this.busyLogged = false;
     let ended = false;
     return {
-      documentChanged: () => this.documentCount !== document,
+      documentChanged: () => this.documentCount(webView) !== document,
       end: (how) => {
         if (ended) return;
         ended = true;
         this.running = false;
-        this.ended(how, askedAgain);
+        this.ended(how, askedAgain, webView);
       },
     };
   }
@@ -92,7 +98,11 @@ export class FileRunGate {
     return null;
   }
 
-  private ended(how: RunEnd, askedAgain: boolean): void {
+  private documentCount(webView: object): number {
+    return this.documentCounts.get(webView) ?? 0;
+  }
+
+  private ended(how: RunEnd, askedAgain: boolean, webView: object): void {
     if (how === 'chosen') {
       this.quickCancels = 0;
       this.lastCancelAt = -Infinity;
@@ -102,8 +112,8 @@ export class FileRunGate {
     this.lastCancelAt = this.now();
     this.coolDownLogged = false;
     this.quickCancels = askedAgain ? this.quickCancels + 1 : 1;
-    if (this.quickCancels >= CANCELS_BEFORE_IGNORING && !this.ignoringUntilNextPage) {
-      this.ignoringUntilNextPage = true;
+    if (this.quickCancels >= CANCELS_BEFORE_IGNORING && this.ignoring !== webView) {
+      this.ignoring = webView;
       this.log(IGNORING_PAGE_MESSAGE);
     }
   }
