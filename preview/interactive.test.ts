@@ -82,3 +82,28 @@ describe('the preview with a person at the terminal', () => {
     expect(lines.filter((line) => line === '[sheet] Choose Image Source')).toHaveLength(2);
   });
 });
+
+describe('the preview with windows', () => {
+  it("says at the terminal when a window opens and closes, and answers a page's dialog there", async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'preview-windows-'));
+    const { status, lines } = await session(folder, [
+      { after: /^Page finished loading: .*\/$/, type: 'open /windows\n' },
+      { after: /^Page finished loading: .*\/windows$/, type: 'click #sign-in\n' },
+      // The pop-up is on top: the click approves there, and the pop-up closes itself.
+      { after: /^Page finished loading: .*\/windows\/sign-in/, type: 'click #approve\n' },
+      { after: /^Window closed \(0 open\)$/, type: 'click #blank-link\n' },
+      { after: /^Page finished loading: .*\/windows\/opened$/, type: 'back\n' },
+      { after: /^Window closed \(0 open\)$/, type: 'back\n' },
+      { after: /back now leaves the app/, type: 'click #leave\n' },
+      { after: /^\[dialog\] The page's confirm: Leave for the next page\?$/, type: 'y\n' },
+      { after: /^Page finished loading: .*\/windows\/next$/, type: 'quit\n' },
+    ]);
+    expect({ status, lines }).toMatchObject({ status: 0 });
+    expect(lines.filter((line) => /^(New window|Window closed)/.test(line))).toEqual([
+      'New window opened (1 open)',
+      'Window closed (0 open)',
+      'New window opened (1 open)',
+      'Window closed (0 open)',
+    ]);
+  });
+});

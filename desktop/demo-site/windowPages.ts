@@ -4,7 +4,8 @@ import { page, uploader } from './pages';
 /**
  * Opens windows every way a web application does: a sign-in pop-up that
  * posts its token back to window.opener, a target=_blank link, a pop-up
- * with a file input, and a loop of 20 window.open calls.
+ * with file inputs, and a loop of 20 window.open calls; and a confirm() that
+ * goes on to /windows/next when answered OK.
  */
 export const windowsPage = page(
   'Windows',
@@ -13,6 +14,7 @@ export const windowsPage = page(
 <p><a id="blank-link" href="/windows/opened" target="_blank">opens beside</a></p>
 <p><button id="upload-window" onclick="window.open('/windows/upload', 'upload')">Upload in a window</button></p>
 <p><button id="many" onclick="openMany()">Open 20 windows</button> <output id="many-result"></output></p>
+<p><button id="leave" onclick="if (confirm('Leave for the next page?')) location.href = '/windows/next'">Leave</button></p>
 <script>
 window.signIn = { state: null, token: null, from: null };
 document.getElementById('sign-in').addEventListener('click', () => {
