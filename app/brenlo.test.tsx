@@ -8,6 +8,7 @@ import { AppServicesContext } from '../platform/services';
 import { FileSelectorMode, NavigationDecision, WebResourceErrorType } from '../platform/webview/types';
 import { fakeServices, type FakeServices } from '../test/support/fakeServices';
 import { BrenloWebView, _PellamWebViewAppState } from './brenlo';
+import { BYTE_ROAD_CHANNEL } from './byteDeliveryScript';
 import { FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
 import { FILE_HANDLER_CHANNEL, FILE_INPUT_CLICKED_MESSAGE } from './pageContract';
 
@@ -17,6 +18,7 @@ const SET_UP = [
   'setJavaScriptMode unrestricted',
   'setNavigationDelegate',
   `addJavaScriptChannel ${FILE_HANDLER_CHANNEL}`,
+  `addJavaScriptChannel ${BYTE_ROAD_CHANNEL}`,
   'setWindowDelegate 5',
   'loadRequest https://brenlo.example/ get {} body=false',
   'enableDebugging true',
@@ -86,7 +88,7 @@ describe('start-up', () => {
     const services = fakeServices({ startAddress: () => 'brenlo.example/' });
     const state = new _PellamWebViewAppState(services);
     expect(() => state.initState()).toThrow(expect.objectContaining({ name: 'ArgumentError' }));
-    expect(services.journal).toEqual(SET_UP.slice(0, 6));
+    expect(services.journal).toEqual(SET_UP.slice(0, 7));
     expect(state._controller.isSet).toBe(false);
   });
 
@@ -352,7 +354,7 @@ describe('file selection from the page', () => {
     expect(controller.scripts).toEqual([]);
   });
 
-  it('logs one line when the page fails the delivery', async () => {
+  it('falls back to the slices when the byte road fails, and logs one line when the page fails those too', async () => {
     const path = join(tmpdir(), `brenlo-delivery-${process.pid}.txt`);
     writeFileSync(path, 'hello');
     const { state, services, controller } = startedState(
@@ -361,8 +363,12 @@ describe('file selection from the page', () => {
     controller.evaluate = () => Promise.reject(new Error('SyntaxError: Unexpected token'));
     services.pickerAnswers.push({ files: [file(path)] });
     await state._handleFileSelection();
-    expect(controller.scripts).toHaveLength(1);
-    expect(controller.scripts[0]).toContain(JSON.stringify(path.split('/').pop()));
-    expect(services.log).toEqual(['Error handling file selection: Error: SyntaxError: Unexpected token']);
+    expect(controller.servedFiles).toEqual([{ path, type: 'text/plain', size: 5 }]);
+    expect(controller.scripts).toHaveLength(2);
+    expect(controller.scripts[1]).toContain(JSON.stringify(path.split('/').pop()));
+    expect(services.log).toEqual([
+      "Byte road failed (the page's script failed: Error: SyntaxError: Unexpected token); handing the file over by Base64 slices",
+      'Error handling file selection: Error: SyntaxError: Unexpected token',
+    ]);
   });
 });

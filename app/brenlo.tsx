@@ -16,6 +16,8 @@ import {
   type WindowDelegate,
 } from '../platform/webview/types';
 import { acceptsImages } from './acceptTypes';
+import { ByteRoadReports, deliverByByteRoad } from './byteDelivery';
+import { BYTE_ROAD_CHANNEL } from './byteDeliveryScript';
 import { FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
 import { FileNotDeliveredError, NotDeliveredReason, fileSelectionFailureMessage } from './deliveryFailures';
 import { deliverFile } from './fileDelivery';
@@ -61,6 +63,8 @@ export class _PellamWebViewAppState {
   /** The type the provider reported for the latest pick, by its path; the name's type stands in without it. */
   private readonly _pickedFileTypes = new Map<string, string>();
   private readonly _fileRuns = new FileRunGate((message) => this.services.debugPrint(message));
+  /** The byte road's reports from the page, for the deliveries under way. */
+  readonly _byteRoadReports = new ByteRoadReports();
 
   constructor(private readonly services: AppServices) {}
 
@@ -78,6 +82,7 @@ export class _PellamWebViewAppState {
     controller.addJavaScriptChannel(FILE_HANDLER_CHANNEL, (message) =>
       this._onFileHandlerMessage(message, controller),
     );
+    this._addByteRoadChannel(controller);
     // Before the first load: the start page itself may open a window.
     controller.setWindowDelegate(this._windowDelegate(), MAX_OPEN_WINDOWS);
     controller.loadRequest({ uri: this.services.startAddress(), method: 'get', headers: {} });
@@ -97,6 +102,7 @@ export class _PellamWebViewAppState {
       onPageStarted: (url) => {
         this.services.debugPrint(pageStartedMessage(url));
         this._fileRuns.pageStarted(controller);
+        this._byteRoadReports.pageStarted(controller);
       },
       onProgress: (progress) => this.services.debugPrint(progressMessage(progress)),
       onPageFinished: (url) => {
@@ -131,6 +137,7 @@ export class _PellamWebViewAppState {
     child.setJavaScriptMode(JavaScriptMode.unrestricted);
     child.setNavigationDelegate(this._pageEventDelegate(child));
     child.addJavaScriptChannel(FILE_HANDLER_CHANNEL, (message) => this._onFileHandlerMessage(message, child));
+    this._addByteRoadChannel(child);
     child.setWindowDelegate(this._windowDelegate(), MAX_OPEN_WINDOWS);
     child.setMediaPlaybackRequiresUserGesture(false);
     child.setOnShowFileSelector((params) => this._androidFilePicker(params));
@@ -216,6 +223,14 @@ export class _PellamWebViewAppState {
     }
   }
 
+  /** The channel on which a web view's pages report how a byte-road delivery went. */
+  _addByteRoadChannel(controller: WebViewController): void {
+    // The byte road's script runs in the top document only.
+    controller.addJavaScriptChannel(BYTE_ROAD_CHANNEL, ({ message, isMainFrame }) => {
+      if (isMainFrame) this._byteRoadReports.onMessage(message);
+    });
+  }
+
   _injectFileHandlerScript(controller: WebViewController = this._controller.value): void {
     // Fire and forget: a page that throws while running it keeps what it got.
     controller.runJavaScript(FILE_HANDLER_SCRIPT).catch(() => {});
@@ -239,17 +254,32 @@ export class _PellamWebViewAppState {
       const path = paths[0];
       how = path === undefined ? 'cancelled' : 'chosen';
       if (path === undefined) return;
-      fileName = path.split('/').pop() as string;
+      const name = path.split('/').pop() as string;
+      fileName = name;
       if (run?.documentChanged()) throw new FileNotDeliveredError(NotDeliveredReason.documentChanged);
       const { fileSystem } = this.services;
       const size = await fileSystem.sizeOf(path);
+      const fileType = this._pickedFileTypes.get(path) ?? this.services.mimeTypeForFileName(fileName);
       const controller = target ?? this._controller.value;
-      await deliverFile({
-        fileName,
-        fileType: this._pickedFileTypes.get(path) ?? this.services.mimeTypeForFileName(fileName),
+      const runScript = (script: string) => controller.runJavaScript(script);
+      await deliverByByteRoad({
+        fileName: name,
+        fileType,
         size,
-        readSlice: (slice) => fileSystem.readBase64(path, slice.position, slice.length),
-        runScript: (script) => controller.runJavaScript(script),
+        path,
+        serveFileOnce: (file) => controller.serveFileOnce(file),
+        runScript,
+        reports: this._byteRoadReports,
+        page: controller,
+        deliverSlices: () =>
+          deliverFile({
+            fileName: name,
+            fileType,
+            size,
+            readSlice: (slice) => fileSystem.readBase64(path, slice.position, slice.length),
+            runScript,
+          }),
+        log: (message) => this.services.debugPrint(message),
       });
     } catch (error) {
       this.services.debugPrint(fileSelectionFailureMessage(fileName, error));

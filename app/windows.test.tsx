@@ -8,6 +8,7 @@ import { AppServicesContext } from '../platform/services';
 import { fakeServices, type FakeServices } from '../test/support/fakeServices';
 import type { RecordingController } from '../test/support/recordingWebView';
 import { BrenloWebView } from './brenlo';
+import { BYTE_ROAD_CHANNEL } from './byteDeliveryScript';
 import { FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
 import { FILE_HANDLER_CHANNEL, FILE_INPUT_CLICKED_MESSAGE } from './pageContract';
 
@@ -44,6 +45,7 @@ describe('a window a page opens', () => {
       'setJavaScriptMode unrestricted',
       'setNavigationDelegate',
       `addJavaScriptChannel ${FILE_HANDLER_CHANNEL}`,
+      `addJavaScriptChannel ${BYTE_ROAD_CHANNEL}`,
       'setWindowDelegate 5',
       'setMediaPlaybackRequiresUserGesture false',
       'setOnShowFileSelector',
@@ -87,6 +89,8 @@ describe('a window a page opens', () => {
       }),
     );
     await act(() => delivered);
+    expect(child.servedFiles).toEqual([{ path, type: 'text/plain', size: 13 }]);
+    expect(main.servedFiles).toEqual([]);
     expect(child.scripts).toHaveLength(1);
     expect(child.scripts[0]).toContain(JSON.stringify(path.split('/').pop()));
     expect(main.scripts).toEqual([]);

@@ -10,10 +10,12 @@ import {
   type JavaScriptMessage,
   type LoadRequestParams,
   type NavigationDelegate,
+  type ServedFile,
   type WebViewController,
   type WindowDelegate,
 } from '../../platform/webview/types';
 import { androidAcceptTypes } from './acceptTypes';
+import { ChromiumFileServer } from './fileServer';
 import { androidErrorCodeFor, isReportedLoadFailure } from './netErrors';
 import { OperationQueue } from './operationQueue';
 import { withoutFilePickerApis } from './pageScripts';
@@ -45,6 +47,7 @@ interface Attached {
   page: Page;
   session: CDPSession;
   mainFrameId: string;
+  files: ChromiumFileServer;
 }
 
 interface ProtocolFrame {
@@ -236,6 +239,10 @@ export class ChromiumWebViewController implements WebViewController {
     });
   }
 
+  serveFileOnce(file: ServedFile): Promise<string> {
+    return this.apply(({ files }) => files.register(file, this));
+  }
+
   // ---- Test-only hooks ---------------------------------------------------
 
   /** Test-only: the Playwright page behind this controller, once created. */
@@ -295,6 +302,9 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   private async attach(): Promise<Attached> {
+    // Chromium binds a document's request interception when it commits: the
+    // file server must catch requests before this controller's first page.
+    const files = await ChromiumFileServer.of(this.browser);
     const context = await this.browser.newContext({
       viewport: phoneViewport,
       isMobile: true,
@@ -315,7 +325,14 @@ export class ChromiumWebViewController implements WebViewController {
     const tree = (await session.send('Page.getFrameTree')) as { frameTree: { frame: ProtocolFrame } };
     const family = new WindowFamily(context);
     family.join(page, (channel, source, message, origin) => this.receive(channel, source, message, origin));
-    const attached: Attached = { context, family, page, session, mainFrameId: tree.frameTree.frame.id };
+    const attached: Attached = {
+      context,
+      family,
+      page,
+      session,
+      mainFrameId: tree.frameTree.frame.id,
+      files,
+    };
     this.listen(attached);
     return attached;
   }
@@ -329,7 +346,16 @@ export class ChromiumWebViewController implements WebViewController {
     const context = page.context();
     const session = await context.newCDPSession(page);
     const tree = (await session.send('Page.getFrameTree')) as { frameTree: { frame: ProtocolFrame } };
-    const attached: Attached = { context, family, page, session, mainFrameId: tree.frameTree.frame.id };
+    // Started by the window's opener already, so it catches the window's requests.
+    const files = await ChromiumFileServer.of(this.browser);
+    const attached: Attached = {
+      context,
+      family,
+      page,
+      session,
+      mainFrameId: tree.frameTree.frame.id,
+      files,
+    };
     this.currentUrl = page.url();
     this.listen(attached);
     await session.send('Page.enable');
@@ -396,7 +422,7 @@ export class ChromiumWebViewController implements WebViewController {
     else this.callHandler(call);
   }
 
-  private listen({ family, page, session, mainFrameId }: Attached): void {
+  private listen({ family, page, session, mainFrameId, files }: Attached): void {
     // window.open, target=_blank links and forms, with or without an opener.
     page.on('popup', (popup) => this.openWindow(popup, family));
 
@@ -432,6 +458,8 @@ export class ChromiumWebViewController implements WebViewController {
       // An error page commits as chrome-error://; Android names the failed address.
       this.currentUrl = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       this.mainFrameNavigated = true;
+      // Files registered for the document before are not this one's.
+      files.revoke(this);
       const url = this.currentUrl;
       this.report(() => this.delegate?.onPageStarted(url));
       this.report(() => this.delegate?.onProgress(progressAtCommit));

@@ -121,6 +121,27 @@ export interface LoadRequestParams {
   body?: Uint8Array;
 }
 
+/**
+ * Where the web view serves a file registered with `serveFileOnce`: the shown
+ * page fetches `${FILE_ROAD_PREFIX}<token>` from its own origin, or, when its
+ * origin is opaque (a sandboxed document, `data:`), from
+ * `${FILE_ROAD_RESERVED_ORIGIN}${FILE_ROAD_PREFIX}<token>`, which is answered
+ * with `Access-Control-Allow-Origin: *`. These requests never reach the network.
+ */
+export const FILE_ROAD_PREFIX = '/__brenlo/file/';
+/** A name under `.invalid`, which never resolves: nothing but the web view can answer it. */
+export const FILE_ROAD_RESERVED_ORIGIN = 'https://file.brenlo.invalid';
+
+/** A file on this device, to be served once to the shown page. */
+export interface ServedFile {
+  /** A readable path (or `file://` / `content://` address) of the file. */
+  path: string;
+  /** The response's Content-Type; "" serves `application/octet-stream`. */
+  type: string;
+  /** Bytes, as read before serving; sent as Content-Length. */
+  size: number;
+}
+
 export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
@@ -152,4 +173,13 @@ export interface WebViewController {
    * that no page opened, only goes back.
    */
   goBackOrClose(): Promise<void>;
+  /**
+   * Registers `file` under a new one-time token and resolves with the token.
+   * The first GET of the token's address (see FILE_ROAD_PREFIX) within about
+   * 60 s is answered with the file's bytes, streamed: status 200,
+   * Content-Type, Content-Length, `Cache-Control: no-store`. Any other GET
+   * under the prefix (unknown, used or expired token, or one registered
+   * before the shown document started) gets 404 and one log line.
+   */
+  serveFileOnce(file: ServedFile): Promise<string>;
 }

@@ -74,6 +74,14 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return this.record('goBackOrClose');
   }
 
+  /** The token the next `serveFileOnce` calls resolve with. */
+  serveFileOnceToken = '0123456789abcdef0123456789abcdef';
+
+  serveFileOnce(path: string, type: string, size: number): Promise<string> {
+    this.calls.push(['serveFileOnce', path, type, size]);
+    return Promise.resolve(this.serveFileOnceToken);
+  }
+
   runJavaScript(script: string): Promise<void> {
     this.calls.push(['runJavaScript', script]);
     return this.runJavaScriptResult;

@@ -11,6 +11,7 @@ import type {
   FileSelectorHandler,
   JavaScriptMessage,
   NavigationDelegate,
+  ServedFile,
   WebViewController,
   WindowDelegate,
 } from '../../platform/webview/types';
@@ -66,6 +67,13 @@ export class RecordingController implements WebViewController {
   goBackOrClose() {
     this.journal.push('goBackOrClose');
     return Promise.resolve();
+  }
+  /** Files registered for serving, in order; the token of each is `token-<index>`. */
+  servedFiles: ServedFile[] = [];
+  serveFileOnce(file: ServedFile) {
+    this.journal.push('serveFileOnce');
+    this.servedFiles.push(file);
+    return Promise.resolve(`token-${this.servedFiles.length - 1}`);
   }
   runJavaScript(script: string) {
     this.journal.push('runJavaScript');

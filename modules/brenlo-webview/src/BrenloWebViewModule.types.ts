@@ -104,6 +104,12 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
   attachWindow(windowId: number, child: NativeWebViewController): Promise<void>;
   /** Back in the history; with none, a window closes (emitting windowClosed) and the main web view stays. */
   goBackOrClose(): Promise<void>;
+  /**
+   * Registers the file at `path` (a path or `file://` address inside the app's cache, or a
+   * `content://` Uri) under a new one-time token, resolved with; pages fetch it under
+   * FILE_ROAD_PREFIX. `size` < 0: unknown, sent without Content-Length.
+   */
+  serveFileOnce(path: string, type: string, size: number): Promise<string>;
 }
 
 export interface BrenloWebViewNativeModule {

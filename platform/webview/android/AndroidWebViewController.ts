@@ -12,6 +12,7 @@ import {
   type JavaScriptMessage,
   type LoadRequestParams,
   type NavigationDelegate,
+  type ServedFile,
   type WebViewController,
   type WindowDelegate,
 } from '../types';
@@ -148,6 +149,10 @@ export class AndroidWebViewController implements WebViewController {
     this.native
       .attachWindow(windowId, child.native)
       .catch((error) => this.printDiagnostic(`Window open error: ${error}`));
+  }
+
+  serveFileOnce(file: ServedFile): Promise<string> {
+    return this.native.serveFileOnce(file.path, file.type, file.size);
   }
 
   /** Answers each request exactly once; a handler that fails, or none, answers nothing chosen. */

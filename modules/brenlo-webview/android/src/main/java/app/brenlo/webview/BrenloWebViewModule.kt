@@ -85,6 +85,10 @@ class BrenloWebViewModule : Module() {
         self.session.goBackOrClose()
       }.runOnQueue(Queues.MAIN)
 
+      AsyncFunction("serveFileOnce") { self: BrenloWebViewController, path: String, type: String, size: Long ->
+        self.session.serveFileOnce(path, type, size)
+      }.runOnQueue(Queues.MAIN)
+
       AsyncFunction("runJavaScript") { self: BrenloWebViewController, script: String, promise: Promise ->
         self.session.runJavaScript(script) { error ->
           if (error == null) promise.resolve() else promise.reject("ERR_JAVASCRIPT_EXCEPTION", error, null)

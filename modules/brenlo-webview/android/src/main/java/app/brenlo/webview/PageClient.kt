@@ -5,6 +5,7 @@ import android.webkit.HttpAuthHandler
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
+import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
 
@@ -16,7 +17,12 @@ internal class PageClient(
   private val sink: EventSink,
   private val renderProcessGone: (view: WebView, didCrash: Boolean) -> Unit,
   private val pageStarted: () -> Unit,
+  private val files: SessionFiles,
 ) : WebViewClient() {
+
+  /** Background thread: the file road's addresses are answered here, everything else goes on. */
+  override fun shouldInterceptRequest(view: WebView?, request: WebResourceRequest?): WebResourceResponse? =
+    request?.let(files::intercept)
 
   override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
     if (request != null && request.isForMainFrame) {
@@ -34,6 +40,7 @@ internal class PageClient(
 
   override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
     pageStarted()
+    files.pageStarted()
     sink.emit(WebViewEvents.PAGE_STARTED, mapOf("url" to (url ?: "")))
   }
 

@@ -40,6 +40,7 @@ class WebViewSession(
   private val windows = PopupWindows(sink)
   private val mainThread = Handler(Looper.getMainLooper())
   private val dialogs = PageDialogs { current().context }
+  private val files = SessionFiles(sink)
 
   private class LoadRequest(val url: String, val method: String, val headers: Map<String, String>, val body: ByteArray?)
 
@@ -100,6 +101,12 @@ class WebViewSession(
     sink.emit(WebViewEvents.WINDOW_CLOSED, emptyMap())
   }
 
+  /** Registers a file under a new one-time token for the shown page to fetch; returns the token. */
+  fun serveFileOnce(path: String, type: String, size: Long): String {
+    check(!released) { "The web view controller has been released" }
+    return files.serveFileOnce(context(), path, type, size)
+  }
+
   fun runJavaScript(script: String, outcome: ScriptOutcome) {
     if (released) return outcome.finished(null)
     scripts.run(current(), script, outcome)
@@ -141,7 +148,7 @@ class WebViewSession(
     WebViewSettingsApplier.applyCreationSettings(view)
     WebViewSettingsApplier.applyChangeableSettings(view, javaScriptEnabled, mediaRequiresGesture)
     // Setters, not properties: the getters need API 26 and the module supports 24.
-    view.setWebViewClient(PageClient(sink, ::recoverFromRenderProcessGone, dialogs::dismiss))
+    view.setWebViewClient(PageClient(sink, ::recoverFromRenderProcessGone, dialogs::dismiss, files))
     view.setWebChromeClient(
       // The close is posted: the web view is not destroyed inside its own callback.
       ChromeClient(sink, fileChoosers, fullscreen, windows::request, { mainThread.post(::closeWindow) }, dialogs),

@@ -1,0 +1,170 @@
+/**
+ * Serves registered files to the pages of one Chromium, as the Android web
+ * view answers them from `shouldInterceptRequest`.
+ *
+ * Requests for file addresses are caught with the DevTools Fetch domain on the
+ * browser target, which sees every request of every page and service worker
+ * (a page's own Fetch does not see its service worker's). A file is not
+ * fulfilled over DevTools, which carries the body as one Base64 message: the
+ * request is continued, unseen by the page, to a loopback server that streams
+ * the file from disk.
+ */
+import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Browser, CDPSession } from 'playwright-core';
+
+import { debugPrint } from '../../platform/debugPrint';
+import { pathFromFileUri } from '../../platform/fileUris';
+import { FILE_ROAD_PREFIX, FILE_ROAD_RESERVED_ORIGIN, type ServedFile } from '../../platform/webview/types';
+import { decideFileRequest, FileTokenRegistry, refusalLine } from './fileTokens';
+
+interface PausedRequest {
+  requestId: string;
+  request: { url: string; method: string };
+}
+
+interface Handoff {
+  file: ServedFile;
+  cors: boolean;
+}
+
+const servers = new WeakMap<Browser, Promise<ChromiumFileServer>>();
+
+export class ChromiumFileServer {
+  private readonly registry = new FileTokenRegistry<object>();
+  /** Requests continued to the loopback server, by one-time path. */
+  private readonly handoffs = new Map<string, Handoff>();
+
+  private constructor(
+    private readonly session: CDPSession,
+    private readonly loopback: Server,
+  ) {}
+
+  /**
+   * The one server of `browser`, started on first use and closed with the
+   * browser. It catches requests of documents that commit after it started.
+   */
+  static of(browser: Browser): Promise<ChromiumFileServer> {
+    let server = servers.get(browser);
+    if (server === undefined) {
+      server = ChromiumFileServer.start(browser);
+      servers.set(browser, server);
+    }
+    return server;
+  }
+
+  private static async start(browser: Browser): Promise<ChromiumFileServer> {
+    const loopback = createServer();
+    await new Promise<void>((resolve, reject) => {
+      loopback.once('error', reject);
+      loopback.listen(0, '127.0.0.1', () => resolve());
+    });
+    loopback.unref();
+    const close = () => {
+      loopback.closeAllConnections();
+      loopback.close();
+    };
+    browser.once('disconnected', close);
+    try {
+      const session = await browser.newBrowserCDPSession();
+      const server = new ChromiumFileServer(session, loopback);
+      loopback.on('request', (request, response) => server.answerLoopback(request.url ?? '', response));
+      session.on('Fetch.requestPaused', (event) => void server.onPaused(event as PausedRequest));
+      await session.send('Fetch.enable', {
+        patterns: [
+          { urlPattern: `*${FILE_ROAD_PREFIX}*`, requestStage: 'Request' },
+          { urlPattern: `*://${new URL(FILE_ROAD_RESERVED_ORIGIN).host}/*`, requestStage: 'Request' },
+        ],
+      });
+      return server;
+    } catch (error) {
+      close();
+      throw error;
+    }
+  }
+
+  register(file: ServedFile, owner: object): string {
+    return this.registry.register(file, owner);
+  }
+
+  /** Withdraws `owner`'s tokens: its page has started another document. */
+  revoke(owner: object): void {
+    this.registry.revokeOwner(owner);
+  }
+
+  private async onPaused({ requestId, request }: PausedRequest): Promise<void> {
+    const decision = decideFileRequest(request.method, request.url, this.registry);
+    try {
+      if (decision.kind === 'pass') {
+        await this.session.send('Fetch.continueRequest', { requestId });
+      } else if (decision.kind === 'serve') {
+        const path = `/${randomBytes(16).toString('hex')}`;
+        this.handoffs.set(path, { file: decision.file, cors: decision.cors });
+        const { port } = this.loopback.address() as AddressInfo;
+        await this.session.send('Fetch.continueRequest', {
+          requestId,
+          url: `http://127.0.0.1:${port}${path}`,
+        });
+      } else {
+        debugPrint(refusalLine(decision));
+        const headers = [{ name: 'Content-Type', value: 'text/plain' }, ...corsHeaders(decision.cors)];
+        await this.session.send('Fetch.fulfillRequest', {
+          requestId,
+          responseCode: decision.status,
+          responseHeaders: headers,
+          body: Buffer.from(`${decision.status}`).toString('base64'),
+        });
+      }
+    } catch {
+      // The request's page or the browser went away meanwhile.
+    }
+  }
+
+  private answerLoopback(path: string, response: ServerResponse): void {
+    const handoff = this.handoffs.get(path);
+    this.handoffs.delete(path);
+    if (handoff === undefined) {
+      response.writeHead(404).end();
+      return;
+    }
+    const { file, cors } = handoff;
+    const headers: Record<string, string | number> = {
+      'Content-Type': file.type || 'application/octet-stream',
+      'Content-Length': file.size,
+      'Cache-Control': 'no-store',
+    };
+    for (const { name, value } of corsHeaders(cors)) headers[name] = value;
+    if (file.size === 0) {
+      response.writeHead(200, headers).end();
+      return;
+    }
+    // Exactly the registered bytes: a file that shrank ends the body early,
+    // which the page sees as a network error.
+    const stream = createReadStream(pathOf(file.path), { start: 0, end: file.size - 1 });
+    stream.once('open', () => {
+      response.writeHead(200, headers);
+      stream.pipe(response, { end: false });
+    });
+    stream.once('end', () => {
+      // Short of the promised length: break the connection rather than let the page wait for more.
+      if (stream.bytesRead < file.size) response.destroy();
+      else response.end();
+    });
+    stream.once('error', (error) => {
+      debugPrint(`File could not be served: ${error.message}`);
+      if (response.headersSent) response.destroy(error);
+      else response.writeHead(404).end();
+    });
+  }
+}
+
+function corsHeaders(cors: boolean): { name: string; value: string }[] {
+  return cors ? [{ name: 'Access-Control-Allow-Origin', value: '*' }] : [];
+}
+
+function pathOf(path: string): string {
+  return path.startsWith('file://') ? pathFromFileUri(path) : path;
+}

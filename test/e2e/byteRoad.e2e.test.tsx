@@ -1,0 +1,202 @@
+/**
+ * The byte road through the app's own screen in Chromium: which road hands the
+ * file over on pages that make fetching hard, and that the file arrives intact
+ * either way.
+ */
+import { randomBytes } from 'node:crypto';
+
+import { serveSite, type RouteTable, type Site } from '../../desktop/site';
+import { ChromiumWebViewPlatform } from '../../desktop/webview';
+import { fixtureFile, type FixtureFile } from './files';
+import { startApp, type RunningApp } from './runningApp';
+
+jest.setTimeout(90_000);
+
+let platform: ChromiumWebViewPlatform;
+let site: Site;
+let app: RunningApp | undefined;
+
+/** The page's own reading of what its input received. */
+const receiverPage = (head: string, extra = '') => `<!doctype html><html><head>${head}</head><body>
+<input id="f" type="file">
+<script>
+  window.received = [];
+  const hex = (buffer) => Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('');
+  document.getElementById('f').addEventListener('change', async (event) => {
+    const file = event.target.files[0];
+    const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+    window.received.push({ name: file.name, size: file.size, type: file.type, sha256: hex(digest) });
+  });
+  ${extra}
+</script></body></html>`;
+
+/** Registers the `sw.js` beside the page and says `swReady` once it controls the page. */
+const withServiceWorker = `
+  window.swReady = false;
+  window.swPassed = [];
+  new BroadcastChannel('sw').onmessage = (event) => window.swPassed.push(event.data);
+  if (navigator.serviceWorker.controller) window.swReady = true;
+  else {
+    navigator.serviceWorker.addEventListener('controllerchange', () => { window.swReady = true; });
+    navigator.serviceWorker.register('sw.js');
+  }`;
+
+const serviceWorkerScript = (onFetch: string) => ({
+  headers: { 'content-type': 'text/javascript', 'cache-control': 'no-store' },
+  body: `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (event) => { ${onFetch} });`,
+});
+
+const html = (body: string, headers: Record<string, string> = {}) => ({
+  body,
+  headers: { 'cache-control': 'no-store', ...headers },
+});
+
+/** Every case's page, by path. */
+const routes: RouteTable = {
+  '/plain': html(receiverPage('')),
+  '/no-connect': html(receiverPage(''), { 'content-security-policy': "connect-src 'none'" }),
+  '/sandboxed': html(receiverPage(''), { 'content-security-policy': 'sandbox allow-scripts' }),
+  '/replaced-fetch': html(
+    receiverPage(
+      '',
+      `window.pageFetches = 0; window.fetch = function () { window.pageFetches++; return Promise.reject(new Error('no')); };`,
+    ),
+  ),
+  '/replaced-fetch-and-xhr': html(
+    receiverPage(
+      '',
+      `window.pageFetches = 0;
+  window.fetch = function () { window.pageFetches++; return Promise.reject(new Error('no')); };
+  window.XMLHttpRequest = function () { window.pageFetches++; throw new Error('no'); };`,
+    ),
+  ),
+  // Wraps the bridge's setFileData once the bridge is there (at the first click).
+  '/own-setfiledata': html(
+    receiverPage(
+      '',
+      `document.getElementById('f').addEventListener('click', () => {
+    const bridge = window.setFileData;
+    window.setFileData = (name, data, type) => {
+      window.ownGot = { uint8: data instanceof Uint8Array, length: data.length };
+      bridge(name, data, type);
+    };
+  }, { once: true });`,
+    ),
+  ),
+  '/sw-pass/page': html(receiverPage('', withServiceWorker)),
+  // Tells the page which addresses it passed on, so the test knows it was in the way.
+  '/sw-pass/sw.js': serviceWorkerScript(
+    "new BroadcastChannel('sw').postMessage(new URL(event.request.url).pathname); event.respondWith(fetch(event.request));",
+  ),
+  '/sw-own/page': html(receiverPage('', withServiceWorker)),
+  // An app-shell worker: every address it does not know gets its shell page.
+  '/sw-own/sw.js': serviceWorkerScript(
+    "if (event.request.mode !== 'navigate') event.respondWith(new Response('<p>app shell</p>', { headers: { 'content-type': 'text/html' } }));",
+  ),
+};
+
+beforeAll(async () => {
+  platform = await ChromiumWebViewPlatform.launch();
+  site = await serveSite(routes);
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+afterAll(async () => {
+  await platform?.close();
+  await site?.close();
+});
+
+async function pickOn(path: string, file: FixtureFile): Promise<RunningApp> {
+  const url = site.url(path);
+  const running = await startApp(platform, url);
+  app = running;
+  await running.waitForLine(`Page finished loading: ${url}`);
+  await running.page.waitForFunction(
+    () => typeof (window as { setFileData?: unknown }).setFileData === 'function',
+  );
+  if (path.startsWith('/sw-'))
+    await running.page.waitForFunction(() => (window as { swReady?: boolean }).swReady);
+  running.picks.push(file.path);
+  await running.page.click('#f');
+  await running.choose('File Manager');
+  return running;
+}
+
+async function received(running: RunningApp) {
+  await running.page.waitForFunction(
+    () => (window as { received?: unknown[] }).received?.length === 1,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  return running.page.evaluate(() => (window as unknown as { received: unknown[] }).received);
+}
+
+const roadLines = (running: RunningApp) =>
+  running.messages.filter((message) =>
+    /^(File handed over|Byte road failed|File not handed over)/.test(message),
+  );
+
+const byteRoad = (file: FixtureFile) => [`File handed over by the byte road (${file.size} bytes)`];
+const fallback = (file: FixtureFile, reason: RegExp) => [
+  expect.stringMatching(
+    new RegExp(`^Byte road failed \\(${reason.source}\\); handing the file over by Base64 slices$`),
+  ),
+  `File handed over by Base64 slices (${file.size} bytes)`,
+];
+
+describe('which road hands the file over', () => {
+  it.each<[string, string, (file: FixtureFile) => unknown[]]>([
+    ['an ordinary page: the byte road', '/plain', byteRoad],
+    ['a page whose service worker passes every request on: the byte road', '/sw-pass/page', byteRoad],
+    ['a page that replaced fetch: the byte road, by XMLHttpRequest', '/replaced-fetch', byteRoad],
+    [
+      'a page that replaced fetch and XMLHttpRequest: the byte road, by a blank frame',
+      '/replaced-fetch-and-xhr',
+      byteRoad,
+    ],
+    [
+      'a page that replaced setFileData: the byte road, handing it a Uint8Array',
+      '/own-setfiledata',
+      byteRoad,
+    ],
+    ['a sandboxed page (opaque origin): the byte road, on the reserved host', '/sandboxed', byteRoad],
+    ["a page with connect-src 'none': the slices", '/no-connect', (file) => fallback(file, /TypeError: .+/)],
+    [
+      'a page whose service worker answers unknown addresses itself: the slices',
+      '/sw-own/page',
+      (file) => fallback(file, /Error: got \d+ of \d+ bytes/),
+    ],
+  ])('%s, intact', async (_, path, expectedLines) => {
+    const file = fixtureFile('data.bin', randomBytes(5 * 1024 * 1024 + 7));
+    const running = await pickOn(path, file);
+    expect(await received(running)).toEqual([
+      { name: 'data.bin', size: file.size, type: 'application/octet-stream', sha256: file.sha256 },
+    ]);
+    await running.waitForLine(/^File handed over by /);
+    expect(roadLines(running)).toEqual(expectedLines(file));
+    // The file address is answered by the web view, never by the site.
+    expect(site.requests.filter((request) => request.path.includes('/__brenlo/'))).toEqual([]);
+    if (path === '/sw-pass/page') {
+      expect(await running.page.evaluate(() => (window as { swPassed?: string[] }).swPassed)).toContainEqual(
+        expect.stringMatching(/^\/__brenlo\/file\/[0-9a-f]{32}$/),
+      );
+    }
+    if (path === '/own-setfiledata') {
+      expect(await running.page.evaluate(() => (window as { ownGot?: unknown }).ownGot)).toEqual({
+        uint8: true,
+        length: file.size,
+      });
+    }
+    if (path.startsWith('/replaced-')) {
+      expect(await running.page.evaluate(() => (window as { pageFetches?: number }).pageFetches)).toBe(0);
+    }
+  });
+});
