@@ -13,7 +13,7 @@ import path from 'node:path';
 const projectRoot = path.resolve(__dirname, '..');
 const expoCli = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
 
-/** Runs prebuild with the pinned template; resolves with its exit status. */
+/** Runs prebuild with the pinned template; returns its exit status. */
 export function prebuild(args: readonly string[]): number {
   const work = mkdtempSync(path.join(tmpdir(), 'brenlo-template-'));
   try {
@@ -21,10 +21,15 @@ export function prebuild(args: readonly string[]): number {
     const template = path.dirname(
       require.resolve('expo-template-bare-minimum/package.json', { paths: [projectRoot] }),
     );
-    const packed = execFileSync(npm(), ['pack', template, '--pack-destination', work, '--silent'], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'inherit'],
-    })
+    const [command, ...npmArgs] = npm();
+    const packed = execFileSync(
+      command as string,
+      [...npmArgs, 'pack', template, '--pack-destination', work, '--silent'],
+      {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    )
       .trim()
       .split('\n')
       .pop() as string;
@@ -39,6 +44,7 @@ export function prebuild(args: readonly string[]): number {
   }
 }
 
-const npm = () => (process.platform === 'win32' ? 'npm.cmd' : 'npm');
+/** npm's own script when run through npm (no shell needed, Windows too), else npm from PATH. */
+const npm = () => (process.env.npm_execpath ? [process.execPath, process.env.npm_execpath] : ['npm']);
 
 if (require.main === module) process.exitCode = prebuild(process.argv.slice(2));
