@@ -12,6 +12,13 @@
  * ChromiumWebViewWidget.tsx the plain view that stands in for the native one, launchOptions.ts the one
  * Chromium launcher. This index imports React Native (through the widget): code that runs without it,
  * like the bench, imports launchOptions.ts directly.
+ *
+ * A page's new windows (the context's pop-ups) become child controllers handed to the window
+ * delegate (windowFamily.ts: their shared channels and count). Where Chromium differs from
+ * Android: a pop-up exists before the engine sees it, so a refused one is opened and closed at
+ * once (window.open returns a window that is already closed, not null), and its first load is
+ * reported to the child's delegate once the app has configured it. Page dialogs are answered by
+ * whoever `answerDialogsWith` names (a test, the preview's terminal), else dismissed.
  */
 export { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 export { ChromiumWebViewController, maxScriptLength } from './controller';
