@@ -13,10 +13,19 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   private debugging = false;
   private readonly dialogs: DialogUser = { answerer: null };
 
-  private constructor(readonly browser: Browser) {}
+  private constructor(
+    readonly browser: Browser,
+    private readonly ownsBrowser: boolean,
+  ) {}
 
+  /** A platform on a Chromium of its own, closed with it. */
   static async launch(options: ChromiumLaunchOptions = {}): Promise<ChromiumWebViewPlatform> {
-    return new ChromiumWebViewPlatform(await launchChromium(options));
+    return new ChromiumWebViewPlatform(await launchChromium(options), true);
+  }
+
+  /** A platform on a browser someone else owns: closing the platform leaves the browser running. */
+  static on(browser: Browser): ChromiumWebViewPlatform {
+    return new ChromiumWebViewPlatform(browser, false);
   }
 
   createController(): ChromiumWebViewController {
@@ -44,9 +53,9 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
     return this.debugging;
   }
 
-  /** Closes every controller's page and the browser. */
+  /** Closes every controller's page, and the browser if the platform launched it. */
   async close(): Promise<void> {
     await Promise.all(this.controllers.map((controller) => controller.close()));
-    await this.browser.close();
+    if (this.ownsBrowser) await this.browser.close();
   }
 }

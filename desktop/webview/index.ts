@@ -2,7 +2,7 @@
  * The Chromium implementation of the web view seam (platform/webview/facility.ts), which runs the app's
  * screen without a device: for the end-to-end tests and the desktop preview.
  *
- *   const platform = await ChromiumWebViewPlatform.launch();
+ *   const platform = await ChromiumWebViewPlatform.launch();   // or .on(browser), on a browser someone else owns
  *   webViewFacility.install(platform);
  *   const controller = platform.createController();            // or the app creates it
  *   const page = await controller.page();                       // the Playwright page, for tests
@@ -19,11 +19,20 @@
  * once (window.open returns a window that is already closed, not null), and its first load is
  * reported to the child's delegate once the app has configured it. Page dialogs are answered by
  * whoever `answerDialogsWith` names (a test, the preview's terminal), else dismissed.
+ *
+ * Tests take the worker's shared browser instead of launching one: sharedPlatform() from
+ * test/support/sharedBrowser.ts.
  */
 export { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 export { ChromiumWebViewController, maxScriptLength } from './controller';
 export { androidAcceptTypes } from './acceptTypes';
 export type { DialogAnswer, DialogAnswerer, PageDialog } from './pageDialogs';
 export { androidErrorCodeFor } from './netErrors';
-export { defaultHostRules, findChromium, launchChromium, type ChromiumLaunchOptions } from './launchOptions';
+export {
+  defaultHostRules,
+  findChromium,
+  launchChromium,
+  launchChromiumServer,
+  type ChromiumLaunchOptions,
+} from './launchOptions';
 export { recordingDelegate, waitUntil, type PageEvent } from './recordingDelegate';

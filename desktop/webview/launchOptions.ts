@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserServer } from 'playwright-core';
 
 /** Where Chromium lives: the CHROMIUM_PATH setting, else `chromium` on PATH. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
@@ -60,11 +60,24 @@ export interface ChromiumLaunchOptions {
   hostRules?: readonly string[];
 }
 
-/** The one way this project starts Chromium: tests, the preview and the bench alike. */
-export function launchChromium(options: ChromiumLaunchOptions = {}): Promise<Browser> {
-  return chromium.launch({
+function launchSettings(options: ChromiumLaunchOptions) {
+  return {
     executablePath: findChromium(),
     headless: options.headless ?? true,
     args: chromiumArgs(options.hostRules),
-  });
+  };
+}
+
+/** The one way this project starts Chromium: tests, the preview and the bench alike. */
+export function launchChromium(options: ChromiumLaunchOptions = {}): Promise<Browser> {
+  return chromium.launch(launchSettings(options));
+}
+
+/**
+ * The same Chromium, served for other processes or module realms to connect
+ * to (`chromium.connect(server.wsEndpoint())`): the test workers share one
+ * this way. Closing a connected Browser only disconnects it.
+ */
+export function launchChromiumServer(options: ChromiumLaunchOptions = {}): Promise<BrowserServer> {
+  return chromium.launchServer(launchSettings(options));
 }

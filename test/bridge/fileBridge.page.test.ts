@@ -22,10 +22,8 @@ import {
   SET_FILE_DATA,
 } from '../../app/pageContract';
 import { serveDocuments, type DocumentSite } from '../../desktop/site';
-import { launchChromium } from '../../desktop/webview';
+import { sharedBrowser } from '../support/sharedBrowser';
 import { BridgePage, sha256 } from './bridgePage';
-
-jest.setTimeout(60_000);
 
 let browser: Browser;
 let server: DocumentSite;
@@ -33,11 +31,10 @@ const open: BridgePage[] = [];
 
 beforeAll(async () => {
   server = await serveDocuments();
-  browser = await launchChromium();
+  browser = await sharedBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
 });
 

@@ -3,11 +3,10 @@ import { randomBytes } from 'node:crypto';
 
 import { SET_FILE_DATA } from '../../app/pageContract';
 import { startFixtureApp, fixtureHosts, type FixtureApp, type ReceivedUpload } from '../../desktop/demo-site';
-import { ChromiumWebViewPlatform } from '../../desktop/webview';
+import type { ChromiumWebViewPlatform } from '../../desktop/webview';
 import { fixtureFile, pngBytes, type FixtureFile } from './files';
 import { startApp, type RunningApp } from './runningApp';
-
-jest.setTimeout(90_000);
+import { sharedPlatform } from '../support/sharedBrowser';
 
 let platform: ChromiumWebViewPlatform;
 let fixture: FixtureApp;
@@ -33,7 +32,6 @@ async function uploadedFor(file: FixtureFile): Promise<ReceivedUpload> {
         (r) => r.sha256 === sha,
       ),
     file.sha256,
-    { timeout: 30_000 },
   );
   return fixture.uploads.find((upload) => upload.sha256 === file.sha256)!;
 }
@@ -42,7 +40,7 @@ const changeEvents = () =>
   app.page.evaluate(() => (window as unknown as { changeEvents: string[] }).changeEvents);
 
 beforeAll(async () => {
-  platform = await ChromiumWebViewPlatform.launch();
+  platform = await sharedPlatform();
   fixture = await startFixtureApp();
 });
 
@@ -147,7 +145,6 @@ describe('through the bridge', () => {
           (r) => r.sha256 === wanted.sha256,
         ),
       { results, sha256: file.sha256 },
-      { timeout: 30_000 },
     );
     expect(fixture.uploads).toContainEqual({
       name: 'holiday.png',

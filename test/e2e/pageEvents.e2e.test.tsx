@@ -1,10 +1,9 @@
 import { HANDLED_ATTRIBUTE } from '../../app/pageContract';
 import { startFixtureApp, fixtureHosts, type FixtureApp } from '../../desktop/demo-site';
-import { ChromiumWebViewPlatform } from '../../desktop/webview';
+import type { ChromiumWebViewPlatform } from '../../desktop/webview';
 import { debugPrintDrained } from '../../platform/debugPrint';
 import { startApp, type RunningApp } from './runningApp';
-
-jest.setTimeout(60_000);
+import { sharedPlatform } from '../support/sharedBrowser';
 
 let platform: ChromiumWebViewPlatform;
 let fixture: FixtureApp;
@@ -14,7 +13,7 @@ let linksUrl: string;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
 
 beforeAll(async () => {
-  platform = await ChromiumWebViewPlatform.launch();
+  platform = await sharedPlatform();
   fixture = await startFixtureApp();
   linksUrl = fixture.url('/links', fixtureHosts.app);
 });

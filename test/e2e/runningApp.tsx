@@ -15,6 +15,7 @@ import { AppServicesContext, type AppServices } from '../../platform/services';
 import type { WebViewPlatform } from '../../platform/webview/facility';
 import type { ChromiumWebViewController, ChromiumWebViewPlatform } from '../../desktop/webview';
 import { fakeServices } from '../support/fakeServices';
+import { waitTimeoutMs } from '../support/waits';
 
 const SHEET_TITLE = 'Choose Image Source';
 
@@ -34,7 +35,7 @@ export interface RunningApp {
   picks: (string | null)[];
   pickerCalls: number;
   /** Waits until the log holds the line; returns its index. */
-  waitForLine(line: string | RegExp, timeoutMs?: number): Promise<number>;
+  waitForLine(line: string | RegExp): Promise<number>;
   /**
    * Taps the page's `selector` until the source-choice sheet shows: after a
    * cancel the app hears no request for a moment, as a person would not notice.
@@ -114,41 +115,37 @@ export async function startApp(
   const view = render(tree());
   await waitFor(() => expect(screen.getByTestId('chromium-webview')).toBeOnTheScreen());
   const controller = created[0]!;
+  const page = await controller.page();
+  page.setDefaultTimeout(waitTimeoutMs);
   const app: RunningApp = {
     services,
     lines,
     messages,
     controller,
     controllers: created,
-    page: await controller.page(),
+    page,
     rerender: () => view.rerender(tree()),
     picks: [],
     pickerCalls: 0,
-    async waitForLine(line, timeoutMs = 10_000) {
+    async waitForLine(line) {
       const matches = (candidate: string) =>
         typeof line === 'string' ? candidate === line : line.test(candidate);
       let index = -1;
-      await waitFor(
-        () => {
-          index = lines.findIndex(matches);
-          expect(index).toBeGreaterThanOrEqual(0);
-        },
-        { timeout: timeoutMs },
-      );
+      await waitFor(() => {
+        index = lines.findIndex(matches);
+        expect(index).toBeGreaterThanOrEqual(0);
+      });
       return index;
     },
     pressBack: () => fakes.pressBack(),
     async tapUntilSheet(selector) {
-      await waitFor(
-        async () => {
-          if (screen.queryByText(SHEET_TITLE) === null) await app.page.click(selector);
-          expect(screen.getByText(SHEET_TITLE)).toBeOnTheScreen();
-        },
-        { timeout: 10_000 },
-      );
+      await waitFor(async () => {
+        if (screen.queryByText(SHEET_TITLE) === null) await app.page.click(selector);
+        expect(screen.getByText(SHEET_TITLE)).toBeOnTheScreen();
+      });
     },
     async choose(row) {
-      const rows = await screen.findAllByText(row, {}, { timeout: 10_000 });
+      const rows = await screen.findAllByText(row);
       fireEvent.press(rows[rows.length - 1]!);
     },
     async close() {

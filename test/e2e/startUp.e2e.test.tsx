@@ -1,18 +1,17 @@
 import { screen } from '@testing-library/react-native';
 
-import { ChromiumWebViewPlatform } from '../../desktop/webview';
+import type { ChromiumWebViewPlatform } from '../../desktop/webview';
 import { serveSite, type Site } from '../../desktop/site';
 import { FILE_HANDLER_CHANNEL } from '../../app/pageContract';
 import { startApp, type RunningApp } from './runningApp';
-
-jest.setTimeout(30_000);
+import { sharedPlatform } from '../support/sharedBrowser';
 
 let platform: ChromiumWebViewPlatform;
 let site: Site;
 let app: RunningApp | null = null;
 
 beforeAll(async () => {
-  platform = await ChromiumWebViewPlatform.launch();
+  platform = await sharedPlatform();
   site = await serveSite({
     '/': {
       headers: { 'content-type': 'text/html' },

@@ -12,8 +12,6 @@ import { writeStubSources } from './generateStubs';
 import { readJdkApi } from './jdkApi';
 import { run } from './toolchain';
 
-jest.setTimeout(120 * 1000);
-
 let out: string;
 let javac: { status: number; output: string };
 const source = (fq: string) => readFileSync(join(out, `${fq.replace(/\./g, '/')}.java`), 'utf8');

@@ -9,8 +9,6 @@ import { compileKotlin, type Diagnostic } from './compileKotlin';
 import { ensureStubJars, listFiles, type StubJars } from './stubJars';
 import { MODULE_SOURCES, run } from './toolchain';
 
-jest.setTimeout(15 * 60 * 1000);
-
 const FIXTURES = join(__dirname, 'fixtures');
 
 interface Expected {

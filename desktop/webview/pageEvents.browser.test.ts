@@ -1,18 +1,17 @@
 import { JavaScriptMode, NavigationDecision, WebResourceErrorType } from '../../platform/webview/types';
 import { startFixtureApp, fixtureHosts, type FixtureApp } from '../demo-site';
 import { serveSite } from '../site';
-import { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
+import type { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 import type { ChromiumWebViewController } from './controller';
 import { recordingDelegate, waitUntil, type PageEvent } from './recordingDelegate';
-
-jest.setTimeout(30000);
+import { sharedPlatform } from '../../test/support/sharedBrowser';
 
 let platform: ChromiumWebViewPlatform;
 let app: FixtureApp;
 const open: ChromiumWebViewController[] = [];
 
 beforeAll(async () => {
-  platform = await ChromiumWebViewPlatform.launch();
+  platform = await sharedPlatform();
   app = await startFixtureApp();
 });
 

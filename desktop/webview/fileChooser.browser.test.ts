@@ -12,11 +12,10 @@ import {
   type FileSelectorParams,
 } from '../../platform/webview/types';
 import { fixtureHosts, startFixtureApp, type FixtureApp } from '../demo-site';
-import { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
+import type { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 import type { ChromiumWebViewController } from './controller';
 import { waitUntil } from './recordingDelegate';
-
-jest.setTimeout(30000);
+import { sharedPlatform } from '../../test/support/sharedBrowser';
 
 let platform: ChromiumWebViewPlatform;
 let app: FixtureApp;
@@ -29,7 +28,7 @@ const text = join(folder, 'notes.txt');
 beforeAll(async () => {
   writeFileSync(png, pngBytes);
   writeFileSync(text, 'some notes\n');
-  platform = await ChromiumWebViewPlatform.launch();
+  platform = await sharedPlatform();
   app = await startFixtureApp();
 });
 

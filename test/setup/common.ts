@@ -9,7 +9,7 @@ jest.mock(
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
 // The file system works on the machine's real files, under a per-process cache folder.
-jest.mock('expo-file-system/legacy', () => jest.requireActual('./nodeLegacyFileSystem'));
+jest.mock('expo-file-system/legacy', () => jest.requireActual('../nodeLegacyFileSystem'));
 
 jest.mock('expo-constants', () => ({
   __esModule: true,

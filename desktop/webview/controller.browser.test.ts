@@ -1,18 +1,17 @@
 import { ArgumentError } from '../../platform/errors';
 import { JavaScriptMode, type JavaScriptMessage } from '../../platform/webview/types';
 import { sendHtml, serveSite, type Site } from '../site';
-import { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
+import type { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 import type { ChromiumWebViewController } from './controller';
 import { recordingDelegate, waitUntil } from './recordingDelegate';
-
-jest.setTimeout(30000);
+import { sharedPlatform } from '../../test/support/sharedBrowser';
 
 let platform: ChromiumWebViewPlatform;
 let site: Site;
 const open: ChromiumWebViewController[] = [];
 
 beforeAll(async () => {
-  platform = await ChromiumWebViewPlatform.launch();
+  platform = await sharedPlatform();
   site = await serveSite({
     '/': { body: '<p id="text">start</p>' },
     '/channel-first': {
