@@ -3,8 +3,8 @@
  * worker process, outside the test files' sandboxes, so the Chromium it
  * launches outlives a test file: the worker's suites share it, each through
  * its own connection (test/support/sharedBrowser.ts), and each with fresh
- * contexts and pages. Playwright kills the browser when the worker exits;
- * when jest runs in band, globalTeardown closes it.
+ * contexts and pages. The browser closes when the worker ends, or, when
+ * jest runs in band, in globalTeardown.
  */
 import type { TestEnvironment as NodeEnvironment } from 'jest-environment-node';
 import type { BrowserServer } from 'playwright-core';
@@ -30,11 +30,18 @@ function workerBrowserEndpoint(): Promise<string> {
   return server.then((launched) => launched.wsEndpoint());
 }
 
-export async function closeWorkerBrowser(): Promise<void> {
+/** Ends the worker's browser; `kill` when the process is on its way out and a graceful close would outlast it. */
+export async function closeWorkerBrowser(how: 'close' | 'kill' = 'close'): Promise<void> {
   const launched = await server?.catch(() => null);
   server = null;
-  await launched?.close();
+  await launched?.[how]();
 }
+
+// Jest ends a worker by dropping its listener for the parent's messages and
+// letting the event loop drain; the browser would keep it alive.
+process.on('removeListener', (event) => {
+  if (event === 'message' && process.listenerCount('message') === 0) void closeWorkerBrowser('kill');
+});
 
 export default class BrowserEnvironment extends ReactNativeEnvironment {
   constructor(...args: ConstructorParameters<typeof ReactNativeEnvironment>) {

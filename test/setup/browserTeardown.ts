@@ -1,2 +1,4 @@
+import { closeWorkerBrowser } from './browserEnvironment';
+
 // In band, the browser environment lived in this process: close its Chromium so jest can exit.
-export { closeWorkerBrowser as default } from './browserEnvironment';
+export default () => closeWorkerBrowser();

@@ -4,6 +4,10 @@ jest.mock('playwright-core', () => {
   const refuse = () => {
     throw new Error('This test launches Chromium: name it *.browser.test.ts(x) (or put it in test/).');
   };
-  const chromium = Object.assign(Object.create(actual.chromium), { launch: refuse, launchServer: refuse, connect: refuse });
+  const chromium = Object.assign(Object.create(actual.chromium), {
+    launch: refuse,
+    launchServer: refuse,
+    connect: refuse,
+  });
   return { ...actual, chromium };
 });
