@@ -6,8 +6,6 @@ import { join } from 'node:path';
 
 import { PROJECT_ROOT, run } from '../kotlin-check/toolchain';
 
-jest.setTimeout(5 * 60 * 1000);
-
 const FIXTURES = join(__dirname, 'fixtures');
 const cli = (fixture: string) =>
   run(join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx'), [
