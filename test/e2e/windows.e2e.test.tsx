@@ -6,7 +6,8 @@ import { screen, waitFor } from '@testing-library/react-native';
 import type { Page } from 'playwright-core';
 
 import { fixtureHosts, startFixtureApp, type FixtureApp } from '../../desktop/demo-site';
-import { ChromiumWebViewPlatform } from '../../desktop/webview';
+import type { ChromiumWebViewPlatform } from '../../desktop/webview';
+import { sharedPlatform } from '../support/sharedBrowser';
 import { fixtureFile } from './files';
 import { startApp, type RunningApp } from './runningApp';
 
@@ -15,7 +16,7 @@ let fixture: FixtureApp;
 let app: RunningApp | null = null;
 
 beforeAll(async () => {
-  platform = await ChromiumWebViewPlatform.launch();
+  platform = await sharedPlatform();
   fixture = await startFixtureApp();
 });
 

@@ -1,6 +1,7 @@
 import { JavaScriptMode, type WebViewController, type WindowDelegate } from '../../platform/webview/types';
 import { serveSite, type Site } from '../site';
-import { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
+import type { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
+import { sharedPlatform } from '../../test/support/sharedBrowser';
 import type { ChromiumWebViewController } from './controller';
 import { recordingDelegate, waitUntil, type PageEvent } from './recordingDelegate';
 
@@ -9,7 +10,7 @@ let site: Site;
 const open: ChromiumWebViewController[] = [];
 
 beforeAll(async () => {
-  platform = await ChromiumWebViewPlatform.launch();
+  platform = await sharedPlatform();
   site = await serveSite({
     '/': { body: '<p>opener</p>' },
     // Its first script posts at once: the channel must be there from the window's first document.
