@@ -1,6 +1,7 @@
 import { JavaScriptMode } from '../../platform/webview/types';
 import { serveSite, type Site } from '../site';
-import { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
+import { sharedPlatform } from '../../test/support/sharedBrowser';
+import type { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 import type { ChromiumWebViewController } from './controller';
 import type { DialogAnswer, PageDialog } from './pageDialogs';
 
@@ -9,7 +10,7 @@ let site: Site;
 const open: ChromiumWebViewController[] = [];
 
 beforeAll(async () => {
-  platform = await ChromiumWebViewPlatform.launch();
+  platform = await sharedPlatform();
   site = await serveSite({ '/': { body: '<p>dialogs</p>' }, '/next': { body: '<p>next</p>' } });
 });
 
