@@ -6,11 +6,10 @@
 import { randomBytes } from 'node:crypto';
 
 import { serveSite, type RouteTable, type Site } from '../../desktop/site';
-import { ChromiumWebViewPlatform } from '../../desktop/webview';
+import type { ChromiumWebViewPlatform } from '../../desktop/webview';
+import { sharedPlatform } from '../support/sharedBrowser';
 import { fixtureFile, type FixtureFile } from './files';
 import { startApp, type RunningApp } from './runningApp';
-
-jest.setTimeout(90_000);
 
 let platform: ChromiumWebViewPlatform;
 let site: Site;
@@ -98,7 +97,7 @@ const routes: RouteTable = {
 };
 
 beforeAll(async () => {
-  platform = await ChromiumWebViewPlatform.launch();
+  platform = await sharedPlatform();
   site = await serveSite(routes);
 });
 
@@ -129,13 +128,7 @@ async function pickOn(path: string, file: FixtureFile): Promise<RunningApp> {
 }
 
 async function received(running: RunningApp) {
-  await running.page.waitForFunction(
-    () => (window as { received?: unknown[] }).received?.length === 1,
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
+  await running.page.waitForFunction(() => (window as { received?: unknown[] }).received?.length === 1);
   return running.page.evaluate(() => (window as unknown as { received: unknown[] }).received);
 }
 

@@ -17,11 +17,10 @@ import {
   type ServedFile,
 } from '../../platform/webview/types';
 import { serveSite, type Site } from '../site';
-import { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
+import { sharedPlatform } from '../../test/support/sharedBrowser';
+import type { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 import type { ChromiumWebViewController } from './controller';
 import { recordingDelegate, waitUntil } from './recordingDelegate';
-
-jest.setTimeout(30000);
 
 let platform: ChromiumWebViewPlatform;
 let site: Site;
@@ -32,7 +31,7 @@ const open: ChromiumWebViewController[] = [];
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'brenlo-served-'));
-  platform = await ChromiumWebViewPlatform.launch();
+  platform = await sharedPlatform();
   site = await serveSite({
     '/': { body: '<p>one</p>' },
     '/other': { body: '<p>other</p>' },
