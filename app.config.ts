@@ -5,6 +5,7 @@ import {
   DECLARED_PERMISSIONS,
   withStorageReadUpToApi32,
 } from './config/androidPermissions';
+import { withHandledConfigChanges } from './config/configChanges';
 import { reportSettings } from './config/reportSettings';
 import { readSettings } from './config/settings';
 
@@ -13,29 +14,31 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // Expo's loader would wrap a thrown error in a stack trace and print it twice.
   reportSettings(problems, warnings);
   const { foregroundImage, backgroundColor } = settings.adaptiveIcon;
-  return withStorageReadUpToApi32({
-    ...config,
-    name: settings.name,
-    slug: 'brenlo',
-    version: settings.version,
-    orientation: 'portrait',
-    platforms: ['android'],
-    ...(settings.icon ? { icon: settings.icon } : {}),
-    android: {
-      package: settings.androidPackage,
-      versionCode: settings.versionCode,
-      ...(foregroundImage || backgroundColor ? { adaptiveIcon: { foregroundImage, backgroundColor } } : {}),
-      permissions: DECLARED_PERMISSIONS,
-      blockedPermissions: BLOCKED_PERMISSIONS,
-    },
-    plugins: [
-      'expo-dev-client',
-      ...(settings.splashBackgroundColor
-        ? [['expo-splash-screen', { backgroundColor: settings.splashBackgroundColor }] as [string, object]]
-        : []),
-    ],
-    extra: {
-      startAddress: settings.startAddress,
-    },
-  });
+  return withHandledConfigChanges(
+    withStorageReadUpToApi32({
+      ...config,
+      name: settings.name,
+      slug: 'brenlo',
+      version: settings.version,
+      orientation: 'portrait',
+      platforms: ['android'],
+      ...(settings.icon ? { icon: settings.icon } : {}),
+      android: {
+        package: settings.androidPackage,
+        versionCode: settings.versionCode,
+        ...(foregroundImage || backgroundColor ? { adaptiveIcon: { foregroundImage, backgroundColor } } : {}),
+        permissions: DECLARED_PERMISSIONS,
+        blockedPermissions: BLOCKED_PERMISSIONS,
+      },
+      plugins: [
+        'expo-dev-client',
+        ...(settings.splashBackgroundColor
+          ? [['expo-splash-screen', { backgroundColor: settings.splashBackgroundColor }] as [string, object]]
+          : []),
+      ],
+      extra: {
+        startAddress: settings.startAddress,
+      },
+    }),
+  );
 };

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -149,6 +150,65 @@ describe('start-up', () => {
     expect(screen.getByTestId('webview-0')).toBeOnTheScreen();
     expect(services.platform.controllers).toHaveLength(1);
     expect(services.journal.filter((entry) => entry.startsWith('loadRequest'))).toHaveLength(1);
+  });
+});
+
+describe('the screen’s lifetime', () => {
+  const loads = (services: FakeServices) =>
+    services.journal.filter((entry) => entry.startsWith('loadRequest'));
+  const permissionRequests = (services: FakeServices) =>
+    services.journal.filter((entry) => entry.startsWith('requestPermissions'));
+  const screenIn = (services: FakeServices, strict: boolean) => {
+    const tree = (
+      <AppServicesContext.Provider value={services}>
+        <AppRoot home={<BrenloWebView />} />
+      </AppServicesContext.Provider>
+    );
+    return strict ? <StrictMode>{tree}</StrictMode> : tree;
+  };
+
+  it.each([
+    ['plainly', false],
+    ["under React's StrictMode", true],
+  ])('mounted %s: one controller, one permission request, one load', async (_, strict) => {
+    const services = fakeServices();
+    render(screenIn(services, strict));
+    await act(async () => {});
+    expect(screen.getByTestId('webview-0')).toBeOnTheScreen();
+    expect(services.platform.controllers).toHaveLength(1);
+    expect(permissionRequests(services)).toHaveLength(1);
+    expect(loads(services)).toHaveLength(1);
+    expect(services.platform.controllers[0]!.disposals).toBe(0);
+  });
+
+  it.each([
+    ['plainly', false],
+    ["under React's StrictMode", true],
+  ])('mounted %s, disposes its controller once on unmount; a remount has its own', async (_, strict) => {
+    const services = fakeServices();
+    const first = render(screenIn(services, strict));
+    await act(async () => {});
+    first.unmount();
+    await act(async () => {});
+    const [old] = services.platform.controllers;
+    expect(old!.disposals).toBe(1);
+
+    render(screenIn(services, strict));
+    await act(async () => {});
+    expect(services.platform.controllers).toHaveLength(2);
+    expect(services.platform.controllers[1]!.disposals).toBe(0);
+    expect(old!.disposals).toBe(1);
+    expect(loads(services)).toHaveLength(2);
+  });
+
+  it('disposes the controller of a set-up that failed part-way, and shows the error', async () => {
+    const services = fakeServices({ startAddress: () => 'brenlo.example/' });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(screenIn(services, false))).toThrow(
+      expect.objectContaining({ name: 'ArgumentError' }),
+    );
+    await act(async () => {});
+    expect(services.platform.controllers[0]!.disposals).toBe(1);
   });
 });
 

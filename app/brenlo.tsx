@@ -1,9 +1,10 @@
-import { useContext, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useContext, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
 import { Layer, LayeredContainer, PageFrame, SafeArea } from '../platform/layout';
 import { FileType } from '../platform/filePicker';
 import { errorLogText } from '../platform/logText';
 import type { AppPermission } from '../platform/permissions';
+import { useScreenState } from '../platform/screenLifecycle';
 import { AppServicesContext, type AppServices } from '../platform/services';
 import { SetOnce } from '../platform/setOnce';
 import {
@@ -43,16 +44,12 @@ const MAX_OPEN_WINDOWS = 5;
 /** The app's one screen: the web application, full screen, inside the safe area. */
 export function BrenloWebView(): ReactElement {
   const services = useContext(AppServicesContext);
-  // Created and initialised once per placement of the screen; re-renders reuse it.
-  const [state] = useState(() => {
-    const created = new _PellamWebViewAppState(services);
-    created.initState();
-    return created;
-  });
+  // One state per mounted screen, started once; its web views are disposed when the screen unmounts.
+  const { state, started } = useScreenState(() => new _PellamWebViewAppState(services));
   // Windows opening and closing re-render the screen.
   useSyncExternalStore(state._windows.subscribe, state._windows.snapshot);
   useEffect(() => services.onSystemBack(() => state._onSystemBack()), [services, state]);
-  return state.build();
+  return started ? state.build() : <PageFrame>{null}</PageFrame>;
 }
 
 /** The screen's state: owns the web view controller and every flow of the app. */
@@ -65,6 +62,8 @@ export class _PellamWebViewAppState {
   private readonly _fileRuns = new FileRunGate((message) => this.services.debugPrint(message));
   /** The byte road's reports from the page, for the deliveries under way. */
   readonly _byteRoadReports = new ByteRoadReports();
+  /** The controller as soon as it exists, so that a set-up that fails part-way is disposed too. */
+  private created: WebViewController | null = null;
 
   constructor(private readonly services: AppServices) {}
 
@@ -77,6 +76,7 @@ export class _PellamWebViewAppState {
   _initializeWebView(): void {
     const webViews = this.services.webViewPlatform();
     const controller = webViews.createController();
+    this.created = controller;
     controller.setJavaScriptMode(JavaScriptMode.unrestricted);
     controller.setNavigationDelegate(this._pageEventDelegate(controller));
     controller.addJavaScriptChannel(FILE_HANDLER_CHANNEL, (message) =>
@@ -149,6 +149,15 @@ export class _PellamWebViewAppState {
     if (top === null) return false;
     top.goBackOrClose().catch((error) => this.services.debugPrint(`Window back error: ${error}`));
     return true;
+  }
+
+  /** The screen left the tree: its web views, the windows' and the main one, go with it. */
+  dispose(): void {
+    for (const controller of [...this._windows.snapshot(), ...(this.created ? [this.created] : [])]) {
+      controller
+        .dispose()
+        .catch((error: unknown) => this.services.debugPrint(`Web view dispose failed: ${error}`));
+    }
   }
 
   build(): ReactElement {

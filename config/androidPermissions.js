@@ -3,9 +3,13 @@ const { withAndroidManifest } = require('expo/config-plugins');
 
 const P = 'android.permission.';
 
-/** What the app's manifest declares: the web view's network, and what the start-up request asks for. */
+/**
+ * What the app's manifest declares: the web view's network (and its state, which the web view
+ * reads to tell pages whether they are online), and what the start-up request asks for.
+ */
 const DECLARED_PERMISSIONS = [
   `${P}INTERNET`,
+  `${P}ACCESS_NETWORK_STATE`,
   `${P}CAMERA`,
   `${P}READ_MEDIA_IMAGES`,
   `${P}READ_MEDIA_VIDEO`,
@@ -19,7 +23,6 @@ const BLOCKED_PERMISSIONS = [
   `${P}VIBRATE`,
   `${P}WRITE_EXTERNAL_STORAGE`,
   `${P}RECORD_AUDIO`,
-  `${P}ACCESS_NETWORK_STATE`,
   `${P}ACCESS_WIFI_STATE`,
   `${P}FOREGROUND_SERVICE`,
   `${P}WAKE_LOCK`,

@@ -1,9 +1,18 @@
 import { BLOCKED_PERMISSIONS, DECLARED_PERMISSIONS } from '../config/androidPermissions';
+import { HANDLED_CONFIG_CHANGES } from '../config/configChanges';
 import { manifestProblems } from './checkAndroidManifest';
 
 const STRINGS = '<resources><string name="app_name">Brenlo</string></resources>';
 
-function manifest(declared: string[], removed: string[]): string {
+/** Expo's template: the main activity before the app's plugin runs. */
+const TEMPLATE_CONFIG_CHANGES =
+  'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths';
+
+function manifest(
+  declared: string[],
+  removed: string[],
+  configChanges = [...new Set([...TEMPLATE_CONFIG_CHANGES.split('|'), ...HANDLED_CONFIG_CHANGES])].join('|'),
+): string {
   const uses = [
     ...declared.map((name) =>
       name.endsWith('READ_EXTERNAL_STORAGE')
@@ -12,7 +21,11 @@ function manifest(declared: string[], removed: string[]): string {
     ),
     ...removed.map((name) => `<uses-permission android:name="${name}" tools:node="remove"/>`),
   ];
-  return `<manifest>${uses.join('\n')}<application android:name=".MainApplication" android:label="@string/app_name"/></manifest>`;
+  const activities =
+    '<activity android:name=".OtherActivity" android:exported="false"></activity>' +
+    `<activity android:name=".MainActivity" android:configChanges="${configChanges}" android:exported="true">` +
+    '<intent-filter><action android:name="android.intent.action.MAIN"/></intent-filter></activity>';
+  return `<manifest>${uses.join('\n')}<application android:name=".MainApplication" android:label="@string/app_name">${activities}</application></manifest>`;
 }
 
 describe('manifest check', () => {
@@ -46,5 +59,36 @@ describe('manifest check', () => {
     expect(manifestProblems(xml, STRINGS, 'Brenlo')).toEqual([
       'READ_EXTERNAL_STORAGE is not limited to API 32',
     ]);
+  });
+
+  it('wants the network state the web view tells pages whether they are online by', () => {
+    const declared = DECLARED_PERMISSIONS.filter((name) => !name.endsWith('ACCESS_NETWORK_STATE'));
+    expect(manifestProblems(manifest(declared, BLOCKED_PERMISSIONS), STRINGS, 'Brenlo')).toEqual([
+      'missing permission android.permission.ACCESS_NETWORK_STATE',
+    ]);
+    const removedToo = manifest(declared, [
+      ...BLOCKED_PERMISSIONS,
+      'android.permission.ACCESS_NETWORK_STATE',
+    ]);
+    expect(manifestProblems(removedToo, STRINGS, 'Brenlo')).toContain(
+      'missing permission android.permission.ACCESS_NETWORK_STATE',
+    );
+  });
+
+  it('names each configuration change that would recreate the activity, as in the bare template', () => {
+    const xml = manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS, TEMPLATE_CONFIG_CHANGES);
+    expect(manifestProblems(xml, STRINGS, 'Brenlo')).toEqual(
+      ['locale', 'layoutDirection', 'fontScale', 'density', 'navigation'].map(
+        (flag) => `the main activity does not handle the configuration change ${flag}`,
+      ),
+    );
+  });
+
+  it('wants a main activity', () => {
+    const xml = manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS).replace(
+      'intent.action.MAIN',
+      'intent.action.VIEW',
+    );
+    expect(manifestProblems(xml, STRINGS, 'Brenlo')).toEqual(['no main activity (action MAIN)']);
   });
 });

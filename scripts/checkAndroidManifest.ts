@@ -1,7 +1,8 @@
 /**
- * Checks the manifest that `expo prebuild` generated: the app's name, and its
+ * Checks the manifest that `expo prebuild` generated: the app's name, its
  * permissions against the app's list, both ways (nothing missing, nothing
- * extra, every blocked one removed at merge).
+ * extra, every blocked one removed at merge), and the configuration changes
+ * its main activity handles itself.
  *
  *   tsx scripts/checkAndroidManifest.ts <prebuilt android folder>
  */
@@ -10,6 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 
 import { BLOCKED_PERMISSIONS, DECLARED_PERMISSIONS } from '../config/androidPermissions';
 import { readSettings } from '../config/settings';
+import { HANDLED_CONFIG_CHANGES, configChangeFlags } from '../config/configChanges';
 
 export interface ManifestPermissions {
   declared: string[];
@@ -25,6 +27,16 @@ export function manifestPermissions(manifestXml: string): ManifestPermissions {
     (/tools:node="remove"/.test(element) ? removed : declared).push(name);
   }
   return { declared, removed };
+}
+
+/** The `android:configChanges` flags of the activity launched from the home screen; null without one. */
+export function mainActivityConfigChanges(manifestXml: string): string[] | null {
+  for (const [block] of manifestXml.matchAll(/<activity\b[^>]*>[\s\S]*?<\/activity>/g)) {
+    if (!/android:name="android\.intent\.action\.MAIN"/.test(block)) continue;
+    const start = /^<activity\b[^>]*>/.exec(block)?.[0] ?? '';
+    return configChangeFlags(/android:configChanges="([^"]*)"/.exec(start)?.[1]);
+  }
+  return null;
 }
 
 /** `appName`: the name the settings give the app. */
@@ -49,6 +61,12 @@ export function manifestProblems(manifestXml: string, stringsXml: string, appNam
   if (!/android\.permission\.READ_EXTERNAL_STORAGE"[^>]*android:maxSdkVersion="32"/.test(manifestXml)) {
     problems.push('READ_EXTERNAL_STORAGE is not limited to API 32');
   }
+  const handled = mainActivityConfigChanges(manifestXml);
+  if (handled === null) problems.push('no main activity (action MAIN)');
+  for (const flag of handled === null ? [] : HANDLED_CONFIG_CHANGES) {
+    if (!handled?.includes(flag))
+      problems.push(`the main activity does not handle the configuration change ${flag}`);
+  }
   return problems;
 }
 
@@ -70,5 +88,5 @@ if (require.main === module) {
     console.error(`AndroidManifest.xml check failed:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
-  console.log('AndroidManifest.xml: name and permissions as declared');
+  console.log('AndroidManifest.xml: name, permissions and handled configuration changes as declared');
 }

@@ -1,7 +1,10 @@
 import {
   checkModuleNames,
+  checkRejectionCodes,
   readWebViewModuleSources,
+  readWebViewRejections,
   webViewModuleContract,
+  webViewRejectionCodes,
   type ModuleSources,
 } from './check-module-names';
 
@@ -146,5 +149,59 @@ describe('the module names check', () => {
 
   it('passes for the web view module itself', () => {
     expect(checkModuleNames(readWebViewModuleSources(), webViewModuleContract)).toEqual([]);
+  });
+});
+
+describe('rejection codes', () => {
+  const kotlin = `
+class PageThrew(text: String) : CodedException(CODE, text, null) {
+  // const val CODE = "ERR_IN_A_COMMENT"
+  companion object {
+    const val CODE = "ERR_PAGE_THREW"
+  }
+}
+
+class Gone : CodedException(CODE, "gone", null) {
+  companion object { const val CODE = "ERR_GONE"; const val MESSAGE = "gone" }
+}
+`;
+  const front = `
+export const PAGE_THREW_CODE = 'ERR_PAGE_THREW';
+export const GONE_CODE = 'ERR_GONE';
+`;
+  const pairs = [
+    { kotlinClass: 'PageThrew', typeScriptConstant: 'PAGE_THREW_CODE' },
+    { kotlinClass: 'Gone', typeScriptConstant: 'GONE_CODE' },
+  ];
+
+  it.each<[string, string, string, string[]]>([
+    ['agree', kotlin, front, []],
+    [
+      'differ after a change on the Kotlin side',
+      kotlin.replace('"ERR_PAGE_THREW"', '"ERR_SCRIPT_THREW"'),
+      front,
+      [
+        "Rejection code differs: Kotlin PageThrew.CODE is 'ERR_SCRIPT_THREW', TypeScript PAGE_THREW_CODE is 'ERR_PAGE_THREW'",
+      ],
+    ],
+    [
+      'lose the Kotlin constant',
+      kotlin.replace('const val CODE = "ERR_GONE"; ', ''),
+      front,
+      ["Kotlin class 'Gone' has no const val CODE"],
+    ],
+    [
+      'lose the TypeScript constant',
+      kotlin,
+      front.replace("export const GONE_CODE = 'ERR_GONE';", ''),
+      ["TypeScript constant 'GONE_CODE' is not defined"],
+    ],
+  ])('are reported when they %s', (_, kotlinSource, typeScript, problems) => {
+    expect(checkRejectionCodes(kotlinSource, typeScript, pairs)).toEqual(problems);
+  });
+
+  it('agree in the web view module itself', () => {
+    const { typeScriptTypes } = readWebViewModuleSources();
+    expect(checkRejectionCodes(readWebViewRejections(), typeScriptTypes, webViewRejectionCodes)).toEqual([]);
   });
 });

@@ -308,6 +308,77 @@ export function checkModuleNames(sources: ModuleSources, contract: NamingContrac
   return problems;
 }
 
+// ---- Rejection codes -----------------------------------------------------------------------
+
+/** A Kotlin exception class whose `CODE` the TypeScript side matches rejections against. */
+export interface RejectionCode {
+  kotlinClass: string;
+  typeScriptConstant: string;
+}
+
+export const webViewRejectionCodes: RejectionCode[] = [
+  { kotlinClass: 'JavaScriptException', typeScriptConstant: 'JAVASCRIPT_EXCEPTION_CODE' },
+  { kotlinClass: 'WebViewDisposedException', typeScriptConstant: 'WEB_VIEW_DISPOSED_CODE' },
+];
+
+/** `const val CODE = "..."` of each class in a Kotlin file, by class name. */
+export function readKotlinRejectionCodes(source: string): Map<string, string> {
+  const { code, strings } = maskKotlin(source);
+  const codes = new Map<string, string>();
+  for (const match of code.matchAll(/\bclass\s+(\w+)[^{]*\{/g)) {
+    const open = (match.index ?? 0) + match[0].length - 1;
+    const close = closingBrace(code, open);
+    const body = code.slice(open, close);
+    const constant = /const\s+val\s+CODE\s*=\s*"/.exec(body);
+    if (!constant) continue;
+    const value = strings.get(open + constant.index + constant[0].length - 1);
+    if (value !== undefined) codes.set(match[1] as string, value);
+  }
+  return codes;
+}
+
+/** The string values of a TypeScript file's top-level `export const NAME = '...'`. */
+export function readTypeScriptStringConstants(source: string): Map<string, string> {
+  const file = ts.createSourceFile('constants.ts', source, ts.ScriptTarget.Latest, true);
+  const constants = new Map<string, string>();
+  for (const statement of file.statements) {
+    if (!ts.isVariableStatement(statement)) continue;
+    for (const declaration of statement.declarationList.declarations) {
+      if (
+        ts.isIdentifier(declaration.name) &&
+        declaration.initializer &&
+        ts.isStringLiteral(declaration.initializer)
+      ) {
+        constants.set(declaration.name.text, declaration.initializer.text);
+      }
+    }
+  }
+  return constants;
+}
+
+/** Every rejection code on which the Kotlin exception and the TypeScript constant disagree. */
+export function checkRejectionCodes(
+  kotlinRejections: string,
+  typeScriptTypes: string,
+  pairs: RejectionCode[],
+): string[] {
+  const kotlin = readKotlinRejectionCodes(kotlinRejections);
+  const front = readTypeScriptStringConstants(typeScriptTypes);
+  const problems: string[] = [];
+  for (const { kotlinClass, typeScriptConstant } of pairs) {
+    const kt = kotlin.get(kotlinClass);
+    const tsValue = front.get(typeScriptConstant);
+    if (kt === undefined) problems.push(`Kotlin class '${kotlinClass}' has no const val CODE`);
+    if (tsValue === undefined) problems.push(`TypeScript constant '${typeScriptConstant}' is not defined`);
+    if (kt !== undefined && tsValue !== undefined && kt !== tsValue) {
+      problems.push(
+        `Rejection code differs: Kotlin ${kotlinClass}.CODE is '${kt}', TypeScript ${typeScriptConstant} is '${tsValue}'`,
+      );
+    }
+  }
+  return problems;
+}
+
 const moduleRoot = join(__dirname, '..', 'modules', 'brenlo-webview');
 const kotlinRoot = join(moduleRoot, 'android', 'src', 'main', 'java', 'app', 'brenlo', 'webview');
 
@@ -326,11 +397,20 @@ export const webViewModuleContract: NamingContract = {
   viewPropsInterface: 'BrenloWebViewHostProps',
 };
 
+/** The Kotlin file of the module's rejection exceptions. */
+export function readWebViewRejections(): string {
+  return readFileSync(join(kotlinRoot, 'Rejections.kt'), 'utf8');
+}
+
 if (require.main === module) {
-  const problems = checkModuleNames(readWebViewModuleSources(), webViewModuleContract);
+  const sources = readWebViewModuleSources();
+  const problems = [
+    ...checkModuleNames(sources, webViewModuleContract),
+    ...checkRejectionCodes(readWebViewRejections(), sources.typeScriptTypes, webViewRejectionCodes),
+  ];
   if (problems.length > 0) {
     console.error(`The web view module's TypeScript and Kotlin names disagree:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
-  console.log('Web view module names: the TypeScript front and the Kotlin glue agree.');
+  console.log('Web view module names and rejection codes: the TypeScript front and the Kotlin glue agree.');
 }

@@ -1,5 +1,5 @@
 import { ArgumentError } from '../../platform/errors';
-import { JavaScriptMode, type JavaScriptMessage } from '../../platform/webview/types';
+import { JavaScriptMode, type JavaScriptMessage, type LoadRequestParams } from '../../platform/webview/types';
 import { sendHtml, serveSite, type Site } from '../site';
 import type { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 import type { ChromiumWebViewController } from './controller';
@@ -122,19 +122,33 @@ describe('loadRequest', () => {
     expect(documentRequests[0]?.method).toBe('GET');
   });
 
-  it('sends POST with the given body and headers when asked', async () => {
+  it('sends a POST with the given body, and a GET with the given headers', async () => {
     const controller = newController();
     void controller.loadRequest({
       uri: site.url('/form'),
       method: 'post',
-      headers: { 'x-brenlo': 'yes' },
       body: new TextEncoder().encode('a=1'),
     });
     await waitUntil(() => site.requests.some((request) => request.path === '/form'), 'the POST');
     const posted = site.requests.find((request) => request.path === '/form');
     expect(posted?.method).toBe('POST');
-    expect(posted?.headers['x-brenlo']).toBe('yes');
     expect(posted?.body.toString()).toBe('a=1');
+
+    const before = site.requests.length;
+    const gets = () => site.requests.slice(before).filter((request) => request.path === '/scripted');
+    void controller.loadRequest({ uri: site.url('/scripted'), headers: { 'x-brenlo': 'yes' } });
+    await waitUntil(() => gets().length > 0, 'the GET');
+    expect(gets()[0]?.headers['x-brenlo']).toBe('yes');
+  });
+
+  it.each<[string, LoadRequestParams]>([
+    ['headers on a POST', { uri: '', method: 'post', headers: { 'x-brenlo': 'yes' } }],
+    ['a body on a GET', { uri: '', method: 'get', body: new Uint8Array([1]) }],
+  ])('refuses %s, as Android cannot send it, before anything is issued', async (_, params) => {
+    const controller = newController();
+    expect(() => controller.loadRequest({ ...params, uri: site.url('/form') })).toThrow(ArgumentError);
+    await controller.whenIdle();
+    expect(controller.mainFrameRequests).toEqual([]);
   });
 });
 

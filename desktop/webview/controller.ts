@@ -1,7 +1,10 @@
 import type { Browser, BrowserContext, CDPSession, FileChooser, Page, Request } from 'playwright-core';
 
+import { debugPrint } from '../../platform/debugPrint';
+import { WebViewDisposedError } from '../../platform/webview/disposed';
 import { errorTypeFromCode } from '../../platform/webview/errorType';
-import { assertLoadableUri } from '../../platform/webview/loadRequest';
+import { assertLoadableRequest } from '../../platform/webview/loadRequest';
+import { rendererRecoveryMessage } from '../../platform/webview/rendererRecovery';
 import {
   FileSelectorMode,
   JavaScriptMode,
@@ -16,6 +19,7 @@ import {
 } from '../../platform/webview/types';
 import { androidAcceptTypes } from './acceptTypes';
 import { ChromiumFileServer } from './fileServer';
+import { CrashRecovery } from './crashRecovery';
 import { androidErrorCodeFor, isReportedLoadFailure } from './netErrors';
 import { OperationQueue } from './operationQueue';
 import { withoutFilePickerApis } from './pageScripts';
@@ -58,6 +62,11 @@ interface ProtocolFrame {
   unreachableUrl?: string;
 }
 
+interface PendingRun {
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
 interface ExceptionDetails {
   text: string;
   exception?: {
@@ -75,7 +84,8 @@ interface ExceptionDetails {
  */
 export class ChromiumWebViewController implements WebViewController {
   private readonly queue = new OperationQueue();
-  private readonly attached: Promise<Attached>;
+  /** The page shown now; a crashed page's replacement takes its place. */
+  private attached: Promise<Attached>;
   private delegate: NavigationDelegate | null = null;
   private fileSelector: FileSelectorHandler | null = null;
   private currentUrl = 'about:blank';
@@ -83,7 +93,11 @@ export class ChromiumWebViewController implements WebViewController {
   private readonly handlerFailures: unknown[] = [];
   private mediaGestureRequired = true;
   private javaScriptMode = JavaScriptMode.disabled;
-  private closed = false;
+  /** Script runs the engine has not answered: each settles exactly once. */
+  private readonly pendingRuns = new Set<PendingRun>();
+  private disposal: Promise<void> | null = null;
+  private readonly recovery = new CrashRecovery();
+  private readonly diagnosticLines: string[] = [];
   private windowDelegate: WindowDelegate | null = null;
   /**
    * A window's reports wait here until the app has configured it, since its
@@ -98,6 +112,7 @@ export class ChromiumWebViewController implements WebViewController {
     private readonly browser: Browser,
     private readonly dialogs: DialogUser = { answerer: null },
     private readonly window?: { page: Page; family: WindowFamily },
+    private readonly printDiagnostic: (message: string) => void = debugPrint,
   ) {
     if (window !== undefined) this.heldReports = [];
     this.attached = this.queue.enqueue(() => (window === undefined ? this.attach() : this.adopt(window)));
@@ -133,8 +148,9 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   loadRequest(params: LoadRequestParams): Promise<void> {
-    assertLoadableUri(params.uri);
+    assertLoadableRequest(params);
     return this.apply(async ({ page, session }) => {
+      this.recovery.loadRequested(params.uri, params.method ?? 'get');
       const headers = params.headers ?? {};
       const needsRewrite =
         params.method === 'post' || params.body !== undefined || Object.keys(headers).length > 0;
@@ -210,6 +226,29 @@ export class ChromiumWebViewController implements WebViewController {
         ),
       );
     }
+    return new Promise<void>((resolve, reject) => {
+      const run: PendingRun = { resolve, reject };
+      this.pendingRuns.add(run);
+      this.evaluate(script).then(
+        () => this.settleRun(run, null),
+        (error: unknown) => this.settleRun(run, error),
+      );
+    });
+  }
+
+  dispose(): Promise<void> {
+    if (this.disposal) return this.disposal;
+    this.settleAllRuns(new WebViewDisposedError());
+    this.disposal = (async () => {
+      const attached = await this.attached.catch(() => null);
+      // A window closes only its page; a main web view its whole context, windows included.
+      if (this.window !== undefined) await attached?.page.close().catch(() => undefined);
+      else await attached?.context.close().catch(() => undefined);
+    })();
+    return this.disposal;
+  }
+
+  private evaluate(script: string): Promise<void> {
     return this.apply(({ session }) => {
       // Issued in order, awaited outside the queue, so that a long evaluation
       // does not hold back operations issued after it. No user gesture is
@@ -243,6 +282,18 @@ export class ChromiumWebViewController implements WebViewController {
     return this.apply(({ files }) => files.register(file, this));
   }
 
+  /** Ends a run once; `error` null resolves it. A run already ended ignores later answers. */
+  private settleRun(run: PendingRun, error: unknown): void {
+    if (!this.pendingRuns.delete(run)) return;
+    if (error === null) run.resolve();
+    else run.reject(error);
+  }
+
+  /** Every pending run ends: resolved when the page went away (null), else rejected with `error`. */
+  private settleAllRuns(error: Error | null): void {
+    for (const run of [...this.pendingRuns]) this.settleRun(run, error);
+  }
+
   // ---- Test-only hooks ---------------------------------------------------
 
   /** Test-only: the Playwright page behind this controller, once created. */
@@ -258,6 +309,20 @@ export class ChromiumWebViewController implements WebViewController {
   /** Test-only: the addresses of every main-frame document request the engine issued, redirects included. */
   get mainFrameRequests(): readonly string[] {
     return this.mainFrameRequestUrls;
+  }
+
+  /** Test-only: the lines this engine wrote to the debug log (renderer recoveries). */
+  get diagnostics(): readonly string[] {
+    return this.diagnosticLines;
+  }
+
+  /**
+   * Test-only: crashes the page's renderer, as Android's renderer may crash. Returns once the
+   * crash is asked for: a crashed page never answers, and the recovery shows in page events.
+   */
+  async crashRenderer(): Promise<void> {
+    const { session } = await this.attached;
+    session.send('Page.crash').catch(() => undefined);
   }
 
   /** Test-only: errors thrown by the app's handlers; the engine carries on after each. */
@@ -286,18 +351,15 @@ export class ChromiumWebViewController implements WebViewController {
     return this.window !== undefined;
   }
 
-  /** Closes the page and its browser context (a window: only its page), without unload prompts. */
-  async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    const attached = await this.attached.catch(() => null);
-    if (this.window !== undefined) await attached?.page.close().catch(() => undefined);
-    else await attached?.context.close().catch(() => undefined);
+  /** Closes the page and its browser context (a window: only its page): the same as dispose(). */
+  close(): Promise<void> {
+    return this.dispose();
   }
 
   // ---- Engine side ---------------------------------------------------------
 
   private apply<T>(operation: (attached: Attached) => Promise<T> | T): Promise<T> {
+    if (this.disposal) return Promise.reject(new WebViewDisposedError());
     return this.queue.enqueue(async () => operation(await this.attached));
   }
 
@@ -315,16 +377,30 @@ export class ChromiumWebViewController implements WebViewController {
       acceptDownloads: false,
     });
     await context.addInitScript(withoutFilePickerApis);
+    return this.openPage(context, new WindowFamily(context), files);
+  }
+
+  /**
+   * A new page of the context with everything the app has set: the first one, or the
+   * replacement of a crashed one (the context keeps the channels and init scripts).
+   */
+  private async openPage(
+    context: BrowserContext,
+    family: WindowFamily,
+    files: ChromiumFileServer,
+  ): Promise<Attached> {
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
     await session.send('Page.enable');
     await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
     // Android WebView starts with JavaScript off until the app turns it on.
-    await session.send('Emulation.setScriptExecutionDisabled', { value: true });
+    await session.send('Emulation.setScriptExecutionDisabled', {
+      value: this.javaScriptMode === JavaScriptMode.disabled,
+    });
     await refuseAuthChallenges(session);
     const tree = (await session.send('Page.getFrameTree')) as { frameTree: { frame: ProtocolFrame } };
-    const family = new WindowFamily(context);
     family.join(page, (channel, source, message, origin) => this.receive(channel, source, message, origin));
+    if (this.fileSelector !== null) page.on('filechooser', (chooser) => void this.answerFileChooser(chooser));
     const attached: Attached = {
       context,
       family,
@@ -378,7 +454,12 @@ export class ChromiumWebViewController implements WebViewController {
       return;
     }
     family.openWindows += 1;
-    const child = new ChromiumWebViewController(this.browser, this.dialogs, { page: popup, family });
+    const child = new ChromiumWebViewController(
+      this.browser,
+      this.dialogs,
+      { page: popup, family },
+      this.printDiagnostic,
+    );
     // At once: its first document may post before the app has configured it.
     family.join(popup, (channel, source, message, origin) => child.receive(channel, source, message, origin));
     popup.on('close', () => {
@@ -422,9 +503,14 @@ export class ChromiumWebViewController implements WebViewController {
     else this.callHandler(call);
   }
 
-  private listen({ family, page, session, mainFrameId, files }: Attached): void {
+  private listen(attached: Attached): void {
+    const { family, page, session, mainFrameId, files } = attached;
     // window.open, target=_blank links and forms, with or without an opener.
     page.on('popup', (popup) => this.openWindow(popup, family));
+
+    // The renderer is gone: recovered as the Android module recovers. (Playwright's page is
+    // unusable from here on, so the crash is taken from the DevTools session.)
+    session.on('Inspector.targetCrashed', () => this.recoverFromCrash(attached));
 
     // A dialog is answered by the engine's user; one left open when its page navigates or
     // closes is dismissed by Chromium, and its answer is not waited for.
@@ -443,6 +529,7 @@ export class ChromiumWebViewController implements WebViewController {
     // changes (hash, pushState): as on Android.
     session.on('Page.frameRequestedNavigation', (event) => {
       if (event.frameId !== mainFrameId || event.disposition !== 'currentTab') return;
+      this.recovery.navigationRequested();
       // Android does not put POST navigations to shouldOverrideUrlLoading.
       if (event.reason === 'formSubmissionPost') return;
       if (this.askNavigation(event.url) === NavigationDecision.prevent) {
@@ -457,6 +544,7 @@ export class ChromiumWebViewController implements WebViewController {
       if (frame.parentId !== undefined || frame.id !== mainFrameId) return;
       // An error page commits as chrome-error://; Android names the failed address.
       this.currentUrl = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
+      if (frame.unreachableUrl === undefined) this.recovery.committed(frame.url, this.currentUrl);
       this.mainFrameNavigated = true;
       // Files registered for the document before are not this one's.
       files.revoke(this);
@@ -481,6 +569,7 @@ export class ChromiumWebViewController implements WebViewController {
     page.on('request', (request) => {
       if (!isMainFrameDocument(page, request)) return;
       this.mainFrameRequestUrls.push(request.url());
+      this.recovery.documentRequested(request.url(), request.method());
       // Android puts every server redirect of a main-frame navigation to
       // shouldOverrideUrlLoading, the app's own loads included.
       if (
@@ -506,6 +595,27 @@ export class ChromiumWebViewController implements WebViewController {
     });
   }
 
+  private recoverFromCrash(crashed: Attached): void {
+    if (this.disposal) return;
+    // The page is gone: its script runs are done with, as Android's are.
+    this.settleAllRuns(null);
+    const step = this.recovery.crashed();
+    const line = rendererRecoveryMessage(step);
+    this.diagnosticLines.push(line);
+    this.printDiagnostic(line);
+    const target =
+      step.action === 'reload' ? step.url : step.action === 'crashPage' ? this.recovery.crashPageUrl() : null;
+    // As Android replaces the web view, a new page of the same context replaces the crashed one,
+    // with the same settings, channels and handlers. The crashed page is left to its context.
+    this.attached = this.queue.enqueue(async () => {
+      const replacement = await this.openPage(crashed.context, crashed.family, crashed.files);
+      this.currentUrl = 'about:blank';
+      if (target !== null) replacement.session.send('Page.navigate', { url: target }).catch(() => undefined);
+      return replacement;
+    });
+    this.attached.catch(() => undefined);
+  }
+
   private async answerFileChooser(chooser: FileChooser): Promise<void> {
     const handler = this.fileSelector;
     if (handler === null) return;
@@ -522,8 +632,9 @@ export class ChromiumWebViewController implements WebViewController {
         filenameHint: null,
       });
       // An empty answer is a cancelled chooser: the input keeps what it had
-      // and gets no event. A single-file input takes the first path only.
-      if (paths.length === 0) return;
+      // and gets no event. A single-file input takes the first path only. A
+      // disposed web view's chooser has ended with nothing chosen.
+      if (paths.length === 0 || this.disposal) return;
       await chooser.setFiles(multiple ? paths : paths.slice(0, 1));
     } catch (error) {
       // A failing handler ends the request with nothing chosen.
@@ -542,6 +653,7 @@ export class ChromiumWebViewController implements WebViewController {
 
   /** Calls an app handler; a throw is recorded and the engine carries on. */
   private callHandler(call: () => void): void {
+    if (this.disposal) return;
     try {
       call();
     } catch (error) {

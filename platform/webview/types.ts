@@ -149,15 +149,16 @@ export interface WebViewController {
   addJavaScriptChannel(name: string, onMessageReceived: (message: JavaScriptMessage) => void): Promise<void>;
   /**
    * Starts a load. Throws an ArgumentError synchronously, before anything is
-   * issued, when the address has no scheme.
+   * issued, when the address has no scheme, or for what Android cannot send:
+   * headers on a POST, a body on a GET.
    */
   loadRequest(params: LoadRequestParams): Promise<void>;
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
   setOnShowFileSelector(handler: FileSelectorHandler): Promise<void>;
   /**
    * Runs a script in the shown page. Resolves once the page has evaluated it
-   * (or the page has gone away); rejects with the page's exception text when
-   * the script throws.
+   * (or the page has gone away: navigated, destroyed, renderer gone); rejects
+   * with the page's exception text when the script throws.
    */
   runJavaScript(script: string): Promise<void>;
   /**
@@ -182,4 +183,10 @@ export interface WebViewController {
    * before the shown document started) gets 404 and one log line.
    */
   serveFileOnce(file: ServedFile): Promise<string>;
+  /**
+   * Destroys the web view: an open file chooser is answered with nothing,
+   * pending script runs reject with a WebViewDisposedError, and so does every
+   * later operation. Idempotent; resolves once the engine has let go.
+   */
+  dispose(): Promise<void>;
 }

@@ -114,7 +114,12 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return this.listeners.get(eventName)?.length ?? 0;
   }
 
+  dispose(): Promise<void> {
+    return this.record('dispose');
+  }
+
   release(): void {
+    this.calls.push(['release']);
     this.listeners.clear();
   }
 

@@ -80,6 +80,12 @@ export class RecordingController implements WebViewController {
     this.scripts.push(script);
     return this.evaluate(script);
   }
+  disposals = 0;
+  dispose() {
+    this.disposals += 1;
+    this.journal.push('dispose');
+    return Promise.resolve();
+  }
 }
 
 export class RecordingWebViewPlatform implements WebViewPlatform {

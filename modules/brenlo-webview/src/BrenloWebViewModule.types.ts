@@ -46,10 +46,20 @@ export interface ShowFileChooserEvent {
   filenameHint: string | null;
 }
 
-export interface RenderProcessGoneEvent {
-  didCrash: boolean;
-  /** The address loaded again in the new web view; null when none had been requested. */
-  reloadedUrl: string | null;
+/** A step of the recovery from a lost renderer; the web view itself has been replaced already. */
+export interface RendererRecoveryEvent {
+  /** Why the renderer is gone: it crashed, or the system stopped it to reclaim memory. */
+  loss: 'crashed' | 'killedBySystem';
+  /**
+   * reload: loaded `url` again; reloadOnForeground: will, when the app returns to the
+   * foreground; crashPage: too many losses in a row, shows the local page-stopped page;
+   * leaveEmpty: that page itself lost its renderer, the web view stays empty.
+   */
+  action: 'reload' | 'reloadOnForeground' | 'crashPage' | 'leaveEmpty';
+  /** The page the user was on (its last main-frame address reached by GET); null when none. */
+  url: string | null;
+  /** True when this step is the reload that waited for the app to return to the foreground. */
+  onReturn: boolean;
 }
 
 export interface NativeLogEvent {
@@ -74,7 +84,7 @@ export type WebViewControllerEvents = {
   resourceError(event: ResourceErrorEvent): void;
   channelMessage(event: ChannelMessageEvent): void;
   showFileChooser(event: ShowFileChooserEvent): void;
-  renderProcessGone(event: RenderProcessGoneEvent): void;
+  rendererRecovery(event: RendererRecoveryEvent): void;
   nativeLog(event: NativeLogEvent): void;
   windowRequested(event: WindowRequestedEvent): void;
   windowRefused(event: WindowRefusedEvent): void;
@@ -96,7 +106,10 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
   setFileChooserEnabled(enabled: boolean): Promise<void>;
   answerFileChooser(requestId: number, paths: string[]): Promise<void>;
-  /** Rejects with code ERR_JAVASCRIPT_EXCEPTION and the page's exception text as message. */
+  /**
+   * Rejects with code ERR_JAVASCRIPT_EXCEPTION and the page's exception text as message, or
+   * with ERR_WEB_VIEW_DISPOSED when the controller is disposed first.
+   */
   runJavaScript(script: string): Promise<void>;
   /** Windows this web view and those opened from it may have open at once; 0 refuses every request. */
   setWindowLimit(maxOpenWindows: number): Promise<void>;
@@ -110,6 +123,8 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
    * FILE_ROAD_PREFIX. `size` < 0: unknown, sent without Content-Length.
    */
   serveFileOnce(path: string, type: string, size: number): Promise<string>;
+  /** Destroys the web view; open choosers get nothing, pending runs reject. Idempotent. */
+  dispose(): Promise<void>;
 }
 
 export interface BrenloWebViewNativeModule {
@@ -122,5 +137,8 @@ export interface BrenloWebViewHostProps extends ViewProps {
   layoutDirection: 'ltr' | 'rtl';
 }
 
-/** The code of a rejection that carries a page's exception text. */
+/** The code of a rejection that carries a page's exception text (Kotlin: JavaScriptException.CODE). */
 export const JAVASCRIPT_EXCEPTION_CODE = 'ERR_JAVASCRIPT_EXCEPTION';
+
+/** The code of a rejection by a disposed controller (Kotlin: WebViewDisposedException.CODE). */
+export const WEB_VIEW_DISPOSED_CODE = 'ERR_WEB_VIEW_DISPOSED';

@@ -10,13 +10,16 @@ import {
   NavigationDecision,
   WebResourceErrorType,
   type FileSelectorParams,
+  type LoadRequestParams,
   type NavigationDelegate,
   type WebViewController,
   type WindowDelegate,
 } from '../types';
+import { WebViewDisposedError } from '../disposed';
 import { AndroidWebViewController } from './AndroidWebViewController';
 
 type EventName = keyof WebViewControllerEvents;
+type Payload<E extends EventName> = Parameters<WebViewControllerEvents[E]>[0];
 
 function makeController() {
   const native = new FakeNativeWebViewController();
@@ -331,11 +334,33 @@ describe('loadRequest', () => {
     expect(native.calls).toEqual([['loadRequest', 'https://brenlo.example/', 'get', {}, null]]);
   });
 
-  it('passes a POST with its headers and body on', async () => {
+  it('passes a POST with its body, and a GET with its headers, on', async () => {
     const { native, controller } = makeController();
     const body = new Uint8Array([1, 2, 3]);
-    await controller.loadRequest({ uri: 'https://a.example/f', method: 'post', headers: { A: 'b' }, body });
-    expect(native.calls).toEqual([['loadRequest', 'https://a.example/f', 'post', { A: 'b' }, body]]);
+    await controller.loadRequest({ uri: 'https://a.example/f', method: 'post', body });
+    await controller.loadRequest({ uri: 'https://a.example/g', headers: { A: 'b' } });
+    expect(native.calls).toEqual([
+      ['loadRequest', 'https://a.example/f', 'post', {}, body],
+      ['loadRequest', 'https://a.example/g', 'get', { A: 'b' }, null],
+    ]);
+  });
+
+  it.each<[string, LoadRequestParams, string]>([
+    [
+      'headers on a POST',
+      { uri: 'https://a.example/', method: 'post', headers: { A: 'b' }, body: new Uint8Array([1]) },
+      'Android cannot send headers with a POST request',
+    ],
+    [
+      'a body on a GET',
+      { uri: 'https://a.example/', body: new Uint8Array(0) },
+      'A GET request cannot carry a body on Android',
+    ],
+    ['another method', { uri: 'https://a.example/', method: 'put' as 'get' }, 'Unsupported method: put'],
+  ])('refuses %s synchronously, naming it, before anything is issued', (_, params, message) => {
+    const { native, controller } = makeController();
+    expect(() => controller.loadRequest(params)).toThrow(new ArgumentError(message));
+    expect(native.calls).toEqual([]);
   });
 });
 
@@ -368,12 +393,37 @@ describe('operations', () => {
 });
 
 describe('native diagnostics', () => {
-  it('reports a render process recovery in one diagnostic line', () => {
+  it.each<[Payload<'rendererRecovery'>, RegExp]>([
+    [
+      { loss: 'crashed', action: 'reload', url: 'https://brenlo.example/list', onReturn: false },
+      /renderer crashed; .*reloaded https:\/\/brenlo\.example\/list$/,
+    ],
+    [
+      {
+        loss: 'killedBySystem',
+        action: 'reloadOnForeground',
+        url: 'https://brenlo.example/',
+        onReturn: false,
+      },
+      /stopped by the system .* in the background; will reload https:\/\/brenlo\.example\/ when the app returns/,
+    ],
+    [
+      { loss: 'killedBySystem', action: 'reload', url: 'https://brenlo.example/', onReturn: true },
+      /in the background; back in the foreground, reloaded https:\/\/brenlo\.example\/$/,
+    ],
+    [
+      { loss: 'crashed', action: 'crashPage', url: 'https://brenlo.example/x', onReturn: false },
+      /crashed again after 2 reloads within 60 s; showing the page-stopped page/,
+    ],
+    [
+      { loss: 'crashed', action: 'reload', url: null, onReturn: false },
+      /reloaded nothing \(no page had been reached by GET\)$/,
+    ],
+  ])('reports a renderer recovery step in one diagnostic line with its reason: %j', (event, line) => {
     const { native, diagnostics } = makeController();
-    native.emit('renderProcessGone', { didCrash: true, reloadedUrl: 'https://brenlo.example/' });
+    native.emit('rendererRecovery', event);
     expect(diagnostics).toHaveLength(1);
-    expect(diagnostics[0]).toContain('crashed');
-    expect(diagnostics[0]).toContain('https://brenlo.example/');
+    expect(diagnostics[0]).toMatch(line);
   });
 
   it("passes the native side's own log lines on as they are", () => {
@@ -453,5 +503,69 @@ describe('windows', () => {
     natives[0]!.emit('windowRequested', { windowId: 3 });
     expect(calls.at(-1)).toEqual(['attachWindow', 3, natives[1]]);
     expect(diagnostics).toEqual(['Window set-up error: Error: no room']);
+  });
+});
+
+describe('dispose', () => {
+  it('destroys the native web view once, then releases it; a second dispose does nothing more', async () => {
+    const { native, controller } = makeController();
+    await Promise.all([controller.dispose(), controller.dispose()]);
+    await controller.dispose();
+    expect(native.calls).toEqual([['dispose'], ['release']]);
+  });
+
+  it('rejects a run still pending with "web view disposed", whatever the native side answers later', async () => {
+    const { native, controller } = makeController();
+    let answer!: () => void;
+    native.runJavaScriptResult = new Promise<void>((resolve) => (answer = resolve));
+    const run = controller.runJavaScript('slow()');
+    void controller.dispose();
+    answer();
+    await expect(run).rejects.toEqual(new WebViewDisposedError());
+    await expect(run).rejects.toThrow('web view disposed');
+  });
+
+  it('maps a native disposal rejection to the same error', async () => {
+    const { native, controller } = makeController();
+    native.runJavaScriptResult = Promise.reject(
+      Object.assign(new Error('web view disposed'), { code: 'ERR_WEB_VIEW_DISPOSED' }),
+    );
+    await expect(controller.runJavaScript('1')).rejects.toBeInstanceOf(WebViewDisposedError);
+  });
+
+  it.each<[string, (c: AndroidWebViewController) => Promise<unknown>]>([
+    ['setJavaScriptMode', (c) => c.setJavaScriptMode(JavaScriptMode.unrestricted)],
+    ['setNavigationDelegate', (c) => c.setNavigationDelegate(recordingDelegate().delegate)],
+    ['addJavaScriptChannel', (c) => c.addJavaScriptChannel('C', () => undefined)],
+    ['loadRequest', (c) => c.loadRequest({ uri: 'https://a.example/' })],
+    ['setMediaPlaybackRequiresUserGesture', (c) => c.setMediaPlaybackRequiresUserGesture(false)],
+    ['setOnShowFileSelector', (c) => c.setOnShowFileSelector(async () => [])],
+    ['runJavaScript', (c) => c.runJavaScript('1')],
+  ])('afterwards rejects %s with the same error, reaching nothing native', async (_, operation) => {
+    const { native, controller } = makeController();
+    await controller.dispose();
+    await expect(operation(controller)).rejects.toBeInstanceOf(WebViewDisposedError);
+    expect(native.calls).toEqual([['dispose'], ['release']]);
+  });
+
+  it('hands no later native event to the app, and does not answer a chooser the native side ended', async () => {
+    const { native, controller } = makeController();
+    const { delegate, seen } = recordingDelegate();
+    let answer!: (paths: string[]) => void;
+    await controller.setNavigationDelegate(delegate);
+    await controller.setOnShowFileSelector(() => new Promise((resolve) => (answer = resolve)));
+    native.emit('showFileChooser', {
+      requestId: 1,
+      acceptTypes: [],
+      mode: 0,
+      isCaptureEnabled: false,
+      filenameHint: null,
+    });
+    await controller.dispose();
+    answer(['/cache/late.png']);
+    await settle();
+    native.emit('pageStarted', { url: 'https://late.example/' });
+    expect(seen).toEqual([]);
+    expect(native.calls.filter(([name]) => name === 'answerFileChooser')).toEqual([]);
   });
 });

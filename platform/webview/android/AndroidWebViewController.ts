@@ -1,11 +1,13 @@
 import {
   JAVASCRIPT_EXCEPTION_CODE,
+  WEB_VIEW_DISPOSED_CODE,
   type NativeWebViewController,
-  type RenderProcessGoneEvent,
   type ShowFileChooserEvent,
 } from '../../../modules/brenlo-webview/src/BrenloWebViewModule.types';
 import { ArgumentError } from '../../errors';
-import { assertLoadableUri } from '../loadRequest';
+import { WebViewDisposedError } from '../disposed';
+import { assertLoadableRequest } from '../loadRequest';
+import { rendererRecoveryMessage } from '../rendererRecovery';
 import {
   JavaScriptMode,
   type FileSelectorHandler,
@@ -27,7 +29,7 @@ import { decodeFileChooserParams, decodeProgress, decodeResourceError, pathsOnly
  * so every navigation proceeds and is only reported. A `prevent` answer cannot be honoured;
  * the app never gives one.
  *
- * The native side's own reports (a render process that went away, its log lines) go to
+ * The native side's own reports (a renderer recovery, its log lines) go to
  * `printDiagnostic`, the app's throttled debug print.
  */
 export class AndroidWebViewController implements WebViewController {
@@ -38,6 +40,10 @@ export class AndroidWebViewController implements WebViewController {
   private windowDelegate: WindowDelegate | null = null;
   /** Set on a window by its opener: tells the opener's delegate, once, that the window closed. */
   private reportClosed: (() => void) | null = null;
+  private readonly subscriptions: { remove(): void }[] = [];
+  /** The rejections of the script runs the native side has not answered yet. */
+  private readonly pendingRuns = new Set<(error: Error) => void>();
+  private disposal: Promise<void> | null = null;
 
   /** `makeNative` makes the native controller of each window a page opens. */
   constructor(
@@ -45,30 +51,31 @@ export class AndroidWebViewController implements WebViewController {
     private readonly printDiagnostic: (message: string) => void,
     private readonly makeNative: () => NativeWebViewController,
   ) {
-    native.addListener('navigationRequest', ({ url, isMainFrame }) => {
+    const on: NativeWebViewController['addListener'] = (name, listener) => {
+      const subscription = native.addListener(name, listener);
+      this.subscriptions.push(subscription);
+      return subscription;
+    };
+    on('navigationRequest', ({ url, isMainFrame }) => {
       this.delegate?.onNavigationRequest({ url, isMainFrame });
     });
-    native.addListener('pageStarted', ({ url }) => this.delegate?.onPageStarted(url));
-    native.addListener('progress', ({ progress }) => this.delegate?.onProgress(decodeProgress(progress)));
-    native.addListener('pageFinished', ({ url }) => this.delegate?.onPageFinished(url));
-    native.addListener('resourceError', (event) =>
-      this.delegate?.onWebResourceError(decodeResourceError(event)),
-    );
-    native.addListener('channelMessage', ({ channel, message, isMainFrame, sourceOrigin }) =>
+    on('pageStarted', ({ url }) => this.delegate?.onPageStarted(url));
+    on('progress', ({ progress }) => this.delegate?.onProgress(decodeProgress(progress)));
+    on('pageFinished', ({ url }) => this.delegate?.onPageFinished(url));
+    on('resourceError', (event) => this.delegate?.onWebResourceError(decodeResourceError(event)));
+    on('channelMessage', ({ channel, message, isMainFrame, sourceOrigin }) =>
       this.channels.get(channel)?.({
         message,
         isMainFrame: isMainFrame === true,
         sourceOrigin: sourceOrigin ?? null,
       }),
     );
-    native.addListener('showFileChooser', (event) => void this.answerFileChooser(event));
-    native.addListener('renderProcessGone', (event) => printDiagnostic(renderProcessGoneLine(event)));
-    native.addListener('nativeLog', ({ message }) => printDiagnostic(message));
-    native.addListener('windowRequested', ({ windowId }) => this.openWindow(windowId));
-    native.addListener('windowRefused', ({ openWindows }) =>
-      this.windowDelegate?.onWindowRefused(openWindows),
-    );
-    native.addListener('windowClosed', () => {
+    on('showFileChooser', (event) => void this.answerFileChooser(event));
+    on('rendererRecovery', (event) => printDiagnostic(rendererRecoveryMessage(event)));
+    on('nativeLog', ({ message }) => printDiagnostic(message));
+    on('windowRequested', ({ windowId }) => this.openWindow(windowId));
+    on('windowRefused', ({ openWindows }) => this.windowDelegate?.onWindowRefused(openWindows));
+    on('windowClosed', () => {
       const report = this.reportClosed;
       this.reportClosed = null;
       report?.();
@@ -76,15 +83,18 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    if (this.disposal) return disposedRejection();
     return this.native.setJavaScriptEnabled(mode === JavaScriptMode.unrestricted);
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+    if (this.disposal) return disposedRejection();
     this.delegate = delegate;
     return Promise.resolve();
   }
 
   addJavaScriptChannel(name: string, onMessageReceived: (message: JavaScriptMessage) => void): Promise<void> {
+    if (this.disposal) return disposedRejection();
     if (!/^[A-Za-z_$][\w$]*$/.test(name)) {
       return Promise.reject(new ArgumentError(`A channel name must be a JavaScript identifier: ${name}`));
     }
@@ -96,7 +106,8 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   loadRequest(params: LoadRequestParams): Promise<void> {
-    assertLoadableUri(params.uri);
+    assertLoadableRequest(params);
+    if (this.disposal) return disposedRejection();
     return this.native.loadRequest(
       params.uri,
       params.method ?? 'get',
@@ -106,29 +117,56 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
+    if (this.disposal) return disposedRejection();
     return this.native.setMediaPlaybackRequiresUserGesture(required);
   }
 
   setOnShowFileSelector(handler: FileSelectorHandler): Promise<void> {
+    if (this.disposal) return disposedRejection();
     this.fileSelector = handler;
     return this.native.setFileChooserEnabled(true);
   }
 
   setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number): Promise<void> {
+    if (this.disposal) return disposedRejection();
     this.windowDelegate = delegate;
     return this.native.setWindowLimit(maxOpenWindows);
   }
 
   goBackOrClose(): Promise<void> {
+    if (this.disposal) return disposedRejection();
     return this.native.goBackOrClose();
   }
 
-  async runJavaScript(script: string): Promise<void> {
-    try {
-      await this.native.runJavaScript(script);
-    } catch (error) {
-      throw pageException(error);
-    }
+  runJavaScript(script: string): Promise<void> {
+    if (this.disposal) return disposedRejection();
+    return new Promise<void>((resolve, reject) => {
+      this.pendingRuns.add(reject);
+      this.native.runJavaScript(script).then(
+        () => {
+          this.pendingRuns.delete(reject);
+          resolve();
+        },
+        (error: unknown) => {
+          this.pendingRuns.delete(reject);
+          reject(nativeRejection(error));
+        },
+      );
+    });
+  }
+
+  dispose(): Promise<void> {
+    if (this.disposal) return this.disposal;
+    // From here no native event reaches the app's handlers, and nothing waits on the native side.
+    this.subscriptions.splice(0).forEach((subscription) => subscription.remove());
+    const pending = [...this.pendingRuns];
+    this.pendingRuns.clear();
+    pending.forEach((reject) => reject(new WebViewDisposedError()));
+    this.disposal = this.native
+      .dispose()
+      .catch((error: unknown) => this.printDiagnostic(`Web view dispose failed: ${String(error)}`))
+      .finally(() => this.native.release());
+    return this.disposal;
   }
 
   /**
@@ -152,6 +190,7 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   serveFileOnce(file: ServedFile): Promise<string> {
+    if (this.disposal) return disposedRejection();
     return this.native.serveFileOnce(file.path, file.type, file.size);
   }
 
@@ -165,19 +204,20 @@ export class AndroidWebViewController implements WebViewController {
     } catch {
       paths = [];
     }
+    // A disposed web view has answered its choosers with nothing already.
+    if (this.disposal) return;
     await this.native.answerFileChooser(event.requestId, paths);
   }
 }
 
-/** A page's exception as an Error whose message is the page's own text. */
-function pageException(error: unknown): unknown {
-  if (error instanceof Error && (error as { code?: unknown }).code === JAVASCRIPT_EXCEPTION_CODE) {
-    return new Error(error.message);
-  }
+/** A page's exception as an Error whose message is the page's own text; disposal as its own error. */
+function nativeRejection(error: unknown): unknown {
+  const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;
+  if (code === JAVASCRIPT_EXCEPTION_CODE) return new Error((error as Error).message);
+  if (code === WEB_VIEW_DISPOSED_CODE) return new WebViewDisposedError();
   return error;
 }
 
-function renderProcessGoneLine({ didCrash, reloadedUrl }: RenderProcessGoneEvent): string {
-  const cause = didCrash ? 'crashed' : 'was stopped by the system';
-  return `WebView render process ${cause}; recreated the web view and reloaded ${reloadedUrl ?? 'nothing'}`;
+function disposedRejection(): Promise<never> {
+  return Promise.reject(new WebViewDisposedError());
 }

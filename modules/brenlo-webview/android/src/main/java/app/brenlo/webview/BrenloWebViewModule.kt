@@ -6,6 +6,7 @@ import android.os.Looper
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.WebView
+import app.brenlo.webview.core.ScriptEnd
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
@@ -17,7 +18,8 @@ import expo.modules.kotlin.views.ExpoView
 
 /**
  * The Expo glue: the module, the controller object that TypeScript creates, and the view that
- * shows a controller's web view. Everything else of the module is plain Android code.
+ * shows a controller's web view. Everything else of the module is plain Android code, apart
+ * from the rejections in Rejections.kt.
  *
  * Every operation runs on the main queue, which keeps them in the order they were issued.
  */
@@ -28,6 +30,10 @@ class BrenloWebViewModule : Module() {
     AsyncFunction("setWebContentsDebuggingEnabled") { enabled: Boolean ->
       WebView.setWebContentsDebuggingEnabled(enabled)
     }.runOnQueue(Queues.MAIN)
+
+    // A renderer the system reclaimed while the app was away is restarted when it is back.
+    OnActivityEntersForeground { LiveSessions.enteredForeground() }
+    OnActivityEntersBackground { LiveSessions.enteredBackground() }
 
     Class("WebViewController", BrenloWebViewController::class) {
       Constructor {
@@ -42,7 +48,7 @@ class BrenloWebViewModule : Module() {
         "resourceError",
         "channelMessage",
         "showFileChooser",
-        "renderProcessGone",
+        "rendererRecovery",
         "nativeLog",
         "windowRequested",
         "windowRefused",
@@ -50,35 +56,35 @@ class BrenloWebViewModule : Module() {
       )
 
       AsyncFunction("setJavaScriptEnabled") { self: BrenloWebViewController, enabled: Boolean ->
-        self.session.setJavaScriptEnabled(enabled)
+        self.live().setJavaScriptEnabled(enabled)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("addJavaScriptChannel") { self: BrenloWebViewController, name: String ->
-        self.session.addJavaScriptChannel(name)
+        self.live().addJavaScriptChannel(name)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("loadRequest") { self: BrenloWebViewController, url: String, method: String, headers: Map<String, String>, body: ByteArray? ->
-        self.session.loadRequest(url, method, headers, body)
+        self.live().loadRequest(url, method, headers, body)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("setMediaPlaybackRequiresUserGesture") { self: BrenloWebViewController, required: Boolean ->
-        self.session.setMediaPlaybackRequiresUserGesture(required)
+        self.live().setMediaPlaybackRequiresUserGesture(required)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("setFileChooserEnabled") { self: BrenloWebViewController, enabled: Boolean ->
-        self.session.setFileChooserEnabled(enabled)
+        self.live().setFileChooserEnabled(enabled)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("answerFileChooser") { self: BrenloWebViewController, requestId: Int, paths: List<String> ->
-        self.session.answerFileChooser(requestId, paths)
+        self.live().answerFileChooser(requestId, paths)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("setWindowLimit") { self: BrenloWebViewController, maxOpenWindows: Int ->
-        self.session.setWindowLimit(maxOpenWindows)
+        self.live().setWindowLimit(maxOpenWindows)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("attachWindow") { self: BrenloWebViewController, windowId: Int, child: BrenloWebViewController ->
-        self.session.attachWindow(windowId, child.session)
+        self.live().attachWindow(windowId, child.session)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("goBackOrClose") { self: BrenloWebViewController ->
@@ -86,13 +92,21 @@ class BrenloWebViewModule : Module() {
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("serveFileOnce") { self: BrenloWebViewController, path: String, type: String, size: Long ->
-        self.session.serveFileOnce(path, type, size)
+        self.live().serveFileOnce(path, type, size)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("runJavaScript") { self: BrenloWebViewController, script: String, promise: Promise ->
-        self.session.runJavaScript(script) { error ->
-          if (error == null) promise.resolve() else promise.reject("ERR_JAVASCRIPT_EXCEPTION", error, null)
+        self.session.runJavaScript(script) { end ->
+          when (end) {
+            is ScriptEnd.Evaluated, is ScriptEnd.PageGone -> promise.resolve()
+            is ScriptEnd.Threw -> promise.reject(JavaScriptException(end.text))
+            is ScriptEnd.Disposed -> promise.reject(WebViewDisposedException())
+          }
         }
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("dispose") { self: BrenloWebViewController ->
+        self.session.dispose()
       }.runOnQueue(Queues.MAIN)
     }
 
@@ -101,7 +115,7 @@ class BrenloWebViewModule : Module() {
         view.showController(controller)
       }
       Prop("layoutDirection") { view: BrenloWebViewHostView, direction: String? ->
-        view.layoutDirection = if (direction == "rtl") View.LAYOUT_DIRECTION_RTL else View.LAYOUT_DIRECTION_LTR
+        view.setWebViewLayoutDirection(if (direction == "rtl") View.LAYOUT_DIRECTION_RTL else View.LAYOUT_DIRECTION_LTR)
       }
       OnViewDestroys { it.showController(null) }
     }
@@ -115,9 +129,15 @@ class BrenloWebViewController(appContext: AppContext) : SharedObject(appContext)
     sink = EventSink { name, payload -> emit(name, payload) },
   )
 
+  /** The session, unless disposed: then the call fails as every call on a disposed controller does. */
+  fun live(): WebViewSession {
+    if (session.isDisposed) throw WebViewDisposedException()
+    return session
+  }
+
   override fun sharedObjectDidRelease() {
     super.sharedObjectDidRelease()
-    Handler(Looper.getMainLooper()).post { session.release() }
+    Handler(Looper.getMainLooper()).post { session.dispose() }
   }
 
   private companion object {
@@ -133,6 +153,14 @@ class BrenloWebViewHostView(context: Context, appContext: AppContext) : ExpoView
 
   private var controller: BrenloWebViewController? = null
 
+  /** Set on the web view itself: React Native's layout of this host would overwrite it here. */
+  private var webViewLayoutDirection = View.LAYOUT_DIRECTION_LTR
+
+  fun setWebViewLayoutDirection(direction: Int) {
+    webViewLayoutDirection = direction
+    for (index in 0 until childCount) getChildAt(index).layoutDirection = direction
+  }
+
   fun showController(next: BrenloWebViewController?) {
     if (next === controller) return
     controller?.session?.detach(this)
@@ -143,6 +171,7 @@ class BrenloWebViewHostView(context: Context, appContext: AppContext) : ExpoView
   override fun show(webView: WebView) {
     (webView.parent as? ViewGroup)?.removeView(webView)
     removeAllViews()
+    webView.layoutDirection = webViewLayoutDirection
     addView(webView, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
   }
 

@@ -14,7 +14,7 @@ object WebViewEvents {
   const val RESOURCE_ERROR = "resourceError"
   const val CHANNEL_MESSAGE = "channelMessage"
   const val SHOW_FILE_CHOOSER = "showFileChooser"
-  const val RENDER_PROCESS_GONE = "renderProcessGone"
+  const val RENDERER_RECOVERY = "rendererRecovery"
   const val NATIVE_LOG = "nativeLog"
   const val WINDOW_REQUESTED = "windowRequested"
   const val WINDOW_REFUSED = "windowRefused"

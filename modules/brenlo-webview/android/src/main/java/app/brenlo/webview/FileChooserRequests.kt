@@ -5,11 +5,13 @@ import android.net.Uri
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import androidx.core.content.FileProvider
+import app.brenlo.webview.core.ChooserLedger
 import java.io.File
 
 /**
  * The web view's open file choosers. Each is reported with a request id and its callback is
- * kept until the app answers that id with a path list; every request is answered exactly once.
+ * kept until the app answers that id with a path list; every request is answered exactly once
+ * (see [ChooserLedger]).
  */
 internal class FileChooserRequests(
   private val context: () -> Context,
@@ -18,14 +20,17 @@ internal class FileChooserRequests(
   /** Off until the app installs a handler: without one the web view's default applies. */
   var enabled = false
 
-  private var nextId = 1
-  private val pending = HashMap<Int, ValueCallback<Array<Uri>>>()
+  private val ledger = ChooserLedger<ValueCallback<Array<Uri>>>()
 
   /** Returns whether the request was taken; false leaves it to the web view. */
   fun open(callback: ValueCallback<Array<Uri>>, params: WebChromeClient.FileChooserParams): Boolean {
     if (!enabled) return false
-    val id = nextId++
-    pending[id] = callback
+    val id = ledger.open(callback)
+    if (id == null) {
+      // Disposed: nothing will answer, so the page is told at once that nothing was chosen.
+      callback.onReceiveValue(null)
+      return true
+    }
     sink.emit(
       WebViewEvents.SHOW_FILE_CHOOSER,
       mapOf(
@@ -41,17 +46,16 @@ internal class FileChooserRequests(
 
   /** An unknown or already answered id is ignored. No usable path means no file chosen. */
   fun answer(requestId: Int, paths: List<String>) {
-    val callback = pending.remove(requestId) ?: return
+    val callback = ledger.take(requestId) ?: return
     val uris = paths.mapNotNull(::contentUriFor)
     callback.onReceiveValue(if (uris.isEmpty()) null else uris.toTypedArray())
   }
 
   /** The web view is going away: every open chooser ends with no file chosen. */
-  fun cancelAll() {
-    val callbacks = pending.values.toList()
-    pending.clear()
-    callbacks.forEach { it.onReceiveValue(null) }
-  }
+  fun cancelAll() = ledger.takeAll().forEach { it.onReceiveValue(null) }
+
+  /** Disposed: open choosers end with nothing, and later ones are answered with nothing at once. */
+  fun close() = ledger.close().forEach { it.onReceiveValue(null) }
 
   /** A content:// Uri of this module's provider, which serves the app's cache folder only. */
   private fun contentUriFor(path: String): Uri? {

@@ -9,14 +9,24 @@ import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
 
+/** What the session follows of a web view's pages: for recovery, and to end script runs. */
+internal interface PageLifecycle {
+  /** A main-frame navigation the web view asked about: Android asks about GET ones only. */
+  fun navigationRequested(url: String)
+
+  /** A new main-frame document started. */
+  fun documentStarted(url: String)
+
+  fun rendererGone(view: WebView, didCrash: Boolean)
+}
+
 /**
  * Reports a web view's page events. Every navigation stays in the web view and proceeds
  * unchanged: it is reported, never held up waiting on JavaScript, never re-issued.
  */
 internal class PageClient(
   private val sink: EventSink,
-  private val renderProcessGone: (view: WebView, didCrash: Boolean) -> Unit,
-  private val pageStarted: () -> Unit,
+  private val lifecycle: PageLifecycle,
   private val files: SessionFiles,
 ) : WebViewClient() {
 
@@ -39,7 +49,7 @@ internal class PageClient(
   }
 
   override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
-    pageStarted()
+    lifecycle.documentStarted(url ?: "")
     files.pageStarted()
     sink.emit(WebViewEvents.PAGE_STARTED, mapOf("url" to (url ?: "")))
   }
@@ -65,12 +75,13 @@ internal class PageClient(
   }
 
   override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {
-    if (view != null) renderProcessGone(view, detail?.didCrash() ?: true)
+    if (view != null) lifecycle.rendererGone(view, detail?.didCrash() ?: true)
     // True keeps the app alive; the web view itself is unusable from here on and is replaced.
     return true
   }
 
   private fun reportNavigation(url: String) {
+    lifecycle.navigationRequested(url)
     sink.emit(WebViewEvents.NAVIGATION_REQUEST, mapOf("url" to url, "isMainFrame" to true))
   }
 

@@ -1,13 +1,22 @@
 package app.brenlo.webview
 
 import android.content.Context
-import android.net.Uri
 import android.os.Handler
 import android.os.Looper
 import android.os.Message
+import android.os.SystemClock
 import android.view.ViewGroup
 import android.webkit.WebView
+import app.brenlo.webview.core.LoadPlan
+import app.brenlo.webview.core.LoadRequests
 import app.brenlo.webview.core.OpenWindows
+import app.brenlo.webview.core.PageStoppedPage
+import app.brenlo.webview.core.PendingScriptRuns
+import app.brenlo.webview.core.RecoveryAction
+import app.brenlo.webview.core.RecoveryAddress
+import app.brenlo.webview.core.RendererLoss
+import app.brenlo.webview.core.RendererRecoveryPolicy
+import app.brenlo.webview.core.ScriptOutcome
 
 /** Where a session's web view is shown; the session swaps it in after a recovery. */
 interface WebViewHost {
@@ -19,30 +28,40 @@ interface WebViewHost {
  * One controller's web view and everything the app has set on it. All calls come on the main
  * thread, in the order the app issued them. The web view is made on first use, so that it is
  * created on the main thread; if its render process dies it is replaced by a new one with the
- * same settings, which reloads the last requested address.
+ * same settings, which recovers as [RendererRecoveryPolicy] decides.
  */
 class WebViewSession(
   private val context: () -> Context,
   private val sink: EventSink,
-) {
+) : PageLifecycle {
   private var webView: WebView? = null
   private var host: WebViewHost? = null
-  private var released = false
+
+  var isDisposed = false
+    private set
 
   private var javaScriptEnabled = false
   private var mediaRequiresGesture = true
   private val channels = LinkedHashSet<String>()
-  private var lastRequest: LoadRequest? = null
 
   private val fileChoosers = FileChooserRequests({ current().context }, sink)
-  private val scripts = ScriptRunner()
-  private val fullscreen = FullscreenPresenter { current().context }
+  private val runs = PendingScriptRuns()
+  private val scripts = ScriptRunner(runs)
+  private val fullscreen = FullscreenPresenter(context, sink)
+  private val address = RecoveryAddress()
+  private val recovery = RendererRecoveryPolicy({ SystemClock.elapsedRealtime() }, LiveSessions.inForeground)
+  private var lossWaitingForForeground = RendererLoss.KILLED_BY_SYSTEM
   private val windows = PopupWindows(sink)
   private val mainThread = Handler(Looper.getMainLooper())
   private val dialogs = PageDialogs { current().context }
   private val files = SessionFiles(sink)
 
-  private class LoadRequest(val url: String, val method: String, val headers: Map<String, String>, val body: ByteArray?)
+  /** Whether anything was loaded: a web view that loaded a page cannot host a window's page. */
+  private var loadIssued = false
+
+  init {
+    LiveSessions.add(this)
+  }
 
   fun setJavaScriptEnabled(enabled: Boolean) {
     javaScriptEnabled = enabled
@@ -66,13 +85,11 @@ class WebViewSession(
 
   fun answerFileChooser(requestId: Int, paths: List<String>) = fileChoosers.answer(requestId, paths)
 
-  /** GET (with optional headers) or POST (with optional body); an address without a scheme is refused. */
+  /** GET (with optional headers) or POST (with optional body); anything else is refused, naming it. */
   fun loadRequest(url: String, method: String, headers: Map<String, String>, body: ByteArray?) {
-    require(Uri.parse(url).scheme != null) { "Missing scheme in uri: $url" }
-    require(method == "get" || method == "post") { "Unsupported method: $method" }
-    val request = LoadRequest(url, method, headers, body)
-    lastRequest = request
-    load(current(), request)
+    val plan = LoadRequests.plan(url, method, headers, body)
+    recovery.pageLoadedByRequest()
+    load(current(), plan)
   }
 
   fun setWindowLimit(maxOpenWindows: Int) = windows.setLimit(maxOpenWindows)
@@ -82,14 +99,14 @@ class WebViewSession(
 
   /** This session's web view, to host window [id] of [family]; null when it cannot (it has loaded). */
   internal fun takeWindow(family: OpenWindows<Message>, id: Int): WebView? {
-    if (released || lastRequest != null) return null
+    if (isDisposed || loadIssued) return null
     windows.joinAsWindow(family, id)
     return current()
   }
 
   /** The system back: back in the history; with none, a window closes. A closed window ignores it. */
   fun goBackOrClose() {
-    if (released) return
+    if (isDisposed) return
     val view = current()
     if (view.canGoBack()) view.goBack() else closeWindow()
   }
@@ -97,49 +114,121 @@ class WebViewSession(
   /** A window closes for good (its page called window.close(), or back); the main web view stays. */
   fun closeWindow() {
     if (!windows.closeOwnWindow()) return
-    release()
+    dispose()
     sink.emit(WebViewEvents.WINDOW_CLOSED, emptyMap())
   }
 
   /** Registers a file under a new one-time token for the shown page to fetch; returns the token. */
   fun serveFileOnce(path: String, type: String, size: Long): String {
-    check(!released) { "The web view controller has been released" }
+    check(!isDisposed) { "web view disposed" }
     return files.serveFileOnce(context(), path, type, size)
   }
 
   fun runJavaScript(script: String, outcome: ScriptOutcome) {
-    if (released) return outcome.finished(null)
-    scripts.run(current(), script, outcome)
+    // A disposed session's runs end at once, as disposed.
+    if (isDisposed) runs.start(outcome) else scripts.run(current(), script, outcome)
   }
 
   fun attach(newHost: WebViewHost) {
-    if (released) return
+    if (isDisposed) return
     host?.takeIf { it !== newHost }?.clear()
     host = newHost
     newHost.show(current())
   }
 
+  /** The screen that showed the web view is gone: so is any full-screen page above it. */
   fun detach(oldHost: WebViewHost) {
     if (host !== oldHost) return
     // The dialog's window belongs to the activity the view is leaving with: it cannot be answered.
     dialogs.dismiss()
     host = null
+    fullscreen.close()
     oldHost.clear()
   }
 
-  /** The controller is gone: the web view is torn down and nothing waits on it any more. */
-  fun release() {
-    if (released) return
-    released = true
+  /**
+   * The web view is destroyed for good: open choosers get nothing, pending runs end as disposed,
+   * and every later call fails. Idempotent.
+   */
+  fun dispose() {
+    if (isDisposed) return
+    isDisposed = true
+    LiveSessions.remove(this)
+    fullscreen.close()
+    fileChoosers.close()
+    runs.dispose()
     windows.release()
+    dialogs.dismiss()
     host?.clear()
     host = null
-    webView?.let(::tearDown)
+    webView?.let(::destroy)
     webView = null
   }
 
+  fun enteredForeground() {
+    if (isDisposed) return
+    recovery.enteredForeground()?.let { recover(it, lossWaitingForForeground, onReturn = true) }
+  }
+
+  fun enteredBackground() = recovery.enteredBackground()
+
+  override fun navigationRequested(url: String) {
+    address.navigationRequested(url)
+    // A navigation away from the page-stopped page (its button) is a page of the user's choosing.
+    recovery.pageLoadedByRequest()
+  }
+
+  override fun documentStarted(url: String) {
+    dialogs.dismiss()
+    runs.documentReplaced()
+    address.committed(url)
+  }
+
+  override fun rendererGone(view: WebView, didCrash: Boolean) {
+    if (view !== webView || isDisposed) return
+    val shownIn = host
+    shownIn?.clear()
+    dialogs.dismiss()
+    fullscreen.close()
+    fileChoosers.cancelAll()
+    runs.pageGone()
+    destroy(view)
+    webView = null
+    val replacement = current()
+    shownIn?.show(replacement)
+    val loss = RendererLoss.of(didCrash)
+    val action = recovery.rendererGone()
+    if (action == RecoveryAction.RELOAD_ON_FOREGROUND) lossWaitingForForeground = loss
+    recover(action, loss, onReturn = false)
+  }
+
+  private fun recover(action: RecoveryAction, loss: RendererLoss, onReturn: Boolean) {
+    val url = address.address
+    when (action) {
+      RecoveryAction.RELOAD -> url?.let { load(current(), LoadPlan.Get(it, emptyMap())) }
+      RecoveryAction.SHOW_CRASH_PAGE -> showPageStopped()
+      RecoveryAction.RELOAD_ON_FOREGROUND, RecoveryAction.LEAVE_EMPTY -> Unit
+    }
+    sink.emit(
+      WebViewEvents.RENDERER_RECOVERY,
+      mapOf("loss" to loss.wireName, "action" to action.wireName, "url" to url, "onReturn" to onReturn),
+    )
+  }
+
+  private fun showPageStopped() {
+    val view = current()
+    val template = try {
+      view.context.assets.open(PageStoppedPage.ASSET).bufferedReader().use { it.readText() }
+    } catch (e: java.io.IOException) {
+      sink.log("Page-stopped page missing: ${e.message}")
+      return
+    }
+    val html = PageStoppedPage.fill(template, address.startAddress)
+    view.loadDataWithBaseURL(null, html, "text/html", "utf-8", null)
+  }
+
   private fun current(): WebView {
-    check(!released) { "The web view controller has been released" }
+    check(!isDisposed) { "web view disposed" }
     return webView ?: create().also { webView = it }
   }
 
@@ -148,7 +237,7 @@ class WebViewSession(
     WebViewSettingsApplier.applyCreationSettings(view)
     WebViewSettingsApplier.applyChangeableSettings(view, javaScriptEnabled, mediaRequiresGesture)
     // Setters, not properties: the getters need API 26 and the module supports 24.
-    view.setWebViewClient(PageClient(sink, ::recoverFromRenderProcessGone, dialogs::dismiss, files))
+    view.setWebViewClient(PageClient(sink, this, files))
     view.setWebChromeClient(
       // The close is posted: the web view is not destroyed inside its own callback.
       ChromeClient(sink, fileChoosers, fullscreen, windows::request, { mainThread.post(::closeWindow) }, dialogs),
@@ -158,36 +247,42 @@ class WebViewSession(
     return view
   }
 
-  private fun load(view: WebView, request: LoadRequest) {
-    if (request.method == "post") {
-      view.postUrl(request.url, request.body ?: ByteArray(0))
-    } else {
-      view.loadUrl(request.url, request.headers)
+  private fun load(view: WebView, plan: LoadPlan) {
+    loadIssued = true
+    address.requested(plan.url, isGet = plan is LoadPlan.Get)
+    when (plan) {
+      is LoadPlan.Get -> view.loadUrl(plan.url, plan.headers)
+      is LoadPlan.Post -> view.postUrl(plan.url, plan.body)
     }
   }
 
-  private fun tearDown(view: WebView) {
-    dialogs.dismiss()
-    fullscreen.hide()
-    fileChoosers.cancelAll()
-    scripts.settleAll()
+  private fun destroy(view: WebView) {
     (view.parent as? ViewGroup)?.removeView(view)
     view.destroy()
   }
+}
 
-  private fun recoverFromRenderProcessGone(gone: WebView, didCrash: Boolean) {
-    if (gone !== webView || released) return
-    val shownIn = host
-    shownIn?.clear()
-    tearDown(gone)
-    webView = null
-    val replacement = current()
-    shownIn?.show(replacement)
-    val request = lastRequest
-    request?.let { load(replacement, it) }
-    sink.emit(
-      WebViewEvents.RENDER_PROCESS_GONE,
-      mapOf("didCrash" to didCrash, "reloadedUrl" to request?.url),
-    )
+/**
+ * The sessions alive in the process, told when the app enters the foreground or the background
+ * (the module hears it from the activity), so a lost renderer can wait for the foreground.
+ */
+object LiveSessions {
+  private val sessions = LinkedHashSet<WebViewSession>()
+
+  var inForeground = true
+    private set
+
+  fun add(session: WebViewSession) = sessions.add(session)
+
+  fun remove(session: WebViewSession) = sessions.remove(session)
+
+  fun enteredForeground() {
+    inForeground = true
+    sessions.toList().forEach { it.enteredForeground() }
+  }
+
+  fun enteredBackground() {
+    inForeground = false
+    sessions.toList().forEach { it.enteredBackground() }
   }
 }

@@ -15,9 +15,15 @@ class RecoveryAddress(private val remembered: Int = 64) {
   var address: String? = null
     private set
 
+  /** The first address the app loaded by GET: the one the page-stopped page offers to load again. */
+  var startAddress: String? = null
+    private set
+
   /** The app loaded [url] itself; a GET is a known address. */
   fun requested(url: String, isGet: Boolean) {
-    if (isGet) remember(url)
+    if (!isGet) return
+    if (startAddress == null) startAddress = url
+    remember(url)
   }
 
   /** The web view asked about a main-frame navigation (a link, a redirect): always a GET. */

@@ -35,6 +35,7 @@ enum class RendererLoss(val wireName: String) {
  */
 class RendererRecoveryPolicy(
   private val now: () -> Long,
+  inForeground: Boolean = true,
   val maxReloads: Int = MAX_RELOADS,
   val windowMillis: Long = WINDOW_MILLIS,
 ) {
@@ -42,7 +43,7 @@ class RendererRecoveryPolicy(
   private var waitingForForeground = false
   private var showingCrashPage = false
 
-  var inForeground = true
+  var inForeground = inForeground
     private set
 
   fun rendererGone(): RecoveryAction {

@@ -1,0 +1,25 @@
+import type { RendererRecoveryEvent } from '../../modules/brenlo-webview/src/BrenloWebViewModule.types';
+
+/** At most this many automatic reloads after lost renderers within any RECOVERY_WINDOW_MS. */
+export const MAX_RECOVERY_RELOADS = 2;
+export const RECOVERY_WINDOW_MS = 60_000;
+
+export type RendererRecovery = RendererRecoveryEvent;
+
+/** The debug log line of one recovery step, with its reason; both web view implementations write it. */
+export function rendererRecoveryMessage({ loss, action, url, onReturn }: RendererRecovery): string {
+  const cause = loss === 'crashed' ? 'crashed' : 'was stopped by the system to reclaim memory';
+  const page = url ?? 'nothing (no page had been reached by GET)';
+  switch (action) {
+    case 'reload':
+      return onReturn
+        ? `WebView renderer ${cause} while the app was in the background; back in the foreground, reloaded ${page}`
+        : `WebView renderer ${cause}; recreated the web view and reloaded ${page}`;
+    case 'reloadOnForeground':
+      return `WebView renderer ${cause} while the app was in the background; will reload ${page} when the app returns to the foreground`;
+    case 'crashPage':
+      return `WebView renderer ${cause} again after ${MAX_RECOVERY_RELOADS} reloads within ${RECOVERY_WINDOW_MS / 1000} s; showing the page-stopped page instead of ${page}`;
+    case 'leaveEmpty':
+      return `WebView renderer ${cause} while showing the page-stopped page; left the web view empty`;
+  }
+}
