@@ -3,7 +3,8 @@ import { setDebugPrintSink } from '../../platform/debugPrint';
 import { WebViewDisposedError } from '../../platform/webview/disposed';
 import { JavaScriptMode, NavigationDecision, type NavigationDelegate } from '../../platform/webview/types';
 import { serveSite, type Site } from '../site';
-import { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
+import { sharedPlatform } from '../../test/support/sharedBrowser';
+import type { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 import type { ChromiumWebViewController } from './controller';
 
 let platform: ChromiumWebViewPlatform;
@@ -16,7 +17,7 @@ let previousSink: (line: string) => void;
 
 beforeAll(async () => {
   previousSink = setDebugPrintSink((line) => printed.push(line));
-  platform = await ChromiumWebViewPlatform.launch();
+  platform = await sharedPlatform();
   site = await serveSite({
     '/': { body: '<p>start</p><a id="next" href="/list">list</a>' },
     '/list': {
