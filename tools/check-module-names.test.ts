@@ -1,10 +1,13 @@
 import {
   checkModuleNames,
   checkRejectionCodes,
+  checkSharedNumbers,
+  readRecoveryLimits,
   readWebViewModuleSources,
   readWebViewRejections,
   webViewModuleContract,
   webViewRejectionCodes,
+  webViewSharedNumbers,
   type ModuleSources,
 } from './check-module-names';
 
@@ -203,5 +206,48 @@ export const GONE_CODE = 'ERR_GONE';
   it('agree in the web view module itself', () => {
     const { typeScriptTypes } = readWebViewModuleSources();
     expect(checkRejectionCodes(readWebViewRejections(), typeScriptTypes, webViewRejectionCodes)).toEqual([]);
+  });
+});
+
+describe('shared numbers', () => {
+  const kotlin = `
+class Policy {
+  // const val LIMIT = 9 (a comment does not count)
+  companion object {
+    const val LIMIT = 2
+    const val WINDOW = 60_000L
+  }
+}
+`;
+  const front = `
+export const MAX = 2;
+export const WINDOW_MS = 60_000;
+`;
+  const pairs = [
+    { kotlinConstant: 'LIMIT', typeScriptConstant: 'MAX' },
+    { kotlinConstant: 'WINDOW', typeScriptConstant: 'WINDOW_MS' },
+  ];
+
+  it.each<[string, string, string, string[]]>([
+    ['agree', kotlin, front, []],
+    [
+      'differ after a change on one side',
+      kotlin.replace('const val LIMIT = 2', 'const val LIMIT = 3'),
+      front,
+      ['Shared number differs: Kotlin LIMIT is 3, TypeScript MAX is 2'],
+    ],
+    [
+      'lose one side',
+      kotlin,
+      front.replace('export const WINDOW_MS = 60_000;', ''),
+      ["TypeScript constant 'WINDOW_MS' is not defined"],
+    ],
+  ])('are reported when they %s', (_, kotlinSource, typeScript, problems) => {
+    expect(checkSharedNumbers(kotlinSource, typeScript, pairs)).toEqual(problems);
+  });
+
+  it('agree for the renderer-recovery limits', () => {
+    const { kotlin: policy, typeScript } = readRecoveryLimits();
+    expect(checkSharedNumbers(policy, typeScript, webViewSharedNumbers)).toEqual([]);
   });
 });

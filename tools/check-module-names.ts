@@ -379,6 +379,46 @@ export function checkRejectionCodes(
   return problems;
 }
 
+// ---- Numbers both sides decide by --------------------------------------------------------
+
+/** A Kotlin `const val` number that a TypeScript `export const` must equal. */
+export interface SharedNumber {
+  kotlinConstant: string;
+  typeScriptConstant: string;
+}
+
+/** The renderer-recovery limits: the Android module decides by them, the log line and the desktop engine too. */
+export const webViewSharedNumbers: SharedNumber[] = [
+  { kotlinConstant: 'MAX_RELOADS', typeScriptConstant: 'MAX_RECOVERY_RELOADS' },
+  { kotlinConstant: 'WINDOW_MILLIS', typeScriptConstant: 'RECOVERY_WINDOW_MS' },
+];
+
+function numbersOf(source: string, pattern: RegExp): Map<string, number> {
+  const numbers = new Map<string, number>();
+  for (const m of source.matchAll(pattern))
+    numbers.set(m[1] as string, Number((m[2] as string).replace(/_/g, '')));
+  return numbers;
+}
+
+/** Every shared number on which the Kotlin and the TypeScript disagree, or that either side lacks. */
+export function checkSharedNumbers(kotlin: string, typeScript: string, pairs: SharedNumber[]): string[] {
+  const kt = numbersOf(maskKotlin(kotlin).code, /const\s+val\s+(\w+)\s*=\s*([\d_]+)L?\b/g);
+  const front = numbersOf(typeScript, /export\s+const\s+(\w+)\s*=\s*([\d_]+)\s*;/g);
+  const problems: string[] = [];
+  for (const { kotlinConstant, typeScriptConstant } of pairs) {
+    const a = kt.get(kotlinConstant);
+    const b = front.get(typeScriptConstant);
+    if (a === undefined) problems.push(`Kotlin constant '${kotlinConstant}' is not defined`);
+    if (b === undefined) problems.push(`TypeScript constant '${typeScriptConstant}' is not defined`);
+    if (a !== undefined && b !== undefined && a !== b) {
+      problems.push(
+        `Shared number differs: Kotlin ${kotlinConstant} is ${a}, TypeScript ${typeScriptConstant} is ${b}`,
+      );
+    }
+  }
+  return problems;
+}
+
 const moduleRoot = join(__dirname, '..', 'modules', 'brenlo-webview');
 const kotlinRoot = join(moduleRoot, 'android', 'src', 'main', 'java', 'app', 'brenlo', 'webview');
 
@@ -402,15 +442,27 @@ export function readWebViewRejections(): string {
   return readFileSync(join(kotlinRoot, 'Rejections.kt'), 'utf8');
 }
 
+/** The Kotlin recovery policy and the TypeScript constants of the same limits. */
+export function readRecoveryLimits(): { kotlin: string; typeScript: string } {
+  return {
+    kotlin: readFileSync(join(kotlinRoot, 'core', 'RendererRecovery.kt'), 'utf8'),
+    typeScript: readFileSync(join(__dirname, '..', 'platform', 'webview', 'rendererRecovery.ts'), 'utf8'),
+  };
+}
+
 if (require.main === module) {
   const sources = readWebViewModuleSources();
+  const limits = readRecoveryLimits();
   const problems = [
     ...checkModuleNames(sources, webViewModuleContract),
     ...checkRejectionCodes(readWebViewRejections(), sources.typeScriptTypes, webViewRejectionCodes),
+    ...checkSharedNumbers(limits.kotlin, limits.typeScript, webViewSharedNumbers),
   ];
   if (problems.length > 0) {
     console.error(`The web view module's TypeScript and Kotlin names disagree:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
-  console.log('Web view module names and rejection codes: the TypeScript front and the Kotlin glue agree.');
+  console.log(
+    'Web view module names, rejection codes and recovery limits: the TypeScript front and the Kotlin agree.',
+  );
 }

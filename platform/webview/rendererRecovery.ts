@@ -1,6 +1,10 @@
 import type { RendererRecoveryEvent } from '../../modules/brenlo-webview/src/BrenloWebViewModule.types';
 
-/** At most this many automatic reloads after lost renderers within any RECOVERY_WINDOW_MS. */
+/**
+ * At most this many automatic reloads after lost renderers within any RECOVERY_WINDOW_MS. The
+ * Android module decides by its own copy (RendererRecoveryPolicy); `npm run check:native` keeps
+ * the two equal.
+ */
 export const MAX_RECOVERY_RELOADS = 2;
 export const RECOVERY_WINDOW_MS = 60_000;
 
