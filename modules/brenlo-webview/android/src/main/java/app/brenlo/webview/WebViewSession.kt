@@ -49,7 +49,7 @@ class WebViewSession(
   private val scripts = ScriptRunner(runs)
   private val fullscreen = FullscreenPresenter(context, sink)
   private val address = RecoveryAddress()
-  private val recovery = RendererRecoveryPolicy({ SystemClock.elapsedRealtime() }, LiveSessions.inForeground)
+  private val recovery = RendererRecoveryPolicy({ SystemClock.elapsedRealtime() })
   private var lossWaitingForForeground = RendererLoss.KILLED_BY_SYSTEM
   private val windows = PopupWindows(sink)
   private val mainThread = Handler(Looper.getMainLooper())
@@ -59,9 +59,8 @@ class WebViewSession(
   /** Whether anything was loaded: a web view that loaded a page cannot host a window's page. */
   private var loadIssued = false
 
-  init {
-    LiveSessions.add(this)
-  }
+  /** Told of the foreground from its first call on: the constructor runs on the JavaScript thread. */
+  private var registered = false
 
   fun setJavaScriptEnabled(enabled: Boolean) {
     javaScriptEnabled = enabled
@@ -229,6 +228,11 @@ class WebViewSession(
 
   private fun current(): WebView {
     check(!isDisposed) { "web view disposed" }
+    if (!registered) {
+      registered = true
+      LiveSessions.add(this)
+      if (!LiveSessions.inForeground) recovery.enteredBackground()
+    }
     return webView ?: create().also { webView = it }
   }
 
@@ -265,6 +269,7 @@ class WebViewSession(
 /**
  * The sessions alive in the process, told when the app enters the foreground or the background
  * (the module hears it from the activity), so a lost renderer can wait for the foreground.
+ * Main thread only.
  */
 object LiveSessions {
   private val sessions = LinkedHashSet<WebViewSession>()
