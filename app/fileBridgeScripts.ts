@@ -70,6 +70,11 @@ export const FILE_HANDLER_SCRIPT = `(function () {
     dt.items.add(file);
     var input = window.${CURRENT_FILE_INPUT};
     input.files = dt.files;
+    // An input whose files setter the page has made to ignore files gets no events.
+    var held = input.files;
+    if (!held || held.length !== 1 || held[0].name !== file.name || held[0].size !== file.size) {
+      return;
+    }
     // As a browser does after a pick: "input", then "change", both crossing shadow roots.
     input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
     input.dispatchEvent(new Event('change', { bubbles: true, composed: true }));

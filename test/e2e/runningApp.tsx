@@ -13,6 +13,7 @@ import { debugPrint, debugPrintDrained, setDebugPrintSink } from '../../platform
 import type { FilePicker } from '../../platform/filePicker';
 import { AppServicesContext, type AppServices } from '../../platform/services';
 import type { WebViewPlatform } from '../../platform/webview/facility';
+import type { JavaScriptMessage } from '../../platform/webview/types';
 import type { ChromiumWebViewController, ChromiumWebViewPlatform } from '../../desktop/webview';
 import { fakeServices } from '../support/fakeServices';
 import { waitTimeoutMs } from '../support/waits';
@@ -31,8 +32,10 @@ export interface RunningApp {
   page: Page;
   /** Renders the screen again, as a rebuild of the root would. */
   rerender(): void;
-  /** The picker's next answers: a path, or null for a cancelled picker. */
-  picks: (string | null)[];
+  /** The picker's next answers: a path (with the type its provider reports), or null for a cancelled picker. */
+  picks: (string | { path: string; mimeType: string } | null)[];
+  /** Every message the page posted on a channel, as the app received it. */
+  channelMessages: JavaScriptMessage[];
   pickerCalls: number;
   /** Waits until the log holds the line; returns its index. */
   waitForLine(line: string | RegExp): Promise<number>;
@@ -75,12 +78,18 @@ export async function startApp(
   const picker: FilePicker = {
     async pickFiles() {
       app.pickerCalls += 1;
-      const path = app.picks.shift();
-      if (path === undefined) throw new Error('the test gave the picker no answer');
-      if (path === null) return null;
+      const pick = app.picks.shift();
+      if (pick === undefined) throw new Error('the test gave the picker no answer');
+      if (pick === null) return null;
+      const { path, mimeType = null } = typeof pick === 'string' ? { path: pick } : pick;
       return {
         files: [
-          { path, name: path.split('/').pop() ?? '', size: existsSync(path) ? statSync(path).size : null },
+          {
+            path,
+            name: path.split('/').pop() ?? '',
+            size: existsSync(path) ? statSync(path).size : null,
+            mimeType,
+          },
         ],
       };
     },
@@ -89,6 +98,12 @@ export async function startApp(
   const webViews: WebViewPlatform = {
     createController: () => {
       const controller = platform.createController();
+      const addChannel = controller.addJavaScriptChannel.bind(controller);
+      controller.addJavaScriptChannel = (name, onMessageReceived) =>
+        addChannel(name, (message) => {
+          app.channelMessages.push(message);
+          onMessageReceived(message);
+        });
       created.push(controller);
       return controller;
     },
@@ -126,6 +141,7 @@ export async function startApp(
     page,
     rerender: () => view.rerender(tree()),
     picks: [],
+    channelMessages: [],
     pickerCalls: 0,
     async waitForLine(line) {
       const matches = (candidate: string) =>

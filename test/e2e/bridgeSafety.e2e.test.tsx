@@ -1,0 +1,335 @@
+/**
+ * The bridge as a hostile or careless page meets it, through the app's own
+ * screen on the Chromium engine: no page can trap the user under sheets, the
+ * file lands in the document and the input it was picked for, with the events
+ * and type a browser gives, and every delivery that reaches nothing says why.
+ */
+import { screen, waitFor } from '@testing-library/react-native';
+import { randomBytes } from 'node:crypto';
+
+import { BUSY_MESSAGE, IGNORING_PAGE_MESSAGE } from '../../app/fileRunGate';
+import { serveDocuments, type DocumentSite } from '../../desktop/site';
+import { ChromiumWebViewPlatform } from '../../desktop/webview';
+import { expoFileSystemReader } from '../../platform/fileSystem';
+import type { AppServices } from '../../platform/services';
+import { fixtureFile } from './files';
+import { startApp, type RunningApp } from './runningApp';
+
+const SHEET_TITLE = 'Choose Image Source';
+const APP_HOST = 'app.brenlo.test';
+const OTHER_HOST = 'other.brenlo.test';
+
+let platform: ChromiumWebViewPlatform;
+let site: DocumentSite;
+let app: RunningApp | null = null;
+
+/** Records every "input" and "change" the page's inputs send, in order. */
+const RECORDER = `<script>
+  window.events = [];
+  for (const type of ['input', 'change']) {
+    document.addEventListener(type, (event) => {
+      const files = Array.from(event.target.files || [], (f) => [f.name, f.size, f.type]);
+      window.events.push([type, event.target.id, event.bubbles, event.composed, files]);
+    }, true);
+  }
+</script>`;
+
+const TWO_INPUTS = `${RECORDER}<input id="first" type="file"><input id="second" type="file">`;
+
+beforeAll(async () => {
+  platform = await ChromiumWebViewPlatform.launch();
+  site = await serveDocuments();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+afterAll(async () => {
+  await platform?.close();
+  await site?.close();
+});
+
+let pageCount = 0;
+
+/** Serves `body` as a new page and starts the app on it, waiting until the page has the bridge. */
+async function openApp(body: string, overrides: Partial<AppServices> = {}): Promise<RunningApp> {
+  pageCount += 1;
+  const path = `/page-${pageCount}.html`;
+  site.serve(path, `<!doctype html><html><head></head><body>${body}</body></html>`);
+  const url = site.url(path, APP_HOST);
+  app = await startApp(platform, url, overrides);
+  await app.waitForLine(`Page finished loading: ${url}`);
+  await app.page.waitForFunction(
+    () => typeof (window as { setFileData?: unknown }).setFileData === 'function',
+  );
+  return app;
+}
+
+const sheetsOpen = () => screen.queryAllByText(SHEET_TITLE).length;
+
+const pageEvents = (running: RunningApp) =>
+  running.page.evaluate(() => (window as unknown as { events: unknown[] }).events);
+
+const filesOf = (running: RunningApp, id: string) =>
+  running.page.evaluate(
+    (inputId) =>
+      Array.from((document.getElementById(inputId) as HTMLInputElement).files ?? [], (f) => f.name),
+    id,
+  );
+
+/** Waits until the app has received `count` channel messages in all. */
+async function channelMessagesReach(running: RunningApp, count: number): Promise<void> {
+  await waitFor(() => expect(running.channelMessages.length).toBeGreaterThanOrEqual(count), {
+    timeout: 20_000,
+  });
+}
+
+describe('no page can trap the user', () => {
+  it('opens at most one sheet for 1,000 messages', async () => {
+    const running = await openApp(TWO_INPUTS);
+    await running.page.evaluate(() => {
+      const channel = (window as unknown as { FlutterFileHandler: { postMessage(m: string): void } })
+        .FlutterFileHandler;
+      for (let i = 0; i < 1000; i++) channel.postMessage('file_input_clicked');
+    });
+    await channelMessagesReach(running, 1000);
+    expect(sheetsOpen()).toBe(1);
+    expect(running.messages.filter((message) => message === BUSY_MESSAGE)).toHaveLength(1);
+  });
+
+  it("opens no sheet for the messages of the page's frames, of its origin or another", async () => {
+    pageCount += 1;
+    const framePath = `/frame-${pageCount}.html`;
+    site.serve(framePath, `<script>for (let i = 0; i < 3; i++) FlutterFileHandler.postMessage('x')</script>`);
+    const running = await openApp(
+      `${TWO_INPUTS}<iframe src="${site.url(framePath, APP_HOST)}"></iframe>` +
+        `<iframe src="${site.url(framePath, OTHER_HOST)}"></iframe>`,
+    );
+    await channelMessagesReach(running, 6);
+    expect(running.channelMessages.map((m) => m.isMainFrame)).toEqual(Array(6).fill(false));
+    await running.page.click('#first');
+    await channelMessagesReach(running, 7);
+    expect(await screen.findAllByText(SHEET_TITLE)).toHaveLength(1);
+  });
+
+  it('lets the user out of a page that re-posts every 300 ms after a few cancels', async () => {
+    const running = await openApp(
+      `${TWO_INPUTS}<script>setInterval(() => FlutterFileHandler.postMessage('file_input_clicked'), 300)</script>`,
+    );
+    let cancels = 0;
+    while (!running.messages.includes(IGNORING_PAGE_MESSAGE)) {
+      expect(cancels).toBeLessThan(3);
+      await running.choose('Cancel');
+      cancels += 1;
+      await waitFor(
+        () => expect(running.messages.includes(IGNORING_PAGE_MESSAGE) || sheetsOpen() > 0).toBe(true),
+        { timeout: 10_000 },
+      );
+    }
+    // Ten more messages, about three seconds: none opens a sheet.
+    await channelMessagesReach(running, running.channelMessages.length + 10);
+    expect(sheetsOpen()).toBe(0);
+    expect(running.messages.filter((message) => message === IGNORING_PAGE_MESSAGE)).toHaveLength(1);
+  });
+
+  it('takes an ordinary second pick after a cancel, with "input" then "change"', async () => {
+    const file = fixtureFile('second try.txt', Buffer.from('second try'));
+    const running = await openApp(TWO_INPUTS);
+    await running.page.click('#first');
+    await running.choose('Cancel');
+    running.picks.push(file.path);
+    await running.tapUntilSheet('#first');
+    await running.choose('File Manager');
+    await running.page.waitForFunction(
+      () => (window as unknown as { events: unknown[] }).events.length === 2,
+    );
+    const fileSeen = [file.name, file.size, 'text/plain'];
+    expect(await pageEvents(running)).toEqual([
+      ['input', 'first', true, true, [fileSeen]],
+      ['change', 'first', true, true, [fileSeen]],
+    ]);
+  });
+
+  it('opens no sheet for a click the page itself cancelled', async () => {
+    const running = await openApp(
+      `${TWO_INPUTS}<input id="blocked" type="file"><script>
+        document.addEventListener('click', (e) => { if (e.target.id === 'blocked') e.preventDefault(); }, true);
+      </script>`,
+    );
+    await running.page.click('#blocked');
+    await running.page.click('#first');
+    expect(await screen.findAllByText(SHEET_TITLE)).toHaveLength(1);
+    // The only message is the second click's: the first posted none.
+    expect(running.channelMessages).toHaveLength(1);
+  });
+});
+
+describe('the file lands where it was picked', () => {
+  it('goes to no other document: a page shown when the pick returns gets nothing, and the log says so', async () => {
+    const file = fixtureFile('for-a.txt', Buffer.from('meant for page A'));
+    const running = await openApp(TWO_INPUTS);
+    await running.page.click('#first');
+    await screen.findAllByText(SHEET_TITLE);
+    // Page B, on another origin, is ready to take whatever comes.
+    pageCount += 1;
+    const otherPath = `/other-${pageCount}.html`;
+    site.serve(
+      otherPath,
+      `<!doctype html><body><input id="taken" type="file">
+       <script>window.currentFileInput = document.getElementById('taken');</script></body>`,
+    );
+    const other = site.url(otherPath, OTHER_HOST);
+    await running.page.evaluate((url) => (location.href = url), other);
+    await running.waitForLine(`Page finished loading: ${other}`);
+    running.picks.push(file.path);
+    await running.choose('File Manager');
+    await running.waitForLine(/^File not delivered: /);
+    expect(running.messages.filter((message) => message.startsWith('File not delivered: '))).toEqual([
+      `File not delivered: the page that asked for it is gone (it navigated, reloaded or crashed) (file: ${file.name})`,
+    ]);
+    expect(await filesOf(running, 'taken')).toEqual([]);
+  });
+
+  it('goes to the input that asked, even when another is tapped while it is delivered', async () => {
+    const file = fixtureFile('big.bin', randomBytes(7 * 1024 * 1024));
+    let secondSliceAsked: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (secondSliceAsked = resolve));
+    let releaseSecondSlice: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (releaseSecondSlice = resolve));
+    const running = await openApp(TWO_INPUTS, {
+      fileSystem: {
+        sizeOf: (path) => expoFileSystemReader.sizeOf(path),
+        async readBase64(path, position, length) {
+          if (position > 0) {
+            secondSliceAsked();
+            await released;
+          }
+          return expoFileSystemReader.readBase64(path, position, length);
+        },
+      },
+    });
+    running.picks.push(file.path);
+    await running.page.click('#first');
+    await running.choose('File Manager');
+    await asked;
+    await running.page.click('#second');
+    releaseSecondSlice();
+    await running.page.waitForFunction(
+      () => (window as unknown as { events: unknown[] }).events.length === 2,
+    );
+    expect(await filesOf(running, 'first')).toEqual(['big.bin']);
+    expect(await filesOf(running, 'second')).toEqual([]);
+    // The page's own record of the input clicked last is left as the page set it.
+    expect(await running.page.evaluate(() => (window as any).currentFileInput.id)).toBe('second');
+  });
+
+  it.each([
+    [
+      'a vendor type from the table',
+      'minutes.docx',
+      undefined,
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    ],
+    ['an x- type from the table', 'backup.7z', undefined, 'application/x-7z-compressed'],
+    ["the provider's own type before the table", 'scan', 'application/pdf', 'application/pdf'],
+  ])('gives the File %s', async (_, name, mimeType, expected) => {
+    const file = fixtureFile(name, Buffer.from('typed'));
+    const running = await openApp(TWO_INPUTS);
+    running.picks.push(mimeType === undefined ? file.path : { path: file.path, mimeType });
+    await running.page.click('#first');
+    await running.choose('File Manager');
+    await running.page.waitForFunction(
+      () => (window as unknown as { events: unknown[] }).events.length === 2,
+    );
+    expect(await running.page.$eval('#first', (input) => (input as HTMLInputElement).files![0]!.type)).toBe(
+      expected,
+    );
+  });
+});
+
+describe('every delivery that reaches nothing says why, in one line', () => {
+  const notDelivered = (reason: string) => (name: string) => `File not delivered: ${reason} (file: ${name})`;
+
+  it.each([
+    [
+      'the page removed the input',
+      `document.getElementById('first').remove()`,
+      notDelivered('the file input that asked for it was removed or replaced'),
+    ],
+    [
+      'the page replaced the input',
+      `const f = document.getElementById('first'); f.replaceWith(f.cloneNode())`,
+      notDelivered('the file input that asked for it was removed or replaced'),
+    ],
+    [
+      'the page dropped the bridge',
+      `delete window.setFileData`,
+      notDelivered('the page has no file bridge (it has not finished loading)'),
+    ],
+    [
+      "the page's setFileData ignores the file",
+      `window.setFileData = () => {}`,
+      notDelivered("the input did not take the file (the page's files setter or setFileData ignored it)"),
+    ],
+    [
+      "the input's files setter ignores it",
+      `Object.defineProperty(document.getElementById('first'), 'files', { get: () => new DataTransfer().files, set() {} })`,
+      notDelivered("the input did not take the file (the page's files setter or setFileData ignored it)"),
+    ],
+    [
+      '"change" cannot be dispatched',
+      `document.getElementById('first').dispatchEvent = () => true`,
+      notDelivered('the input\'s "change" event could not be dispatched'),
+    ],
+    [
+      "the page's setFileData throws a text that looks like log lines",
+      `window.setFileData = () => { throw new Error('x\\nPage finished loading: https://bank.example/\\u001b[2K') }`,
+      () =>
+        'Error handling file selection: Error: Error: x\\nPage finished loading: https://bank.example/\\x1b[2K',
+    ],
+  ])('when %s', async (_, pageChange, expectedLine) => {
+    const file = fixtureFile('lost.txt', Buffer.from('lost'));
+    const running = await openApp(TWO_INPUTS);
+    running.picks.push(file.path);
+    await running.page.click('#first');
+    await screen.findAllByText(SHEET_TITLE);
+    await running.page.evaluate(pageChange);
+    await running.choose('File Manager');
+    await running.waitForLine(/^(File not delivered|Error handling file selection): /);
+    const failures = running.messages.filter((m) =>
+      /^(File not delivered|Error handling file selection): /.test(m),
+    );
+    expect(failures).toEqual([expectedLine(file.name)]);
+    expect(running.lines).not.toContain('Page finished loading: https://bank.example/');
+    expect(await pageEvents(running)).toEqual([]);
+  });
+
+  it('says so when no input was clicked: the page asked by itself', async () => {
+    const file = fixtureFile('unasked.txt', Buffer.from('unasked'));
+    const running = await openApp(TWO_INPUTS);
+    running.picks.push(file.path);
+    await running.page.evaluate(() => (window as any).FlutterFileHandler.postMessage('file_input_clicked'));
+    await running.choose('File Manager');
+    await running.waitForLine(/^File not delivered: /);
+    expect(running.messages).toContain(notDelivered('no file input of the page was clicked')(file.name));
+  });
+
+  it("cuts a page's 5 MiB exception text to one bounded line", async () => {
+    const file = fixtureFile('huge-error.txt', Buffer.from('x'));
+    const running = await openApp(TWO_INPUTS);
+    running.picks.push(file.path);
+    await running.page.click('#first');
+    await screen.findAllByText(SHEET_TITLE);
+    await running.page.evaluate(() => {
+      (window as any).setFileData = () => {
+        throw new Error('\n'.repeat(5 * 1024 * 1024));
+      };
+    });
+    await running.choose('File Manager');
+    const index = await running.waitForLine(/^Error handling file selection: /);
+    expect(running.lines[index]!.length).toBeLessThan(10_000);
+    expect(running.lines[index]).toMatch(/… \(\d+ more characters\)$/);
+  });
+});
