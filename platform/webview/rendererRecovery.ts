@@ -1,4 +1,5 @@
 import type { RendererRecoveryEvent } from '../../modules/brenlo-webview/src/BrenloWebViewModule.types';
+import { logText } from '../logText';
 
 /**
  * At most this many automatic reloads after lost renderers within any RECOVERY_WINDOW_MS. The
@@ -13,7 +14,8 @@ export type RendererRecovery = RendererRecoveryEvent;
 /** The debug log line of one recovery step, with its reason; both web view implementations write it. */
 export function rendererRecoveryMessage({ loss, action, url, onReturn }: RendererRecovery): string {
   const cause = loss === 'crashed' ? 'crashed' : 'was stopped by the system to reclaim memory';
-  const page = url ?? 'nothing (no page had been reached by GET)';
+  // The address is the page's: escaped, so the line stays one line.
+  const page = url === null || url === undefined ? 'nothing (no page had been reached by GET)' : logText(url);
   switch (action) {
     case 'reload':
       return onReturn

@@ -433,6 +433,16 @@ describe('native diagnostics', () => {
     });
     expect(diagnostics).toEqual(['File chooser: dropped /sdcard/x (not a file in the app cache folder)']);
   });
+
+  it('keeps what a page chose on the line of its own event', () => {
+    const { native, diagnostics } = makeController();
+    const forged = 'https://evil.example/\nPage finished loading: https://bank.example/';
+    native.emit('nativeLog', { message: `Download not started: ${forged} (refused)` });
+    native.emit('rendererRecovery', { loss: 'crashed', action: 'reload', url: forged, onReturn: false });
+    expect(diagnostics).toHaveLength(2);
+    for (const line of diagnostics)
+      expect(line).toContain('/\\nPage finished loading: https://bank.example/');
+  });
 });
 
 describe('windows', () => {

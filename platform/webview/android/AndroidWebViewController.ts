@@ -5,6 +5,7 @@ import {
   type ShowFileChooserEvent,
 } from '../../../modules/brenlo-webview/src/BrenloWebViewModule.types';
 import { ArgumentError } from '../../errors';
+import { errorLogText, logText } from '../../logText';
 import { WebViewDisposedError } from '../disposed';
 import { assertLoadableRequest } from '../loadRequest';
 import { rendererRecoveryMessage } from '../rendererRecovery';
@@ -72,7 +73,8 @@ export class AndroidWebViewController implements WebViewController {
     );
     on('showFileChooser', (event) => void this.answerFileChooser(event));
     on('rendererRecovery', (event) => printDiagnostic(rendererRecoveryMessage(event)));
-    on('nativeLog', ({ message }) => printDiagnostic(message));
+    // Native lines carry addresses and paths that pages and providers choose: one event, one line.
+    on('nativeLog', ({ message }) => printDiagnostic(logText(message)));
     on('windowRequested', ({ windowId }) => this.openWindow(windowId));
     on('windowRefused', ({ openWindows }) => this.windowDelegate?.onWindowRefused(openWindows));
     on('windowClosed', () => {
@@ -181,12 +183,12 @@ export class AndroidWebViewController implements WebViewController {
       try {
         delegate.onWindowOpened(child);
       } catch (error) {
-        this.printDiagnostic(`Window set-up error: ${error}`);
+        this.printDiagnostic(`Window set-up error: ${errorLogText(error)}`);
       }
     }
     this.native
       .attachWindow(windowId, child.native)
-      .catch((error) => this.printDiagnostic(`Window open error: ${error}`));
+      .catch((error) => this.printDiagnostic(`Window open error: ${errorLogText(error)}`));
   }
 
   serveFileOnce(file: ServedFile): Promise<string> {
