@@ -147,7 +147,9 @@ export class _PellamWebViewAppState {
   _onSystemBack(): boolean {
     const top = this._windows.top;
     if (top === null) return false;
-    top.goBackOrClose().catch((error) => this.services.debugPrint(`Window back error: ${errorLogText(error)}`));
+    top
+      .goBackOrClose()
+      .catch((error) => this.services.debugPrint(`Window back error: ${errorLogText(error)}`));
     return true;
   }
 
