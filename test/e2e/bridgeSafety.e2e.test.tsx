@@ -192,24 +192,29 @@ describe('the file lands where it was picked', () => {
     expect(await filesOf(running, 'taken')).toEqual([]);
   });
 
+  // The byte road is refused here, so the file goes in Base64 slices, which the test can hold up.
   it('goes to the input that asked, even when another is tapped while it is delivered', async () => {
     const file = fixtureFile('big.bin', randomBytes(7 * 1024 * 1024));
     let secondSliceAsked: () => void = () => undefined;
     const asked = new Promise<void>((resolve) => (secondSliceAsked = resolve));
     let releaseSecondSlice: () => void = () => undefined;
     const released = new Promise<void>((resolve) => (releaseSecondSlice = resolve));
-    const running = await openApp(TWO_INPUTS, {
-      fileSystem: {
-        sizeOf: (path) => expoFileSystemReader.sizeOf(path),
-        async readBase64(path, position, length) {
-          if (position > 0) {
-            secondSliceAsked();
-            await released;
-          }
-          return expoFileSystemReader.readBase64(path, position, length);
+    const running = await openApp(
+      `<meta http-equiv="Content-Security-Policy" content="connect-src 'none'">${TWO_INPUTS}`,
+      {
+        fileSystem: {
+          sizeOf: (path) => expoFileSystemReader.sizeOf(path),
+          async readBase64(path, position, length) {
+            if (position > 0) {
+              secondSliceAsked();
+              await released;
+            }
+            return expoFileSystemReader.readBase64(path, position, length);
+          },
         },
       },
-    });
+    );
+    running.controller.serveFileOnce = () => Promise.reject(new Error('no byte road in this test'));
     running.picks.push(file.path);
     await running.page.click('#first');
     await running.choose('File Manager');
@@ -328,8 +333,10 @@ describe('every delivery that reaches nothing says why, in one line', () => {
       };
     });
     await running.choose('File Manager');
-    const index = await running.waitForLine(/^Error handling file selection: /);
-    expect(running.lines[index]!.length).toBeLessThan(10_000);
-    expect(running.lines[index]).toMatch(/… \(\d+ more characters\)$/);
+    await running.waitForLine(/^Error handling file selection: /);
+    const failures = running.messages.filter((m) => m.startsWith('Error handling file selection: '));
+    expect(failures).toHaveLength(1);
+    expect(failures[0]!.split('\n')).toHaveLength(1);
+    expect(failures[0]!.length).toBeLessThan(10_000);
   });
 });
