@@ -9,10 +9,11 @@ import { randomBytes } from 'node:crypto';
 
 import { BUSY_MESSAGE, IGNORING_PAGE_MESSAGE } from '../../app/fileRunGate';
 import { serveDocuments, type DocumentSite } from '../../desktop/site';
-import { ChromiumWebViewPlatform } from '../../desktop/webview';
+import type { ChromiumWebViewPlatform } from '../../desktop/webview';
 import { expoFileSystemReader } from '../../platform/fileSystem';
 import type { AppServices } from '../../platform/services';
 import { fixtureFile } from './files';
+import { sharedPlatform } from '../support/sharedBrowser';
 import { startApp, type RunningApp } from './runningApp';
 
 const SHEET_TITLE = 'Choose Image Source';
@@ -37,7 +38,7 @@ const RECORDER = `<script>
 const TWO_INPUTS = `${RECORDER}<input id="first" type="file"><input id="second" type="file">`;
 
 beforeAll(async () => {
-  platform = await ChromiumWebViewPlatform.launch();
+  platform = await sharedPlatform();
   site = await serveDocuments();
 });
 
@@ -81,9 +82,7 @@ const filesOf = (running: RunningApp, id: string) =>
 
 /** Waits until the app has received `count` channel messages in all. */
 async function channelMessagesReach(running: RunningApp, count: number): Promise<void> {
-  await waitFor(() => expect(running.channelMessages.length).toBeGreaterThanOrEqual(count), {
-    timeout: 20_000,
-  });
+  await waitFor(() => expect(running.channelMessages.length).toBeGreaterThanOrEqual(count));
 }
 
 describe('no page can trap the user', () => {
@@ -123,9 +122,8 @@ describe('no page can trap the user', () => {
       expect(cancels).toBeLessThan(3);
       await running.choose('Cancel');
       cancels += 1;
-      await waitFor(
-        () => expect(running.messages.includes(IGNORING_PAGE_MESSAGE) || sheetsOpen() > 0).toBe(true),
-        { timeout: 10_000 },
+      await waitFor(() =>
+        expect(running.messages.includes(IGNORING_PAGE_MESSAGE) || sheetsOpen() > 0).toBe(true),
       );
     }
     // Ten more messages, about three seconds: none opens a sheet.
