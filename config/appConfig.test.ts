@@ -8,6 +8,8 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writ
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { HANDLED_CONFIG_CHANGES } from './configChanges';
+
 const root = path.resolve(__dirname, '..');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 const getAppConfig = path.join(root, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js');
@@ -70,6 +72,28 @@ describe('the app config', () => {
       'Brenlo settings: BRENLO_START_ADDRESS "https://app.example.com" must end with "/" (the server\'s root): end it with /',
       'Brenlo settings: BRENLO_ANDROID_PACKAGE "com.new.app" must not have the Java keyword "new" as a segment',
     ]);
+  });
+});
+
+describe("the main activity's configuration changes", () => {
+  interface ManifestActivity {
+    $: Record<string, string>;
+  }
+
+  it('handles font size, display size, language and layout direction itself, keeping the template’s flags', async () => {
+    // Introspection runs the config plugins on Expo's template manifest without writing a project.
+    const run = await runNode([expoCli, 'config', '--type', 'introspect', '--json'], root, {
+      BRENLO_START_ADDRESS: 'https://app.example.com/',
+    });
+    expect(run.status).toBe(0);
+    const manifest = JSON.parse(run.stdout)._internal.modResults.android.manifest;
+    const activities: ManifestActivity[] = manifest.manifest.application[0].activity;
+    const main = activities.find((activity) => activity.$['android:name'] === '.MainActivity');
+    const flags = main?.$['android:configChanges']?.split('|') ?? [];
+    expect(flags).toEqual(
+      expect.arrayContaining([...HANDLED_CONFIG_CHANGES, 'keyboardHidden', 'orientation']),
+    );
+    expect(new Set(flags).size).toBe(flags.length);
   });
 });
 

@@ -1,10 +1,18 @@
 // Disposal and renderer-crash recovery of the Chromium engine, which behave as the Android module's.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
 import { setDebugPrintSink } from '../../platform/debugPrint';
 import { WebViewDisposedError } from '../../platform/webview/disposed';
-import { JavaScriptMode, NavigationDecision, type NavigationDelegate } from '../../platform/webview/types';
+import {
+  FILE_ROAD_PREFIX,
+  JavaScriptMode,
+  NavigationDecision,
+  type NavigationDelegate,
+} from '../../platform/webview/types';
 import { serveSite, type Site } from '../site';
-import { sharedPlatform } from '../../test/support/sharedBrowser';
-import type { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
+import { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 import type { ChromiumWebViewController } from './controller';
 
 let platform: ChromiumWebViewPlatform;
@@ -17,7 +25,8 @@ let previousSink: (line: string) => void;
 
 beforeAll(async () => {
   previousSink = setDebugPrintSink((line) => printed.push(line));
-  platform = await sharedPlatform();
+  // A browser of its own: these tests crash its renderers.
+  platform = await ChromiumWebViewPlatform.launch();
   site = await serveSite({
     '/': { body: '<p>start</p><a id="next" href="/list">list</a>' },
     '/list': {
@@ -148,6 +157,27 @@ describe('renderer crash', () => {
     // The new renderer has the same settings and channels: the page's script posts again.
     await posted(2);
     expect(messages).toEqual(['loaded /list', 'loaded /list']);
+  });
+
+  it('serves the byte road to the replacement page', async () => {
+    const { controller, pages, messages, posted } = await showing('/list');
+    await posted(1);
+    const reloaded = pages.next(site.url('/list'), 'finished');
+    await controller.crashRenderer();
+    await reloaded;
+    await posted(2);
+    const path = join(mkdtempSync(join(tmpdir(), 'brenlo-lifecycle-')), 'a.txt');
+    writeFileSync(path, 'hello');
+    try {
+      const token = await controller.serveFileOnce({ path, type: 'text/plain', size: 5 });
+      void controller.runJavaScript(
+        `fetch(${JSON.stringify(FILE_ROAD_PREFIX + token)}).then((r) => r.text()).then((t) => Probe.postMessage('fetched ' + t))`,
+      );
+      await posted(3);
+      expect(messages[2]).toBe('fetched hello');
+    } finally {
+      rmSync(dirname(path), { recursive: true, force: true });
+    }
   });
 
   it('never re-sends a form: after a POST result it reloads the page before it', async () => {
