@@ -4,9 +4,11 @@
  * slow run must still be a green one. `wait` bounds each wait for something a
  * test expects to happen (a page event, a log line, a rendered text); `test`
  * is the backstop for a whole test or hook, long enough for the Kotlin
- * compiler's cold start under full load.
+ * compiler's cold start under full load; `browserTest` is that backstop in
+ * the browser project (test/setup/browserAfterEnv.ts applies it), where
+ * nothing compiles and a stuck test should not hold a worker for long.
  */
-const timeouts = { test: 15 * 60_000, wait: 2 * 60_000 };
+const timeouts = { test: 15 * 60_000, browserTest: 5 * 60_000, wait: 2 * 60_000 };
 
 /**
  * Chromium suites run on at most half the cores (at least one): each drives a
@@ -30,7 +32,7 @@ const browserTests = {
 const shared = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/setup/common.ts'],
-  globals: { waitTimeoutMs: timeouts.wait },
+  globals: { waitTimeoutMs: timeouts.wait, browserTestTimeoutMs: timeouts.browserTest },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/android/', '<rootDir>/ios/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mime)',

@@ -1,6 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { recordedList, type RecordedList } from './recorded';
+
 /** One request the site received, with its whole body. */
 export interface RecordedRequest {
   method: string;
@@ -36,14 +38,14 @@ export interface Site {
   /** An address on this site; `host` puts another local name in front of the port (e.g. app.brenlo.test). */
   url(path: string, host?: string): string;
   /** Every request received, in arrival order. */
-  readonly requests: RecordedRequest[];
+  readonly requests: RecordedList<RecordedRequest>;
   close(): Promise<void>;
 }
 
 /** Serves a handler or a route table on 127.0.0.1 at a free port. */
 export async function serveSite(routes: SiteHandler | RouteTable): Promise<Site> {
   const handler = typeof routes === 'function' ? routes : routeTableHandler(routes);
-  const requests: RecordedRequest[] = [];
+  const requests = recordedList<RecordedRequest>();
   const server = createServer((raw, response) => {
     const chunks: Buffer[] = [];
     raw.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -1,7 +1,8 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { spawnForTest } from '../test/support/childProcesses';
+import { temporaryFolder } from '../test/support/temporaryFolders';
 
 const root = join(__dirname, '..');
 
@@ -14,7 +15,10 @@ function runPreview(
   delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
   return new Promise((resolve, reject) => {
-    const child = spawn('npm', ['--prefix', root, 'run', '--silent', 'preview', '--', ...args], { cwd, env });
+    const child = spawnForTest('npm', ['--prefix', root, 'run', '--silent', 'preview', '--', ...args], {
+      cwd,
+      env,
+    });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
@@ -54,7 +58,7 @@ describe('the scripted tour', () => {
   });
 
   it('sends a chosen file, relative to where npm was run, through both roads', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'preview-tour-'));
+    const folder = temporaryFolder('preview-tour-');
     writeFileSync(join(folder, 'my photo.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
     const { status, stdout } = await runPreview(['--demo', '--pick', 'my photo.png'], folder);
     expect(status).toBe(0);

@@ -1,11 +1,11 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { temporaryFolder } from '../test/support/temporaryFolders';
 import { FileType, type FilePickOptions } from '../platform/filePicker';
 import { askingFilePicker, FixedFilePicker } from './filePickers';
 
-const folder = mkdtempSync(join(tmpdir(), 'preview-picker-'));
+const folder = temporaryFolder('preview-picker-');
 const photo = join(folder, 'my photo.png');
 writeFileSync(photo, 'not really a png');
 

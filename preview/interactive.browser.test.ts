@@ -1,8 +1,10 @@
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { endProcessGroup, spawnForTest } from '../test/support/childProcesses';
+import { temporaryFolder } from '../test/support/temporaryFolders';
+import { waitTimeoutMs } from '../test/support/waits';
 
 const root = join(__dirname, '..');
 
@@ -21,13 +23,12 @@ function session(cwd: string, steps: Step[]): Promise<{ status: number | null; l
   delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
   return new Promise((resolve, reject) => {
-    // Its own process group, so that a stuck run can be ended whole.
-    const child = spawn('npm', ['--prefix', root, 'run', '--silent', 'preview', '--', '--headless'], {
+    const child = spawnForTest('npm', ['--prefix', root, 'run', '--silent', 'preview', '--', '--headless'], {
       cwd,
       env,
-      detached: true,
     });
-    const stuck = setTimeout(() => process.kill(-(child.pid as number), 'SIGTERM'), 60_000);
+    // A run stuck waiting for a line is ended whole, so the test shows what it printed.
+    const stuck = setTimeout(() => endProcessGroup(child, 'SIGTERM'), waitTimeoutMs);
     const lines: string[] = [];
     let partial = '';
     const pending = [...steps];
@@ -54,7 +55,7 @@ function session(cwd: string, steps: Step[]): Promise<{ status: number | null; l
 
 describe('the preview with a person at the terminal', () => {
   it('takes files through the web view chooser and the bridge, with the sheet answered by number', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'preview-person-'));
+    const folder = temporaryFolder('preview-person-');
     const bytes = Buffer.from('89504e470d0a1a0a', 'hex');
     writeFileSync(join(folder, 'my photo.png'), bytes);
     const sha256 = createHash('sha256').update(bytes).digest('hex');
@@ -83,7 +84,7 @@ describe('the preview with a person at the terminal', () => {
 
 describe('the preview with windows', () => {
   it("says at the terminal when a window opens and closes, and answers a page's dialog there", async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'preview-windows-'));
+    const folder = temporaryFolder('preview-windows-');
     const { status, lines } = await session(folder, [
       { after: /^Page finished loading: .*\/$/, type: 'open /windows\n' },
       { after: /^Page finished loading: .*\/windows$/, type: 'click #sign-in\n' },

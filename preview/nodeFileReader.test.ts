@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { temporaryFolder } from '../test/support/temporaryFolders';
 import { planDeliverySlices } from '../app/fileDelivery';
 import { nodeFileReader } from './nodeFileReader';
 
-const folder = mkdtempSync(join(tmpdir(), 'preview-reader-'));
+const folder = temporaryFolder('preview-reader-');
 const bytes = randomBytes(1000);
 const file = join(folder, 'data.bin');
 writeFileSync(file, bytes);

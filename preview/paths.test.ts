@@ -1,7 +1,7 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { temporaryFolder } from '../test/support/temporaryFolders';
 import { completePath, startingFolder, typedPath, unpickableReason } from './paths';
 
 const home = '/home/dev';
@@ -30,7 +30,7 @@ describe('a typed path', () => {
 });
 
 describe('what can be picked', () => {
-  const folder = mkdtempSync(join(tmpdir(), 'preview-paths-'));
+  const folder = temporaryFolder('preview-paths-');
   writeFileSync(join(folder, 'a.txt'), 'a');
 
   it.each([
@@ -45,7 +45,7 @@ describe('what can be picked', () => {
 });
 
 describe('path completion', () => {
-  const base = mkdtempSync(join(tmpdir(), 'preview-complete-'));
+  const base = temporaryFolder('preview-complete-');
   mkdirSync(join(base, 'photos'));
   mkdirSync(join(base, 'photos', 'holiday'));
   writeFileSync(join(base, 'photos', 'hat.png'), '');

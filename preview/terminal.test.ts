@@ -1,5 +1,7 @@
 import { PassThrough } from 'node:stream';
 
+import { recordedList } from '../desktop/recorded';
+import { waitUntil } from '../test/support/waits';
 import { LineTerminal } from './terminal';
 
 function pipedTerminal() {
@@ -16,8 +18,6 @@ function pipedTerminal() {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('the terminal', () => {
   it('answers questions in the order they were asked, one line each', async () => {
     const { terminal, type, written } = pipedTerminal();
@@ -31,21 +31,21 @@ describe('the terminal', () => {
 
   it('gives lines typed while no question is open to the command prompt', async () => {
     const { terminal, type } = pipedTerminal();
-    const commands: string[] = [];
+    const commands = recordedList<string>();
     terminal.setCommandPrompt('preview> ', (line) => commands.push(line));
     type('help\n');
-    await settle();
+    await waitUntil(commands, () => commands.length === 1, 'the first command');
     const answer = terminal.ask('Path? ');
     type('/tmp/a\nquit\n');
     await expect(answer).resolves.toBe('/tmp/a');
-    await settle();
+    await waitUntil(commands, () => commands.length === 2, 'the second command');
     expect(commands).toEqual(['help', 'quit']);
     terminal.close();
   });
 
   it('lets pasted lines answer follow-up questions instead of overtaking them as commands', async () => {
     const { terminal, type } = pipedTerminal();
-    const commands: string[] = [];
+    const commands = recordedList<string>();
     terminal.setCommandPrompt('preview> ', (line) => commands.push(line));
     // A flow that asks again after each answer, as the sheet and the picker do.
     const flow = (async () => {
@@ -55,7 +55,7 @@ describe('the terminal', () => {
     })();
     type('a\nb\nc\nafterwards\n');
     await expect(flow).resolves.toEqual(['a', 'b', 'c']);
-    await settle();
+    await waitUntil(commands, () => commands.length === 1, 'the command');
     expect(commands).toEqual(['afterwards']);
     terminal.close();
   });

@@ -3,14 +3,14 @@
  * files, with the library's Android behaviour (Base64 without line breaks; a
  * read of `length` bytes at `position`).
  */
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+
+import { temporaryFolder } from './support/temporaryFolders';
 
 export const EncodingType = { UTF8: 'utf8', Base64: 'base64' } as const;
 
-const cacheRoot = mkdtempSync(join(tmpdir(), 'brenlo-cache-'));
+const cacheRoot = temporaryFolder('brenlo-cache-');
 mkdirSync(cacheRoot, { recursive: true });
 export const cacheDirectory: string | null = `file://${cacheRoot}/`;
 export const documentDirectory: string | null = null;

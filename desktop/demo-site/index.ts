@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 
+import { recordedList, type RecordedList } from '../recorded';
 import { sendHtml, serveSite, type RecordedRequest, type Site } from '../site';
 import { multipartBoundary, parseMultipart } from './multipart';
 import {
@@ -25,7 +26,7 @@ export interface ReceivedUpload {
 
 export interface FixtureApp extends Site {
   /** Every file received by /upload, in arrival order. */
-  readonly uploads: ReceivedUpload[];
+  readonly uploads: RecordedList<ReceivedUpload>;
   /** Every token /windows/sign-in handed out, in order. */
   readonly issuedTokens: string[];
 }
@@ -58,7 +59,7 @@ const vendorFiles: Record<string, { module: string; type: string }> = {
  *   new token each time), a target=_blank link, an upload pop-up, 20 at once.
  */
 export async function startFixtureApp(): Promise<FixtureApp> {
-  const uploads: ReceivedUpload[] = [];
+  const uploads = recordedList<ReceivedUpload>();
   const issuedTokens: string[] = [];
   let site: Site | null = null;
   const vendorCache = new Map<string, Buffer>();

@@ -1,12 +1,16 @@
 import { ArgumentError } from '../../platform/errors';
 import { JavaScriptMode, type JavaScriptMessage, type LoadRequestParams } from '../../platform/webview/types';
 import { sendHtml, serveSite, type Site } from '../site';
+import { recordedList } from '../recorded';
+import { sharedPlatform } from '../../test/support/sharedBrowser';
+import { waitUntil } from '../../test/support/waits';
 import type { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 import type { ChromiumWebViewController } from './controller';
-import { recordingDelegate, waitUntil } from './recordingDelegate';
-import { sharedPlatform } from '../../test/support/sharedBrowser';
+import { recordingDelegate } from './recordingDelegate';
 
 let platform: ChromiumWebViewPlatform;
+let release: () => void = () => undefined;
+let held: Promise<void> = Promise.resolve();
 let site: Site;
 const open: ChromiumWebViewController[] = [];
 
@@ -26,9 +30,8 @@ beforeAll(async () => {
 <iframe sandbox="allow-scripts" src="/channel-frame"></iframe>`,
     },
     '/scripted': { body: '<script>document.title = "scripts ran"</script>' },
-    '/slow': (_request, response) => {
-      setTimeout(() => sendHtml(response, '<p>slow</p>'), 300);
-    },
+    // Answered when the test says: a second request for it would come while the first waits.
+    '/held': (_request, response) => void held.then(() => sendHtml(response, '<p>held</p>')),
     'POST /form': { body: '<p>posted</p>' },
   });
 });
@@ -39,6 +42,7 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
+  release();
   await Promise.all(open.splice(0).map((controller) => controller.close()));
 });
 
@@ -51,7 +55,7 @@ function newController(): ChromiumWebViewController {
 describe('operation order', () => {
   it('applies operations issued without awaiting in issue order', async () => {
     const controller = newController();
-    const messages: string[] = [];
+    const messages = recordedList<string>();
     const { delegate, events } = recordingDelegate();
     // The app's set-up: nothing awaited, the load issued between settings.
     void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
@@ -60,7 +64,7 @@ describe('operation order', () => {
     void controller.loadRequest({ uri: site.url('/channel-first') });
     void controller.setMediaPlaybackRequiresUserGesture(false);
     await controller.whenIdle();
-    await waitUntil(() => events.some((event) => event.kind === 'finished'), 'the page to finish');
+    await waitUntil(events, () => events.some((event) => event.kind === 'finished'), 'the page to finish');
     // JavaScript, delegate and channel were in place before the load.
     expect(messages).toContain('first script /channel-first');
     expect(events[0]).toEqual({ kind: 'started', url: site.url('/channel-first') });
@@ -85,13 +89,17 @@ describe('operation order', () => {
     const { delegate, events } = recordingDelegate();
     void controller.setNavigationDelegate(delegate);
     void controller.loadRequest({ uri: site.url('/scripted') });
-    await waitUntil(() => events.some((event) => event.kind === 'finished'), 'the page to finish');
+    await waitUntil(events, () => events.some((event) => event.kind === 'finished'), 'the page to finish');
     const page = await controller.page();
     expect(await page.title()).toBe('');
 
     void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
     void controller.loadRequest({ uri: site.url('/scripted') });
-    await waitUntil(() => events.filter((event) => event.kind === 'finished').length === 2, 'the reload');
+    await waitUntil(
+      events,
+      () => events.filter((event) => event.kind === 'finished').length === 2,
+      'the reload',
+    );
     expect(await page.title()).toBe('scripts ran');
   });
 });
@@ -112,12 +120,18 @@ describe('loadRequest', () => {
   it('loads the address once, with GET and no extra headers', async () => {
     const controller = newController();
     const before = site.requests.length;
-    void controller.loadRequest({ uri: site.url('/slow') });
+    held = new Promise((resolve) => (release = resolve));
+    const heldRequests = () => site.requests.slice(before).filter((request) => request.path === '/held');
+    void controller.loadRequest({ uri: site.url('/held') });
     await controller.whenIdle();
+    await waitUntil(site.requests, () => heldRequests().length > 0, 'the request');
+    // Whatever the controller issued for this load has gone out while the first request waits.
+    await controller.whenIdle();
+    release();
     const page = await controller.page();
-    await page.waitForURL(site.url('/slow'));
-    expect(controller.mainFrameRequests).toEqual([site.url('/slow')]);
-    const documentRequests = site.requests.slice(before).filter((request) => request.path === '/slow');
+    await page.waitForURL(site.url('/held'));
+    expect(controller.mainFrameRequests).toEqual([site.url('/held')]);
+    const documentRequests = heldRequests();
     expect(documentRequests).toHaveLength(1);
     expect(documentRequests[0]?.method).toBe('GET');
   });
@@ -129,7 +143,11 @@ describe('loadRequest', () => {
       method: 'post',
       body: new TextEncoder().encode('a=1'),
     });
-    await waitUntil(() => site.requests.some((request) => request.path === '/form'), 'the POST');
+    await waitUntil(
+      site.requests,
+      () => site.requests.some((request) => request.path === '/form'),
+      'the POST',
+    );
     const posted = site.requests.find((request) => request.path === '/form');
     expect(posted?.method).toBe('POST');
     expect(posted?.body.toString()).toBe('a=1');
@@ -155,7 +173,7 @@ describe('loadRequest', () => {
 describe('script channels', () => {
   async function pageWithChannel(path: string) {
     const controller = newController();
-    const messages: string[] = [];
+    const messages = recordedList<string>();
     void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
     void controller.addJavaScriptChannel('ProbeChannel', ({ message }) => messages.push(message));
     void controller.loadRequest({ uri: site.url(path) });
@@ -167,17 +185,17 @@ describe('script channels', () => {
 
   it('exists before the first script of every document, sub-frames included', async () => {
     const { messages } = await pageWithChannel('/channel-first');
-    await waitUntil(() => messages.length === 2, 'both messages');
+    await waitUntil(messages, () => messages.length === 2, 'both messages');
     expect(messages.sort()).toEqual(['first script /channel-first', 'from frame']);
   });
 
   it("tells the main frame's messages from a frame's, each with its document's origin", async () => {
     const controller = newController();
-    const received: JavaScriptMessage[] = [];
+    const received = recordedList<JavaScriptMessage>();
     void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
     void controller.addJavaScriptChannel('ProbeChannel', (message) => received.push(message));
     void controller.loadRequest({ uri: site.url('/channel-frames') });
-    await waitUntil(() => received.length === 3, 'the three messages');
+    await waitUntil(received, () => received.length === 3, 'the three messages');
     const origin = new URL(site.url('/')).origin;
     expect(received.sort((a, b) => String(a.sourceOrigin).localeCompare(String(b.sourceOrigin)))).toEqual(
       [
@@ -196,10 +214,13 @@ describe('script channels', () => {
         (window as unknown as Record<string, { postMessage(m: string): void }>).ProbeChannel!.postMessage(
           `m${i}`,
         );
+      // Messages arrive in order: a copy of one of the burst would come before this.
+      (window as unknown as Record<string, { postMessage(m: string): void }>).ProbeChannel!.postMessage(
+        'end',
+      );
     }, count);
-    await waitUntil(() => messages.length >= count, 'the burst', 20000);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(messages).toEqual(Array.from({ length: count }, (_, i) => `m${i}`));
+    await waitUntil(messages, () => messages.at(-1) === 'end', 'the burst');
+    expect(messages).toEqual([...Array.from({ length: count }, (_, i) => `m${i}`), 'end']);
   });
 
   it.each([
@@ -213,13 +234,13 @@ describe('script channels', () => {
     );
     expect(thrown).toBe('TypeError');
     await page.evaluate(`ProbeChannel.postMessage('after')`);
-    await waitUntil(() => messages.length > 0, 'the string message');
+    await waitUntil(messages, () => messages.length > 0, 'the string message');
     expect(messages).toEqual(['after']);
   });
 
   it('keeps delivering after a handler throws', async () => {
     const controller = newController();
-    const messages: string[] = [];
+    const messages = recordedList<string>();
     void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
     void controller.addJavaScriptChannel('ProbeChannel', ({ message }) => {
       messages.push(message);
@@ -230,7 +251,7 @@ describe('script channels', () => {
     const page = await controller.page();
     await page.waitForURL(site.url('/'));
     await page.evaluate(`ProbeChannel.postMessage('bad'); ProbeChannel.postMessage('good')`);
-    await waitUntil(() => messages.length === 2, 'both messages');
+    await waitUntil(messages, () => messages.length === 2, 'both messages');
     expect(messages).toEqual(['bad', 'good']);
     expect(controller.handlerErrors).toEqual([new Error('handler failed')]);
   });

@@ -17,6 +17,7 @@ import {
   type WebViewController,
   type WindowDelegate,
 } from '../../platform/webview/types';
+import { recordedList, type ReadonlyRecordedList } from '../recorded';
 import { androidAcceptTypes } from './acceptTypes';
 import { ChromiumFileServer } from './fileServer';
 import { CrashRecovery } from './crashRecovery';
@@ -90,7 +91,8 @@ export class ChromiumWebViewController implements WebViewController {
   private fileSelector: FileSelectorHandler | null = null;
   private currentUrl = 'about:blank';
   private readonly mainFrameRequestUrls: string[] = [];
-  private readonly handlerFailures: unknown[] = [];
+  private readonly handlerFailures = recordedList<unknown>();
+  private readonly chooserAnswers = recordedList<readonly string[]>();
   private mediaGestureRequired = true;
   private javaScriptMode = JavaScriptMode.disabled;
   /** Script runs the engine has not answered: each settles exactly once. */
@@ -326,8 +328,29 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   /** Test-only: errors thrown by the app's handlers; the engine carries on after each. */
-  get handlerErrors(): readonly unknown[] {
+  get handlerErrors(): ReadonlyRecordedList<unknown> {
     return this.handlerFailures;
+  }
+
+  /**
+   * Test-only: one entry per file chooser the handler answered, once the input
+   * has its files and events: the paths it was given (empty: cancelled).
+   */
+  get answeredChoosers(): ReadonlyRecordedList<readonly string[]> {
+    return this.chooserAnswers;
+  }
+
+  /**
+   * Test-only: resolves once the page events the engine announced before the
+   * call have been reported. DevTools answers a command after the events its
+   * agent sent before it: one command goes to the renderer's agent, one to the
+   * browser's. While a navigation to another site waits for its response, the
+   * renderer answers only once it commits.
+   */
+  async whenEventsReported(): Promise<void> {
+    const { session } = await this.attached;
+    await session.send('Runtime.evaluate', { expression: '0' });
+    await session.send('Page.getNavigationHistory');
   }
 
   /** Test-only: the settings as last applied. */
@@ -619,6 +642,7 @@ export class ChromiumWebViewController implements WebViewController {
   private async answerFileChooser(chooser: FileChooser): Promise<void> {
     const handler = this.fileSelector;
     if (handler === null) return;
+    let given: readonly string[] = [];
     try {
       const input = await chooser.element().evaluate((element) => {
         const field = element as HTMLInputElement;
@@ -635,10 +659,14 @@ export class ChromiumWebViewController implements WebViewController {
       // and gets no event. A single-file input takes the first path only. A
       // disposed web view's chooser has ended with nothing chosen.
       if (paths.length === 0 || this.disposal) return;
-      await chooser.setFiles(multiple ? paths : paths.slice(0, 1));
+      const chosen = multiple ? paths : paths.slice(0, 1);
+      await chooser.setFiles(chosen);
+      given = chosen;
     } catch (error) {
       // A failing handler ends the request with nothing chosen.
       this.handlerFailures.push(error);
+    } finally {
+      this.chooserAnswers.push(given);
     }
   }
 

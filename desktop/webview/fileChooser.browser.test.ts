@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -11,16 +10,18 @@ import {
   type FileSelectorHandler,
   type FileSelectorParams,
 } from '../../platform/webview/types';
+import { temporaryFolder } from '../../test/support/temporaryFolders';
 import { fixtureHosts, startFixtureApp, type FixtureApp } from '../demo-site';
+import { recordedList } from '../recorded';
+import { sharedPlatform } from '../../test/support/sharedBrowser';
+import { waitUntil } from '../../test/support/waits';
 import type { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 import type { ChromiumWebViewController } from './controller';
-import { waitUntil } from './recordingDelegate';
-import { sharedPlatform } from '../../test/support/sharedBrowser';
 
 let platform: ChromiumWebViewPlatform;
 let app: FixtureApp;
 const open: ChromiumWebViewController[] = [];
-const folder = mkdtempSync(join(tmpdir(), 'chooser-'));
+const folder = temporaryFolder('chooser-');
 const png = join(folder, 'photo.png');
 const pngBytes = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const text = join(folder, 'notes.txt');
@@ -60,7 +61,7 @@ async function show(
 }
 
 function answering(paths: string[]) {
-  const requests: FileSelectorParams[] = [];
+  const requests = recordedList<FileSelectorParams>();
   const handler: FileSelectorHandler = async (params) => {
     requests.push(params);
     return paths;
@@ -81,7 +82,7 @@ describe('file chooser', () => {
     const { handler, requests } = answering([]);
     const { page } = await show('/', handler);
     await page.click(input);
-    await waitUntil(() => requests.length === 1, 'the chooser request');
+    await waitUntil(requests, () => requests.length === 1, 'the chooser request');
     expect(requests[0]).toEqual(expect.objectContaining({ filenameHint: null, ...expected }));
   });
 
@@ -89,7 +90,7 @@ describe('file chooser', () => {
     const { handler } = answering([png]);
     const { page } = await show('/', handler);
     await page.click('#images');
-    await waitUntil(() => app.uploads.length === 1, 'the upload');
+    await waitUntil(app.uploads, () => app.uploads.length === 1, 'the upload');
     expect(app.uploads).toEqual([
       { name: 'photo.png', size: pngBytes.length, type: 'image/png', sha256: sha256(pngBytes) },
     ]);
@@ -98,11 +99,15 @@ describe('file chooser', () => {
 
   it('leaves the input untouched and fires no change when the answer is empty', async () => {
     const paths: string[][] = [[text], []];
-    const { page } = await show('/', async () => paths.shift() ?? []);
+    const { controller, page } = await show('/', async () => paths.shift() ?? []);
     await page.click('#plain');
-    await waitUntil(() => app.uploads.length === 1, 'the first upload');
+    await waitUntil(app.uploads, () => app.uploads.length === 1, 'the first upload');
     await page.click('#plain');
-    await page.waitForTimeout(300);
+    await waitUntil(
+      controller.answeredChoosers,
+      () => controller.answeredChoosers.length === 2,
+      'the empty answer',
+    );
     expect(await page.evaluate('window.changeEvents')).toEqual(['plain']);
     expect(await page.locator('#plain').evaluate((input: HTMLInputElement) => input.files?.[0]?.name)).toBe(
       'notes.txt',
@@ -113,9 +118,9 @@ describe('file chooser', () => {
     const { handler } = answering([png, text]);
     const { page } = await show('/', handler);
     await page.click('#plain');
-    await waitUntil(() => app.uploads.length === 1, 'the single upload');
+    await waitUntil(app.uploads, () => app.uploads.length === 1, 'the single upload');
     await page.click('#multi');
-    await waitUntil(() => app.uploads.length === 3, 'the multiple upload');
+    await waitUntil(app.uploads, () => app.uploads.length === 3, 'the multiple upload');
     expect(app.uploads.map((upload) => upload.name)).toEqual(['photo.png', 'photo.png', 'notes.txt']);
   });
 
@@ -135,7 +140,7 @@ describe('file chooser', () => {
     const { handler, requests } = answering([text]);
     const { page } = await show('/', handler);
     await open(page);
-    await waitUntil(() => app.uploads.length === 1, 'the upload');
+    await waitUntil(app.uploads, () => app.uploads.length === 1, 'the upload');
     expect(requests).toHaveLength(1);
     expect(app.uploads[0]).toEqual(
       expect.objectContaining({ name: 'notes.txt', sha256: sha256('some notes\n') }),
@@ -150,16 +155,26 @@ describe('file chooser', () => {
       return [text];
     });
     await page.click('#plain');
-    await waitUntil(() => controller.handlerErrors.length === 1, 'the recorded failure');
+    await waitUntil(
+      controller.handlerErrors,
+      () => controller.handlerErrors.length === 1,
+      'the recorded failure',
+    );
     expect(await page.evaluate('window.changeEvents')).toEqual([]);
     await page.click('#plain');
-    await waitUntil(() => app.uploads.length === 1, 'the second request');
+    await waitUntil(app.uploads, () => app.uploads.length === 1, 'the second request');
   });
 
   it('chooses nothing when no handler is set', async () => {
     const { page } = await show('/');
+    // Chromium's own headless chooser closes choosing nothing, which the input reports as "cancel".
+    const cancelled = page.$eval(
+      '#plain',
+      (input) =>
+        new Promise((resolve) => input.addEventListener('cancel', () => resolve('cancel'), { once: true })),
+    );
     await page.click('#plain');
-    await page.waitForTimeout(300);
+    expect(await cancelled).toBe('cancel');
     expect(await page.evaluate('window.changeEvents')).toEqual([]);
   });
 
@@ -167,13 +182,13 @@ describe('file chooser', () => {
     const { handler, requests } = answering([png]);
     const { page } = await show('/dropzone', handler);
     await page.click('#dz-images');
-    await waitUntil(() => app.uploads.length === 1, 'the Dropzone upload');
+    await waitUntil(app.uploads, () => app.uploads.length === 1, 'the Dropzone upload');
     expect(requests[0]?.acceptTypes).toEqual(['image/*']);
     expect(requests[0]?.mode).toBe(FileSelectorMode.openMultiple);
     expect(app.uploads[0]).toEqual(expect.objectContaining({ name: 'photo.png', sha256: sha256(pngBytes) }));
     // Dropzone re-creates its input after each pick: a second pick still works.
     await page.click('#dz-any');
-    await waitUntil(() => app.uploads.length === 2, 'the second Dropzone upload');
+    await waitUntil(app.uploads, () => app.uploads.length === 2, 'the second Dropzone upload');
   });
 
   it('lets Dropzone refuse a file outside its accepted types', async () => {
@@ -181,7 +196,14 @@ describe('file chooser', () => {
     const { page } = await show('/dropzone', handler);
     await page.click('#dz-images');
     await page.locator('#dz-images .dz-error').waitFor();
-    await page.waitForTimeout(200);
+    // Dropzone queues only files it accepted: a refused one is never uploaded.
+    expect(
+      await page.evaluate(() => {
+        const zone = (window as unknown as { imageZone: { files: { accepted: boolean; status: string }[] } })
+          .imageZone;
+        return zone.files.map(({ accepted, status }) => ({ accepted, status }));
+      }),
+    ).toEqual([{ accepted: false, status: 'error' }]);
     expect(app.uploads).toEqual([]);
   });
 
@@ -189,7 +211,7 @@ describe('file chooser', () => {
     const { handler, requests } = answering([text]);
     const { page } = await show('/filepond', handler);
     await page.click('.filepond--drop-label label');
-    await waitUntil(() => app.uploads.length === 1, 'the FilePond upload');
+    await waitUntil(app.uploads, () => app.uploads.length === 1, 'the FilePond upload');
     expect(requests).toHaveLength(1);
     expect(app.uploads[0]).toEqual(
       expect.objectContaining({ name: 'notes.txt', sha256: sha256('some notes\n') }),

@@ -18,9 +18,10 @@ import {
 } from '../../platform/webview/types';
 import { serveSite, type Site } from '../site';
 import { sharedPlatform } from '../../test/support/sharedBrowser';
+import { waitUntil } from '../../test/support/waits';
 import type { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 import type { ChromiumWebViewController } from './controller';
-import { recordingDelegate, waitUntil } from './recordingDelegate';
+import { recordingDelegate } from './recordingDelegate';
 
 let platform: ChromiumWebViewPlatform;
 let site: Site;
@@ -69,7 +70,7 @@ async function showing(path: string): Promise<ChromiumWebViewController> {
   void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
   void controller.setNavigationDelegate(delegate);
   void controller.loadRequest({ uri: site.url(path) });
-  await waitUntil(() => events.some((event) => event.kind === 'finished'), 'the page to finish');
+  await waitUntil(events, () => events.some((event) => event.kind === 'finished'), 'the page to finish');
   return controller;
 }
 

@@ -35,4 +35,4 @@ export {
   launchChromiumServer,
   type ChromiumLaunchOptions,
 } from './launchOptions';
-export { recordingDelegate, waitUntil, type PageEvent } from './recordingDelegate';
+export { recordingDelegate, type PageEvent } from './recordingDelegate';

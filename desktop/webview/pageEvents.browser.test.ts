@@ -1,10 +1,11 @@
 import { JavaScriptMode, NavigationDecision, WebResourceErrorType } from '../../platform/webview/types';
 import { startFixtureApp, fixtureHosts, type FixtureApp } from '../demo-site';
 import { serveSite } from '../site';
+import { sharedPlatform } from '../../test/support/sharedBrowser';
+import { waitUntil } from '../../test/support/waits';
 import type { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 import type { ChromiumWebViewController } from './controller';
-import { recordingDelegate, waitUntil, type PageEvent } from './recordingDelegate';
-import { sharedPlatform } from '../../test/support/sharedBrowser';
+import { recordingDelegate, type PageEvent } from './recordingDelegate';
 
 let platform: ChromiumWebViewPlatform;
 let app: FixtureApp;
@@ -34,7 +35,7 @@ async function showLinks(decide?: (url: string) => NavigationDecision) {
   void controller.setNavigationDelegate(delegate);
   const start = app.url('/links', fixtureHosts.app);
   void controller.loadRequest({ uri: start });
-  await waitUntil(() => finishedCount(events) === 1, 'the links page');
+  await waitUntil(events, () => finishedCount(events) === 1, 'the links page');
   const page = await controller.page();
   // Let the iframe finish its own load before counting events.
   await page.frameLocator('#frame').locator('#frame-link').waitFor();
@@ -52,7 +53,7 @@ describe('navigation requests', () => {
     const { delegate, events } = recordingDelegate();
     void controller.setNavigationDelegate(delegate);
     void controller.loadRequest({ uri: app.url('/links', fixtureHosts.app) });
-    await waitUntil(() => finishedCount(events) === 1, 'the page');
+    await waitUntil(events, () => finishedCount(events) === 1, 'the page');
     expect(navigations(events)).toEqual([]);
   });
 
@@ -62,10 +63,10 @@ describe('navigation requests', () => {
     ['#mailto', () => 'mailto:someone@brenlo.test'],
     ['#custom', () => 'brenlo-custom:x'],
   ])('reports a main-frame link %s once, with its full address', async (link, expected) => {
-    const { events, page } = await showLinks();
+    const { controller, events, page } = await showLinks();
     await page.click(link);
-    await waitUntil(() => navigations(events).length > 0, 'the navigation report');
-    await page.waitForTimeout(300);
+    await waitUntil(events, () => navigations(events).length > 0, 'the navigation report');
+    await controller.whenEventsReported();
     expect(navigations(events)).toEqual([expected()]);
   });
 
@@ -76,7 +77,7 @@ describe('navigation requests', () => {
   ])('reports %s', async (_case, control, paths) => {
     const { events, page } = await showLinks();
     await page.click(control);
-    await waitUntil(() => finishedCount(events) === 1, 'the target');
+    await waitUntil(events, () => finishedCount(events) === 1, 'the target');
     expect(navigations(events)).toEqual(paths.map((path) => app.url(path, fixtureHosts.app)));
   });
 
@@ -86,7 +87,7 @@ describe('navigation requests', () => {
     const { delegate, events } = recordingDelegate();
     void controller.setNavigationDelegate(delegate);
     void controller.loadRequest({ uri: app.url('/redirect', fixtureHosts.app) });
-    await waitUntil(() => finishedCount(events) === 1, 'the target');
+    await waitUntil(events, () => finishedCount(events) === 1, 'the target');
     expect(navigations(events)).toEqual([app.url('/links/target', fixtureHosts.app)]);
     expect(controller.mainFrameRequests).toEqual([
       app.url('/redirect', fixtureHosts.app),
@@ -97,7 +98,7 @@ describe('navigation requests', () => {
   it('lets an allowed http navigation load the new page', async () => {
     const { events, page } = await showLinks();
     await page.click('#other-host');
-    await waitUntil(() => finishedCount(events) === 1, 'the other host');
+    await waitUntil(events, () => finishedCount(events) === 1, 'the other host');
     expect(events.filter((event) => event.kind !== 'progress')).toEqual([
       { kind: 'navigation', url: app.url('/links/target', fixtureHosts.other) },
       { kind: 'started', url: app.url('/links/target', fixtureHosts.other) },
@@ -107,10 +108,10 @@ describe('navigation requests', () => {
   });
 
   it('stops a navigation the delegate prevents', async () => {
-    const { events, page, start } = await showLinks(() => NavigationDecision.prevent);
+    const { controller, events, page, start } = await showLinks(() => NavigationDecision.prevent);
     await page.click('#same-host');
-    await waitUntil(() => navigations(events).length === 1, 'the report');
-    await page.waitForTimeout(400);
+    await waitUntil(events, () => navigations(events).length === 1, 'the report');
+    await controller.whenEventsReported();
     expect(page.url()).toBe(start);
     expect(events.filter((event) => event.kind === 'started')).toEqual([]);
   });
@@ -119,23 +120,23 @@ describe('navigation requests', () => {
     ['a hash link', async (page: import('playwright-core').Page) => page.click('#hash'), '/links#section'],
     ['pushState', async (page: import('playwright-core').Page) => page.click('#push'), '/links/pushed'],
   ])('reports nothing at all for %s', async (_case, act, path) => {
-    const { events, page } = await showLinks();
+    const { controller, events, page } = await showLinks();
     await act(page);
     await page.waitForURL(app.url(path, fixtureHosts.app));
-    await page.waitForTimeout(300);
+    await controller.whenEventsReported();
     expect(events).toEqual([]);
   });
 
   it.each(['#frame-link', '#frame-script'])(
     'reports nothing for a sub-frame navigation (%s)',
     async (control) => {
-      const { events, page } = await showLinks();
+      const { controller, events, page } = await showLinks();
       const frameReloaded = page.waitForEvent('framenavigated', (frame) =>
         frame.url().includes('/links/frame-target'),
       );
       await page.frameLocator('#frame').locator(control).click();
       await frameReloaded;
-      await page.waitForTimeout(300);
+      await controller.whenEventsReported();
       expect(events).toEqual([]);
     },
   );
@@ -145,7 +146,7 @@ describe('page started, progress and finished', () => {
   it('reports one start, integer progress ending at 100, then finished, per document', async () => {
     const { events, page } = await showLinks();
     await page.click('#same-host');
-    await waitUntil(() => finishedCount(events) === 1, 'the target');
+    await waitUntil(events, () => finishedCount(events) === 1, 'the target');
     const target = app.url('/links/target', fixtureHosts.app);
     expect(events.filter((event) => event.kind === 'started')).toEqual([{ kind: 'started', url: target }]);
     const progress = events
@@ -172,7 +173,7 @@ describe('resource errors', () => {
   it('reports a failed host lookup of the main frame, then still starts and finishes the error page', async () => {
     const { events, page } = await showLinks();
     await page.click('#unresolvable');
-    await waitUntil(() => finishedCount(events) === 1, 'the error page');
+    await waitUntil(events, () => finishedCount(events) === 1, 'the error page');
     expect(events.filter((event) => event.kind !== 'progress')).toEqual([
       { kind: 'navigation', url: 'http://nowhere.invalid/' },
       {
@@ -197,7 +198,7 @@ describe('resource errors', () => {
       const { delegate, events } = recordingDelegate();
       void controller.setNavigationDelegate(delegate);
       void controller.loadRequest({ uri: site.url('/') });
-      await waitUntil(() => finishedCount(events) === 1, 'the page');
+      await waitUntil(events, () => finishedCount(events) === 1, 'the page');
       expect(events.filter((event) => event.kind === 'error')).toEqual([
         {
           kind: 'error',
@@ -223,7 +224,7 @@ describe('resource errors', () => {
     const { delegate, events } = recordingDelegate();
     void controller.setNavigationDelegate(delegate);
     void controller.loadRequest({ uri: address });
-    await waitUntil(() => finishedCount(events) === 1, 'the error page');
+    await waitUntil(events, () => finishedCount(events) === 1, 'the error page');
     expect(events.find((event) => event.kind === 'error')).toEqual({
       kind: 'error',
       error: {
@@ -242,14 +243,14 @@ describe('resource errors', () => {
     ['a custom scheme', '#custom', null],
     ['mailto', '#mailto', null],
   ])('reports no error for %s', async (_case, link, shownPath) => {
-    const { events, page } = await showLinks();
+    const { controller, events, page } = await showLinks();
     await page.click(link);
     if (shownPath !== null) {
-      await waitUntil(() => finishedCount(events) === 1, 'the page');
+      await waitUntil(events, () => finishedCount(events) === 1, 'the page');
       expect(events.at(-1)).toEqual({ kind: 'finished', url: app.url(shownPath, fixtureHosts.app) });
     } else {
-      await waitUntil(() => navigations(events).length === 1, 'the report');
-      await page.waitForTimeout(300);
+      await waitUntil(events, () => navigations(events).length === 1, 'the report');
+      await controller.whenEventsReported();
     }
     expect(events.filter((event) => event.kind === 'error')).toEqual([]);
   });
@@ -258,7 +259,7 @@ describe('resource errors', () => {
     const { events, page } = await showLinks();
     const before = app.requests.length;
     await page.click('#protected');
-    await waitUntil(() => finishedCount(events) === 1, 'the 401 page');
+    await waitUntil(events, () => finishedCount(events) === 1, 'the 401 page');
     expect(await page.locator('#unauthorized').textContent()).toBe('Sign-in required');
     const attempts = app.requests.slice(before).filter((request) => request.path === '/protected');
     expect(attempts).toHaveLength(1);

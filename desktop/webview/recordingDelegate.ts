@@ -3,6 +3,7 @@ import {
   type NavigationDelegate,
   type WebResourceError,
 } from '../../platform/webview/types';
+import { recordedList, type RecordedList } from '../recorded';
 
 export type PageEvent =
   | { kind: 'navigation'; url: string }
@@ -16,9 +17,9 @@ export function recordingDelegate(
   decide: (url: string) => NavigationDecision = () => NavigationDecision.navigate,
 ): {
   delegate: NavigationDelegate;
-  events: PageEvent[];
+  events: RecordedList<PageEvent>;
 } {
-  const events: PageEvent[] = [];
+  const events = recordedList<PageEvent>();
   return {
     events,
     delegate: {
@@ -32,13 +33,4 @@ export function recordingDelegate(
       onWebResourceError: (error) => events.push({ kind: 'error', error }),
     },
   };
-}
-
-/** Polls until `condition` holds; fails with `what` after `timeoutMs`. */
-export async function waitUntil(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }

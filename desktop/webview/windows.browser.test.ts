@@ -1,9 +1,11 @@
 import { JavaScriptMode, type WebViewController, type WindowDelegate } from '../../platform/webview/types';
 import { serveSite, type Site } from '../site';
-import type { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
+import { recordedList, type RecordedList } from '../recorded';
 import { sharedPlatform } from '../../test/support/sharedBrowser';
+import { waitUntil } from '../../test/support/waits';
+import type { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
 import type { ChromiumWebViewController } from './controller';
-import { recordingDelegate, waitUntil, type PageEvent } from './recordingDelegate';
+import { recordingDelegate, type PageEvent } from './recordingDelegate';
 
 let platform: ChromiumWebViewPlatform;
 let site: Site;
@@ -29,22 +31,22 @@ afterEach(async () => {
 
 interface Opened {
   child: ChromiumWebViewController;
-  events: PageEvent[];
-  messages: string[];
+  events: RecordedList<PageEvent>;
+  messages: RecordedList<string>;
 }
 
 /** A main web view whose windows are configured as the app configures them, recording what each reports. */
 async function openerPage(maxOpenWindows = 5) {
   const controller = platform.createController();
   open.push(controller);
-  const mainMessages: string[] = [];
-  const opened: Opened[] = [];
-  const closed: WebViewController[] = [];
-  const refused: number[] = [];
+  const mainMessages = recordedList<string>();
+  const opened = recordedList<Opened>();
+  const closed = recordedList<WebViewController>();
+  const refused = recordedList<number>();
   const windows: WindowDelegate = {
     onWindowOpened: (child) => {
       const { delegate, events } = recordingDelegate();
-      const messages: string[] = [];
+      const messages = recordedList<string>();
       void child.setJavaScriptMode(JavaScriptMode.unrestricted);
       void child.setNavigationDelegate(delegate);
       void child.addJavaScriptChannel('ProbeChannel', ({ message }) => messages.push(message));
@@ -67,18 +69,16 @@ describe('a window opened by a page', () => {
   it("reports its first load to its own delegate once, in order, and its first script's message to its own channel", async () => {
     const { page, mainMessages, opened } = await openerPage();
     await page.evaluate((url) => void window.open(url), site.url('/posts-first'));
-    await waitUntil(
-      () => opened[0]?.events.some((event) => event.kind === 'finished') === true,
-      'the window to load',
-    );
-    const [{ events, messages }] = opened as [Opened];
+    await waitUntil(opened, () => opened.length === 1, 'the window');
+    const { events, messages } = opened[0]!;
+    await waitUntil(events, () => events.some((event) => event.kind === 'finished'), 'the window to load');
     const url = site.url('/posts-first');
     expect(events.filter((event) => event.kind !== 'progress')).toEqual([
       { kind: 'navigation', url },
       { kind: 'started', url },
       { kind: 'finished', url },
     ]);
-    await waitUntil(() => messages.length > 0, "the window's message");
+    await waitUntil(messages, () => messages.length > 0, "the window's message");
     expect(messages).toEqual(['first script of the window']);
     expect(mainMessages).toEqual([]);
   });
@@ -86,25 +86,26 @@ describe('a window opened by a page', () => {
   it('is closed by its page and reported once; the opener may then open another', async () => {
     const { page, opened, closed, refused } = await openerPage(1);
     await page.evaluate(() => void window.open('/'));
-    await waitUntil(() => opened.length === 1, 'the window');
+    await waitUntil(opened, () => opened.length === 1, 'the window');
     await (await opened[0]!.child.page()).evaluate(() => window.close());
-    await waitUntil(() => closed.length === 1, 'the close report');
+    await waitUntil(closed, () => closed.length === 1, 'the close report');
     expect(closed).toEqual([opened[0]!.child]);
     await page.evaluate(() => void window.open('/'));
-    await waitUntil(() => opened.length === 2, 'the second window');
+    await waitUntil(opened, () => opened.length === 2, 'the second window');
     expect(refused).toEqual([]);
   });
 
   it('goes back in its own history before closing', async () => {
     const { page, opened, closed } = await openerPage();
     await page.evaluate(() => void window.open('/'));
-    await waitUntil(() => opened.length === 1, 'the window');
+    await waitUntil(opened, () => opened.length === 1, 'the window');
     const { child, events } = opened[0]!;
     const windowPage = await child.page();
     await windowPage.evaluate(() => (location.href = '/posts-first'));
     await windowPage.waitForURL(site.url('/posts-first'));
     await child.goBackOrClose();
     await waitUntil(
+      events,
       () => events.filter((event) => event.kind === 'finished').length === 3,
       'the back navigation',
     );
@@ -114,7 +115,7 @@ describe('a window opened by a page', () => {
     });
     expect(closed).toEqual([]);
     await child.goBackOrClose();
-    await waitUntil(() => closed.length === 1, 'the close report');
+    await waitUntil(closed, () => closed.length === 1, 'the close report');
   });
 });
 
@@ -122,13 +123,16 @@ describe('requests that open nothing', () => {
   it('refuses a request beyond the limit, counting windows opened from windows', async () => {
     const { page, opened, refused } = await openerPage(2);
     await page.evaluate(() => void window.open('/'));
-    await waitUntil(() => opened.length === 1, 'the first window');
+    await waitUntil(opened, () => opened.length === 1, 'the first window');
     await (await opened[0]!.child.page()).evaluate(() => void window.open('/'));
-    await waitUntil(() => opened.length === 2, 'the window of the window');
+    await waitUntil(opened, () => opened.length === 2, 'the window of the window');
+    const refusedWindow = page.waitForEvent('popup');
     await page.evaluate(() => void window.open('/'));
-    await waitUntil(() => refused.length === 1, 'the refusal');
+    await waitUntil(refused, () => refused.length === 1, 'the refusal');
     expect(refused).toEqual([2]);
-    await waitUntil(() => page.context().pages().length === 3, 'the refused window to close');
+    const popup = await refusedWindow;
+    if (!popup.isClosed()) await popup.waitForEvent('close');
+    expect(page.context().pages()).toHaveLength(3);
   });
 
   it('closes the window of a controller without a window delegate and reports nothing', async () => {

@@ -92,13 +92,17 @@ export class BridgePage {
   }
 
   /**
-   * Waits until every channel message posted so far has arrived, and a little
-   * longer for file choosers, whose events travel another way.
+   * Waits until every channel message posted so far has arrived, and every
+   * file chooser opened so far has been seen. Messages come in the order the
+   * page posted them, so a marker posted last closes them. A chooser is
+   * announced by the browser process, on a road of its own: the page asked for
+   * it before it posted the marker, and a command the browser answers after
+   * that (the navigation history) comes back after its announcement.
    */
   async settle(): Promise<void> {
     await this.page.evaluate((settled) => (window as any).__bridgeTestPost(settled), SETTLED);
     this.messages.splice(this.messages.indexOf(SETTLED), 1);
-    await this.page.waitForTimeout(300);
+    await this.cdp.send('Page.getNavigationHistory');
   }
 
   /** Every "change" that bubbled to the document, with its files hashed in the page. */

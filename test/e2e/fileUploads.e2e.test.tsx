@@ -4,15 +4,14 @@ import { randomBytes } from 'node:crypto';
 import { SET_FILE_DATA } from '../../app/pageContract';
 import { startFixtureApp, fixtureHosts, type FixtureApp, type ReceivedUpload } from '../../desktop/demo-site';
 import type { ChromiumWebViewPlatform } from '../../desktop/webview';
+import { sharedPlatform } from '../support/sharedBrowser';
+import { waitUntil } from '../support/waits';
 import { fixtureFile, pngBytes, type FixtureFile } from './files';
 import { startApp, type RunningApp } from './runningApp';
-import { sharedPlatform } from '../support/sharedBrowser';
 
 let platform: ChromiumWebViewPlatform;
 let fixture: FixtureApp;
 let app: RunningApp;
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function openPage(path: string): Promise<void> {
   const url = fixture.url(path, fixtureHosts.app);
@@ -108,7 +107,8 @@ describe('through the bridge', () => {
     app.picks.push(null);
     await app.tapUntilSheet('#plain');
     await app.choose('File Manager');
-    await pause(500);
+    await app.waitForPickerCalls(1);
+    await app.settle();
     expect(app.pickerCalls).toBe(1);
     expect(await changeEvents()).toEqual([]);
     expect(await app.page.$eval('#plain', (input) => (input as HTMLInputElement).files!.length)).toBe(0);
@@ -209,11 +209,21 @@ describe("through the web view's own chooser", () => {
       });
     await openChooser();
     await app.choose('Cancel');
-    await pause(300);
+    await waitUntil(
+      app.controller.answeredChoosers,
+      () => app.controller.answeredChoosers.length === 1,
+      'the cancelled request',
+    );
     // The first request has ended: the engine shows a chooser for the next click.
     await openChooser();
     await app.choose('Cancel');
-    await pause(300);
+    await waitUntil(
+      app.controller.answeredChoosers,
+      () => app.controller.answeredChoosers.length === 2,
+      'the second cancelled request',
+    );
+    await app.settle();
+    expect(app.controller.answeredChoosers).toEqual([[], []]);
     expect(
       await app.page.evaluate(() => {
         const page = window as unknown as { unhooked: HTMLInputElement; unhookedChanges: number };

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { temporaryFolder } from '../support/temporaryFolders';
 
 export interface FixtureFile {
   path: string;
@@ -10,7 +11,7 @@ export interface FixtureFile {
   sha256: string;
 }
 
-const folder = mkdtempSync(join(tmpdir(), 'brenlo-picks-'));
+const folder = temporaryFolder('brenlo-picks-');
 
 /** A file on disk, as the document picker would leave it: a path ending with its own name. */
 export function fixtureFile(name: string, bytes: Buffer): FixtureFile {

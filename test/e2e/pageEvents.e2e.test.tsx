@@ -1,16 +1,13 @@
 import { HANDLED_ATTRIBUTE } from '../../app/pageContract';
 import { startFixtureApp, fixtureHosts, type FixtureApp } from '../../desktop/demo-site';
 import type { ChromiumWebViewPlatform } from '../../desktop/webview';
-import { debugPrintDrained } from '../../platform/debugPrint';
-import { startApp, type RunningApp } from './runningApp';
 import { sharedPlatform } from '../support/sharedBrowser';
+import { startApp, type RunningApp } from './runningApp';
 
 let platform: ChromiumWebViewPlatform;
 let fixture: FixtureApp;
 let app: RunningApp;
 let linksUrl: string;
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
 
 beforeAll(async () => {
   platform = await sharedPlatform();
@@ -50,7 +47,7 @@ it.each([
 ])('allows and logs a link %s once', async (link, target) => {
   await app.page.click(link);
   await app.waitForLine(`allowing navigation to ${target()}`);
-  await settle();
+  await app.settle();
   expect(navigations()).toEqual([`allowing navigation to ${target()}`]);
 });
 
@@ -64,7 +61,7 @@ it('logs nothing for a hash change, a pushState or a navigation inside a frame',
       'frame-target',
     ),
   );
-  await settle();
+  await app.settle();
   expect(app.lines.slice(before)).toEqual([]);
 });
 
@@ -84,7 +81,7 @@ it('logs a failed host lookup as the six-line message', async () => {
 it('logs no resource error for an HTTP error status', async () => {
   await app.page.click('#missing');
   await app.waitForLine(`Page finished loading: ${fixture.url('/missing', fixtureHosts.app)}`);
-  await settle();
+  await app.settle();
   expect(app.lines).not.toContain('Page resource error:');
 });
 
@@ -99,7 +96,7 @@ it('logs each of two finishes of one page before injecting the bridge again', as
   });
   app.controller.firePageFinishedAgain();
   app.controller.firePageFinishedAgain();
-  await settle();
+  await app.settle();
   expect(app.lines.filter((line) => line === `Page finished loading: ${linksUrl}`)).toHaveLength(3);
   expect(order).toEqual(['inject after 2 finishes', 'inject after 3 finishes']);
   expect(
@@ -121,10 +118,8 @@ it('writes a burst of events to the log complete and in order', async () => {
     (n) => [...document.images].filter((image) => image.complete).length >= n,
     count,
   );
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await app.settle();
   const written = app.messages.slice(before).filter((message) => message.startsWith('Page resource error:'));
   expect(written).toHaveLength(count);
-  const drained = new Promise((resolve) => setTimeout(resolve, 100)).then(() => debugPrintDrained());
-  await drained;
   expect(app.lines.slice(-written.length * 6)).toEqual(written.flatMap((message) => message.split('\n')));
 });

@@ -14,9 +14,10 @@ import type { FilePicker } from '../../platform/filePicker';
 import { AppServicesContext, type AppServices } from '../../platform/services';
 import type { WebViewPlatform } from '../../platform/webview/facility';
 import type { JavaScriptMessage } from '../../platform/webview/types';
+import { recordedList } from '../../desktop/recorded';
 import type { ChromiumWebViewController, ChromiumWebViewPlatform } from '../../desktop/webview';
 import { fakeServices } from '../support/fakeServices';
-import { waitTimeoutMs } from '../support/waits';
+import { waitUntil } from '../support/waits';
 
 const SHEET_TITLE = 'Choose Image Source';
 
@@ -36,7 +37,10 @@ export interface RunningApp {
   picks: (string | { path: string; mimeType: string } | null)[];
   /** Every message the page posted on a channel, as the app received it. */
   channelMessages: JavaScriptMessage[];
-  pickerCalls: number;
+  /** How often the app asked the picker. */
+  readonly pickerCalls: number;
+  /** Waits until the app has asked the picker `count` times in all and had its answers. */
+  waitForPickerCalls(count: number): Promise<void>;
   /** Waits until the log holds the line; returns its index. */
   waitForLine(line: string | RegExp): Promise<number>;
   /**
@@ -44,6 +48,12 @@ export interface RunningApp {
    * cancel the app hears no request for a moment, as a person would not notice.
    */
   tapUntilSheet(selector: string): Promise<void>;
+  /**
+   * Waits until the app has done what it will about everything so far: the
+   * engine's reports delivered, the app's reactions run, the operations it
+   * issued applied, and its log drained.
+   */
+  settle(): Promise<void>;
   /** Chooses a row of the open source-choice sheet (the newest when several are open). */
   choose(row: 'File Manager' | 'Cancel'): Promise<void>;
   /** Presses the system back: true when the app dealt with it, false when it would leave the app. */
@@ -72,13 +82,14 @@ export async function startApp(
   overrides: Partial<AppServices> = {},
 ): Promise<RunningApp> {
   quietenActWarnings();
-  const lines: string[] = [];
+  const lines = recordedList<string>();
   const messages: string[] = [];
   setDebugPrintSink((line) => lines.push(line));
+  const pickerAnswers = recordedList<RunningApp['picks'][number] | undefined>();
   const picker: FilePicker = {
     async pickFiles() {
-      app.pickerCalls += 1;
       const pick = app.picks.shift();
+      pickerAnswers.push(pick);
       if (pick === undefined) throw new Error('the test gave the picker no answer');
       if (pick === null) return null;
       const { path, mimeType = null } = typeof pick === 'string' ? { path: pick } : pick;
@@ -131,7 +142,6 @@ export async function startApp(
   await waitFor(() => expect(screen.getByTestId('chromium-webview')).toBeOnTheScreen());
   const controller = created[0]!;
   const page = await controller.page();
-  page.setDefaultTimeout(waitTimeoutMs);
   const app: RunningApp = {
     services,
     lines,
@@ -142,16 +152,23 @@ export async function startApp(
     rerender: () => view.rerender(tree()),
     picks: [],
     channelMessages: [],
-    pickerCalls: 0,
+    get pickerCalls() {
+      return pickerAnswers.length;
+    },
+    waitForPickerCalls: (count) =>
+      waitUntil(pickerAnswers, () => pickerAnswers.length >= count, `picker call ${count}`),
     async waitForLine(line) {
       const matches = (candidate: string) =>
         typeof line === 'string' ? candidate === line : line.test(candidate);
-      let index = -1;
-      await waitFor(() => {
-        index = lines.findIndex(matches);
-        expect(index).toBeGreaterThanOrEqual(0);
-      });
-      return index;
+      await waitUntil(lines, () => lines.some(matches), `the log line ${line}`);
+      return lines.findIndex(matches);
+    },
+    async settle() {
+      await Promise.all(created.map((each) => each.whenEventsReported()));
+      // The app's reactions are promise continuations: they have all run once this task comes.
+      await new Promise((resolve) => setImmediate(resolve));
+      await Promise.all(created.map((each) => each.whenIdle()));
+      await debugPrintDrained();
     },
     pressBack: () => fakes.pressBack(),
     async tapUntilSheet(selector) {

@@ -3,8 +3,8 @@ import { screen } from '@testing-library/react-native';
 import type { ChromiumWebViewPlatform } from '../../desktop/webview';
 import { serveSite, type Site } from '../../desktop/site';
 import { FILE_HANDLER_CHANNEL } from '../../app/pageContract';
-import { startApp, type RunningApp } from './runningApp';
 import { sharedPlatform } from '../support/sharedBrowser';
+import { startApp, type RunningApp } from './runningApp';
 
 let platform: ChromiumWebViewPlatform;
 let site: Site;
@@ -51,7 +51,7 @@ it('loads the start address once, with GET and no headers of its own, and runs i
 
   app.rerender();
   app.rerender();
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await app.settle();
   expect(app.controllers).toHaveLength(1);
   expect(site.requests.filter((request) => request.path === '/')).toHaveLength(1);
 });

@@ -9,6 +9,7 @@
 import { chromium, type Browser } from 'playwright-core';
 
 import { ChromiumWebViewPlatform } from '../../desktop/webview';
+import { waitTimeoutMs } from './waits';
 
 declare const workerBrowserEndpoint: (() => Promise<string>) | undefined;
 
@@ -18,8 +19,25 @@ export function sharedBrowser(): Promise<Browser> {
   if (typeof workerBrowserEndpoint !== 'function') {
     throw new Error('sharedBrowser() is for the browser project: name the test file *.browser.test.ts(x).');
   }
-  connection ??= workerBrowserEndpoint().then((endpoint) => chromium.connect(endpoint));
+  connection ??= workerBrowserEndpoint().then(async (endpoint) =>
+    withSuiteWaits(await chromium.connect(endpoint)),
+  );
   return connection;
+}
+
+/**
+ * Playwright's own waits (a click, waitForURL, waitForFunction) give up after
+ * 30 s by default: in every context made on this connection (newPage makes one
+ * too), they take the suite's wait limit instead.
+ */
+function withSuiteWaits(browser: Browser): Browser {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...options) => {
+    const context = await newContext(...options);
+    context.setDefaultTimeout(waitTimeoutMs);
+    return context;
+  };
+  return browser;
 }
 
 /** A web view platform on the shared browser: closing it closes its pages, not the browser. */
