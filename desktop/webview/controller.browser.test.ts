@@ -155,7 +155,7 @@ describe('loadRequest', () => {
     const before = site.requests.length;
     const gets = () => site.requests.slice(before).filter((request) => request.path === '/scripted');
     void controller.loadRequest({ uri: site.url('/scripted'), headers: { 'x-brenlo': 'yes' } });
-    await waitUntil(() => gets().length > 0, 'the GET');
+    await waitUntil(site.requests, () => gets().length > 0, 'the GET');
     expect(gets()[0]?.headers['x-brenlo']).toBe('yes');
   });
 
