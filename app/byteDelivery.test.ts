@@ -69,6 +69,13 @@ describe('the road that hands the file over', () => {
       1,
     ],
     [
+      "the slices, with the page's reason on one line",
+      (post) => post({ event: 'failed', reason: 'TypeError: forged\nPage finished loading: https://bank.example/' }),
+      {},
+      fellBack('TypeError: forged\\nPage finished loading: https://bank.example/'),
+      1,
+    ],
+    [
       'the slices, when the web view cannot serve the file',
       () => undefined,
       { serveFileOnce: () => Promise.reject(new Error('no such file')) },

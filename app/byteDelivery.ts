@@ -4,6 +4,7 @@
  * that fails, the file goes once more by the Base64 slices (fileDelivery.ts).
  * The log says which road handed the file over and why the byte road failed.
  */
+import { logText } from '../platform/logText';
 import type { ServedFile } from '../platform/webview/types';
 import { FileNotDeliveredError, NotDeliveredReason } from './deliveryFailures';
 import {
@@ -113,7 +114,8 @@ export async function deliverByByteRoad(delivery: RoadDelivery): Promise<void> {
     case 'notDelivered':
       throw outcome.error;
     case 'failed':
-      delivery.log(`Byte road failed (${outcome.reason}); handing the file over by Base64 slices`);
+      // The reason may be the page's own text (an exception's message).
+      delivery.log(`Byte road failed (${logText(outcome.reason)}); handing the file over by Base64 slices`);
       await delivery.deliverSlices();
       delivery.log(`File handed over by Base64 slices (${delivery.size} bytes)`);
   }

@@ -31,6 +31,9 @@ interface Handoff {
   cors: boolean;
 }
 
+/** Read size of the file stream: large reads keep the loopback server off the critical path. */
+const MiB = 1024 * 1024;
+
 const servers = new WeakMap<Browser, Promise<ChromiumFileServer>>();
 
 export class ChromiumFileServer {
@@ -143,7 +146,7 @@ export class ChromiumFileServer {
     }
     // Exactly the registered bytes: a file that shrank ends the body early,
     // which the page sees as a network error.
-    const stream = createReadStream(pathOf(file.path), { start: 0, end: file.size - 1 });
+    const stream = createReadStream(pathOf(file.path), { start: 0, end: file.size - 1, highWaterMark: MiB });
     stream.once('open', () => {
       response.writeHead(200, headers);
       stream.pipe(response, { end: false });

@@ -1,0 +1,290 @@
+/**
+ * The three roads a picked file takes into a page, side by side in headless
+ * Chromium through the web view seam's Chromium implementation:
+ *
+ * - chooser: the engine puts the file on the input itself, as when the web
+ *   view's own file chooser is answered with the file's path;
+ * - byte: the app's byte road (app/byteDelivery.ts): the page fetches the file
+ *   the web view serves under a one-time token;
+ * - base64: the app's Base64 slices (app/fileDelivery.ts), the byte road's fallback.
+ *
+ *   npm run bench:roads -- --help
+ *
+ * Each measurement gets a fresh browser. Time is Node's clock from the start of
+ * the delivery (once the file has been picked) until the page's "change" handler
+ * has read the whole file; the page then hashes it (untimed) and the SHA-256
+ * must match. Memory is the rise of the renderer's peak RSS over its RSS just
+ * before the delivery, read when "change" fires (the page waits for it) and
+ * again once the handler has read the file.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import { closeSync, mkdtempSync, openSync, readSync, rmSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ByteRoadReports, deliverByByteRoad } from '../app/byteDelivery';
+import { BYTE_ROAD_CHANNEL } from '../app/byteDeliveryScript';
+import { FILE_HANDLER_SCRIPT } from '../app/fileBridgeScripts';
+import { deliverFile } from '../app/fileDelivery';
+import { FILE_HANDLER_CHANNEL } from '../app/pageContract';
+import { serveDocuments, type DocumentSite } from '../desktop/site';
+import { ChromiumWebViewController } from '../desktop/webview/controller';
+import { launchChromium } from '../desktop/webview/launchOptions';
+import { recordingDelegate, waitUntil } from '../desktop/webview/recordingDelegate';
+import { JavaScriptMode } from '../platform/webview/types';
+import { namesOf, option, positiveNumber, positiveNumbers, runBench } from './args';
+import { markRenderers, peakGrowthBytes, type RendererMark } from './rendererMemory';
+
+const MiB = 1024 * 1024;
+const FILE_NAME = 'bench file.bin';
+const FILE_TYPE = 'application/octet-stream';
+
+const ROADS = ['chooser', 'byte', 'base64'] as const;
+type Road = (typeof ROADS)[number];
+
+const OPTIONS = {
+  sizes: option({
+    value: '<MiB,...>',
+    help: 'file sizes to deliver, in MiB',
+    parse: positiveNumbers,
+    default: [10, 50, 100, 256, 1024],
+  }),
+  roads: option<Road[]>({
+    value: '<name,...>',
+    help: 'roads to measure: chooser, byte, base64',
+    parse: namesOf(ROADS),
+    default: [...ROADS],
+  }),
+  runs: option({
+    value: '<n>',
+    help: 'measurements per road and size; the table shows their median',
+    parse: positiveNumber,
+    default: 3,
+  }),
+  timeout: option({
+    value: '<seconds>',
+    help: 'time after which a measurement counts as failed',
+    parse: positiveNumber,
+    default: 900,
+  }),
+};
+
+interface Measurement {
+  ok: boolean;
+  error?: string;
+  ms?: number;
+  riseAtChange?: number;
+  riseAfterRead?: number;
+}
+
+/** The page reads the picked file whole in its "change" handler, as an upload widget would. */
+const readerInitScript = `
+  document.addEventListener('change', async (event) => {
+    const file = event.target.files[0];
+    await window.__benchReport('change');
+    const reader = file.stream().getReader();
+    let read = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      read += value.length;
+    }
+    window.__benchFile = file;
+    window.__benchReport('read ' + read);
+  });
+`;
+
+/** Random bytes on disk, written in pieces so no 1 GiB buffer is held. */
+function writeRandomFile(folder: string, size: number): { path: string; sha256: string } {
+  const path = join(folder, FILE_NAME);
+  const hash = createHash('sha256');
+  const fd = openSync(path, 'w');
+  try {
+    for (let written = 0; written < size; ) {
+      const piece = randomBytes(Math.min(64 * MiB, size - written));
+      writeSync(fd, piece);
+      hash.update(piece);
+      written += piece.length;
+    }
+  } finally {
+    closeSync(fd);
+  }
+  return { path, sha256: hash.digest('hex') };
+}
+
+function readBase64(path: string, position: number, length: number): string {
+  const buffer = Buffer.alloc(length);
+  const fd = openSync(path, 'r');
+  try {
+    readSync(fd, buffer, 0, length, position);
+  } finally {
+    closeSync(fd);
+  }
+  return buffer.toString('base64');
+}
+
+async function measure(
+  site: DocumentSite,
+  road: Road,
+  file: { path: string; sha256: string; size: number },
+  timeoutSeconds: number,
+): Promise<Measurement> {
+  const browser = await launchChromium();
+  let marks: RendererMark[] = [];
+  let started = 0;
+  let riseAtChange: number | undefined;
+  let readBytes = -1;
+  let readAt = 0;
+  try {
+    const controller = new ChromiumWebViewController(browser);
+    const page = await controller.page();
+    await page.exposeBinding('__benchReport', (_source, what: string) => {
+      if (what === 'change') riseAtChange = peakGrowthBytes(marks);
+      else {
+        readAt = performance.now();
+        readBytes = Number(what.slice('read '.length));
+      }
+    });
+    await page.addInitScript(readerInitScript);
+    const reports = new ByteRoadReports();
+    const { delegate, events } = recordingDelegate();
+    void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
+    void controller.setNavigationDelegate(delegate);
+    void controller.addJavaScriptChannel(FILE_HANDLER_CHANNEL, () => undefined);
+    void controller.addJavaScriptChannel(BYTE_ROAD_CHANNEL, ({ message }) => reports.onMessage(message));
+    void controller.loadRequest({
+      uri: site.serve('/bench.html', '<!doctype html><body><input id="f" type="file"></body>'),
+    });
+    await waitUntil(() => events.some((event) => event.kind === 'finished'), 'the page to load', 30_000);
+    if (road !== 'chooser') {
+      await controller.runJavaScript(FILE_HANDLER_SCRIPT);
+      await page.click('#f');
+    }
+    const runScript = (script: string) => controller.runJavaScript(script);
+    const deliver = async () => {
+      // The engine puts the file on the input itself, as after the web view's own chooser.
+      if (road === 'chooser') return page.setInputFiles('#f', file.path);
+      if (road === 'base64') {
+        return deliverFile({
+          fileName: FILE_NAME,
+          fileType: FILE_TYPE,
+          size: file.size,
+          readSlice: ({ position, length }) => Promise.resolve(readBase64(file.path, position, length)),
+          runScript,
+        });
+      }
+      const log: string[] = [];
+      await deliverByByteRoad({
+        fileName: FILE_NAME,
+        fileType: FILE_TYPE,
+        size: file.size,
+        path: file.path,
+        serveFileOnce: (served) => controller.serveFileOnce(served),
+        runScript,
+        reports,
+        page: controller,
+        deliverSlices: () => Promise.reject(new Error(`the byte road fell back: ${log.join('; ')}`)),
+        log: (line) => log.push(line),
+      });
+    };
+    marks = await markRenderers(browser);
+    started = performance.now();
+    await deliver();
+    await waitUntil(() => readBytes >= 0, 'the page to read the file', timeoutSeconds * 1000);
+    const riseAfterRead = peakGrowthBytes(marks);
+    const sha256 = await page.evaluate(`(async () => {
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await window.__benchFile.arrayBuffer()));
+      return Array.from(digest, (x) => x.toString(16).padStart(2, '0')).join('');
+    })()`);
+    const intact = readBytes === file.size && sha256 === file.sha256;
+    return {
+      ok: intact,
+      error: intact ? undefined : `bytes differ (${readBytes} of ${file.size} read)`,
+      ms: readAt - started,
+      riseAtChange,
+      riseAfterRead,
+    };
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    return { ok: false, error: text.split('\n')[0]!.slice(0, 80) };
+  } finally {
+    await browser.close().catch(() => undefined);
+  }
+}
+
+function median(values: number[]): number | undefined {
+  if (values.length === 0) return undefined;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+/** The median of each figure over the runs; failed if any run failed. */
+function summary(runs: Measurement[]): Measurement {
+  const failed = runs.find((run) => !run.ok);
+  if (failed) return failed;
+  const of = (pick: (m: Measurement) => number | undefined) =>
+    median(runs.map(pick).filter((value): value is number => value !== undefined));
+  return {
+    ok: true,
+    ms: of((m) => m.ms),
+    riseAtChange: of((m) => m.riseAtChange),
+    riseAfterRead: of((m) => m.riseAfterRead),
+  };
+}
+
+const ms = (value?: number) => (value === undefined ? '—' : `${Math.round(value)}`);
+const ratio = (a?: number, b?: number) =>
+  a === undefined || b === undefined || b === 0 ? '—' : `${(a / b).toFixed(2)}×`;
+const rise = (bytes: number | undefined, size: number) =>
+  bytes === undefined ? '—' : `${Math.round(bytes / MiB)} (${Math.round((bytes / size) * 100)} %)`;
+
+runBench(
+  {
+    command: 'npm run bench:roads --',
+    summary:
+      'Delivers files of random bytes into a file input in headless Chromium by the chooser,\n' +
+      'the byte road and the Base64 slices, and prints a table of times and the renderer peak\n' +
+      '(progress goes to stderr).',
+  },
+  OPTIONS,
+  async ({ sizes, roads, runs, timeout }) => {
+    const site = await serveDocuments();
+    const folder = mkdtempSync(join(tmpdir(), 'brenlo-roads-'));
+    const rows = [
+      '| File | Time to read, ms: chooser | byte | base64 | byte ÷ chooser | base64 ÷ chooser | Renderer rise at "change", MiB (% of file): chooser | byte | base64 | Rise after reading: byte | Result: chooser | byte | base64 |',
+      '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---|---|',
+    ];
+    try {
+      for (const sizeMiB of sizes) {
+        const size = Math.round(sizeMiB * MiB);
+        const file = { ...writeRandomFile(folder, size), size };
+        const results = {} as Record<Road, Measurement>;
+        for (const road of ROADS) {
+          if (!roads.includes(road)) {
+            results[road] = { ok: false, error: 'not measured' };
+            continue;
+          }
+          const measured: Measurement[] = [];
+          for (let run = 0; run < runs; run++) {
+            measured.push(await measure(site, road, file, timeout));
+            console.error(`${sizeMiB} MiB ${road} run ${run + 1}: ${JSON.stringify(measured[run])}`);
+          }
+          results[road] = summary(measured);
+        }
+        const { chooser, byte, base64 } = results;
+        const verdict = (m: Measurement) => (m.ok ? 'intact' : `fails: ${m.error}`);
+        rows.push(
+          `| ${sizeMiB >= 1024 ? `${sizeMiB / 1024} GiB` : `${sizeMiB} MiB`} | ${ms(chooser.ms)} | ${ms(byte.ms)} | ${ms(base64.ms)} | ` +
+            `${ratio(byte.ms, chooser.ms)} | ${ratio(base64.ms, chooser.ms)} | ` +
+            `${rise(chooser.riseAtChange, size)} | ${rise(byte.riseAtChange, size)} | ${rise(base64.riseAtChange, size)} | ` +
+            `${rise(byte.riseAfterRead, size)} | ${verdict(chooser)} | ${verdict(byte)} | ${verdict(base64)} |`,
+        );
+        rmSync(file.path, { force: true });
+      }
+      console.log(rows.join('\n'));
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+      await site.close();
+    }
+  },
+);
