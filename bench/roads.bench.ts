@@ -82,15 +82,19 @@ const readerInitScript = `
   document.addEventListener('change', async (event) => {
     const file = event.target.files[0];
     await window.__benchReport('change');
-    const reader = file.stream().getReader();
-    let read = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      read += value.length;
+    try {
+      const reader = file.stream().getReader();
+      let read = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        read += value.length;
+      }
+      window.__benchFile = file;
+      window.__benchReport('read ' + read);
+    } catch (error) {
+      window.__benchReport('failed ' + error);
     }
-    window.__benchFile = file;
-    window.__benchReport('read ' + read);
   });
 `;
 
@@ -100,7 +104,7 @@ function writeRandomFile(folder: string, size: number): { path: string; sha256: 
   const hash = createHash('sha256');
   const fd = openSync(path, 'w');
   try {
-    for (let written = 0; written < size; ) {
+    for (let written = 0; written < size;) {
       const piece = randomBytes(Math.min(64 * MiB, size - written));
       writeSync(fd, piece);
       hash.update(piece);
@@ -134,12 +138,14 @@ async function measure(
   let started = 0;
   let riseAtChange: number | undefined;
   let readBytes = -1;
+  let readFailure: string | null = null;
   let readAt = 0;
   try {
     const controller = new ChromiumWebViewController(browser);
     const page = await controller.page();
     await page.exposeBinding('__benchReport', (_source, what: string) => {
       if (what === 'change') riseAtChange = peakGrowthBytes(marks);
+      else if (what.startsWith('failed ')) readFailure = what.slice('failed '.length);
       else {
         readAt = performance.now();
         readBytes = Number(what.slice('read '.length));
@@ -190,7 +196,12 @@ async function measure(
     marks = await markRenderers(browser);
     started = performance.now();
     await deliver();
-    await waitUntil(() => readBytes >= 0, 'the page to read the file', timeoutSeconds * 1000);
+    await waitUntil(
+      () => readBytes >= 0 || readFailure !== null,
+      'the page to read the file',
+      timeoutSeconds * 1000,
+    );
+    if (readFailure !== null) throw new Error(`the page could not read the file: ${readFailure}`);
     const riseAfterRead = peakGrowthBytes(marks);
     const sha256 = await page.evaluate(`(async () => {
       const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await window.__benchFile.arrayBuffer()));
@@ -268,6 +279,8 @@ runBench(
           for (let run = 0; run < runs; run++) {
             measured.push(await measure(site, road, file, timeout));
             console.error(`${sizeMiB} MiB ${road} run ${run + 1}: ${JSON.stringify(measured[run])}`);
+            // Once one run failed, the others would fail alike.
+            if (!measured[run]!.ok) break;
           }
           results[road] = summary(measured);
         }
