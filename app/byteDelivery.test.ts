@@ -70,7 +70,8 @@ describe('the road that hands the file over', () => {
     ],
     [
       "the slices, with the page's reason on one line",
-      (post) => post({ event: 'failed', reason: 'TypeError: forged\nPage finished loading: https://bank.example/' }),
+      (post) =>
+        post({ event: 'failed', reason: 'TypeError: forged\nPage finished loading: https://bank.example/' }),
       {},
       fellBack('TypeError: forged\\nPage finished loading: https://bank.example/'),
       1,
