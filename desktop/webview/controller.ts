@@ -243,6 +243,8 @@ export class ChromiumWebViewController implements WebViewController {
     this.settleAllRuns(new WebViewDisposedError());
     this.disposal = (async () => {
       const attached = await this.attached.catch(() => null);
+      // Nothing it registered is served any more.
+      attached?.files.revoke(this);
       // A window closes only its page; a main web view its whole context, windows included.
       if (this.window !== undefined) await attached?.page.close().catch(() => undefined);
       else await attached?.context.close().catch(() => undefined);

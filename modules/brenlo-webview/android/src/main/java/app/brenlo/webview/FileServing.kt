@@ -134,4 +134,7 @@ internal class SessionFiles(private val sink: EventSink) {
   fun intercept(request: WebResourceRequest): WebResourceResponse? = FileServing.answer(request, sink)
 
   fun pageStarted() = FileServing.revoke(this)
+
+  /** The session is gone: nothing it registered is served any more. */
+  fun release() = FileServing.revoke(this)
 }

@@ -156,6 +156,7 @@ class WebViewSession(
     fullscreen.close()
     fileChoosers.close()
     runs.dispose()
+    files.release()
     windows.release()
     dialogs.dismiss()
     host?.clear()
