@@ -30,8 +30,7 @@ import { FILE_HANDLER_CHANNEL } from '../app/pageContract';
 import { serveDocuments, type DocumentSite } from '../desktop/site';
 import { ChromiumWebViewController } from '../desktop/webview/controller';
 import { launchChromium } from '../desktop/webview/launchOptions';
-import { recordingDelegate, waitUntil } from '../desktop/webview/recordingDelegate';
-import { JavaScriptMode } from '../platform/webview/types';
+import { JavaScriptMode, NavigationDecision } from '../platform/webview/types';
 import { namesOf, option, positiveNumber, positiveNumbers, runBench } from './args';
 import { markRenderers, peakGrowthBytes, type RendererMark } from './rendererMemory';
 
@@ -138,30 +137,40 @@ async function measure(
   let started = 0;
   let riseAtChange: number | undefined;
   let readBytes = -1;
-  let readFailure: string | null = null;
   let readAt = 0;
+  let pageRead: (outcome: string | null) => void = () => undefined;
+  /** Null once the page has read the file; else why it could not. */
+  const read = new Promise<string | null>((resolve) => (pageRead = resolve));
   try {
     const controller = new ChromiumWebViewController(browser);
     const page = await controller.page();
     await page.exposeBinding('__benchReport', (_source, what: string) => {
       if (what === 'change') riseAtChange = peakGrowthBytes(marks);
-      else if (what.startsWith('failed ')) readFailure = what.slice('failed '.length);
+      else if (what.startsWith('failed ')) pageRead(what.slice('failed '.length));
       else {
         readAt = performance.now();
         readBytes = Number(what.slice('read '.length));
+        pageRead(null);
       }
     });
     await page.addInitScript(readerInitScript);
     const reports = new ByteRoadReports();
-    const { delegate, events } = recordingDelegate();
+    let pageLoaded: () => void = () => undefined;
+    const loaded = new Promise<void>((resolve) => (pageLoaded = resolve));
     void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
-    void controller.setNavigationDelegate(delegate);
+    void controller.setNavigationDelegate({
+      onNavigationRequest: () => NavigationDecision.navigate,
+      onPageStarted: () => undefined,
+      onProgress: () => undefined,
+      onPageFinished: () => pageLoaded(),
+      onWebResourceError: () => undefined,
+    });
     void controller.addJavaScriptChannel(FILE_HANDLER_CHANNEL, () => undefined);
     void controller.addJavaScriptChannel(BYTE_ROAD_CHANNEL, ({ message }) => reports.onMessage(message));
     void controller.loadRequest({
       uri: site.serve('/bench.html', '<!doctype html><body><input id="f" type="file"></body>'),
     });
-    await waitUntil(() => events.some((event) => event.kind === 'finished'), 'the page to load', 30_000);
+    await within(loaded, 30, 'the page to load');
     if (road !== 'chooser') {
       await controller.runJavaScript(FILE_HANDLER_SCRIPT);
       await page.click('#f');
@@ -196,11 +205,7 @@ async function measure(
     marks = await markRenderers(browser);
     started = performance.now();
     await deliver();
-    await waitUntil(
-      () => readBytes >= 0 || readFailure !== null,
-      'the page to read the file',
-      timeoutSeconds * 1000,
-    );
+    const readFailure = await within(read, timeoutSeconds, 'the page to read the file');
     if (readFailure !== null) throw new Error(`the page could not read the file: ${readFailure}`);
     const riseAfterRead = peakGrowthBytes(marks);
     const sha256 = await page.evaluate(`(async () => {
@@ -221,6 +226,15 @@ async function measure(
   } finally {
     await browser.close().catch(() => undefined);
   }
+}
+
+/** `promise`, or a failure naming `what` after `seconds`. */
+function within<T>(promise: Promise<T>, seconds: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), seconds * 1000);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 function median(values: number[]): number | undefined {
