@@ -11,6 +11,7 @@ import type { Browser, CDPSession, FileChooser, Page } from 'playwright-core';
 import { FILE_HANDLER_SCRIPT, PENDING_DELIVERIES_KEY } from '../../app/fileBridgeScripts';
 import { deliverFile } from '../../app/fileDelivery';
 import { FILE_HANDLER_CHANNEL } from '../../app/pageContract';
+import { recordedList } from '../../desktop/recorded';
 
 export interface ChangeRecord {
   targetId: string;
@@ -38,7 +39,7 @@ const recorderInitScript = (withoutBase64Api: boolean) => `
 
 export class BridgePage {
   readonly messages: string[] = [];
-  readonly choosers: FileChooser[] = [];
+  readonly choosers = recordedList<FileChooser>();
 
   private constructor(
     readonly page: Page,
@@ -92,12 +93,13 @@ export class BridgePage {
   }
 
   /**
-   * Waits until every channel message posted so far has arrived, and every
-   * file chooser opened so far has been seen. Messages come in the order the
-   * page posted them, so a marker posted last closes them. A chooser is
-   * announced by the browser process, on a road of its own: the page asked for
-   * it before it posted the marker, and a command the browser answers after
-   * that (the navigation history) comes back after its announcement.
+   * Waits until every channel message posted so far has arrived: messages come
+   * in the order the page posted them, so a marker posted last closes them.
+   * A file chooser is announced by the browser process, on a road of its own:
+   * one the test expects is waited for as it comes (choosers is a recorded
+   * list); for one it does not expect, a command the browser answers (the
+   * navigation history) is the nearest barrier, the page having asked for any
+   * chooser before it posted the marker.
    */
   async settle(): Promise<void> {
     await this.page.evaluate((settled) => (window as any).__bridgeTestPost(settled), SETTLED);

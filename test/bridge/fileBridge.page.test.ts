@@ -23,6 +23,7 @@ import {
 } from '../../app/pageContract';
 import { serveDocuments, type DocumentSite } from '../../desktop/site';
 import { sharedBrowser } from '../support/sharedBrowser';
+import { waitUntil } from '../support/waits';
 import { BridgePage, sha256 } from './bridgePage';
 
 let browser: Browser;
@@ -56,6 +57,14 @@ async function clickOutcome(bridgePage: BridgePage, click: () => Promise<unknown
   const before = { messages: bridgePage.messages.length, choosers: bridgePage.choosers.length };
   await click();
   await bridgePage.settle();
+  // A click the bridge leaves alone opens the chooser, whose news comes on a road of its own: wait for it.
+  if (bridgePage.messages.length === before.messages) {
+    await waitUntil(
+      bridgePage.choosers,
+      () => bridgePage.choosers.length > before.choosers,
+      'the file chooser',
+    );
+  }
   return {
     messages: bridgePage.messages.slice(before.messages),
     choosers: bridgePage.choosers.length - before.choosers,
