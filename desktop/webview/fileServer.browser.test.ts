@@ -17,9 +17,12 @@ import {
   type ServedFile,
 } from '../../platform/webview/types';
 import { serveSite, type Site } from '../site';
-import { sharedPlatform } from '../../test/support/sharedBrowser';
+import { chromium } from 'playwright-core';
+
+import { disconnect, sharedPlatform } from '../../test/support/sharedBrowser';
 import { waitUntil } from '../../test/support/waits';
-import type { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
+import { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
+import { launchChromiumServer } from './launchOptions';
 import type { ChromiumWebViewController } from './controller';
 import { recordingDelegate } from './recordingDelegate';
 
@@ -63,8 +66,8 @@ function fileOf(bytes: Buffer, type = 'application/x-test'): ServedFile & { sha2
   return { path, type, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
 }
 
-async function showing(path: string): Promise<ChromiumWebViewController> {
-  const controller = platform.createController();
+async function showing(path: string, on = platform): Promise<ChromiumWebViewController> {
+  const controller = on.createController();
   open.push(controller);
   const { delegate, events } = recordingDelegate();
   void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
@@ -195,4 +198,27 @@ it("leaves the site's own non-GET requests under the prefix to the site", async 
   );
   expect(answer).toBe('the site answered');
   expect(lines).toEqual([]);
+});
+
+it('serves a later connection to the same browser after an earlier one has left', async () => {
+  // The test worker's browser is shared this way: one connection per test file.
+  const server = await launchChromiumServer();
+  try {
+    for (const round of [1, 2]) {
+      const browser = await chromium.connect(server.wsEndpoint());
+      try {
+        const file = fileOf(randomBytes(1000 * round));
+        const controller = await showing('/', ChromiumWebViewPlatform.on(browser));
+        const token = await controller.serveFileOnce(file);
+        expect(await fetchInPage(controller, sameOrigin(token))).toMatchObject({
+          status: 200,
+          sha256: file.sha256,
+        });
+      } finally {
+        await disconnect(browser);
+      }
+    }
+  } finally {
+    await server.close();
+  }
 });

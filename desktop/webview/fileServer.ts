@@ -89,6 +89,23 @@ export class ChromiumFileServer {
     }
   }
 
+  /**
+   * Stops `browser`'s server, if it has one. A browser reached over a
+   * connection others share needs this before the connection closes: the
+   * browser keeps the interception of a dropped connection's session, and
+   * would hold every file request of later connections for an answer that
+   * never comes.
+   */
+  static async release(browser: Browser): Promise<void> {
+    const server = servers.get(browser);
+    servers.delete(browser);
+    const started = await server?.catch(() => undefined);
+    if (started === undefined) return;
+    started.loopback.closeAllConnections();
+    started.loopback.close();
+    await started.session.detach().catch(() => undefined);
+  }
+
   register(file: ServedFile, owner: object): string {
     return this.registry.register(file, owner);
   }

@@ -9,6 +9,7 @@
 import { chromium, type Browser } from 'playwright-core';
 
 import { ChromiumWebViewPlatform } from '../../desktop/webview';
+import { ChromiumFileServer } from '../../desktop/webview/fileServer';
 import { waitTimeoutMs } from './waits';
 
 declare const workerBrowserEndpoint: (() => Promise<string>) | undefined;
@@ -48,5 +49,11 @@ export async function sharedPlatform(): Promise<ChromiumWebViewPlatform> {
 export async function disconnectSharedBrowser(): Promise<void> {
   const browser = await connection?.catch(() => null);
   connection = null;
-  await browser?.close();
+  if (browser) await disconnect(browser);
+}
+
+/** Leaves a browser others stay connected to, taking along what this connection set up in it. */
+export async function disconnect(browser: Browser): Promise<void> {
+  await ChromiumFileServer.release(browser);
+  await browser.close();
 }
