@@ -4,15 +4,14 @@
  * runs before every Android build to embed the config in the app.
  */
 import { execFile } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { environmentWithoutSettings, projectRoot, temporaryProject } from '../test/support/temporaryProject';
 import { HANDLED_CONFIG_CHANGES } from './configChanges';
 
-const root = path.resolve(__dirname, '..');
-const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
-const getAppConfig = path.join(root, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js');
+const expoCli = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
+const getAppConfig = path.join(projectRoot, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js');
 
 interface Run {
   status: number;
@@ -22,10 +21,7 @@ interface Run {
 
 /** Runs node with the given arguments, in an environment without the runner's own Brenlo settings. */
 function runNode(args: string[], cwd: string, settings: Record<string, string> = {}): Promise<Run> {
-  const env: NodeJS.ProcessEnv = { CI: '1', NODE_ENV: 'production' };
-  for (const [name, value] of Object.entries(process.env)) {
-    if (!name.startsWith('BRENLO_') && value !== undefined) env[name] ??= value;
-  }
+  const env: NodeJS.ProcessEnv = { ...environmentWithoutSettings(), CI: '1', NODE_ENV: 'production' };
   return new Promise((resolve) => {
     execFile(process.execPath, args, { cwd, env: { ...env, ...settings } }, (error, stdout, stderr) => {
       resolve({ status: error ? ((error as { code?: number }).code ?? 1) : 0, stdout, stderr });
@@ -33,20 +29,25 @@ function runNode(args: string[], cwd: string, settings: Record<string, string> =
   });
 }
 
-const expoConfig = (settings: Record<string, string>) =>
-  runNode([expoCli, 'config', '--type', 'public', '--json'], root, settings);
+/** `expo config` in a project of its own, with `file` as its settings file (none when left out). */
+const expoConfig = (variables: Record<string, string>, file?: object) =>
+  runNode(
+    [expoCli, 'config', '--type', 'public', '--json'],
+    temporaryProject('brenlo-config-', { settings: file }),
+    variables,
+  );
 
 describe('the app config', () => {
   it('carries the configured values, with no warning for a real address', async () => {
-    const run = await expoConfig({
-      BRENLO_START_ADDRESS: 'https://app.example.com/',
-      BRENLO_VERSION_CODE: '12',
-    });
+    const run = await expoConfig(
+      { BRENLO_START_ADDRESS: 'https://app.example.com/', BRENLO_VERSION_CODE: '12' },
+      { name: 'Shop', startAddress: 'https://file.example.com/', versionCode: 3 },
+    );
     expect(run.stderr).not.toMatch(/placeholder/);
     expect(run.status).toBe(0);
     const config = JSON.parse(run.stdout);
     expect(config).toMatchObject({
-      name: 'Brenlo',
+      name: 'Shop',
       platforms: ['android'],
       android: { package: 'app.brenlo.android', versionCode: 12 },
       extra: { startAddress: 'https://app.example.com/' },
@@ -82,9 +83,11 @@ describe("the main activity's configuration changes", () => {
 
   it('handles font size, display size, language and layout direction itself, keeping the template’s flags', async () => {
     // Introspection runs the config plugins on Expo's template manifest without writing a project.
-    const run = await runNode([expoCli, 'config', '--type', 'introspect', '--json'], root, {
-      BRENLO_START_ADDRESS: 'https://app.example.com/',
-    });
+    const run = await runNode(
+      [expoCli, 'config', '--type', 'introspect', '--json'],
+      temporaryProject('brenlo-config-'),
+      { BRENLO_START_ADDRESS: 'https://app.example.com/' },
+    );
     expect(run.status).toBe(0);
     const manifest = JSON.parse(run.stdout)._internal.modResults.android.manifest;
     const activities: ManifestActivity[] = manifest.manifest.application[0].activity;
@@ -98,28 +101,14 @@ describe("the main activity's configuration changes", () => {
 });
 
 describe("Gradle's createExpoConfig task", () => {
-  let project: string;
-
-  beforeAll(() => {
-    // A copy of the project's config files, so that its settings file can be changed.
-    project = mkdtempSync(path.join(tmpdir(), 'brenlo-config-'));
-    for (const entry of ['app.config.ts', 'package.json', 'config']) {
-      cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
-    }
-    symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'));
-    writeFileSync(
-      path.join(project, 'brenlo.config.json'),
-      JSON.stringify({
+  it('embeds the address of the settings file, with no variable set at build time', async () => {
+    const project = temporaryProject('brenlo-config-', {
+      settings: {
         startAddress: 'https://shop.example.com/',
         name: 'Shop',
         androidPackage: 'com.example.shop',
-      }),
-    );
-  });
-
-  afterAll(() => rmSync(project, { recursive: true, force: true }));
-
-  it('embeds the address of the settings file, with no variable set at build time', async () => {
+      },
+    });
     const out = path.join(project, 'out');
     mkdirSync(out);
     const run = await runNode([getAppConfig, project, out], project);

@@ -203,7 +203,7 @@ describe('settings', () => {
   });
 });
 
-describe('the settings files of the project', () => {
+describe("the settings' schema", () => {
   const root = path.resolve(__dirname, '..');
   const schema = JSON.parse(readFileSync(path.join(root, 'brenlo.config.schema.json'), 'utf8'));
 
@@ -220,11 +220,5 @@ describe('the settings files of the project', () => {
       entry.properties ? Object.keys(entry.properties).map((inner) => `${key}.${inner}`) : [key],
     );
     expect(schemaKeys.filter((key) => key !== '$schema').sort()).toEqual(SETTINGS.map((s) => s.key).sort());
-  });
-
-  it('ships a settings file that holds the defaults', () => {
-    const { settings, problems } = readSettings({ projectRoot: root, env: {} });
-    expect(problems).toEqual([]);
-    expect(settings).toEqual(readSettings({ projectRoot, env: {} }).settings);
   });
 });

@@ -3,26 +3,22 @@
  * project's build files: the template must be the one of the app's Expo SDK.
  */
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '..');
+import {
+  environmentWithoutSettings,
+  projectRoot as root,
+  temporaryProject,
+} from '../test/support/temporaryProject';
+
 const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-let project: string;
-
-beforeAll(() => {
-  project = mkdtempSync(path.join(tmpdir(), 'brenlo-prebuild-'));
-  for (const entry of ['app.config.ts', 'brenlo.config.json', 'config', 'scripts', 'package.json']) {
-    cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
-  }
-  symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'));
-});
-
-afterAll(() => rmSync(project, { recursive: true, force: true }));
 
 it("generates android/ from the template of the app's Expo SDK, without a version warning", async () => {
-  const env = { ...process.env, CI: '1', BRENLO_START_ADDRESS: 'https://app.example.com/' };
+  const project = temporaryProject('brenlo-prebuild-', {
+    settings: { startAddress: 'https://app.example.com/' },
+  });
+  const env = { ...environmentWithoutSettings(), CI: '1' };
   const output = await new Promise<{ status: number; text: string }>((resolve) => {
     execFile(
       process.execPath,

@@ -3,24 +3,19 @@
  * process in a copy of the project that already has an android/ folder.
  */
 import { execFile } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '..');
-const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+import { projectRoot, temporaryProject } from '../test/support/temporaryProject';
+
+const tsx = path.join(projectRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 let project: string;
 
 beforeAll(() => {
-  project = mkdtempSync(path.join(tmpdir(), 'brenlo-android-'));
-  for (const entry of ['scripts', 'config', 'package.json', 'brenlo.config.json']) {
-    cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
-  }
-  symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'));
+  // No settings file: the settings come from the variables each test sets.
+  project = temporaryProject('brenlo-android-');
   mkdirSync(path.join(project, 'android'));
 });
-
-afterAll(() => rmSync(project, { recursive: true, force: true }));
 
 /** Runs scripts/runAndroid.ts with no SDK to be found: no ANDROID_HOME, an empty home folder. */
 function runAndroid(
