@@ -1,14 +1,11 @@
-import type { Browser, BrowserContext, CDPSession, FileChooser, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, FileChooser, Page } from 'playwright-core';
 
 import { debugPrint } from '../../platform/debugPrint';
 import { WebViewDisposedError } from '../../platform/webview/disposed';
-import { errorTypeFromCode } from '../../platform/webview/errorType';
 import { assertLoadableRequest } from '../../platform/webview/loadRequest';
 import { rendererRecoveryMessage } from '../../platform/webview/rendererRecovery';
 import {
-  FileSelectorMode,
   JavaScriptMode,
-  NavigationDecision,
   type FileSelectorHandler,
   type JavaScriptMessage,
   type LoadRequestParams,
@@ -18,66 +15,15 @@ import {
   type WindowDelegate,
 } from '../../platform/webview/types';
 import { recordedList, type ReadonlyRecordedList } from '../recorded';
-import { androidAcceptTypes } from './acceptTypes';
+import { attachPage, newWebViewContext, type Attached } from './attachedPage';
 import { ChromiumFileServer } from './fileServer';
+import { answerFileChooser } from './fileChooserAnswer';
 import { CrashRecovery } from './crashRecovery';
-import { androidErrorCodeFor, isReportedLoadFailure } from './netErrors';
 import { OperationQueue } from './operationQueue';
-import { withoutFilePickerApis } from './pageScripts';
-import { answerDialog, type DialogUser } from './pageDialogs';
+import { answerDialogsOf, type DialogUser } from './pageDialogs';
+import { PageReports } from './pageReports';
+import { PendingRuns, sendEvaluation, tooLongScriptError } from './scriptRuns';
 import { WindowFamily, type BindingSource } from './windowFamily';
-
-/** A phone-sized, touch, mobile viewport, as the app's web view has. */
-const phoneViewport = { width: 412, height: 915 };
-
-/**
- * One DevTools message over 100 MiB closes the whole browser connection.
- * Scripts are measured in UTF-16 units, which JSON escaping may grow, so the
- * margin is generous; callers split bigger scripts themselves.
- */
-export const maxScriptLength = 90 * 1024 * 1024;
-
-/**
- * Chromium reports no load progress. These stand in for Android's values:
- * a small value when the document commits and 100 at its load event.
- */
-const progressAtCommit = 10;
-const progressAtLoad = 100;
-
-const evaluationGroup = 'run-javascript';
-
-interface Attached {
-  context: BrowserContext;
-  family: WindowFamily;
-  page: Page;
-  session: CDPSession;
-  mainFrameId: string;
-  files: ChromiumFileServer;
-}
-
-interface ProtocolFrame {
-  id: string;
-  parentId?: string;
-  url: string;
-  urlFragment?: string;
-  unreachableUrl?: string;
-}
-
-interface PendingRun {
-  resolve(): void;
-  reject(error: unknown): void;
-}
-
-interface ExceptionDetails {
-  text: string;
-  exception?: {
-    type?: string;
-    objectId?: string;
-    description?: string;
-    value?: unknown;
-    unserializableValue?: string;
-  };
-}
 
 /**
  * A web view controller over one headless Chromium page, behaving as the
@@ -87,27 +33,17 @@ export class ChromiumWebViewController implements WebViewController {
   private readonly queue = new OperationQueue();
   /** The page shown now; a crashed page's replacement takes its place. */
   private attached: Promise<Attached>;
-  private delegate: NavigationDelegate | null = null;
   private fileSelector: FileSelectorHandler | null = null;
-  private currentUrl = 'about:blank';
-  private readonly mainFrameRequestUrls: string[] = [];
-  private readonly handlerFailures = recordedList<unknown>();
   private readonly chooserAnswers = recordedList<readonly string[]>();
   private mediaGestureRequired = true;
   private javaScriptMode = JavaScriptMode.disabled;
-  /** Script runs the engine has not answered: each settles exactly once. */
-  private readonly pendingRuns = new Set<PendingRun>();
+  private readonly pendingRuns = new PendingRuns();
   private disposal: Promise<void> | null = null;
   private readonly recovery = new CrashRecovery();
   private readonly diagnosticLines: string[] = [];
   private windowDelegate: WindowDelegate | null = null;
-  /**
-   * A window's reports wait here until the app has configured it, since its
-   * first document is already on its way when Chromium hands the window over.
-   */
-  private heldReports: (() => void)[] | null = null;
   private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
-  private mainFrameNavigated = false;
+  private readonly reports: PageReports;
 
   /** A main web view in a context of its own, or (`window`) a window a page opened. */
   constructor(
@@ -116,7 +52,7 @@ export class ChromiumWebViewController implements WebViewController {
     private readonly window?: { page: Page; family: WindowFamily },
     private readonly printDiagnostic: (message: string) => void = debugPrint,
   ) {
-    if (window !== undefined) this.heldReports = [];
+    this.reports = new PageReports(this, this.recovery, () => this.disposal !== null, window !== undefined);
     this.attached = this.queue.enqueue(() => (window === undefined ? this.attach() : this.adopt(window)));
     // A failed start reaches every operation; this keeps it from also being
     // an unhandled rejection when nobody has issued one yet.
@@ -136,7 +72,7 @@ export class ChromiumWebViewController implements WebViewController {
 
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
     return this.apply(() => {
-      this.delegate = delegate;
+      this.reports.delegate = delegate;
     });
   }
 
@@ -221,26 +157,17 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   runJavaScript(script: string): Promise<void> {
-    if (script.length > maxScriptLength) {
-      return Promise.reject(
-        new Error(
-          `Script of ${script.length} characters is over the ${maxScriptLength} that one DevTools message can carry; split it.`,
-        ),
-      );
-    }
-    return new Promise<void>((resolve, reject) => {
-      const run: PendingRun = { resolve, reject };
-      this.pendingRuns.add(run);
-      this.evaluate(script).then(
-        () => this.settleRun(run, null),
-        (error: unknown) => this.settleRun(run, error),
-      );
-    });
+    const tooLong = tooLongScriptError(script);
+    if (tooLong !== null) return Promise.reject(tooLong);
+    // Sent in order, awaited outside the queue, so that a long evaluation
+    // does not hold back operations issued after it.
+    const evaluation = this.apply(({ session }) => ({ outcome: sendEvaluation(session, script) }));
+    return this.pendingRuns.start(evaluation.then(({ outcome }) => outcome()));
   }
 
   dispose(): Promise<void> {
     if (this.disposal) return this.disposal;
-    this.settleAllRuns(new WebViewDisposedError());
+    this.pendingRuns.settleAll(new WebViewDisposedError());
     this.disposal = (async () => {
       const attached = await this.attached.catch(() => null);
       // Nothing it registered is served any more.
@@ -252,50 +179,8 @@ export class ChromiumWebViewController implements WebViewController {
     return this.disposal;
   }
 
-  private evaluate(script: string): Promise<void> {
-    return this.apply(({ session }) => {
-      // Issued in order, awaited outside the queue, so that a long evaluation
-      // does not hold back operations issued after it. No user gesture is
-      // granted, as with Android's evaluateJavascript. DevTools evaluation
-      // runs even while page scripts are switched off; the app always turns
-      // JavaScript on first.
-      const evaluation = session.send('Runtime.evaluate', {
-        expression: script,
-        objectGroup: evaluationGroup,
-        returnByValue: false,
-        userGesture: false,
-      });
-      return { evaluation };
-    }).then(async ({ evaluation }) => {
-      let outcome: { exceptionDetails?: ExceptionDetails };
-      try {
-        outcome = await evaluation;
-      } catch {
-        // The document went away (navigation, crash, close) before answering:
-        // the script is done with, as Android's evaluation callback would be.
-        return;
-      }
-      const { session } = await this.attached;
-      const failure = outcome.exceptionDetails && (await exceptionText(session, outcome.exceptionDetails));
-      session.send('Runtime.releaseObjectGroup', { objectGroup: evaluationGroup }).catch(() => undefined);
-      if (failure !== undefined) throw new Error(failure);
-    });
-  }
-
   serveFileOnce(file: ServedFile): Promise<string> {
     return this.apply(({ files }) => files.register(file, this));
-  }
-
-  /** Ends a run once; `error` null resolves it. A run already ended ignores later answers. */
-  private settleRun(run: PendingRun, error: unknown): void {
-    if (!this.pendingRuns.delete(run)) return;
-    if (error === null) run.resolve();
-    else run.reject(error);
-  }
-
-  /** Every pending run ends: resolved when the page went away (null), else rejected with `error`. */
-  private settleAllRuns(error: Error | null): void {
-    for (const run of [...this.pendingRuns]) this.settleRun(run, error);
   }
 
   // ---- Test-only hooks ---------------------------------------------------
@@ -312,7 +197,7 @@ export class ChromiumWebViewController implements WebViewController {
 
   /** Test-only: the addresses of every main-frame document request the engine issued, redirects included. */
   get mainFrameRequests(): readonly string[] {
-    return this.mainFrameRequestUrls;
+    return this.reports.mainFrameRequests;
   }
 
   /** Test-only: the lines this engine wrote to the debug log (renderer recoveries). */
@@ -331,7 +216,7 @@ export class ChromiumWebViewController implements WebViewController {
 
   /** Test-only: errors thrown by the app's handlers; the engine carries on after each. */
   get handlerErrors(): ReadonlyRecordedList<unknown> {
-    return this.handlerFailures;
+    return this.reports.handlerFailures;
   }
 
   /**
@@ -368,7 +253,8 @@ export class ChromiumWebViewController implements WebViewController {
    * WebView sometimes does for one load.
    */
   firePageFinishedAgain(): void {
-    this.callHandler(() => this.delegate?.onPageFinished(this.currentUrl));
+    const { reports } = this;
+    reports.callHandler(() => reports.delegate?.onPageFinished(reports.currentUrl));
   }
 
   /** Test-only: whether this controller is a window a page opened. */
@@ -392,16 +278,7 @@ export class ChromiumWebViewController implements WebViewController {
     // Chromium binds a document's request interception when it commits: the
     // file server must catch requests before this controller's first page.
     const files = await ChromiumFileServer.of(this.browser);
-    const context = await this.browser.newContext({
-      viewport: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      // Page permission requests (camera, microphone, location...) are
-      // refused, every time, as the app's web view refuses them.
-      permissions: [],
-      acceptDownloads: false,
-    });
-    await context.addInitScript(withoutFilePickerApis);
+    const context = await newWebViewContext(this.browser);
     return this.openPage(context, new WindowFamily(context), files);
   }
 
@@ -415,54 +292,22 @@ export class ChromiumWebViewController implements WebViewController {
     files: ChromiumFileServer,
   ): Promise<Attached> {
     const page = await context.newPage();
-    const session = await context.newCDPSession(page);
-    await session.send('Page.enable');
-    await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    const attached = await attachPage(page, family, files, (it) => this.listen(it), 'skipped');
     // Android WebView starts with JavaScript off until the app turns it on.
-    await session.send('Emulation.setScriptExecutionDisabled', {
+    await attached.session.send('Emulation.setScriptExecutionDisabled', {
       value: this.javaScriptMode === JavaScriptMode.disabled,
     });
-    await refuseAuthChallenges(session);
-    const tree = (await session.send('Page.getFrameTree')) as { frameTree: { frame: ProtocolFrame } };
     family.join(page, (channel, source, message, origin) => this.receive(channel, source, message, origin));
     if (this.fileSelector !== null) page.on('filechooser', (chooser) => void this.answerFileChooser(chooser));
-    const attached: Attached = {
-      context,
-      family,
-      page,
-      session,
-      mainFrameId: tree.frameTree.frame.id,
-      files,
-    };
-    this.listen(attached);
     return attached;
   }
 
-  /**
-   * Takes over a window a page opened. Its first document has committed by
-   * now; listening starts before lifecycle events are switched on, which
-   * replays the ones already past (its load among them).
-   */
+  /** Takes over a window a page opened, whose first document has committed by now. */
   private async adopt({ page, family }: { page: Page; family: WindowFamily }): Promise<Attached> {
-    const context = page.context();
-    const session = await context.newCDPSession(page);
-    const tree = (await session.send('Page.getFrameTree')) as { frameTree: { frame: ProtocolFrame } };
     // Started by the window's opener already, so it catches the window's requests.
     const files = await ChromiumFileServer.of(this.browser);
-    const attached: Attached = {
-      context,
-      family,
-      page,
-      session,
-      mainFrameId: tree.frameTree.frame.id,
-      files,
-    };
-    this.currentUrl = page.url();
-    this.listen(attached);
-    await session.send('Page.enable');
-    await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
-    await refuseAuthChallenges(session);
-    return attached;
+    this.reports.currentUrl = page.url();
+    return attachPage(page, family, files, (it) => this.listen(it), 'replayed');
   }
 
   /** A page of this controller opened a window: it becomes a controller of its own, or is refused. */
@@ -474,7 +319,7 @@ export class ChromiumWebViewController implements WebViewController {
       popup.close().catch(() => undefined);
       if (delegate !== null) {
         const openWindows = family.openWindows;
-        this.callHandler(() => delegate.onWindowRefused(openWindows));
+        this.reports.callHandler(() => delegate.onWindowRefused(openWindows));
       }
       return;
     }
@@ -489,28 +334,16 @@ export class ChromiumWebViewController implements WebViewController {
     family.join(popup, (channel, source, message, origin) => child.receive(channel, source, message, origin));
     popup.on('close', () => {
       family.openWindows -= 1;
-      this.callHandler(() => delegate.onWindowClosed(child));
+      this.reports.callHandler(() => delegate.onWindowClosed(child));
     });
-    this.callHandler(() => delegate.onWindowOpened(child));
+    this.reports.callHandler(() => delegate.onWindowOpened(child));
     // After everything the app issued on the child while it was told.
     void child.releaseHeldReports().catch(() => undefined);
   }
 
-  /** Reports the window's first load as its page events, then lets its reports through. */
+  /** Lets the window's reports through, once the app has configured it. */
   private releaseHeldReports(): Promise<void> {
-    return this.apply(() => {
-      const held = this.heldReports ?? [];
-      this.heldReports = null;
-      if (!this.mainFrameNavigated && this.currentUrl !== 'about:blank') {
-        // The window's first navigation started before the engine could ask:
-        // it is put to the delegate now, as Android puts it to the new web view.
-        const url = this.currentUrl;
-        this.askNavigation(url);
-        this.callHandler(() => this.delegate?.onPageStarted(url));
-        this.callHandler(() => this.delegate?.onProgress(progressAtCommit));
-      }
-      held.forEach((report) => this.callHandler(report));
-    });
+    return this.apply(() => this.reports.releaseHeld());
   }
 
   /** A message its page posted on a channel; a channel this controller never added drops it. */
@@ -519,17 +352,11 @@ export class ChromiumWebViewController implements WebViewController {
     // channel script, which read it before the page's own scripts ran.
     const isMainFrame = source.frame === source.page.mainFrame();
     const sourceOrigin = typeof origin === 'string' ? origin : null;
-    this.report(() => this.channels.get(channel)?.({ message, isMainFrame, sourceOrigin }));
-  }
-
-  /** Hands a report to the app, or holds it while a new window is being configured. */
-  private report(call: () => void): void {
-    if (this.heldReports !== null) this.heldReports.push(call);
-    else this.callHandler(call);
+    this.reports.report(() => this.channels.get(channel)?.({ message, isMainFrame, sourceOrigin }));
   }
 
   private listen(attached: Attached): void {
-    const { family, page, session, mainFrameId, files } = attached;
+    const { family, page, session } = attached;
     // window.open, target=_blank links and forms, with or without an opener.
     page.on('popup', (popup) => this.openWindow(popup, family));
 
@@ -537,93 +364,15 @@ export class ChromiumWebViewController implements WebViewController {
     // unusable from here on, so the crash is taken from the DevTools session.)
     session.on('Inspector.targetCrashed', () => this.recoverFromCrash(attached));
 
-    // A dialog is answered by the engine's user; one left open when its page navigates or
-    // closes is dismissed by Chromium, and its answer is not waited for.
-    let dialogsGone = new AbortController();
-    page.on('dialog', (dialog) => void answerDialog(dialog, this.dialogs, dialogsGone.signal));
-    page.on('close', () => dialogsGone.abort());
-    page.on('framenavigated', (frame) => {
-      if (frame !== page.mainFrame()) return;
-      dialogsGone.abort();
-      dialogsGone = new AbortController();
-    });
+    answerDialogsOf(page, this.dialogs);
 
-    // Navigations the page starts (links, scripts, forms, refreshes) are
-    // announced by the renderer before they begin, whatever the scheme. Loads
-    // started over DevTools (loadRequest) are not, nor are same-document
-    // changes (hash, pushState): as on Android.
-    session.on('Page.frameRequestedNavigation', (event) => {
-      if (event.frameId !== mainFrameId || event.disposition !== 'currentTab') return;
-      this.recovery.navigationRequested();
-      // Android does not put POST navigations to shouldOverrideUrlLoading.
-      if (event.reason === 'formSubmissionPost') return;
-      if (this.askNavigation(event.url) === NavigationDecision.prevent) {
-        // Chromium has already started the navigation: stopping it is the
-        // nearest to Android's not starting it.
-        session.send('Page.stopLoading').catch(() => undefined);
-      }
-    });
-
-    session.on('Page.frameNavigated', (event) => {
-      const frame = event.frame as ProtocolFrame;
-      if (frame.parentId !== undefined || frame.id !== mainFrameId) return;
-      // An error page commits as chrome-error://; Android names the failed address.
-      this.currentUrl = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
-      if (frame.unreachableUrl === undefined) this.recovery.committed(frame.url, this.currentUrl);
-      this.mainFrameNavigated = true;
-      // Files registered for the document before are not this one's.
-      files.revoke(this);
-      const url = this.currentUrl;
-      this.report(() => this.delegate?.onPageStarted(url));
-      this.report(() => this.delegate?.onProgress(progressAtCommit));
-    });
-
-    // Hash changes and pushState move the address without loading a document:
-    // no page event, as on Android.
-    session.on('Page.navigatedWithinDocument', (event) => {
-      if (event.frameId === mainFrameId) this.currentUrl = event.url;
-    });
-
-    session.on('Page.lifecycleEvent', (event) => {
-      if (event.frameId !== mainFrameId || event.name !== 'load') return;
-      const url = this.currentUrl;
-      this.report(() => this.delegate?.onProgress(progressAtLoad));
-      this.report(() => this.delegate?.onPageFinished(url));
-    });
-
-    page.on('request', (request) => {
-      if (!isMainFrameDocument(page, request)) return;
-      this.mainFrameRequestUrls.push(request.url());
-      this.recovery.documentRequested(request.url(), request.method());
-      // Android puts every server redirect of a main-frame navigation to
-      // shouldOverrideUrlLoading, the app's own loads included.
-      if (
-        request.redirectedFrom() !== null &&
-        this.askNavigation(request.url()) === NavigationDecision.prevent
-      ) {
-        session.send('Page.stopLoading').catch(() => undefined);
-      }
-    });
-
-    page.on('requestfailed', (request) => {
-      const netError = request.failure()?.errorText ?? '';
-      if (!isReportedLoadFailure(netError)) return;
-      const errorCode = androidErrorCodeFor(netError);
-      this.report(() =>
-        this.delegate?.onWebResourceError({
-          errorCode,
-          description: netError,
-          errorType: errorTypeFromCode(errorCode),
-          isForMainFrame: isMainFrameDocument(page, request),
-        }),
-      );
-    });
+    this.reports.listen(attached);
   }
 
   private recoverFromCrash(crashed: Attached): void {
     if (this.disposal) return;
     // The page is gone: its script runs are done with, as Android's are.
-    this.settleAllRuns(null);
+    this.pendingRuns.settleAll(null);
     const step = this.recovery.crashed();
     const line = rendererRecoveryMessage(step);
     this.diagnosticLines.push(line);
@@ -634,7 +383,7 @@ export class ChromiumWebViewController implements WebViewController {
     // with the same settings, channels and handlers. The crashed page is left to its context.
     this.attached = this.queue.enqueue(async () => {
       const replacement = await this.openPage(crashed.context, crashed.family, crashed.files);
-      this.currentUrl = 'about:blank';
+      this.reports.currentUrl = 'about:blank';
       if (target !== null) replacement.session.send('Page.navigate', { url: target }).catch(() => undefined);
       return replacement;
     });
@@ -644,114 +393,8 @@ export class ChromiumWebViewController implements WebViewController {
   private async answerFileChooser(chooser: FileChooser): Promise<void> {
     const handler = this.fileSelector;
     if (handler === null) return;
-    let given: readonly string[] = [];
-    try {
-      const input = await chooser.element().evaluate((element) => {
-        const field = element as HTMLInputElement;
-        return { accept: field.getAttribute('accept'), capture: field.hasAttribute('capture') };
-      });
-      const multiple = chooser.isMultiple();
-      const paths = await handler({
-        acceptTypes: androidAcceptTypes(input.accept),
-        isCaptureEnabled: input.capture,
-        mode: multiple ? FileSelectorMode.openMultiple : FileSelectorMode.open,
-        filenameHint: null,
-      });
-      // An empty answer is a cancelled chooser: the input keeps what it had
-      // and gets no event. A single-file input takes the first path only. A
-      // disposed web view's chooser has ended with nothing chosen.
-      if (paths.length === 0 || this.disposal) return;
-      const chosen = multiple ? paths : paths.slice(0, 1);
-      await chooser.setFiles(chosen);
-      given = chosen;
-    } catch (error) {
-      // A failing handler ends the request with nothing chosen.
-      this.handlerFailures.push(error);
-    } finally {
-      this.chooserAnswers.push(given);
-    }
+    const { given, failure } = await answerFileChooser(chooser, handler, () => this.disposal !== null);
+    if (failure !== undefined) this.reports.handlerFailures.push(failure.error);
+    this.chooserAnswers.push(given);
   }
-
-  private askNavigation(url: string): NavigationDecision {
-    try {
-      return this.delegate?.onNavigationRequest({ url, isMainFrame: true }) ?? NavigationDecision.navigate;
-    } catch (error) {
-      this.handlerFailures.push(error);
-      return NavigationDecision.navigate;
-    }
-  }
-
-  /** Calls an app handler; a throw is recorded and the engine carries on. */
-  private callHandler(call: () => void): void {
-    if (this.disposal) return;
-    try {
-      call();
-    } catch (error) {
-      this.handlerFailures.push(error);
-    }
-  }
-}
-
-function isMainFrameDocument(page: Page, request: Request): boolean {
-  try {
-    return request.isNavigationRequest() && request.frame() === page.mainFrame();
-  } catch {
-    // Requests of service workers belong to no frame.
-    return false;
-  }
-}
-
-/** What a page's exception says of itself when the page reads it. */
-const ownText = `function () {
-  try { return String(this); } catch (_) { return 'Uncaught exception'; }
-}`;
-
-/**
- * The thrown value's own text form, `String(e)`, as Android's evaluation
- * reports it: the name and message of an error, without its stack.
- */
-async function exceptionText(session: CDPSession, details: ExceptionDetails): Promise<string> {
-  const { exception } = details;
-  if (exception?.objectId !== undefined) {
-    try {
-      const { result } = (await session.send('Runtime.callFunctionOn', {
-        functionDeclaration: ownText,
-        objectId: exception.objectId,
-        returnByValue: true,
-      })) as { result: { value?: unknown } };
-      if (typeof result.value === 'string') return result.value;
-    } catch {
-      // The document went away meanwhile: the engine's summary is all there is.
-    }
-    return details.text;
-  }
-  if (exception === undefined) return details.text;
-  if ('value' in exception) return String(exception.value);
-  if (exception.unserializableValue !== undefined) return exception.unserializableValue.replace(/n$/, '');
-  return String(exception.type === 'undefined' ? undefined : exception.description);
-}
-
-/**
- * HTTP authentication challenges are cancelled without credentials, as the
- * app's web view cancels them: the server's own 401 page is then shown.
- */
-async function refuseAuthChallenges(session: CDPSession): Promise<void> {
-  // Chromium's own headless answer fails the load (ERR_INVALID_AUTH_CREDENTIALS)
-  // instead; answering each challenge here gives Android's outcome. Every
-  // request passes this interception and is let through untouched.
-  session.on('Fetch.requestPaused', (event) => {
-    session.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
-  });
-  session.on('Fetch.authRequired', (event) => {
-    session
-      .send('Fetch.continueWithAuth', {
-        requestId: event.requestId,
-        authChallengeResponse: { response: 'CancelAuth' },
-      })
-      .catch(() => undefined);
-  });
-  await session.send('Fetch.enable', {
-    handleAuthRequests: true,
-    patterns: [{ urlPattern: '*', requestStage: 'Request' }],
-  });
 }

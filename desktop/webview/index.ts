@@ -8,9 +8,10 @@
  *   const page = await controller.page();                       // the Playwright page, for tests
  *   await platform.close();
  *
- * ChromiumWebViewPlatform.ts holds the browser, controller.ts one web view (a page of it),
- * ChromiumWebViewWidget.tsx the plain view that stands in for the native one, launchOptions.ts the one
- * Chromium launcher. This index imports React Native (through the widget): code that runs without it,
+ * ChromiumWebViewPlatform.ts holds the browser, controller.ts one web view (a page of it), with
+ * attachedPage.ts (how each page is set up), pageReports.ts (its page events and messages to the app),
+ * scriptRuns.ts (script runs), fileChooserAnswer.ts and fileServer.ts (files); ChromiumWebViewWidget.tsx
+ * the plain view that stands in for the native one, launchOptions.ts the one Chromium launcher. This index imports React Native (through the widget): code that runs without it,
  * like the bench, imports launchOptions.ts directly.
  *
  * A page's new windows (the context's pop-ups) become child controllers handed to the window
@@ -24,7 +25,8 @@
  * test/support/sharedBrowser.ts.
  */
 export { ChromiumWebViewPlatform } from './ChromiumWebViewPlatform';
-export { ChromiumWebViewController, maxScriptLength } from './controller';
+export { ChromiumWebViewController } from './controller';
+export { maxScriptLength } from './scriptRuns';
 export { androidAcceptTypes } from './acceptTypes';
 export type { DialogAnswer, DialogAnswerer, PageDialog } from './pageDialogs';
 export { androidErrorCodeFor } from './netErrors';

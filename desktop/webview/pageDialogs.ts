@@ -1,4 +1,4 @@
-import type { Dialog } from 'playwright-core';
+import type { Dialog, Page } from 'playwright-core';
 
 /** A page's alert, confirm, prompt or beforeunload, as the person in front of the phone sees it. */
 export interface PageDialog {
@@ -27,7 +27,7 @@ export interface DialogUser {
  * Cancel dismisses, as the app's native dialogs do. A dialog whose page navigated or closed
  * before the answer is already gone.
  */
-export async function answerDialog(dialog: Dialog, user: DialogUser, gone: AbortSignal): Promise<void> {
+async function answerDialog(dialog: Dialog, user: DialogUser, gone: AbortSignal): Promise<void> {
   const shown: PageDialog = {
     kind: dialog.type() as PageDialog['kind'],
     message: dialog.message(),
@@ -51,4 +51,19 @@ export async function answerDialog(dialog: Dialog, user: DialogUser, gone: Abort
   } catch {
     // Closed meanwhile along with its page.
   }
+}
+
+/**
+ * Every dialog of `page` goes to `user`; one left open when its page navigates or closes is
+ * dismissed by Chromium, and its answer is not waited for.
+ */
+export function answerDialogsOf(page: Page, user: DialogUser): void {
+  let gone = new AbortController();
+  page.on('dialog', (dialog) => void answerDialog(dialog, user, gone.signal));
+  page.on('close', () => gone.abort());
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    gone.abort();
+    gone = new AbortController();
+  });
 }
