@@ -5,8 +5,10 @@ const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
  * Configuration changes the main activity handles itself rather than being recreated: a
  * recreated activity would reload the web application and lose what its pages hold (a
  * half-filled form). Expo's template lists the screen, keyboard and night-mode ones; font
- * size, display size, language, layout direction and input devices are added here. The views
- * (the web view among them) receive the new configuration and lay themselves out again.
+ * size and weight (Android 12's bold-text switch), display size and colour mode, language,
+ * grammatical gender (Android 14), layout direction, input devices and the SIM's country and
+ * network codes are added here. The views (the web view among them) receive the new
+ * configuration and lay themselves out again.
  */
 const HANDLED_CONFIG_CHANGES = [
   'keyboard',
@@ -19,8 +21,14 @@ const HANDLED_CONFIG_CHANGES = [
   'locale',
   'layoutDirection',
   'fontScale',
+  'fontWeightAdjustment',
   'density',
+  'colorMode',
+  'grammaticalGender',
   'navigation',
+  'touchscreen',
+  'mcc',
+  'mnc',
 ];
 
 /** The flags of an `android:configChanges` value. */

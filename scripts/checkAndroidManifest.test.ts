@@ -77,10 +77,15 @@ describe('manifest check', () => {
 
   it('names each configuration change that would recreate the activity, as in the bare template', () => {
     const xml = manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS, TEMPLATE_CONFIG_CHANGES);
+    const template = TEMPLATE_CONFIG_CHANGES.split('|');
+    const lacking = HANDLED_CONFIG_CHANGES.filter((flag) => !template.includes(flag));
+    // Each of these recreates the activity, and so reloads the page, when the template is left alone.
+    expect(lacking).toEqual(
+      expect.arrayContaining(['fontScale', 'fontWeightAdjustment', 'grammaticalGender', 'colorMode']),
+    );
+    expect(lacking).toEqual(expect.arrayContaining(['locale', 'density', 'touchscreen', 'mcc', 'mnc']));
     expect(manifestProblems(xml, STRINGS, 'Brenlo')).toEqual(
-      ['locale', 'layoutDirection', 'fontScale', 'density', 'navigation'].map(
-        (flag) => `the main activity does not handle the configuration change ${flag}`,
-      ),
+      lacking.map((flag) => `the main activity does not handle the configuration change ${flag}`),
     );
   });
 

@@ -1,8 +1,10 @@
 import {
   checkModuleNames,
+  checkReadmeEvents,
   checkRejectionCodes,
   checkSharedNumbers,
   readRecoveryLimits,
+  readWebViewModuleReadme,
   readWebViewModuleSources,
   readWebViewRejections,
   webViewModuleContract,
@@ -152,6 +154,56 @@ describe('the module names check', () => {
 
   it('passes for the web view module itself', () => {
     expect(checkModuleNames(readWebViewModuleSources(), webViewModuleContract)).toEqual([]);
+  });
+});
+
+describe("the README's list of events", () => {
+  const readme = `# Sample
+
+## Events
+
+\`started {url}\`, \`failed
+{message}\`.
+
+## Next section
+
+\`stopped {at}\` is no event of this list.
+`;
+
+  it.each<[string, string, string[]]>([
+    ['agrees with the module', readme, []],
+    [
+      'names an event the module does not declare',
+      readme.replace('`started {url}`', '`started {url}`, `paused {}`'),
+      ["Event 'paused' is listed in the README but not declared by the module"],
+    ],
+    [
+      'leaves out an event the module declares',
+      readme.replace('`started {url}`, ', ''),
+      ["Event 'started' is declared by the module but not listed in the README"],
+    ],
+    [
+      'gives an event fields its type does not have',
+      readme.replace('{message}', '{message, code}'),
+      ["Event 'failed': the README lists {code, message}, its type has {message}"],
+    ],
+    [
+      'has no events section',
+      readme.replace('## Events', '## Happenings'),
+      [
+        'The README lists no events (a "## Events" section of `name {fields}`)',
+        "Event 'failed' is declared by the module but not listed in the README",
+        "Event 'started' is declared by the module but not listed in the README",
+      ],
+    ],
+  ])('is reported when it %s', (_, markdown, problems) => {
+    expect(checkReadmeEvents(markdown, fixture, contract)).toEqual(problems);
+  });
+
+  it("agrees with the web view module's README", () => {
+    expect(
+      checkReadmeEvents(readWebViewModuleReadme(), readWebViewModuleSources(), webViewModuleContract),
+    ).toEqual([]);
   });
 });
 

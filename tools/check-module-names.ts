@@ -180,11 +180,14 @@ function memberName(member: ts.TypeElement | ts.ClassElement): string | null {
     : null;
 }
 
-export function readTypeScriptModule(
-  types: string,
-  loader: string,
-  contract: NamingContract,
-): TypeScriptModule {
+interface TypeScriptDeclarations {
+  interfaces: Map<string, ts.InterfaceDeclaration>;
+  classes: Map<string, ts.ClassDeclaration>;
+  /** The members of a type literal, or of the interface or alias a reference names. */
+  membersOf(type: ts.TypeNode | undefined): readonly ts.TypeElement[];
+}
+
+function readDeclarations(types: string): TypeScriptDeclarations {
   const file = ts.createSourceFile('types.ts', types, ts.ScriptTarget.Latest, true);
   const interfaces = new Map<string, ts.InterfaceDeclaration>();
   const classes = new Map<string, ts.ClassDeclaration>();
@@ -194,19 +197,50 @@ export function readTypeScriptModule(
     if (ts.isClassDeclaration(statement) && statement.name) classes.set(statement.name.text, statement);
     if (ts.isTypeAliasDeclaration(statement)) aliases.set(statement.name.text, statement);
   });
-
-  const namesOfType = (type: ts.TypeNode | undefined): Set<string> => {
+  const membersOf = (type: ts.TypeNode | undefined): readonly ts.TypeElement[] => {
     if (type && ts.isTypeReferenceNode(type) && ts.isIdentifier(type.typeName)) {
       const target = aliases.get(type.typeName.text)?.type ?? interfaces.get(type.typeName.text);
-      if (target && (ts.isTypeLiteralNode(target) || ts.isInterfaceDeclaration(target))) {
-        return new Set(target.members.map(memberName).filter((name): name is string => name !== null));
-      }
+      if (target && (ts.isTypeLiteralNode(target) || ts.isInterfaceDeclaration(target)))
+        return target.members;
     }
-    if (type && ts.isTypeLiteralNode(type)) {
-      return new Set(type.members.map(memberName).filter((name): name is string => name !== null));
-    }
-    return new Set();
+    if (type && ts.isTypeLiteralNode(type)) return type.members;
+    return [];
   };
+  return { interfaces, classes, membersOf };
+}
+
+function namesOf(members: readonly ts.TypeElement[]): Set<string> {
+  return new Set(members.map(memberName).filter((name): name is string => name !== null));
+}
+
+/** The events type of each SharedObject class the module interface names (its type argument). */
+function eventTypesOf(
+  declarations: TypeScriptDeclarations,
+  contract: NamingContract,
+): Map<string, ts.TypeNode> {
+  const moduleInterface = declarations.interfaces.get(contract.moduleInterface);
+  if (!moduleInterface)
+    throw new Error(`No interface ${contract.moduleInterface} in the TypeScript declarations`);
+  const events = new Map<string, ts.TypeNode>();
+  for (const member of moduleInterface.members) {
+    const type = ts.isPropertySignature(member) ? member.type : undefined;
+    if (!type || !ts.isTypeQueryNode(type) || !ts.isIdentifier(type.exprName)) continue;
+    const declaration = declarations.classes.get(type.exprName.text);
+    const base = declaration?.heritageClauses?.flatMap((clause) => clause.types)[0];
+    const argument = base?.typeArguments?.[0];
+    if (argument) events.set(type.exprName.text, argument);
+  }
+  return events;
+}
+
+export function readTypeScriptModule(
+  types: string,
+  loader: string,
+  contract: NamingContract,
+): TypeScriptModule {
+  const declarations = readDeclarations(types);
+  const { interfaces, classes } = declarations;
+  const namesOfType = (type: ts.TypeNode | undefined) => namesOf(declarations.membersOf(type));
 
   const moduleInterface = interfaces.get(contract.moduleInterface);
   if (!moduleInterface)
@@ -304,6 +338,74 @@ export function checkModuleNames(sources: ModuleSources, contract: NamingContrac
   }
   for (const name of missing(front.props, kotlin.props)) {
     problems.push(`View prop '${name}' is passed by TypeScript but not defined in Kotlin`);
+  }
+  return problems;
+}
+
+// ---- The module README's list of events ---------------------------------------------------
+
+/**
+ * The events a README lists in its "## Events" section, each as a code span `name {field, …}`
+ * (`name {}` for an event without fields), with their fields.
+ */
+export function readReadmeEvents(markdown: string): Map<string, string[]> {
+  const section = /^## Events\s*$([\s\S]*?)(?=^## |(?![\s\S]))/m.exec(markdown)?.[1] ?? '';
+  const events = new Map<string, string[]>();
+  for (const [, span] of section.replace(/\s*\n\s*/g, ' ').matchAll(/`([^`]*)`/g)) {
+    const entry = /^(\w+)\s*\{([^}]*)\}$/.exec((span as string).trim());
+    if (!entry) continue;
+    const fields = (entry[2] as string)
+      .split(',')
+      .map((field) => field.trim())
+      .filter((field) => field.length > 0);
+    events.set(entry[1] as string, fields);
+  }
+  return events;
+}
+
+/** The payload fields of each event of the module's TypeScript events types, by event name. */
+export function readTypeScriptEventFields(types: string, contract: NamingContract): Map<string, string[]> {
+  const declarations = readDeclarations(types);
+  const fields = new Map<string, string[]>();
+  for (const eventsType of eventTypesOf(declarations, contract).values()) {
+    for (const member of declarations.membersOf(eventsType)) {
+      const name = memberName(member);
+      if (name === null) continue;
+      const payload = ts.isMethodSignature(member) ? member.parameters[0]?.type : undefined;
+      fields.set(name, [...namesOf(declarations.membersOf(payload))]);
+    }
+  }
+  return fields;
+}
+
+/** Every event the README lists that the module lacks or the other way round, and every field that differs. */
+export function checkReadmeEvents(
+  readme: string,
+  sources: ModuleSources,
+  contract: NamingContract,
+): string[] {
+  const listed = readReadmeEvents(readme);
+  const declared = new Set(
+    [...readKotlinModule(sources.kotlinGlue).classes.values()].flatMap((entry) => [...entry.events]),
+  );
+  const typed = readTypeScriptEventFields(sources.typeScriptTypes, contract);
+  const problems: string[] = [];
+  if (listed.size === 0)
+    problems.push('The README lists no events (a "## Events" section of `name {fields}`)');
+  for (const name of missing(new Set(listed.keys()), declared)) {
+    problems.push(`Event '${name}' is listed in the README but not declared by the module`);
+  }
+  for (const name of missing(declared, new Set(listed.keys()))) {
+    problems.push(`Event '${name}' is declared by the module but not listed in the README`);
+  }
+  for (const [name, fields] of listed) {
+    const wanted = typed.get(name);
+    if (wanted === undefined) continue;
+    const readmeFields = [...fields].sort().join(', ');
+    const typeFields = [...wanted].sort().join(', ');
+    if (readmeFields !== typeFields) {
+      problems.push(`Event '${name}': the README lists {${readmeFields}}, its type has {${typeFields}}`);
+    }
   }
   return problems;
 }
@@ -437,6 +539,11 @@ export const webViewModuleContract: NamingContract = {
   viewPropsInterface: 'BrenloWebViewHostProps',
 };
 
+/** The module's README, whose "## Events" section lists the events. */
+export function readWebViewModuleReadme(): string {
+  return readFileSync(join(moduleRoot, 'README.md'), 'utf8');
+}
+
 /** The Kotlin file of the module's rejection exceptions. */
 export function readWebViewRejections(): string {
   return readFileSync(join(kotlinRoot, 'Rejections.kt'), 'utf8');
@@ -455,6 +562,7 @@ if (require.main === module) {
   const limits = readRecoveryLimits();
   const problems = [
     ...checkModuleNames(sources, webViewModuleContract),
+    ...checkReadmeEvents(readWebViewModuleReadme(), sources, webViewModuleContract),
     ...checkRejectionCodes(readWebViewRejections(), sources.typeScriptTypes, webViewRejectionCodes),
     ...checkSharedNumbers(limits.kotlin, limits.typeScript, webViewSharedNumbers),
   ];
@@ -463,6 +571,6 @@ if (require.main === module) {
     process.exit(1);
   }
   console.log(
-    'Web view module names, rejection codes and recovery limits: the TypeScript front and the Kotlin agree.',
+    'Web view module names, rejection codes and recovery limits: the TypeScript front and the Kotlin agree; the README lists its events.',
   );
 }
