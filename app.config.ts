@@ -7,7 +7,7 @@ import {
 } from './config/androidPermissions';
 import { withHandledConfigChanges } from './config/configChanges';
 import { reportSettings } from './config/reportSettings';
-import { readSettings } from './config/settings';
+import { readSettings, runtimeSettings } from './config/settings';
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { settings, problems, warnings } = readSettings({ projectRoot, env: process.env });
@@ -36,9 +36,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           ? [['expo-splash-screen', { backgroundColor: settings.splashBackgroundColor }] as [string, object]]
           : []),
       ],
-      extra: {
-        startAddress: settings.startAddress,
-      },
+      // Other tools (EAS) keep their keys here too.
+      extra: { ...config.extra, ...runtimeSettings(settings) },
     }),
   );
 };

@@ -5,8 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { AppRoot } from '../platform/appRoot';
+import type { AppSettings } from '../platform/appSettings';
 import { AppServicesContext } from '../platform/services';
 import { FileSelectorMode, NavigationDecision, WebResourceErrorType } from '../platform/webview/types';
+import { testSettings } from '../test/support/appSettings';
 import { fakeServices, type FakeServices } from '../test/support/fakeServices';
 import { BrenloWebView, _PellamWebViewAppState } from './brenlo';
 import { BYTE_ROAD_CHANNEL } from './byteDeliveryScript';
@@ -76,6 +78,21 @@ describe('start-up', () => {
     expect(services.journal).toEqual(SET_UP);
     expect(controllerSetWhenLastIssued).toBe(false);
     expect(state._controller.value).toBe(services.platform.controllers[0]);
+  });
+
+  it.each<[AppSettings['webContentsDebugging'], boolean, boolean]>([
+    ['always', false, true],
+    ['always', true, true],
+    ['debugBuildsOnly', false, false],
+    ['debugBuildsOnly', true, true],
+  ])('web-contents debugging %s, in a debug build %s: debugging on %s', (setting, debugBuild, on) => {
+    const services = fakeServices({
+      settings: () => testSettings({ webContentsDebugging: setting }),
+      isDebugBuild: () => debugBuild,
+    });
+    startedState(services);
+    expect(services.journal).toContain(`enableDebugging ${on}`);
+    expect(services.journal).not.toContain(`enableDebugging ${!on}`);
   });
 
   it('fails a second set-up on the set-once field, after issuing it all again', () => {

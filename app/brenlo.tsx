@@ -86,7 +86,8 @@ export class _PellamWebViewAppState {
     // Before the first load: the start page itself may open a window.
     controller.setWindowDelegate(this._windowDelegate(), MAX_OPEN_WINDOWS);
     controller.loadRequest({ uri: this.services.startAddress(), method: 'get', headers: {} });
-    webViews.enableDebugging(true);
+    const { webContentsDebugging } = this.services.settings();
+    webViews.enableDebugging(webContentsDebugging === 'always' || this.services.isDebugBuild());
     controller.setMediaPlaybackRequiresUserGesture(false);
     controller.setOnShowFileSelector((params) => this._androidFilePicker(params));
     this._controller.value = controller;

@@ -24,13 +24,22 @@ const MAX_VERSION_CODE = 2100000000;
  * @property {string | undefined} icon
  * @property {{ foregroundImage: string | undefined, backgroundColor: string | undefined }} adaptiveIcon
  * @property {string | undefined} splashBackgroundColor
+ * @property {'always' | 'debugBuildsOnly'} webContentsDebugging
  */
 
 /**
  * A check gets the value (already of the setting's type) and the project root,
  * and answers null or the rule the value breaks.
  * @typedef {(value: any, projectRoot: string) => string | null} Check
- * @typedef {{ key: string, env: string, type: 'string' | 'integer', fallback: string | number | undefined, check: Check }} Setting
+ * @typedef {object} Setting
+ * @property {string} key the key in the settings file, dotted when nested
+ * @property {string} env the environment variable that overrides it
+ * @property {'string' | 'integer' | 'boolean' | 'choice' | 'list'} type a choice is one text out of
+ *   `values`; a list is an array of texts, each out of `values` when it is given
+ * @property {string | number | boolean | readonly string[] | undefined} fallback
+ * @property {readonly string[]} [values] a choice's allowed values, or a list's allowed items
+ * @property {Check} [check] the rule beyond the type (for a list: of the whole list)
+ * @property {true} [runtime] the app reads it while it runs: embedded in the app config's `extra`
  */
 
 /** @type {Setting[]} */
@@ -41,6 +50,7 @@ const SETTINGS = [
     type: 'string',
     fallback: PLACEHOLDER_START_ADDRESS,
     check: startAddressProblem,
+    runtime: true,
   },
   { key: 'name', env: 'BRENLO_NAME', type: 'string', fallback: 'Brenlo', check: nameProblem },
   {
@@ -87,6 +97,14 @@ const SETTINGS = [
     fallback: undefined,
     check: colorProblem,
   },
+  {
+    key: 'webContentsDebugging',
+    env: 'BRENLO_WEB_CONTENTS_DEBUGGING',
+    type: 'choice',
+    values: ['always', 'debugBuildsOnly'],
+    fallback: 'always',
+    runtime: true,
+  },
 ];
 
 /**
@@ -108,8 +126,7 @@ function readSettings({ projectRoot, env }) {
     let value = fromEnv ? fromText(setting, given) : file.get(setting.key);
     if (value === undefined) value = setting.fallback;
     if (value === undefined) continue;
-    const wrongType = setting.type === 'integer' ? !Number.isInteger(value) : typeof value !== setting.type;
-    const rule = wrongType ? typeRule(setting) : setting.check(value, projectRoot);
+    const rule = typeProblem(setting, value) ?? setting.check?.(value, projectRoot) ?? null;
     if (rule === null) values[setting.key] = value;
     // The value as it was written: an environment variable's text, a JSON value.
     else problems.push(`${where} ${JSON.stringify(fromEnv ? given : value)} ${rule}`);
@@ -120,24 +137,35 @@ function readSettings({ projectRoot, env }) {
           `Brenlo: the start address is the placeholder ${PLACEHOLDER_START_ADDRESS}: set startAddress in ${SETTINGS_FILE} (or BRENLO_START_ADDRESS) to your web application`,
         ]
       : [];
-  const setting = (/** @type {string} */ key) => /** @type {any} */ (values[key]);
-  return {
-    settings: {
-      startAddress: setting('startAddress'),
-      name: setting('name'),
-      androidPackage: setting('androidPackage'),
-      version: setting('version'),
-      versionCode: setting('versionCode'),
-      icon: setting('icon'),
-      adaptiveIcon: {
-        foregroundImage: setting('adaptiveIcon.foregroundImage'),
-        backgroundColor: setting('adaptiveIcon.backgroundColor'),
-      },
-      splashBackgroundColor: setting('splashBackgroundColor'),
-    },
-    problems,
-    warnings,
-  };
+  return { settings: /** @type {Settings} */ (nested(values)), problems, warnings };
+}
+
+/**
+ * Every setting by its dotted key, as nested objects; one without a value is
+ * there as undefined, so the shape never depends on the file.
+ * @param {Record<string, unknown>} values
+ */
+function nested(values) {
+  /** @type {Record<string, any>} */
+  const settings = {};
+  for (const { key } of SETTINGS) {
+    const names = key.split('.');
+    const last = /** @type {string} */ (names.pop());
+    let object = settings;
+    for (const name of names) object = object[name] ??= {};
+    object[last] = values[key];
+  }
+  return settings;
+}
+
+/**
+ * What the app reads while it runs, for the app config's `extra`.
+ * @param {Settings} settings
+ * @returns {Record<string, unknown>}
+ */
+function runtimeSettings(settings) {
+  const byKey = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (settings));
+  return Object.fromEntries(SETTINGS.filter((s) => s.runtime).map(({ key }) => [key, byKey[key]]));
 }
 
 /**
@@ -197,19 +225,64 @@ function isObject(value) {
 }
 
 /**
- * An environment variable is text: an integer setting takes only digits.
+ * An environment variable is text: an integer setting takes only digits, a
+ * boolean `true` or `false`, a list its items separated by commas (or a JSON
+ * array, so `[]` is the empty list). Anything else stays text, for the type's rule.
  * @param {Setting} setting
  * @param {string} text
  */
 function fromText(setting, text) {
-  if (setting.type === 'integer') return /^\d+$/.test(text) ? Number(text) : text;
-  return text;
+  switch (setting.type) {
+    case 'integer':
+      return /^\d+$/.test(text) ? Number(text) : text;
+    case 'boolean':
+      return text === 'true' ? true : text === 'false' ? false : text;
+    case 'list':
+      if (text.trim().startsWith('[')) {
+        try {
+          return JSON.parse(text);
+        } catch {
+          return text;
+        }
+      }
+      return text
+        .split(',')
+        .map((item) => item.trim())
+        .filter((item) => item !== '');
+    default:
+      return text;
+  }
 }
 
-/** @param {Setting} setting */
-function typeRule(setting) {
-  if (setting.key === 'versionCode') return `must be a whole number from 1 to ${MAX_VERSION_CODE}`;
-  return 'must be text';
+/**
+ * The rule a value of the wrong type breaks, or null.
+ * @param {Setting} setting
+ * @param {unknown} value
+ * @returns {string | null}
+ */
+function typeProblem(setting, value) {
+  const allowed = (setting.values ?? []).map((v) => JSON.stringify(v)).join(', ');
+  switch (setting.type) {
+    case 'integer':
+      if (Number.isInteger(value)) return null;
+      return setting.key === 'versionCode'
+        ? `must be a whole number from 1 to ${MAX_VERSION_CODE}`
+        : 'must be a whole number';
+    case 'boolean':
+      return typeof value === 'boolean' ? null : 'must be true or false';
+    case 'choice':
+      return typeof value === 'string' && setting.values?.includes(value)
+        ? null
+        : `must be one of ${allowed}`;
+    case 'list': {
+      const rule = setting.values ? `must be a list of ${allowed}` : 'must be a list of texts';
+      if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) return rule;
+      if (setting.values && !value.every((item) => setting.values?.includes(item))) return rule;
+      return new Set(value).size === value.length ? null : `${rule}, each once`;
+    }
+    default:
+      return typeof value === 'string' ? null : 'must be text';
+  }
 }
 
 /**
@@ -312,4 +385,19 @@ function iconProblem(value, projectRoot) {
   return null;
 }
 
-module.exports = { SETTINGS, SETTINGS_FILE, PLACEHOLDER_START_ADDRESS, readSettings };
+/**
+ * Every run-time setting at its default, as a build without a settings file has them.
+ * @returns {Record<string, unknown>}
+ */
+function defaultRuntimeSettings() {
+  return Object.fromEntries(SETTINGS.filter((s) => s.runtime).map(({ key, fallback }) => [key, fallback]));
+}
+
+module.exports = {
+  SETTINGS,
+  SETTINGS_FILE,
+  PLACEHOLDER_START_ADDRESS,
+  readSettings,
+  runtimeSettings,
+  defaultRuntimeSettings,
+};

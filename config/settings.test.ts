@@ -38,6 +38,7 @@ describe('settings', () => {
       icon: undefined,
       adaptiveIcon: { foregroundImage: undefined, backgroundColor: undefined },
       splashBackgroundColor: undefined,
+      webContentsDebugging: 'always',
     });
     expect(warnings).toEqual([
       expect.stringMatching(/placeholder https:\/\/brenlo\.example\/.*startAddress/),
@@ -56,12 +57,14 @@ describe('settings', () => {
         icon: './icon.png',
         adaptiveIcon: { foregroundImage: 'icon.png', backgroundColor: '#112233' },
         splashBackgroundColor: '#fff',
+        webContentsDebugging: 'always',
       }),
     );
     const { settings, problems, warnings } = read({
       BRENLO_START_ADDRESS: 'https://env.example/',
       BRENLO_VERSION_CODE: '42',
       BRENLO_NAME: '',
+      BRENLO_WEB_CONTENTS_DEBUGGING: 'debugBuildsOnly',
     });
     expect(problems).toEqual([]);
     expect(warnings).toEqual([]);
@@ -74,6 +77,7 @@ describe('settings', () => {
       icon: './icon.png',
       adaptiveIcon: { foregroundImage: 'icon.png', backgroundColor: '#112233' },
       splashBackgroundColor: '#fff',
+      webContentsDebugging: 'debugBuildsOnly',
     });
   });
 
@@ -133,6 +137,9 @@ describe('settings', () => {
     ['BRENLO_SPLASH_BACKGROUND_COLOR', '#80ffffff', null],
     ['BRENLO_SPLASH_BACKGROUND_COLOR', 'white', 'must be a colour such as #1a2b3c'],
     ['BRENLO_SPLASH_BACKGROUND_COLOR', '#12345', 'must be a colour such as #1a2b3c'],
+    ['BRENLO_WEB_CONTENTS_DEBUGGING', 'debugBuildsOnly', null],
+    ['BRENLO_WEB_CONTENTS_DEBUGGING', 'never', 'must be one of "always", "debugBuildsOnly"'],
+    ['BRENLO_WEB_CONTENTS_DEBUGGING', 'Always', 'must be one of "always", "debugBuildsOnly"'],
   ])('%s=%j: %s', (variable, value, rule) => {
     const { problems } = read({ [variable]: value });
     if (rule === null) {
@@ -181,6 +188,11 @@ describe('settings', () => {
       'a nested setting as text',
       '{"adaptiveIcon": "icon.png"}',
       ['adaptiveIcon in brenlo.config.json must be an object'],
+    ],
+    [
+      'a choice of the wrong type',
+      '{"webContentsDebugging": true}',
+      ['webContentsDebugging in brenlo.config.json true must be one of "always", "debugBuildsOnly"'],
     ],
     ['broken JSON', '{"name": "A",}', [expect.stringMatching(/^brenlo\.config\.json is not valid JSON: /)]],
     ['a list instead of an object', '["name"]', ['brenlo.config.json must hold one JSON object of settings']],

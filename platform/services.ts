@@ -1,6 +1,7 @@
 import { createContext } from 'react';
 
-import { builtStartAddress } from './buildConfig';
+import type { AppSettings } from './appSettings';
+import { builtSettings, builtStartAddress, isDebugBuild } from './buildConfig';
 import { debugPrint } from './debugPrint';
 import { DocumentFilePicker, type FilePicker } from './filePicker';
 import { expoFileSystemReader, type FileSystemReader } from './fileSystem';
@@ -15,6 +16,10 @@ export interface AppServices {
   /** The web view implementation installed by the registration step. */
   webViewPlatform(): WebViewPlatform;
   startAddress(): string;
+  /** The run-time settings the app was built with. */
+  settings(): AppSettings;
+  /** A debug build rather than a release build. */
+  isDebugBuild(): boolean;
   showModalBottomSheet<T>(request: SheetRequest<T>): Promise<T | undefined>;
   filePicker(): FilePicker;
   permissionService(): PermissionService;
@@ -34,6 +39,8 @@ function lazily<T>(create: () => T): () => T {
 export const platformServices: AppServices = {
   webViewPlatform: () => webViewFacility.current,
   startAddress: builtStartAddress,
+  settings: lazily(builtSettings),
+  isDebugBuild,
   showModalBottomSheet,
   filePicker: lazily(() => new DocumentFilePicker()),
   permissionService: lazily(() => new AndroidPermissionService()),

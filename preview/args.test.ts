@@ -1,6 +1,13 @@
 import { parsePreviewArgs, UsageError, type PreviewOptions } from './args';
 
-const defaults: PreviewOptions = { mode: 'interactive', url: null, pick: null, headless: null, help: false };
+const defaults: PreviewOptions = {
+  mode: 'interactive',
+  url: null,
+  pick: null,
+  headless: null,
+  settings: null,
+  help: false,
+};
 
 describe('preview arguments', () => {
   it.each<[string, string[], Partial<PreviewOptions>]>([
@@ -22,6 +29,7 @@ describe('preview arguments', () => {
       ['--headed', '--url', 'https://a.example/'],
       { headless: false, url: 'https://a.example/' },
     ],
+    ['the settings of another folder', ['--settings', 'shop'], { settings: 'shop' }],
     ['help', ['--help'], { help: true }],
   ])('%s', (_case, argv, expected) => {
     expect(parsePreviewArgs(argv)).toEqual({ ...defaults, ...expected });

@@ -9,6 +9,8 @@ export interface PreviewOptions {
   pick: string | null;
   /** null: headed when a display is available (headless for the tour). */
   headless: boolean | null;
+  /** The folder whose brenlo.config.json the run follows; null: the project's own. */
+  settings: string | null;
   help: boolean;
 }
 
@@ -25,6 +27,8 @@ embedded demo web application on loopback and opens that.
   --pick <path>    answer every file request with this file, without asking
   --demo           scripted tour of the demo application: one upload through
                    each road, then one line per upload; exit 0 when all matched
+  --settings <dir> follow the brenlo.config.json in this folder (default: the
+                   project's own; without the file, every setting's default)
   --headless       no Chromium window, even with a display
   --headed         a Chromium window (needs a display)
   --help           this text
@@ -32,7 +36,7 @@ embedded demo web application on loopback and opens that.
 At the preview> prompt (type help there for the list): click <css selector>,
 open <address>, back, reload, screenshot <file>, quit.`;
 
-const WITH_VALUE = new Set(['--url', '--pick']);
+const WITH_VALUE = new Set(['--url', '--pick', '--settings']);
 const FLAGS = new Set(['--demo', '--headless', '--headed', '--help']);
 
 /** Parses the arguments after `npm run preview --`; throws UsageError for anything it cannot honour. */
@@ -75,6 +79,7 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewOptions {
     mode: given.has('--demo') ? 'demo' : 'interactive',
     url,
     pick: text('--pick'),
+    settings: text('--settings'),
     headless: given.has('--headless') ? true : given.has('--headed') ? false : null,
     help: given.has('--help'),
   };

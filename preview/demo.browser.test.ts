@@ -15,10 +15,24 @@ function runPreview(
   delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
   return new Promise((resolve, reject) => {
-    const child = spawnForTest('npm', ['--prefix', root, 'run', '--silent', 'preview', '--', ...args], {
-      cwd,
-      env,
-    });
+    const child = spawnForTest(
+      'npm',
+      [
+        '--prefix',
+        root,
+        'run',
+        '--silent',
+        'preview',
+        '--',
+        '--settings',
+        temporaryFolder('preview-settings-'),
+        ...args,
+      ],
+      {
+        cwd,
+        env,
+      },
+    );
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { DELIVERY_SLICE_BYTES } from '../app/fileDelivery';
 import { HANDLED_ATTRIBUTE } from '../app/pageContract';
+import type { AppSettings } from '../platform/appSettings';
 import { debugPrintDrained, setDebugPrintSink } from '../platform/debugPrint';
 import { startFixtureApp, type FixtureApp } from '../desktop/demo-site';
 import { FixedFilePicker } from './filePickers';
@@ -46,7 +47,11 @@ function writeTourFiles(folder: string): { bridge: string; chooser: string } {
  * The scripted tour: the demo application in headless Chromium, one upload
  * through each road, then one line per upload. Resolves with the exit status.
  */
-export async function runDemo(options: { pick: string | null; headless: boolean }): Promise<number> {
+export async function runDemo(options: {
+  pick: string | null;
+  headless: boolean;
+  settings: AppSettings;
+}): Promise<number> {
   const print = (line: string) => process.stdout.write(`${line}\n`);
   setDebugPrintSink(print);
   const folder = mkdtempSync(join(tmpdir(), 'brenlo-preview-'));
@@ -61,6 +66,7 @@ export async function runDemo(options: { pick: string | null; headless: boolean 
     print(`[preview] demo application at ${startAddress}`);
     const session = await openPreviewSession({
       startAddress,
+      settings: options.settings,
       headless: options.headless,
       network: 'loopback',
       showModalBottomSheet: terminalSheet(print, automaticChooser('File Manager', print, 'demo')),

@@ -23,10 +23,24 @@ function session(cwd: string, steps: Step[]): Promise<{ status: number | null; l
   delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
   return new Promise((resolve, reject) => {
-    const child = spawnForTest('npm', ['--prefix', root, 'run', '--silent', 'preview', '--', '--headless'], {
-      cwd,
-      env,
-    });
+    const child = spawnForTest(
+      'npm',
+      [
+        '--prefix',
+        root,
+        'run',
+        '--silent',
+        'preview',
+        '--',
+        '--settings',
+        temporaryFolder('preview-settings-'),
+        '--headless',
+      ],
+      {
+        cwd,
+        env,
+      },
+    );
     // A run stuck waiting for a line is ended whole, so the test shows what it printed.
     const stuck = setTimeout(() => endProcessGroup(child, 'SIGTERM'), waitTimeoutMs);
     const lines: string[] = [];

@@ -1,3 +1,4 @@
+import type { AppSettings } from '../platform/appSettings';
 import { setDebugPrintSink } from '../platform/debugPrint';
 import { LINKED_PAGES, startFixtureApp, type FixtureApp } from '../desktop/demo-site';
 import { runCommand } from './commands';
@@ -12,6 +13,7 @@ export interface InteractiveOptions {
   url: string | null;
   pick: string | null;
   headless: boolean;
+  settings: AppSettings;
 }
 
 /** The preview for a person: runs until Ctrl-C, Ctrl-D, `quit` or the Chromium window is closed. */
@@ -48,6 +50,7 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
     print(`[preview] Chromium ${options.headless ? 'headless' : 'window'}; type help for commands`);
     session = await openPreviewSession({
       startAddress,
+      settings: options.settings,
       headless: options.headless,
       network: options.url === null ? 'loopback' : 'open',
       showModalBottomSheet: terminalSheet(print, chooser),

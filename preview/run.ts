@@ -1,3 +1,7 @@
+import path from 'node:path';
+
+import type { AppSettings } from '../platform/appSettings';
+import { readSettings, runtimeSettings } from '../config/settings';
 import { parsePreviewArgs, UsageError, USAGE } from './args';
 import { runDemo } from './demo';
 import { chooseHeadless, hasDisplay, NO_DISPLAY_FOR_HEADED } from './display';
@@ -28,7 +32,18 @@ export async function runPreview(argv: readonly string[]): Promise<number> {
     process.stderr.write(`${NO_DISPLAY_FOR_HEADED}\n`);
     return 2;
   }
+  const settings = previewSettings(options.settings ?? path.join(__dirname, '..'));
+  if (settings === null) return 2;
   const headless = chooseHeadless(options.headless, options.mode, display);
-  if (options.mode === 'demo') return runDemo({ pick: options.pick, headless });
-  return runInteractive({ url: options.url, pick: options.pick, headless });
+  if (options.mode === 'demo') return runDemo({ pick: options.pick, headless, settings });
+  return runInteractive({ url: options.url, pick: options.pick, headless, settings });
+}
+
+/** The run-time settings of the folder's brenlo.config.json, as a build would take them; null after saying what is wrong. */
+function previewSettings(folder: string): AppSettings | null {
+  const { settings, problems } = readSettings({ projectRoot: folder, env: process.env });
+  for (const line of problems) process.stderr.write(`Brenlo settings: ${line}\n`);
+  if (problems.length > 0) return null;
+  const { startAddress: _built, ...runtime } = runtimeSettings(settings);
+  return runtime as unknown as AppSettings;
 }

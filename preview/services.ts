@@ -1,3 +1,4 @@
+import type { AppSettings } from '../platform/appSettings';
 import { debugPrint } from '../platform/debugPrint';
 import type { FilePicker } from '../platform/filePicker';
 import { mimeTypeForFileName } from '../platform/mimeType';
@@ -9,6 +10,7 @@ import { announcingPermissionService } from './permissions';
 export interface PreviewServiceParts {
   webViews: WebViewPlatform;
   startAddress: string;
+  settings: AppSettings;
   showModalBottomSheet: AppServices['showModalBottomSheet'];
   filePicker: FilePicker;
   /** The preview's own lines (not the app's debug log). */
@@ -21,6 +23,9 @@ export function previewServices(parts: PreviewServiceParts): AppServices {
   return {
     webViewPlatform: () => parts.webViews,
     startAddress: () => parts.startAddress,
+    settings: () => parts.settings,
+    // The preview is a development tool: pages are inspectable as in a debug build.
+    isDebugBuild: () => true,
     showModalBottomSheet: parts.showModalBottomSheet,
     filePicker: () => parts.filePicker,
     permissionService: () => permissions,

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { _PellamWebViewAppState } from '../app/brenlo';
+import type { AppSettings } from '../platform/appSettings';
 import type { FilePicker } from '../platform/filePicker';
 import type { AppServices } from '../platform/services';
 import {
@@ -12,6 +13,7 @@ import { previewServices } from './services';
 
 export interface SessionOptions {
   startAddress: string;
+  settings: AppSettings;
   headless: boolean;
   /** Whether page addresses may reach any host (a web application of the user's) or only this machine. */
   network: 'open' | 'loopback';
@@ -60,6 +62,7 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     previewServices({
       webViews,
       startAddress: options.startAddress,
+      settings: options.settings,
       showModalBottomSheet: options.showModalBottomSheet,
       filePicker: options.filePicker,
       print: options.print,

@@ -11,7 +11,8 @@ jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 // The file system works on the machine's real files, under a per-process cache folder.
 jest.mock('expo-file-system/legacy', () => jest.requireActual('../nodeLegacyFileSystem'));
 
+// A build without a settings file: every run-time setting at its default.
 jest.mock('expo-constants', () => ({
   __esModule: true,
-  default: { expoConfig: { extra: { startAddress: 'https://brenlo.example/' } } },
+  default: { expoConfig: { extra: jest.requireActual('../../config/settings').defaultRuntimeSettings() } },
 }));

@@ -4,6 +4,7 @@ import { mimeTypeForFileName } from '../../platform/mimeType';
 import type { PermissionService } from '../../platform/permissions';
 import type { AppServices } from '../../platform/services';
 import { showModalBottomSheet } from '../../platform/sheet/sheetRegistry';
+import { testSettings } from './appSettings';
 import { RecordingWebViewPlatform, type Journal } from './recordingWebView';
 
 export interface FakeServices extends AppServices {
@@ -34,6 +35,8 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     pickerCalls: 0,
     webViewPlatform: () => platform,
     startAddress: () => 'https://brenlo.example/',
+    settings: () => testSettings(),
+    isDebugBuild: () => false,
     showModalBottomSheet,
     filePicker: () => picker,
     permissionService: () => permissions,

@@ -1,0 +1,16 @@
+/**
+ * The settings the app reads while it runs, as brenlo.config.json gave them
+ * when the app was built (app.config.ts embeds them). Tests and the desktop
+ * preview hand the screen their own.
+ */
+export interface AppSettings {
+  /** Web-contents debugging (chrome://inspect): in every build, or in debug builds only. */
+  readonly webContentsDebugging: 'always' | 'debugBuildsOnly';
+}
+
+export type AppSettingType = 'string' | 'boolean' | 'list';
+
+/** What each setting's value must be, to tell a build made with another config from this one. */
+export const APP_SETTING_TYPES: Readonly<Record<keyof AppSettings, AppSettingType>> = {
+  webContentsDebugging: 'string',
+};
