@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { spawnForTest } from '../test/support/childProcesses';
+import { spawnPreview } from '../test/support/previewProcess';
 import { temporaryFolder } from '../test/support/temporaryFolders';
 
 const root = join(__dirname, '..');
@@ -11,28 +11,8 @@ function runPreview(
   args: string[],
   cwd = root,
 ): Promise<{ status: number | null; stdout: string; stderr: string }> {
-  const env = { ...process.env };
-  delete env.DISPLAY;
-  delete env.WAYLAND_DISPLAY;
   return new Promise((resolve, reject) => {
-    const child = spawnForTest(
-      'npm',
-      [
-        '--prefix',
-        root,
-        'run',
-        '--silent',
-        'preview',
-        '--',
-        '--settings',
-        temporaryFolder('preview-settings-'),
-        ...args,
-      ],
-      {
-        cwd,
-        env,
-      },
-    );
+    const child = spawnPreview(args, cwd);
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));

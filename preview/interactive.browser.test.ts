@@ -2,11 +2,10 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { endProcessGroup, spawnForTest } from '../test/support/childProcesses';
+import { endProcessGroup } from '../test/support/childProcesses';
+import { spawnPreview } from '../test/support/previewProcess';
 import { temporaryFolder } from '../test/support/temporaryFolders';
 import { waitTimeoutMs } from '../test/support/waits';
-
-const root = join(__dirname, '..');
 
 /** What the person types once a line matching `after` has been printed. */
 interface Step {
@@ -19,28 +18,8 @@ interface Step {
  * the previous steps are done and a line matches its trigger.
  */
 function session(cwd: string, steps: Step[]): Promise<{ status: number | null; lines: string[] }> {
-  const env = { ...process.env };
-  delete env.DISPLAY;
-  delete env.WAYLAND_DISPLAY;
   return new Promise((resolve, reject) => {
-    const child = spawnForTest(
-      'npm',
-      [
-        '--prefix',
-        root,
-        'run',
-        '--silent',
-        'preview',
-        '--',
-        '--settings',
-        temporaryFolder('preview-settings-'),
-        '--headless',
-      ],
-      {
-        cwd,
-        env,
-      },
-    );
+    const child = spawnPreview(['--headless'], cwd);
     // A run stuck waiting for a line is ended whole, so the test shows what it printed.
     const stuck = setTimeout(() => endProcessGroup(child, 'SIGTERM'), waitTimeoutMs);
     const lines: string[] = [];
