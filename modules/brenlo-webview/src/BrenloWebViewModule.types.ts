@@ -120,7 +120,7 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
   /**
    * Registers the file at `path` (a path or `file://` address inside the app's cache, or a
    * `content://` Uri) under a new one-time token, resolved with; pages fetch it under
-   * FILE_ROAD_PREFIX. `size` < 0: unknown, sent without Content-Length.
+   * FILE_ROAD_PREFIX. `size` < 0: unknown; the web view takes the length from the stream.
    */
   serveFileOnce(path: string, type: string, size: number): Promise<string>;
   /** Destroys the web view; open choosers get nothing, pending runs reject. Idempotent. */

@@ -31,6 +31,9 @@ class BrenloWebViewModule : Module() {
       WebView.setWebContentsDebuggingEnabled(enabled)
     }.runOnQueue(Queues.MAIN)
 
+    // Service workers get the file road's client before any page can start one.
+    OnCreate { Handler(Looper.getMainLooper()).post { FileServing.installServiceWorkerClient() } }
+
     // A renderer the system reclaimed while the app was away is restarted when it is back.
     OnActivityEntersForeground { LiveSessions.enteredForeground() }
     OnActivityEntersBackground { LiveSessions.enteredBackground() }

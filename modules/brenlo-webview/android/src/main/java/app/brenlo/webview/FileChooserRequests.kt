@@ -5,8 +5,8 @@ import android.net.Uri
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import androidx.core.content.FileProvider
+import app.brenlo.webview.core.CacheFolder
 import app.brenlo.webview.core.ChooserLedger
-import java.io.File
 
 /**
  * The web view's open file choosers. Each is reported with a request id and its callback is
@@ -60,10 +60,8 @@ internal class FileChooserRequests(
   /** A content:// Uri of this module's provider, which serves the app's cache folder only. */
   private fun contentUriFor(path: String): Uri? {
     val context = context()
-    val raw = if (path.startsWith("file://")) Uri.parse(path).path ?: path else path
-    val file = File(raw).canonicalFile
-    val cache = context.cacheDir.canonicalFile
-    if (!file.path.startsWith(cache.path + File.separator) || !file.isFile) {
+    val file = CacheFolder.fileInside(path, context.cacheDir)
+    if (file == null) {
       sink.log("File chooser: dropped $path (not a file in the app's cache folder)")
       return null
     }

@@ -4,20 +4,23 @@ import android.content.Context
 import android.net.Uri
 import android.os.Handler
 import android.os.Looper
+import android.util.Log
 import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import androidx.webkit.ServiceWorkerClientCompat
 import androidx.webkit.ServiceWorkerControllerCompat
 import androidx.webkit.WebViewFeature
+import app.brenlo.webview.core.CacheFolder
 import app.brenlo.webview.core.FileRequestDecision
 import app.brenlo.webview.core.FileTokenRegistry
+import app.brenlo.webview.core.LatestLive
 import app.brenlo.webview.core.ServedFile
 import app.brenlo.webview.core.decideFileRequest
+import app.brenlo.webview.core.serveFailure
 import app.brenlo.webview.core.servedFileHeaders
 import app.brenlo.webview.core.servedFileType
 import java.io.BufferedInputStream
 import java.io.ByteArrayInputStream
-import java.io.File
 import java.io.FileInputStream
 import java.io.IOException
 import java.io.InputStream
@@ -34,59 +37,68 @@ internal object FileServing {
 
   /** Set on the main thread at registration; a file is only ever served after one. */
   @Volatile private var appContext: Context? = null
-  @Volatile private var serviceWorkerSink: EventSink? = null
+
+  /** The sessions whose files may be asked for by a service worker; the latest reports them. */
+  private val serviceWorkerReporters = LatestLive<SessionFiles>()
   private var serviceWorkerClientSet = false
 
+  /**
+   * Main thread, when the module starts: service workers must have their client before any
+   * page loads, or a worker started by the first page answers the file road in its place.
+   */
+  fun installServiceWorkerClient() {
+    if (serviceWorkerClientSet) return
+    serviceWorkerClientSet = true
+    try {
+      if (!WebViewFeature.isFeatureSupported(WebViewFeature.SERVICE_WORKER_BASIC_USAGE) ||
+        !WebViewFeature.isFeatureSupported(WebViewFeature.SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST)
+      ) {
+        return
+      }
+      ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(
+        object : ServiceWorkerClientCompat() {
+          override fun shouldInterceptRequest(request: WebResourceRequest): WebResourceResponse? =
+            answer(request, serviceWorkerReporters.latest?.sink)
+        },
+      )
+    } catch (e: RuntimeException) {
+      // No WebView installed or loadable (it may be updating): the page's own interception remains.
+      Log.w(LOG_TAG, "Service worker client not installed: ${e.message}")
+    }
+  }
+
   /** Main thread. */
-  fun register(context: Context, file: ServedFile, owner: Any, sink: EventSink): String {
+  fun register(context: Context, file: ServedFile, owner: SessionFiles): String {
     appContext = context.applicationContext
-    serviceWorkerSink = sink
-    setServiceWorkerClient()
+    serviceWorkerReporters.join(owner)
     return registry.register(file, owner)
   }
 
   /** `owner`'s web view has started another document: its files are no longer its page's. */
-  fun revoke(owner: Any) = registry.revokeOwner(owner)
+  fun revoke(owner: SessionFiles) = registry.revokeOwner(owner)
+
+  /** `owner` is gone: nothing it registered is served, and it reports nothing more. */
+  fun release(owner: SessionFiles) {
+    serviceWorkerReporters.leave(owner)
+    registry.revokeOwner(owner)
+  }
 
   /** Any thread; null lets the request go on to the network unchanged. */
   fun answer(request: WebResourceRequest, sink: EventSink?): WebResourceResponse? {
     val url = request.url
     return when (val decision = decideFileRequest(request.method ?: "GET", url.host, url.path, registry)) {
       is FileRequestDecision.Pass -> null
-      is FileRequestDecision.Refuse -> {
-        log(sink, decision.logLine)
-        refusal(decision.status, decision.cors)
-      }
+      is FileRequestDecision.Refuse -> refusal(decision, sink)
       is FileRequestDecision.Serve -> serve(decision, sink)
     }
-  }
-
-  private fun setServiceWorkerClient() {
-    if (serviceWorkerClientSet) return
-    serviceWorkerClientSet = true
-    if (!WebViewFeature.isFeatureSupported(WebViewFeature.SERVICE_WORKER_BASIC_USAGE) ||
-      !WebViewFeature.isFeatureSupported(WebViewFeature.SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST)
-    ) {
-      return
-    }
-    ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(
-      object : ServiceWorkerClientCompat() {
-        override fun shouldInterceptRequest(request: WebResourceRequest): WebResourceResponse? =
-          answer(request, serviceWorkerSink)
-      },
-    )
   }
 
   private fun serve(decision: FileRequestDecision.Serve, sink: EventSink?): WebResourceResponse {
     val file = decision.file
     val stream = try {
       open(file.path)
-    } catch (e: IOException) {
-      log(sink, "File could not be served: ${e.message}")
-      return refusal(404, decision.cors)
-    } catch (e: SecurityException) {
-      log(sink, "File could not be served: ${e.message}")
-      return refusal(404, decision.cors)
+    } catch (e: Exception) {
+      return refusal(serveFailure(e, decision.cors), sink)
     }
     // Handed to the web view unread; a read that fails midway reaches the page as a network error.
     return WebResourceResponse(
@@ -94,7 +106,7 @@ internal object FileServing {
       null,
       200,
       "OK",
-      servedFileHeaders(file, decision.cors),
+      servedFileHeaders(decision.cors),
       BufferedInputStream(stream),
     )
   }
@@ -106,29 +118,30 @@ internal object FileServing {
       return context.contentResolver.openInputStream(Uri.parse(path))
         ?: throw IOException("the provider gave no stream for $path")
     }
-    val raw = if (path.startsWith("file://")) Uri.parse(path).path ?: path else path
-    val file = File(raw).canonicalFile
-    val cache = context.cacheDir.canonicalFile
-    if (!file.path.startsWith(cache.path + File.separator)) throw IOException("$path is not in the app's cache folder")
+    val file = CacheFolder.fileInside(path, context.cacheDir)
+      ?: throw IOException("$path is not a file in the app's cache folder")
     return FileInputStream(file)
   }
 
-  private fun refusal(status: Int, cors: Boolean): WebResourceResponse {
-    val headers = if (cors) mapOf("Access-Control-Allow-Origin" to "*") else emptyMap()
-    val phrase = if (status == 405) "Method Not Allowed" else "Not Found"
-    return WebResourceResponse("text/plain", "utf-8", status, phrase, headers, ByteArrayInputStream(phrase.toByteArray()))
+  private fun refusal(decision: FileRequestDecision.Refuse, sink: EventSink?): WebResourceResponse {
+    log(sink, decision.logLine)
+    val headers = if (decision.cors) mapOf("Access-Control-Allow-Origin" to "*") else emptyMap()
+    val phrase = if (decision.status == 405) "Method Not Allowed" else "Not Found"
+    return WebResourceResponse("text/plain", "utf-8", decision.status, phrase, headers, ByteArrayInputStream(phrase.toByteArray()))
   }
 
   /** Requests come on background threads; events go out from the main one. */
   private fun log(sink: EventSink?, line: String) {
     if (sink != null) main.post { sink.log(line) }
   }
+
+  private const val LOG_TAG = "BrenloWebView"
 }
 
 /** One web view session's side of the file road. */
-internal class SessionFiles(private val sink: EventSink) {
+internal class SessionFiles(val sink: EventSink) {
   fun serveFileOnce(context: Context, path: String, type: String, size: Long): String =
-    FileServing.register(context, ServedFile(path, type, size), this, sink)
+    FileServing.register(context, ServedFile(path, type, size), this)
 
   /** Background thread of the page's web view. */
   fun intercept(request: WebResourceRequest): WebResourceResponse? = FileServing.answer(request, sink)
@@ -136,5 +149,5 @@ internal class SessionFiles(private val sink: EventSink) {
   fun pageStarted() = FileServing.revoke(this)
 
   /** The session is gone: nothing it registered is served any more. */
-  fun release() = FileServing.revoke(this)
+  fun release() = FileServing.release(this)
 }

@@ -14,7 +14,7 @@ object FileRoad {
   const val TOKEN_LIFETIME_MS = 60_000L
 }
 
-/** A file to serve once: a path or Uri text as the app gave it, its type and size (< 0: unknown). */
+/** A file to serve once: a path or Uri text as the app gave it, its type and size (< 0: unknown; may pass 2 GiB). */
 data class ServedFile(val path: String, val type: String, val size: Long)
 
 /** What a token gives: its file, once, or why not. */
@@ -132,11 +132,14 @@ fun <Owner : Any> decideFileRequest(
   }
 }
 
-/** The response headers of a served file, beside its Content-Type. */
-fun servedFileHeaders(file: ServedFile, cors: Boolean): Map<String, String> {
+/**
+ * The response headers of a served file, beside its Content-Type. No Content-Length: the web
+ * view derives one from the stream itself and adds these after it, so a second one would make
+ * two (and disagree above 2 GiB, where the stream's count stops).
+ */
+fun servedFileHeaders(cors: Boolean): Map<String, String> {
   val headers = LinkedHashMap<String, String>()
   headers["Cache-Control"] = "no-store"
-  if (file.size >= 0) headers["Content-Length"] = file.size.toString()
   if (cors) headers["Access-Control-Allow-Origin"] = "*"
   return headers
 }

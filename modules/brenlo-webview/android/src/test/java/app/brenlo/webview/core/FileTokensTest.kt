@@ -1,5 +1,9 @@
 package app.brenlo.webview.core
 
+import java.util.concurrent.ConcurrentLinkedQueue
+import java.util.concurrent.CountDownLatch
+import java.util.concurrent.atomic.AtomicInteger
+import kotlin.concurrent.thread
 import kotlin.test.Test
 import kotlin.test.assertEquals
 import kotlin.test.assertTrue
@@ -83,16 +87,50 @@ class FileTokensTest {
   }
 
   @Test
-  fun aServedFileCarriesNoStoreItsLengthWhenKnownAndCorsOnlyWhenAsked() {
-    assertEquals(
-      mapOf("Cache-Control" to "no-store", "Content-Length" to "3"),
-      servedFileHeaders(file, cors = false),
-    )
-    assertEquals(
-      mapOf("Cache-Control" to "no-store", "Access-Control-Allow-Origin" to "*"),
-      servedFileHeaders(file.copy(size = -1), cors = true),
-    )
+  fun aServedFileCarriesNoStoreNoLengthOfItsOwnAndCorsOnlyWhenAsked() {
+    // The web view derives the length from the stream; a second Content-Length would disagree.
+    val fiveGiB = 5L * 1024 * 1024 * 1024
+    for (size in listOf(3L, -1L, fiveGiB)) {
+      val sized = file.copy(size = size)
+      val tokens = registry()
+      assertEquals(TokenTake.File(sized), tokens.take(tokens.register(sized, "page")), "size $size")
+      assertEquals(mapOf("Cache-Control" to "no-store"), servedFileHeaders(cors = false), "size $size")
+      assertEquals(
+        mapOf("Cache-Control" to "no-store", "Access-Control-Allow-Origin" to "*"),
+        servedFileHeaders(cors = true),
+      )
+    }
     assertEquals("application/octet-stream", servedFileType(file.copy(type = "")))
     assertEquals("application/pdf", servedFileType(file))
+  }
+
+  @Test
+  fun threadsTakingAndRegisteringAtOnceGetEachFileExactlyOnce() {
+    val tokens = FileTokenRegistry<String>(System::currentTimeMillis)
+    val threads = 8
+    val issued = (1..4_000).map { tokens.register(file, "page") }
+    val served = AtomicInteger()
+    val failures = ConcurrentLinkedQueue<Throwable>()
+    val start = CountDownLatch(1)
+    val workers = (0 until threads).map { index ->
+      thread {
+        start.await()
+        try {
+          // Every thread asks for every token, from its own end, and registers as it goes.
+          val order = if (index % 2 == 0) issued else issued.asReversed()
+          order.forEachIndexed { i, token ->
+            if (tokens.take(token) is TokenTake.File) served.incrementAndGet()
+            if (i % 8 == 0) tokens.register(file, "page $index")
+          }
+        } catch (e: Throwable) {
+          failures.add(e)
+        }
+      }
+    }
+    start.countDown()
+    workers.forEach { it.join() }
+    assertEquals(emptyList(), failures.toList())
+    assertEquals(issued.size, served.get())
+    assertEquals(threads * issued.size / 8, tokens.liveCount)
   }
 }
