@@ -84,7 +84,7 @@ export class _PellamWebViewAppState {
     );
     this._addByteRoadChannel(controller);
     // Before the first load: the start page itself may open a window.
-    controller.setWindowDelegate(this._windowDelegate(), MAX_OPEN_WINDOWS);
+    controller.setWindowDelegate(this._windowDelegate(controller), MAX_OPEN_WINDOWS);
     controller.loadRequest({ uri: this.services.startAddress(), method: 'get', headers: {} });
     const { webContentsDebugging } = this.services.settings();
     webViews.enableDebugging(webContentsDebugging === 'always' || this.services.isDebugBuild());
@@ -114,9 +114,11 @@ export class _PellamWebViewAppState {
     };
   }
 
-  _windowDelegate(): WindowDelegate {
+  /** What happens to the windows the pages of `opener` open. */
+  _windowDelegate(opener: WebViewController): WindowDelegate {
     return {
       onWindowOpened: (child) => {
+        this._fileRuns.windowOpened(child, opener);
         this._configureWindow(child);
         this._windows.push(child);
         this.services.debugPrint(windowOpenedMessage(this._windows.snapshot().length));
@@ -139,7 +141,7 @@ export class _PellamWebViewAppState {
     child.setNavigationDelegate(this._pageEventDelegate(child));
     child.addJavaScriptChannel(FILE_HANDLER_CHANNEL, (message) => this._onFileHandlerMessage(message, child));
     this._addByteRoadChannel(child);
-    child.setWindowDelegate(this._windowDelegate(), MAX_OPEN_WINDOWS);
+    child.setWindowDelegate(this._windowDelegate(child), MAX_OPEN_WINDOWS);
     child.setMediaPlaybackRequiresUserGesture(false);
     child.setOnShowFileSelector((params) => this._androidFilePicker(params));
   }

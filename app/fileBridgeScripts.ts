@@ -44,6 +44,14 @@ export const FILE_HANDLER_SCRIPT = `(function () {
         if (event.defaultPrevented) {
           return;
         }
+        // Nor does one a browser would answer with no file chooser: neither
+        // the user's own click nor one made while the user's activation lasts
+        // (a page clicking the input from a timer). An engine that cannot tell
+        // activation is taken at its word.
+        var activation = navigator.userActivation;
+        if (!event.isTrusted && activation && !activation.isActive) {
+          return;
+        }
         event.preventDefault();
         event.stopPropagation();
         window.${CURRENT_FILE_INPUT} = input;

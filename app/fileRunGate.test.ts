@@ -160,3 +160,83 @@ describe('FileRunGate with several web views', () => {
     expect(run.documentChanged()).toBe(true);
   });
 });
+
+describe('FileRunGate with the windows pages open', () => {
+  /** The main web view, two windows it opened, and a window the first of them opened. */
+  function family() {
+    const clock = gateWithClock();
+    const [main, a, b, aChild] = [{}, {}, {}, {}];
+    clock.gate.windowOpened(a, main);
+    clock.gate.windowOpened(b, main);
+    clock.gate.windowOpened(aChild, a);
+    const webViews = { main, a, b, aChild };
+    /** Whether a request of `webView` after the cool-down starts a run; the run fails at once. */
+    const heard = (webView: object) => {
+      clock.advance(CANCEL_COOL_DOWN_MS);
+      const run = clock.gate.tryStart(fromMainFrame, webView);
+      run?.end('failed');
+      return run !== null;
+    };
+    const heardOnes = () =>
+      Object.entries(webViews)
+        .filter(([, webView]) => heard(webView))
+        .map(([name]) => name);
+    /** The user cancels `count` sheets of `webView`, each asked for right after the last cancel. */
+    const cancelQuickly = (webView: object, count: number) => {
+      for (let i = 0; i < count; i++) {
+        clock.advance(CANCEL_COOL_DOWN_MS);
+        clock.gate.tryStart(fromMainFrame, webView)!.end('cancelled');
+      }
+    };
+    return { ...clock, ...webViews, heardOnes, cancelQuickly };
+  }
+
+  it.each([
+    ['the main page', 'main', []],
+    ['a window', 'a', ['main', 'b']],
+    ["a window's window", 'aChild', ['main', 'a', 'b']],
+  ] as const)('ignores %s with every window opened from it, and no other', (_, name, stillHeard) => {
+    const f = family();
+    f.cancelQuickly(f[name], CANCELS_BEFORE_IGNORING);
+    expect(f.heardOnes()).toEqual(stillHeard);
+    expect(f.log.filter((line) => line === IGNORING_PAGE_MESSAGE)).toHaveLength(1);
+  });
+
+  it('ignores a window opened after its opener was ignored', () => {
+    const f = family();
+    f.cancelQuickly(f.main, CANCELS_BEFORE_IGNORING);
+    const late = {};
+    f.gate.windowOpened(late, f.aChild);
+    f.advance(CANCEL_COOL_DOWN_MS);
+    expect(f.gate.tryStart(fromMainFrame, late)).toBeNull();
+  });
+
+  it('keeps each ignored window ignored when another is ignored after it', () => {
+    const f = family();
+    f.cancelQuickly(f.a, CANCELS_BEFORE_IGNORING);
+    // The page goes on asking from its other window: one more quick cancel ignores that one too.
+    f.cancelQuickly(f.b, 1);
+    expect(f.heardOnes()).toEqual(['main']);
+    expect(f.log.filter((line) => line === IGNORING_PAGE_MESSAGE)).toHaveLength(2);
+  });
+
+  it('hears a family again when the ignored page loads a page, not when one of its windows does', () => {
+    const f = family();
+    f.cancelQuickly(f.main, CANCELS_BEFORE_IGNORING);
+    f.gate.pageStarted(f.a);
+    expect(f.heardOnes()).toEqual([]);
+    f.gate.pageStarted(f.main);
+    expect(f.heardOnes()).toEqual(['main', 'a', 'b', 'aChild']);
+  });
+
+  it('opens no sheet for five windows of an ignored page that re-post every 300 ms', () => {
+    const f = family();
+    f.cancelQuickly(f.main, CANCELS_BEFORE_IGNORING);
+    const popups = Array.from({ length: 5 }, () => ({}));
+    popups.forEach((popup) => f.gate.windowOpened(popup, f.main));
+    for (let tick = 0; tick < 100; tick++) {
+      f.advance(300);
+      for (const popup of popups) expect(f.gate.tryStart(fromMainFrame, popup)).toBeNull();
+    }
+  });
+});

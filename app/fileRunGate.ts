@@ -7,7 +7,8 @@
  *   starts nothing (two quick taps open one sheet);
  * - after the user cancels, the page cannot reopen the sheet at once;
  * - a page that asks again soon after each of several cancels is ignored until
- *   a new page loads, and the log says so once.
+ *   a new page loads, and the log says so once; so are the windows it opened,
+ *   and theirs, while it is ignored (a page cannot escape through pop-ups).
  *
  * It also ties each run to the document that started it: a run can tell
  * whether another document has started since in the same web view. Web views
@@ -47,8 +48,10 @@ export class FileRunGate {
   private readonly documentCounts = new WeakMap<object, number>();
   private lastCancelAt = -Infinity;
   private quickCancels = 0;
-  /** The web view whose page is ignored until its next page load, if any. */
-  private ignoring: object | null = null;
+  /** Web views whose page is ignored until their next page load. */
+  private readonly ignoring = new WeakSet<object>();
+  /** The web view that opened each window. */
+  private readonly openers = new WeakMap<object, object>();
   private busyLogged = false;
   private coolDownLogged = false;
 
@@ -57,17 +60,22 @@ export class FileRunGate {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** `window` was opened by a page of `opener`: it is ignored whenever `opener` is. */
+  windowOpened(window: object, opener: object = DEFAULT_WEB_VIEW): void {
+    this.openers.set(window, opener);
+  }
+
   /** A new document started in the main frame of `webView`. */
   pageStarted(webView: object = DEFAULT_WEB_VIEW): void {
     this.documentCounts.set(webView, this.documentCount(webView) + 1);
     // The count of quick cancels stays: a page that reloads itself to be heard
     // again is ignored again after its next quick request is cancelled.
-    if (this.ignoring === webView) this.ignoring = null;
+    this.ignoring.delete(webView);
   }
 
   /** A run for this request, or null when the request starts nothing. */
   tryStart(message: JavaScriptMessage, webView: object = DEFAULT_WEB_VIEW): FileRun | null {
-    if (!message.isMainFrame || this.ignoring === webView) return null;
+    if (!message.isMainFrame || this.isIgnored(webView)) return null;
     if (this.running) return this.turnedAway('busy');
     const sinceCancel = this.now() - this.lastCancelAt;
     if (sinceCancel < CANCEL_COOL_DOWN_MS) return this.turnedAway('coolDown');
@@ -98,6 +106,14 @@ export class FileRunGate {
     return null;
   }
 
+  /** Whether `webView`, or a web view it was opened from, is ignored. */
+  private isIgnored(webView: object): boolean {
+    for (let at: object | undefined = webView; at !== undefined; at = this.openers.get(at)) {
+      if (this.ignoring.has(at)) return true;
+    }
+    return false;
+  }
+
   private documentCount(webView: object): number {
     return this.documentCounts.get(webView) ?? 0;
   }
@@ -112,8 +128,8 @@ export class FileRunGate {
     this.lastCancelAt = this.now();
     this.coolDownLogged = false;
     this.quickCancels = askedAgain ? this.quickCancels + 1 : 1;
-    if (this.quickCancels >= CANCELS_BEFORE_IGNORING && this.ignoring !== webView) {
-      this.ignoring = webView;
+    if (this.quickCancels >= CANCELS_BEFORE_IGNORING && !this.isIgnored(webView)) {
+      this.ignoring.add(webView);
       this.log(IGNORING_PAGE_MESSAGE);
     }
   }

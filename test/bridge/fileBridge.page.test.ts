@@ -165,6 +165,27 @@ describe('hooking file inputs', () => {
     },
   );
 
+  const CLICK_F = `document.querySelector('#f').click()`;
+
+  it.each([
+    ['a script run as the app runs scripts, without user activation', (p: BridgePage) => p.run(CLICK_F), []],
+    [
+      "the page's own timer, without user activation",
+      (p: BridgePage) => p.run(`new Promise((done) => setTimeout(() => { ${CLICK_F}; done(); }, 0))`),
+      [],
+    ],
+    [
+      "a page script while the user's activation lasts",
+      (p: BridgePage) => p.page.evaluate(CLICK_F),
+      [FILE_INPUT_CLICKED_MESSAGE],
+    ],
+  ])('for a click made by %s, posts only where a browser would open a chooser', async (_l, click, posted) => {
+    const p = await pageWith('<input id="f" type="file">');
+    await click(p);
+    await p.settle();
+    expect({ messages: p.messages, choosers: p.choosers.length }).toEqual({ messages: posted, choosers: 0 });
+  });
+
   it('gives each input one listener however often the bridge is injected', async () => {
     const p = await pageWith('<input id="f" type="file">');
     await p.inject();

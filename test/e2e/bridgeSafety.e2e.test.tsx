@@ -85,6 +85,21 @@ async function channelMessagesReach(running: RunningApp, count: number): Promise
   await waitFor(() => expect(running.channelMessages.length).toBeGreaterThanOrEqual(count));
 }
 
+const REPOST_EVERY_300_MS = `<script>setInterval(() => FlutterFileHandler.postMessage('file_input_clicked'), 300)</script>`;
+
+/** Cancels each sheet the page opens until the app ignores the page, which takes three cancels. */
+async function cancelUntilIgnored(running: RunningApp): Promise<void> {
+  let cancels = 0;
+  while (!running.messages.includes(IGNORING_PAGE_MESSAGE)) {
+    expect(cancels).toBeLessThan(3);
+    await running.choose('Cancel');
+    cancels += 1;
+    await waitFor(() =>
+      expect(running.messages.includes(IGNORING_PAGE_MESSAGE) || sheetsOpen() > 0).toBe(true),
+    );
+  }
+}
+
 describe('no page can trap the user', () => {
   it('opens at most one sheet for 1,000 messages', async () => {
     const running = await openApp(TWO_INPUTS);
@@ -114,22 +129,35 @@ describe('no page can trap the user', () => {
   });
 
   it('lets the user out of a page that re-posts every 300 ms after a few cancels', async () => {
-    const running = await openApp(
-      `${TWO_INPUTS}<script>setInterval(() => FlutterFileHandler.postMessage('file_input_clicked'), 300)</script>`,
-    );
-    let cancels = 0;
-    while (!running.messages.includes(IGNORING_PAGE_MESSAGE)) {
-      expect(cancels).toBeLessThan(3);
-      await running.choose('Cancel');
-      cancels += 1;
-      await waitFor(() =>
-        expect(running.messages.includes(IGNORING_PAGE_MESSAGE) || sheetsOpen() > 0).toBe(true),
-      );
-    }
+    const running = await openApp(`${TWO_INPUTS}${REPOST_EVERY_300_MS}`);
+    await cancelUntilIgnored(running);
     // Ten more messages, about three seconds: none opens a sheet.
     await channelMessagesReach(running, running.channelMessages.length + 10);
     expect(sheetsOpen()).toBe(0);
     expect(running.messages.filter((message) => message === IGNORING_PAGE_MESSAGE)).toHaveLength(1);
+  });
+
+  it('keeps ignoring a page that, once ignored, asks from five windows every 300 ms', async () => {
+    pageCount += 1;
+    const popupPath = `/asking-window-${pageCount}.html`;
+    // Any text asks for a file: this one tells the windows' messages apart.
+    site.serve(
+      popupPath,
+      `<!doctype html><body><script>setInterval(() => FlutterFileHandler.postMessage('from a window'), 300)</script></body>`,
+    );
+    const running = await openApp(`${TWO_INPUTS}${REPOST_EVERY_300_MS}`);
+    await cancelUntilIgnored(running);
+    await running.page.evaluate(
+      (url) => {
+        for (let i = 0; i < 5; i++) window.open(url, `asking-${i}`);
+      },
+      site.url(popupPath, APP_HOST),
+    );
+    await running.waitForLine('New window opened (5 open)');
+    const fromWindows = () => running.channelMessages.filter((m) => m.message === 'from a window').length;
+    // Fifty messages from the windows, about three seconds: none opens a sheet.
+    await waitFor(() => expect(fromWindows()).toBeGreaterThanOrEqual(50));
+    expect(sheetsOpen()).toBe(0);
   });
 
   it('takes an ordinary second pick after a cancel, with "input" then "change"', async () => {

@@ -13,7 +13,7 @@ import { debugPrint, debugPrintDrained, setDebugPrintSink } from '../../platform
 import type { FilePicker } from '../../platform/filePicker';
 import { AppServicesContext, type AppServices } from '../../platform/services';
 import type { WebViewPlatform } from '../../platform/webview/facility';
-import type { JavaScriptMessage } from '../../platform/webview/types';
+import type { JavaScriptMessage, WebViewController } from '../../platform/webview/types';
 import { recordedList } from '../../desktop/recorded';
 import type { ChromiumWebViewController, ChromiumWebViewPlatform } from '../../desktop/webview';
 import { fakeServices } from '../support/fakeServices';
@@ -35,7 +35,7 @@ export interface RunningApp {
   rerender(): void;
   /** The picker's next answers: a path (with the type its provider reports), or null for a cancelled picker. */
   picks: (string | { path: string; mimeType: string } | null)[];
-  /** Every message the page posted on a channel, as the app received it. */
+  /** Every message the pages (windows' included) posted on a channel, as the app received it. */
   channelMessages: JavaScriptMessage[];
   /** How often the app asked the picker. */
   readonly pickerCalls: number;
@@ -106,15 +106,31 @@ export async function startApp(
     },
   };
   const created: ChromiumWebViewController[] = [];
+  /** Records what the pages of `controller`, and of every window they open, post on its channels. */
+  const recordChannels = (controller: WebViewController) => {
+    const addChannel = controller.addJavaScriptChannel.bind(controller);
+    controller.addJavaScriptChannel = (name, onMessageReceived) =>
+      addChannel(name, (message) => {
+        app.channelMessages.push(message);
+        onMessageReceived(message);
+      });
+    const setWindowDelegate = controller.setWindowDelegate.bind(controller);
+    controller.setWindowDelegate = (delegate, maxOpenWindows) =>
+      setWindowDelegate(
+        {
+          ...delegate,
+          onWindowOpened: (child) => {
+            recordChannels(child);
+            delegate.onWindowOpened(child);
+          },
+        },
+        maxOpenWindows,
+      );
+  };
   const webViews: WebViewPlatform = {
     createController: () => {
       const controller = platform.createController();
-      const addChannel = controller.addJavaScriptChannel.bind(controller);
-      controller.addJavaScriptChannel = (name, onMessageReceived) =>
-        addChannel(name, (message) => {
-          app.channelMessages.push(message);
-          onMessageReceived(message);
-        });
+      recordChannels(controller);
       created.push(controller);
       return controller;
     },
