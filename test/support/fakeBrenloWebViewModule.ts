@@ -66,8 +66,12 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return this.record('setWindowLimit', maxOpenWindows);
   }
 
+  /** What the next `attachWindow` calls return. */
+  attachWindowResult: Promise<void> = Promise.resolve();
+
   attachWindow(windowId: number, child: NativeWebViewController): Promise<void> {
-    return this.record('attachWindow', windowId, child);
+    this.calls.push(['attachWindow', windowId, child]);
+    return this.attachWindowResult;
   }
 
   goBackOrClose(): Promise<void> {

@@ -493,6 +493,22 @@ describe('windows', () => {
     expect(closed).toEqual(opened);
   });
 
+  it('closes and reports a child the native side could not hand the page to, once', async () => {
+    const { natives, opened, closed, diagnostics } = openerWithWindows();
+    natives[0]!.attachWindowResult = Promise.reject(
+      Object.assign(new Error('web view disposed'), { code: 'ERR_WEB_VIEW_DISPOSED' }),
+    );
+    natives[0]!.emit('windowRequested', { windowId: 4 });
+    await settle();
+    expect(closed).toEqual(opened);
+    expect(diagnostics).toEqual(['Window open error: Error: web view disposed']);
+    await settle();
+    expect(natives[1]!.calls.slice(-2)).toEqual([['dispose'], ['release']]);
+    // The native side's own close of the same child reports nothing more.
+    natives[1]!.emit('windowClosed', {});
+    expect(closed).toHaveLength(1);
+  });
+
   it('passes refusals on with the count', () => {
     const { natives, refused } = openerWithWindows();
     natives[0]!.emit('windowRefused', { openWindows: 5 });

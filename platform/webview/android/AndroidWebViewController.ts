@@ -186,9 +186,18 @@ export class AndroidWebViewController implements WebViewController {
         this.printDiagnostic(`Window set-up error: ${errorLogText(error)}`);
       }
     }
-    this.native
-      .attachWindow(windowId, child.native)
-      .catch((error) => this.printDiagnostic(`Window open error: ${errorLogText(error)}`));
+    this.native.attachWindow(windowId, child.native).catch((error) => {
+      this.printDiagnostic(`Window open error: ${errorLogText(error)}`);
+      // The page never reached the child (its opener went first): the window closes, never left blank.
+      child.closeUnattached();
+    });
+  }
+
+  private closeUnattached(): void {
+    const report = this.reportClosed;
+    this.reportClosed = null;
+    report?.();
+    void this.dispose();
   }
 
   serveFileOnce(file: ServedFile): Promise<string> {

@@ -2,75 +2,67 @@ package app.brenlo.webview
 
 import android.os.Message
 import android.webkit.WebView
-import app.brenlo.webview.core.OpenWindows
+import app.brenlo.webview.core.WindowAttach
+import app.brenlo.webview.core.WindowMember
+import app.brenlo.webview.core.WindowRefusal
+import app.brenlo.webview.core.WindowRequest
 
 /**
- * One session's part in its family's new windows: the requests its pages make, and, when the
- * session is itself a window, that window's place. A request's page is held by the web view
- * until the app has configured the controller that takes it ([attach]), so the new window's
- * first document already has the app's channels, settings and clients.
+ * One session's part in its family's new windows (decided by [WindowMember]). A request's page is
+ * held by the web view until the app has configured the controller that takes it ([attach]), so
+ * the new window's first document already has the app's channels, settings and clients.
  */
 internal class PopupWindows(private val sink: EventSink) {
-  /** Shared with the opener once this session becomes a window. */
-  private var family = OpenWindows<Message>()
-  private var ownId: Int? = null
-  private val requested = LinkedHashSet<Int>()
+  /** Read by the opener's session when it hands this session a window. */
+  internal val member = WindowMember<Message>()
 
   val isWindow: Boolean
-    get() = ownId != null
+    get() = member.isWindow
 
   fun setLimit(maxOpenWindows: Int) {
-    family.limit = maxOpenWindows.coerceAtLeast(0)
+    member.limit = maxOpenWindows
   }
 
   /** For onCreateWindow: true when the page is held for the app, false when refused. */
   fun request(resultMsg: Message): Boolean {
-    val id = family.request(resultMsg)
-    if (id == null) {
-      // With no limit set the app has asked for no windows: nothing to report.
-      if (family.limit > 0) sink.emit(WebViewEvents.WINDOW_REFUSED, mapOf("openWindows" to family.count))
-      return false
+    if (resultMsg.obj !is WebView.WebViewTransport) return false
+    val answer = member.request(resultMsg)
+    when (answer) {
+      is WindowRequest.Held -> sink.emit(WebViewEvents.WINDOW_REQUESTED, mapOf("windowId" to answer.id))
+      is WindowRequest.Refused -> when (answer.refusal) {
+        // The app has asked for no windows: nothing to report.
+        WindowRefusal.NOT_ASKED -> Unit
+        WindowRefusal.LIMIT_REACHED -> sink.emit(WebViewEvents.WINDOW_REFUSED, mapOf("openWindows" to answer.openWindows))
+        WindowRefusal.ONE_WAITING -> sink.log("Window refused: the page's previous window is still opening")
+      }
     }
-    requested.add(id)
-    sink.emit(WebViewEvents.WINDOW_REQUESTED, mapOf("windowId" to id))
-    return true
+    return answer is WindowRequest.Held
   }
 
-  /**
-   * Hands the held page to [child]'s web view. A web view that has loaded anything, or this
-   * session's own, cannot host it: the web view is then told there is none, and drops the page.
-   */
+  /** Hands the held page of request [id] to [child]'s web view, or drops it and closes the child. */
   fun attach(id: Int, own: WebViewSession, child: WebViewSession) {
-    val message = family.attach(id) ?: return
-    requested.remove(id)
-    val transport = message.obj as? WebView.WebViewTransport ?: return family.closed(id)
-    val host = if (child !== own) child.takeWindow(family, id) else null
-    if (host == null) family.closed(id)
-    transport.webView = host
+    val decision = member.attach(id, child.windows.member, child.isDisposed, child.historySize())
+    when (decision) {
+      is WindowAttach.Attach -> send(decision.transport, child.hostWebView())
+      is WindowAttach.Refuse -> {
+        sink.log("Window not opened: ${decision.reason}")
+        decision.transport?.let { send(it, null) }
+        if (decision.closeChild && child !== own) child.closeUnattached()
+      }
+    }
+  }
+
+  private fun send(message: Message, host: WebView?) {
+    (message.obj as WebView.WebViewTransport).webView = host
     message.sendToTarget()
   }
 
-  /** This session becomes the window [id] of [opener]'s family. */
-  fun joinAsWindow(opener: OpenWindows<Message>, id: Int) {
-    family = opener
-    ownId = id
-  }
-
   /** This session's window closed: true the first time, when its place is given back. */
-  fun closeOwnWindow(): Boolean {
-    val id = ownId ?: return false
-    ownId = null
-    family.closed(id)
-    return true
-  }
+  fun closeOwnWindow(): Boolean = member.closeOwnWindow()
 
-  /**
-   * The session is going away: requests the app never took up give their places back. Their
-   * held pages belong to this session's web view and go with it, so nothing is sent.
-   */
-  fun release() {
-    requested.forEach { id -> family.drop(id) }
-    requested.clear()
-    closeOwnWindow()
-  }
+  /** The renderer is gone: the request it had waiting will never be taken up. */
+  fun pageGone() = member.pageGone()
+
+  /** The session is going away: its waiting request and its own window give their places back. */
+  fun release() = member.release()
 }

@@ -3,13 +3,11 @@ package app.brenlo.webview
 import android.content.Context
 import android.os.Handler
 import android.os.Looper
-import android.os.Message
 import android.os.SystemClock
 import android.view.ViewGroup
 import android.webkit.WebView
 import app.brenlo.webview.core.LoadPlan
 import app.brenlo.webview.core.LoadRequests
-import app.brenlo.webview.core.OpenWindows
 import app.brenlo.webview.core.PageStoppedPage
 import app.brenlo.webview.core.PendingScriptRuns
 import app.brenlo.webview.core.RecoveryAction
@@ -51,13 +49,10 @@ class WebViewSession(
   private val address = RecoveryAddress()
   private val recovery = RendererRecoveryPolicy({ SystemClock.elapsedRealtime() })
   private var lossWaitingForForeground = RendererLoss.KILLED_BY_SYSTEM
-  private val windows = PopupWindows(sink)
+  internal val windows = PopupWindows(sink)
   private val mainThread = Handler(Looper.getMainLooper())
   private val dialogs = PageDialogs { current().context }
   private val files = SessionFiles(sink)
-
-  /** Whether anything was loaded: a web view that loaded a page cannot host a window's page. */
-  private var loadIssued = false
 
   /** Told of the foreground from its first call on: the constructor runs on the JavaScript thread. */
   private var registered = false
@@ -96,11 +91,17 @@ class WebViewSession(
   /** Hands the page of this web view's window request [windowId] to [child]. */
   fun attachWindow(windowId: Int, child: WebViewSession) = windows.attach(windowId, this, child)
 
-  /** This session's web view, to host window [id] of [family]; null when it cannot (it has loaded). */
-  internal fun takeWindow(family: OpenWindows<Message>, id: Int): WebView? {
-    if (isDisposed || loadIssued) return null
-    windows.joinAsWindow(family, id)
-    return current()
+  /** Entries in the web view's history: a web view that has navigated cannot host a window's page. */
+  internal fun historySize(): Int = if (isDisposed) 0 else current().copyBackForwardList()?.size ?: 0
+
+  /** The web view that takes a window's page (made now, when it is not yet). */
+  internal fun hostWebView(): WebView = current()
+
+  /** This session was made for a window that could not be opened: it closes, as a window does. */
+  internal fun closeUnattached() {
+    if (isDisposed) return
+    dispose()
+    sink.emit(WebViewEvents.WINDOW_CLOSED, emptyMap())
   }
 
   /** The system back: back in the history; with none, a window closes. A closed window ignores it. */
@@ -192,6 +193,7 @@ class WebViewSession(
     fullscreen.close()
     fileChoosers.cancelAll()
     runs.pageGone()
+    windows.pageGone()
     destroy(view)
     webView = null
     val replacement = current()
@@ -253,7 +255,6 @@ class WebViewSession(
   }
 
   private fun load(view: WebView, plan: LoadPlan) {
-    loadIssued = true
     address.requested(plan.url, isGet = plan is LoadPlan.Get)
     when (plan) {
       is LoadPlan.Get -> view.loadUrl(plan.url, plan.headers)
