@@ -1,6 +1,6 @@
 import { useContext, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
-import { Layer, LayeredContainer, PageFrame, SafeArea } from '../platform/layout';
+import { Layer, LayeredContainer, PageFrame, SafeArea, TopOverlay } from '../platform/layout';
 import { FileType } from '../platform/filePicker';
 import { errorLogText } from '../platform/logText';
 import type { AppPermission } from '../platform/permissions';
@@ -23,6 +23,7 @@ import { FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
 import { FileNotDeliveredError, NotDeliveredReason, fileSelectionFailureMessage } from './deliveryFailures';
 import { deliverFile } from './fileDelivery';
 import { FileRunGate, type FileRun, type RunEnd } from './fileRunGate';
+import { HandOver } from './handOver';
 import { FILE_HANDLER_CHANNEL } from './pageContract';
 import {
   navigationMessage,
@@ -31,6 +32,8 @@ import {
   progressMessage,
   resourceErrorMessage,
 } from './pageEventMessages';
+import { ProgressStrip } from './ProgressStrip';
+import { ProgressStrips, type StripTask } from './progressStrips';
 import { FILE_SOURCE, SOURCE_CHOICE_SHEET_SHAPE, SourceChoiceSheet } from './SourceChoiceSheet';
 import { windowClosedMessage, windowOpenedMessage, windowRefusedMessage } from './windowMessages';
 import { WindowStack } from './windowStack';
@@ -48,6 +51,8 @@ export function BrenloWebView(): ReactElement {
   const { state, started } = useScreenState(() => new _PellamWebViewAppState(services));
   // Windows opening and closing re-render the screen.
   useSyncExternalStore(state._windows.subscribe, state._windows.snapshot);
+  // So do long tasks' progress strips coming, moving and going.
+  useSyncExternalStore(state._progressStrips.subscribe, state._progressStrips.snapshot);
   useEffect(() => services.onSystemBack(() => state._onSystemBack()), [services, state]);
   return started ? state.build() : <PageFrame>{null}</PageFrame>;
 }
@@ -62,6 +67,8 @@ export class _PellamWebViewAppState {
   private readonly _fileRuns = new FileRunGate((message) => this.services.debugPrint(message));
   /** The byte road's reports from the page, for the deliveries under way. */
   readonly _byteRoadReports = new ByteRoadReports();
+  /** Strips above the page for hand-overs that take long, each with Cancel. */
+  readonly _progressStrips = new ProgressStrips((ms, callback) => this.services.startTimer(ms, callback));
   /** The controller as soon as it exists, so that a set-up that fails part-way is disposed too. */
   private created: WebViewController | null = null;
 
@@ -169,6 +176,7 @@ export class _PellamWebViewAppState {
     const controller = this._controller.value;
     const { Widget } = this.services.webViewPlatform();
     const windows = this._windows.snapshot();
+    const strips = this._progressStrips.snapshot();
     return (
       <PageFrame>
         <SafeArea>
@@ -179,6 +187,18 @@ export class _PellamWebViewAppState {
                 <Widget controller={window} layoutDirection="ltr" />
               </Layer>
             ))}
+            {strips.length === 0 ? null : (
+              <TopOverlay>
+                {strips.map((strip) => (
+                  <ProgressStrip
+                    key={strip.id}
+                    title={strip.title}
+                    fraction={strip.fraction}
+                    onCancel={strip.cancel}
+                  />
+                ))}
+              </TopOverlay>
+            )}
           </LayeredContainer>
         </SafeArea>
       </PageFrame>
@@ -243,6 +263,7 @@ export class _PellamWebViewAppState {
     controller.addJavaScriptChannel(BYTE_ROAD_CHANNEL, ({ message, isMainFrame }) => {
       if (isMainFrame) this._byteRoadReports.onMessage(message);
     });
+    controller.setOnFileServingProgress((progress) => this._byteRoadReports.onServed(progress));
   }
 
   _injectFileHandlerScript(controller: WebViewController = this._controller.value): void {
@@ -263,6 +284,7 @@ export class _PellamWebViewAppState {
   async _handleFileSelection(target?: WebViewController, run?: FileRun): Promise<void> {
     let how: RunEnd = 'failed';
     let fileName: string | null = null;
+    let strip: StripTask | null = null;
     try {
       const paths = await this._showImagePickerOptions();
       const path = paths[0];
@@ -276,6 +298,9 @@ export class _PellamWebViewAppState {
       const fileType = this._pickedFileTypes.get(path) ?? this.services.mimeTypeForFileName(fileName);
       const controller = target ?? this._controller.value;
       const runScript = (script: string) => controller.runJavaScript(script);
+      const task = this._progressStrips.begin(name, () => handOver.cancel());
+      strip = task;
+      const handOver = new HandOver((fraction) => task.progress(fraction));
       await deliverByByteRoad({
         fileName: name,
         fileType,
@@ -292,12 +317,15 @@ export class _PellamWebViewAppState {
             size,
             readSlice: (slice) => fileSystem.readBase64(path, slice.position, slice.length),
             runScript,
+            handOver,
           }),
         log: (message) => this.services.debugPrint(message),
+        handOver,
       });
     } catch (error) {
       this.services.debugPrint(fileSelectionFailureMessage(fileName, error));
     } finally {
+      strip?.end();
       run?.end(how);
     }
   }

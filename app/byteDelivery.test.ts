@@ -5,8 +5,9 @@ import {
   RESPONSE_DEADLINE_MS,
   type RoadDelivery,
 } from './byteDelivery';
-import { BYTE_ROAD_RUNS_KEY } from './byteDeliveryScript';
+import { buildByteDeliveryCancelScript } from './byteDeliveryScript';
 import { NOT_DELIVERED_MARKER, NotDeliveredReason, notDeliveredReason } from './deliveryFailures';
+import { cancelledError, HandOver } from './handOver';
 
 type PageAnswer = (post: (report: object) => void) => void;
 
@@ -150,6 +151,74 @@ describe('the road that hands the file over', () => {
   });
 });
 
+describe('a hand-over the user follows and cancels', () => {
+  it("reports the web view's count of bytes served as fractions of the file", async () => {
+    const fractions: number[] = [];
+    const handOver = new HandOver((fraction) => fractions.push(fraction));
+    const { delivery, reports } = deliveryWith(
+      (post) => {
+        post({ event: 'receiving' });
+        for (const servedBytes of [2, 5, 10]) reports.onServed({ token: 'tok', servedBytes, size: 10 });
+        reports.onServed({ token: 'other', servedBytes: 7, size: 10 });
+        post({ event: 'delivered' });
+      },
+      { handOver },
+    );
+    await deliverByByteRoad(delivery);
+    expect(fractions).toEqual([0.2, 0.5, 1]);
+  });
+
+  it.each<[string, (post: (report: object) => void) => void, string | null]>([
+    ['the page withdraws its run', (post) => post({ event: 'cancelled' }), cancelledError().message],
+    ['the file had reached the input already', (post) => post({ event: 'delivered' }), null],
+  ])('withdraws the run at the Cancel, and ends as the page says: %s', async (_, pageAnswers, error) => {
+    const handOver = new HandOver();
+    const cancelScript = buildByteDeliveryCancelScript('tok');
+    const { delivery, scripts, slices, log, reports } = deliveryWith(
+      (post) => {
+        post({ event: 'receiving' });
+        handOver.cancel();
+      },
+      { handOver },
+    );
+    const pageRuns = delivery.runScript;
+    delivery.runScript = async (script) => {
+      await pageRuns(script);
+      if (script === cancelScript) {
+        pageAnswers((report) => reports.onMessage(JSON.stringify({ token: 'tok', ...report })));
+      }
+    };
+    const outcome = await deliverByByteRoad(delivery).then(
+      () => null,
+      (caught: Error) => caught.message,
+    );
+    expect(outcome).toBe(error);
+    expect(scripts.filter((script) => script === cancelScript)).toHaveLength(1);
+    expect(slices()).toBe(0);
+    expect(log).toEqual(error === null ? ['File handed over by the byte road (10 bytes)'] : []);
+  });
+
+  it('goes by no road once cancelled before it starts, and falls back to none after', async () => {
+    const before = new HandOver();
+    before.cancel();
+    const first = deliveryWith(() => undefined, { handOver: before });
+    await expect(deliverByByteRoad(first.delivery)).rejects.toThrow(cancelledError().message);
+    expect(first.scripts).toEqual([]);
+
+    const during = new HandOver();
+    const second = deliveryWith(
+      (post) => {
+        during.cancel();
+        post({ event: 'failed', reason: 'TypeError: Failed to fetch' });
+      },
+      { handOver: during },
+    );
+    await expect(deliverByByteRoad(second.delivery)).rejects.toThrow(cancelledError().message);
+    expect(second.slices()).toBe(0);
+    expect(second.log).toEqual([]);
+  });
+});
+
 describe('a page that never answers', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -161,10 +230,20 @@ describe('a page that never answers', () => {
     expect(slices()).toBe(0);
     await jest.advanceTimersByTimeAsync(1);
     await done;
-    expect(scripts[1]).toContain(BYTE_ROAD_RUNS_KEY);
-    expect(scripts[1]).toContain('delete("tok")');
+    expect(scripts[1]).toBe(buildByteDeliveryCancelScript('tok'));
     expect(log).toEqual(fellBack(`no answer from the page within ${RESPONSE_DEADLINE_MS / 1000} s`));
     expect(slices()).toBe(1);
+  });
+
+  it('is not kept waiting past the deadline by reports of bytes served', async () => {
+    const { delivery, log, reports } = deliveryWith(() => undefined);
+    const done = deliverByByteRoad(delivery);
+    for (let elapsed = 0; elapsed < RESPONSE_DEADLINE_MS; elapsed += 10_000) {
+      reports.onServed({ token: 'tok', servedBytes: 1, size: 10 });
+      await jest.advanceTimersByTimeAsync(10_000);
+    }
+    await done;
+    expect(log).toEqual(fellBack(`no answer from the page within ${RESPONSE_DEADLINE_MS / 1000} s`));
   });
 
   it("gets the body's deadline, by size, once its response has come", async () => {

@@ -5,8 +5,9 @@
  * The log says which road handed the file over and why the byte road failed.
  */
 import { logText } from '../platform/logText';
-import type { ServedFile } from '../platform/webview/types';
+import type { FileServingProgress, ServedFile } from '../platform/webview/types';
 import { FileNotDeliveredError, NotDeliveredReason } from './deliveryFailures';
+import { cancelledError, type HandOver } from './handOver';
 import {
   buildByteDeliveryCancelScript,
   buildByteDeliveryScript,
@@ -22,11 +23,17 @@ export function bodyDeadlineMs(size: number): number {
   return 30_000 + Math.ceil(size / (1024 * 1024)) * 1000;
 }
 
-type PageSignal = ByteRoadReport | { event: 'pageGone' } | { event: 'timeout' };
+type PageSignal =
+  | ByteRoadReport
+  | { event: 'served'; servedBytes: number }
+  | { event: 'cancelRequested' }
+  | { event: 'pageGone' }
+  | { event: 'timeout' };
 
 /**
- * The reports pages post on the byte road's channel, handed to the run that
- * waits for their token. Other texts and unknown tokens are ignored.
+ * The reports pages post on the byte road's channel, and the web view's
+ * reports of how much it has served, handed to the run that waits for their
+ * token. Other texts and unknown tokens are ignored.
  */
 export class ByteRoadReports {
   private readonly runs = new Map<string, { page: object; deliver: (signal: PageSignal) => void }>();
@@ -34,6 +41,11 @@ export class ByteRoadReports {
   onMessage(text: string): void {
     const report = parseByteRoadReport(text);
     if (report !== null) this.runs.get(report.token)?.deliver(report);
+  }
+
+  /** The web view's count of a served file's bytes. */
+  onServed({ token, servedBytes }: FileServingProgress): void {
+    this.runs.get(token)?.deliver({ event: 'served', servedBytes });
   }
 
   /** `page` (a web view) has started a new document: no report of the earlier one will come. */
@@ -45,14 +57,13 @@ export class ByteRoadReports {
   watch(token: string, page: object): ReportWatch {
     const queue: PageSignal[] = [];
     let wake: (() => void) | null = null;
-    this.runs.set(token, {
-      page,
-      deliver: (signal) => {
-        queue.push(signal);
-        wake?.();
-      },
-    });
+    const deliver = (signal: PageSignal) => {
+      queue.push(signal);
+      wake?.();
+    };
+    this.runs.set(token, { page, deliver });
     return {
+      interrupt: deliver,
       next: (timeoutMs) =>
         new Promise<PageSignal>((resolve) => {
           const take = () => {
@@ -76,6 +87,8 @@ export class ByteRoadReports {
 
 interface ReportWatch {
   next(timeoutMs: number): Promise<PageSignal>;
+  /** Puts a signal of this side into the run's queue. */
+  interrupt(signal: PageSignal): void;
   close(): void;
 }
 
@@ -92,6 +105,8 @@ export interface RoadDelivery {
   /** The Base64 road, for when the byte road fails. */
   deliverSlices(): Promise<void>;
   log(message: string): void;
+  /** Follows the hand-over's progress (bytes served) and stops it at the user's Cancel. */
+  handOver?: HandOver;
 }
 
 type ByteRoadOutcome =
@@ -106,6 +121,7 @@ type ByteRoadOutcome =
  * can reach no input (its reason, or the exception of the page's `setFileData`).
  */
 export async function deliverByByteRoad(delivery: RoadDelivery): Promise<void> {
+  delivery.handOver?.throwIfCancelled();
   const outcome = await tryByteRoad(delivery);
   switch (outcome.kind) {
     case 'delivered':
@@ -114,6 +130,8 @@ export async function deliverByByteRoad(delivery: RoadDelivery): Promise<void> {
     case 'notDelivered':
       throw outcome.error;
     case 'failed':
+      // Cancelled while the page's fetch was failing anyway: no second road.
+      delivery.handOver?.throwIfCancelled();
       // The reason may be the page's own text (an exception's message).
       delivery.log(`Byte road failed (${logText(outcome.reason)}); handing the file over by Base64 slices`);
       await delivery.deliverSlices();
@@ -122,7 +140,7 @@ export async function deliverByByteRoad(delivery: RoadDelivery): Promise<void> {
 }
 
 async function tryByteRoad(delivery: RoadDelivery): Promise<ByteRoadOutcome> {
-  const { fileName, fileType, size, path } = delivery;
+  const { fileName, fileType, size, path, handOver } = delivery;
   let token: string;
   try {
     token = await delivery.serveFileOnce({ path, type: fileType, size });
@@ -130,19 +148,32 @@ async function tryByteRoad(delivery: RoadDelivery): Promise<ByteRoadOutcome> {
     return { kind: 'failed', reason: `the web view could not serve the file: ${error}` };
   }
   const watch = delivery.reports.watch(token, delivery.page);
+  const stopListening = handOver?.onCancel(() => watch.interrupt({ event: 'cancelRequested' }));
   try {
     try {
       await delivery.runScript(buildByteDeliveryScript({ token, size, fileName, fileType }));
     } catch (error) {
       return { kind: 'failed', reason: `the page's script failed: ${error}` };
     }
+    // Progress reports come often: the deadline is a point in time, not a pause between signals.
     let deadline = RESPONSE_DEADLINE_MS;
+    let deadlineAt = Date.now() + deadline;
     for (;;) {
-      const signal = await watch.next(deadline);
+      const signal = await watch.next(Math.max(0, deadlineAt - Date.now()));
       switch (signal.event) {
         case 'receiving':
           deadline = bodyDeadlineMs(size);
+          deadlineAt = Date.now() + deadline;
           continue;
+        case 'served':
+          if (size > 0) handOver?.progress(Math.min(1, signal.servedBytes / size));
+          continue;
+        case 'cancelRequested':
+          // The page says "cancelled" if this withdrew its run, or has said "delivered" already.
+          await delivery.runScript(buildByteDeliveryCancelScript(token)).catch(() => undefined);
+          continue;
+        case 'cancelled':
+          return { kind: 'notDelivered', error: cancelledError() };
         case 'delivered':
           return { kind: 'delivered' };
         case 'failed':
@@ -161,6 +192,7 @@ async function tryByteRoad(delivery: RoadDelivery): Promise<ByteRoadOutcome> {
       }
     }
   } finally {
+    stopListening?.();
     watch.close();
   }
 }

@@ -22,7 +22,10 @@ export const BYTE_ROAD_CHANNEL = 'BrenloFileDelivery';
 /** Registry key of the page-side set of byte-road runs that may still hand over. */
 export const BYTE_ROAD_RUNS_KEY = 'brenlo.byteRoad.runs';
 
-export type ByteRoadEvent = 'receiving' | 'delivered' | 'failed' | 'handoverFailed';
+/** Registry key of the page-side map from a run's token to what stops its fetch. */
+export const BYTE_ROAD_ABORTS_KEY = 'brenlo.byteRoad.aborts';
+
+export type ByteRoadEvent = 'receiving' | 'delivered' | 'failed' | 'handoverFailed' | 'cancelled';
 
 export interface ByteRoadReport {
   token: string;
@@ -30,7 +33,7 @@ export interface ByteRoadReport {
   reason?: string;
 }
 
-const EVENTS: readonly string[] = ['receiving', 'delivered', 'failed', 'handoverFailed'];
+const EVENTS: readonly string[] = ['receiving', 'delivered', 'failed', 'handoverFailed', 'cancelled'];
 
 /** A page's report, or null for any text that is not one. */
 export function parseByteRoadReport(text: string): ByteRoadReport | null {
@@ -59,6 +62,7 @@ export interface ByteRoadScriptParams {
 const MAX_REASON = 300;
 
 const runsExpression = `window[Symbol.for(${JSON.stringify(BYTE_ROAD_RUNS_KEY)})]`;
+const abortsExpression = `window[Symbol.for(${JSON.stringify(BYTE_ROAD_ABORTS_KEY)})]`;
 
 /**
  * Fetches the token's file with the engine's own `fetch`, or, when the page
@@ -94,6 +98,8 @@ export function buildByteDeliveryScript({ token, size, fileName, fileType }: Byt
   var key = Symbol.for(${JSON.stringify(BYTE_ROAD_RUNS_KEY)});
   var runs = window[key] || (window[key] = new Set());
   runs.add(token);
+  var abortKey = Symbol.for(${JSON.stringify(BYTE_ROAD_ABORTS_KEY)});
+  var aborts = window[abortKey] || (window[abortKey] = new Map());
   var address = (self.origin === 'null' ? ${scriptStringLiteral(FILE_ROAD_RESERVED_ORIGIN)} : self.origin) +
     ${scriptStringLiteral(FILE_ROAD_PREFIX)} + token;
 
@@ -104,8 +110,10 @@ export function buildByteDeliveryScript({ token, size, fileName, fileType }: Byt
       return false;
     }
   }
-  function viaFetch(fetchFn, owner) {
-    return fetchFn.call(owner, address, { cache: 'no-store', credentials: 'omit' }).then(function (response) {
+  function viaFetch(fetchFn, owner, Aborter) {
+    var aborter = new Aborter();
+    aborts.set(token, function () { aborter.abort(); });
+    return fetchFn.call(owner, address, { cache: 'no-store', credentials: 'omit', signal: aborter.signal }).then(function (response) {
       if (response.status !== 200) throw new Error('status ' + response.status);
       report('receiving');
       return response.blob();
@@ -114,6 +122,7 @@ export function buildByteDeliveryScript({ token, size, fileName, fileType }: Byt
   function viaXhr() {
     return new Promise(function (resolve, reject) {
       var xhr = new XMLHttpRequest();
+      aborts.set(token, function () { xhr.abort(); });
       xhr.open('GET', address);
       xhr.responseType = 'blob';
       xhr.onreadystatechange = function () {
@@ -133,7 +142,7 @@ export function buildByteDeliveryScript({ token, size, fileName, fileType }: Byt
     frame.style.display = 'none';
     (document.body || document.documentElement).appendChild(frame);
     var frameWindow = frame.contentWindow;
-    return viaFetch(frameWindow.fetch, frameWindow).then(function (blob) {
+    return viaFetch(frameWindow.fetch, frameWindow, frameWindow.AbortController).then(function (blob) {
       // A Blob of this page's realm, which outlives the frame.
       var own = new Blob([blob]);
       frame.remove();
@@ -144,7 +153,7 @@ export function buildByteDeliveryScript({ token, size, fileName, fileType }: Byt
     });
   }
   function fetchFile() {
-    if (isNative(window.fetch)) return viaFetch(window.fetch, window);
+    if (isNative(window.fetch) && isNative(window.AbortController)) return viaFetch(window.fetch, window, AbortController);
     if (isNative(window.XMLHttpRequest) && isNative(XMLHttpRequest.prototype.open) &&
         isNative(XMLHttpRequest.prototype.send)) return viaXhr();
     return viaBlankFrame();
@@ -160,6 +169,7 @@ export function buildByteDeliveryScript({ token, size, fileName, fileType }: Byt
   }
 
   new Promise(function (resolve) { resolve(fetchFile()); }).then(function (blob) {
+    aborts.delete(token);
     if (!(blob instanceof Blob)) throw new TypeError('the response is not a Blob');
     if (blob.size !== size) throw new Error('got ' + blob.size + ' of ' + size + ' bytes');
     var setFileData = window.${SET_FILE_DATA};
@@ -172,6 +182,7 @@ export function buildByteDeliveryScript({ token, size, fileName, fileType }: Byt
     if (!runs.delete(token)) return;
     handOver(bytes);
   }, function (error) {
+    aborts.delete(token);
     if (!runs.delete(token)) return;
     report('failed', describe(error));
   });
@@ -179,11 +190,21 @@ export function buildByteDeliveryScript({ token, size, fileName, fileType }: Byt
 `;
 }
 
-/** Withdraws a run: a file that arrives after this is dropped. */
+/**
+ * Withdraws a run and stops its fetch: a file that arrives after this is
+ * dropped. A run it withdrew reports "cancelled"; one that had handed its
+ * file over already has reported that instead.
+ */
 export function buildByteDeliveryCancelScript(token: string): string {
   return `(function () {
+  var token = ${scriptStringLiteral(token)};
   var runs = ${runsExpression};
-  if (runs) runs.delete(${scriptStringLiteral(token)});
+  if (!runs || !runs.delete(token)) return;
+  var aborts = ${abortsExpression};
+  var abort = aborts && aborts.get(token);
+  if (aborts) aborts.delete(token);
+  if (abort) abort();
+  window.${BYTE_ROAD_CHANNEL}.postMessage(JSON.stringify({ token: token, event: 'cancelled' }));
 })();
 `;
 }

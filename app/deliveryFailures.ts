@@ -16,6 +16,7 @@ export enum NotDeliveredReason {
   documentChanged = 'document-changed',
   ignored = 'ignored',
   changeNotDispatched = 'change-not-dispatched',
+  cancelled = 'cancelled',
 }
 
 const REASON_TEXTS: Record<NotDeliveredReason, string> = {
@@ -27,6 +28,7 @@ const REASON_TEXTS: Record<NotDeliveredReason, string> = {
   [NotDeliveredReason.ignored]:
     "the input did not take the file (the page's files setter or setFileData ignored it)",
   [NotDeliveredReason.changeNotDispatched]: 'the input\'s "change" event could not be dispatched',
+  [NotDeliveredReason.cancelled]: 'the user cancelled the hand-over',
 };
 
 /** An app-side refusal to deliver. */

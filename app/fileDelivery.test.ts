@@ -4,6 +4,7 @@ import vm from 'node:vm';
 import { fakePage, sha256, sliceReader } from '../test/support/scriptPage';
 import { PENDING_DELIVERIES_KEY } from './fileBridgeScripts';
 import { deliverFile, DELIVERY_SLICE_BYTES, planDeliverySlices, type DeliverySlice } from './fileDelivery';
+import { cancelledError, HandOver } from './handOver';
 import { SET_FILE_DATA } from './pageContract';
 
 describe('planDeliverySlices', () => {
@@ -172,6 +173,40 @@ describe('deliverFile', () => {
     ).rejects.toThrow(message);
     expect(page.received).toEqual([]);
     expect(page.pendingRunCount()).toBe(0);
+  });
+
+  it('reports each slice sent, and stops between slices at the Cancel, leaving the page nothing', async () => {
+    const file = randomBytes(30);
+    const page = fakePage();
+    const fractions: number[] = [];
+    const handOver = new HandOver((fraction) => {
+      fractions.push(fraction);
+      if (fractions.length === 2) handOver.cancel();
+    });
+    const reader = sliceReader(file);
+    const delivery = deliverFile({
+      fileName: 'f',
+      size: 30,
+      readSlice: reader.readSlice,
+      runScript: page.runScript,
+      sliceBytes: 6,
+      handOver,
+    });
+    await expect(delivery).rejects.toThrow(cancelledError().message);
+    expect(fractions).toEqual([1 / 5, 2 / 5]);
+    expect(page.received).toEqual([]);
+    expect(page.pendingRunCount()).toBe(0);
+    expect(reader.reads).toHaveLength(3);
+  });
+
+  it('sends nothing at all once cancelled before it starts', async () => {
+    const handOver = new HandOver();
+    handOver.cancel();
+    const runScript = jest.fn();
+    await expect(
+      deliverFile({ fileName: 'f', size: 3, readSlice: async () => 'AAAA', runScript, handOver }),
+    ).rejects.toThrow(cancelledError().message);
+    expect(runScript).not.toHaveBeenCalled();
   });
 
   it('keeps the first error when the abort itself fails', async () => {

@@ -10,6 +10,7 @@ import {
   buildDeliveryFinishScript,
   buildSingleDeliveryScript,
 } from './fileBridgeScripts';
+import type { HandOver } from './handOver';
 
 /**
  * Bytes per slice: 3 MiB, whose Base64 is a 4 MiB script. Larger slices save
@@ -79,6 +80,8 @@ export interface FileDelivery {
   /** Runs a script in the page and completes once the page has run it. */
   runScript(script: string): Promise<unknown>;
   sliceBytes?: number;
+  /** Follows the hand-over's progress (slices sent) and stops it at the user's Cancel. */
+  handOver?: HandOver;
 }
 
 /**
@@ -89,23 +92,31 @@ export interface FileDelivery {
  * while being read) is such an error.
  */
 export async function deliverFile(delivery: FileDelivery): Promise<void> {
-  const { fileName, fileType, readSlice, runScript } = delivery;
+  const { fileName, fileType, readSlice, runScript, handOver } = delivery;
   const slices = planDeliverySlices(delivery.size, delivery.sliceBytes);
   const readChecked = async (slice: DeliverySlice) =>
     slice.length === 0 ? '' : checkedSliceBase64(await readSlice(slice), slice.length);
 
+  handOver?.throwIfCancelled();
   const [first] = slices;
   if (slices.length === 1 && first) {
-    await runScript(buildSingleDeliveryScript(await readChecked(first), fileName, fileType));
+    const base64 = await readChecked(first);
+    handOver?.throwIfCancelled();
+    await runScript(buildSingleDeliveryScript(base64, fileName, fileType));
     return;
   }
 
   const runId = createDeliveryRunId();
   await runScript(buildDeliveryBeginScript(runId, delivery.size));
   try {
-    for (const slice of slices) {
-      await runScript(buildDeliveryAppendScript(runId, slice.position, await readChecked(slice)));
+    for (const [index, slice] of slices.entries()) {
+      const base64 = await readChecked(slice);
+      // The user's Cancel stops the slices between two of them; the page drops what it got.
+      handOver?.throwIfCancelled();
+      await runScript(buildDeliveryAppendScript(runId, slice.position, base64));
+      handOver?.progress((index + 1) / slices.length);
     }
+    handOver?.throwIfCancelled();
     await runScript(buildDeliveryFinishScript(runId, fileName, fileType));
   } catch (error) {
     await runScript(buildDeliveryAbortScript(runId)).catch(() => undefined);

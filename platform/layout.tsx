@@ -26,8 +26,21 @@ export function Layer({ above, children }: { above: number; children: ReactNode 
   return <View style={[styles.layer, { zIndex: above }]}>{children}</View>;
 }
 
+/** Content pinned across the top of a layered container, above all of its layers. */
+export function TopOverlay({ children }: { children: ReactNode }) {
+  return (
+    <View pointerEvents="box-none" style={styles.top}>
+      {children}
+    </View>
+  );
+}
+
+/** Above any layer a layered container can hold. */
+const TOP_OVERLAY_Z = 1000;
+
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
+  top: { position: 'absolute', top: 0, right: 0, left: 0, zIndex: TOP_OVERLAY_Z },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
 });

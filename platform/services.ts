@@ -9,6 +9,7 @@ import { mimeTypeForFileName } from './mimeType';
 import { AndroidPermissionService, type PermissionService } from './permissions';
 import { showModalBottomSheet, type SheetRequest } from './sheet/sheetRegistry';
 import { onSystemBack } from './systemBack';
+import { startTimer, type StartTimer } from './timers';
 import { webViewFacility, type WebViewPlatform } from './webview/facility';
 
 /** Everything the app's screen uses of the platform. Tests and the desktop preview swap pieces. */
@@ -28,6 +29,8 @@ export interface AppServices {
   debugPrint(message: string): void;
   /** Listens to the system back; a handler returning true has dealt with it. Returns the unsubscribe. */
   onSystemBack(handler: () => boolean): () => void;
+  /** One-shot timers, such as the delay before a long task's progress strip shows. */
+  startTimer: StartTimer;
 }
 
 /** Creates a default implementation at its first use. */
@@ -48,6 +51,7 @@ export const platformServices: AppServices = {
   mimeTypeForFileName,
   debugPrint,
   onSystemBack,
+  startTimer,
 };
 
 export const AppServicesContext = createContext<AppServices>(platformServices);

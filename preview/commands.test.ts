@@ -11,6 +11,8 @@ describe('preview commands', () => {
     ['back', { kind: 'back' }],
     ['back twice', { kind: 'unknown', text: 'back twice' }],
     ['reload', { kind: 'reload' }],
+    ['cancel', { kind: 'cancel' }],
+    ['cancel all', { kind: 'unknown', text: 'cancel all' }],
     ['screenshot shots/page one.png', { kind: 'screenshot', file: 'shots/page one.png' }],
     ['screenshot', { kind: 'unknown', text: 'screenshot' }],
     ['help', { kind: 'help' }],

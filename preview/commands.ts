@@ -9,6 +9,7 @@ export const COMMAND_HELP = [
   'open <address>        go to an address, or a path of this site such as /dropzone',
   'back                  the system back: back in the window on top, or close it',
   'reload                load the page again',
+  "cancel                stop the file being handed over to the page (its strip's Cancel)",
   'screenshot <file>     save what the page shows as a .png or .jpg file',
   'help                  this list',
   'quit                  end the preview (so do Ctrl-C and Ctrl-D)',
@@ -23,6 +24,7 @@ export type Command =
   | { kind: 'open'; address: string }
   | { kind: 'back' }
   | { kind: 'reload' }
+  | { kind: 'cancel' }
   | { kind: 'screenshot'; file: string }
   | { kind: 'help' }
   | { kind: 'quit' }
@@ -33,6 +35,7 @@ const WITH_ARGUMENT = { click: 'selector', open: 'address', screenshot: 'file' }
 const WITHOUT_ARGUMENT: Record<string, Command> = {
   back: { kind: 'back' },
   reload: { kind: 'reload' },
+  cancel: { kind: 'cancel' },
   help: { kind: 'help' },
   '?': { kind: 'help' },
   quit: { kind: 'quit' },
@@ -58,6 +61,8 @@ export interface CommandTarget {
   topPage(): Promise<Page>;
   /** False when no window is open, where back would leave the app. */
   back(): boolean;
+  /** Cancels the hand-overs whose progress shows; false when none does. */
+  cancel(): boolean;
 }
 
 export interface CommandContext {
@@ -88,6 +93,9 @@ export async function runCommand(line: string, { target, print, quit, base }: Co
       return;
     case 'back':
       if (!target.back()) say('No window is open: on a phone, back now leaves the app');
+      return;
+    case 'cancel':
+      if (!target.cancel()) say('No file is being handed over with its progress shown');
       return;
     case 'click':
       return click(await target.topPage(), command.selector, say);

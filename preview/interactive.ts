@@ -3,6 +3,7 @@ import { setDebugPrintSink } from '../platform/debugPrint';
 import { LINKED_PAGES, startFixtureApp, type FixtureApp } from '../desktop/demo-site';
 import { runCommand } from './commands';
 import { askingFilePicker, FixedFilePicker } from './filePickers';
+import { cancelProgressStrips, printProgressStrips } from './handOverProgress';
 import { completePath, startingFolder } from './paths';
 import { openPreviewSession, type PreviewSession } from './session';
 import { LineTerminal } from './terminal';
@@ -60,7 +61,17 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
     });
     if (fixture) stopWatching = watchUploads(fixture, print);
     const shown = session;
-    const target = { topPage: () => shown.topPage(), back: () => shown.state._onSystemBack() };
+    const stopPrintingProgress = printProgressStrips(shown.state._progressStrips, print);
+    const stopBoth = stopWatching;
+    stopWatching = () => {
+      stopBoth();
+      stopPrintingProgress();
+    };
+    const target = {
+      topPage: () => shown.topPage(),
+      back: () => shown.state._onSystemBack(),
+      cancel: () => cancelProgressStrips(shown.state._progressStrips),
+    };
     terminal.setCommandPrompt('preview> ', (line) => void runCommand(line, { target, print, quit, base }));
     // Piped input may end long before the person is done with the window.
     const inputEnded = terminal.interactive ? terminal.whenEnded() : new Promise<void>(() => {});

@@ -3,6 +3,7 @@ import { debugPrint } from '../platform/debugPrint';
 import type { FilePicker } from '../platform/filePicker';
 import { mimeTypeForFileName } from '../platform/mimeType';
 import type { AppServices } from '../platform/services';
+import { startTimer } from '../platform/timers';
 import type { WebViewPlatform } from '../platform/webview/facility';
 import { nodeFileReader } from './nodeFileReader';
 import { announcingPermissionService } from './permissions';
@@ -34,5 +35,6 @@ export function previewServices(parts: PreviewServiceParts): AppServices {
     debugPrint,
     // No back key on a computer: the preview's `back` command goes to the screen state itself.
     onSystemBack: () => () => undefined,
+    startTimer,
   };
 }

@@ -5,6 +5,8 @@ import {
   checkSharedNumbers,
   readRecoveryLimits,
   readWebViewModuleReadme,
+  readServingProgressInterval,
+  servingProgressSharedNumbers,
   readWebViewModuleSources,
   readWebViewRejections,
   webViewModuleContract,
@@ -301,5 +303,10 @@ export const WINDOW_MS = 60_000;
   it('agree for the renderer-recovery limits', () => {
     const { kotlin: policy, typeScript } = readRecoveryLimits();
     expect(checkSharedNumbers(policy, typeScript, webViewSharedNumbers)).toEqual([]);
+  });
+
+  it("agree for the interval of the served files' progress", () => {
+    const { kotlin: throttle, typeScript } = readServingProgressInterval();
+    expect(checkSharedNumbers(throttle, typeScript, servingProgressSharedNumbers)).toEqual([]);
   });
 });

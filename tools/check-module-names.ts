@@ -495,6 +495,11 @@ export const webViewSharedNumbers: SharedNumber[] = [
   { kotlinConstant: 'WINDOW_MILLIS', typeScriptConstant: 'RECOVERY_WINDOW_MS' },
 ];
 
+/** The interval at which both engines report a served file's progress at most. */
+export const servingProgressSharedNumbers: SharedNumber[] = [
+  { kotlinConstant: 'MIN_INTERVAL_MS', typeScriptConstant: 'SERVING_PROGRESS_INTERVAL_MS' },
+];
+
 function numbersOf(source: string, pattern: RegExp): Map<string, number> {
   const numbers = new Map<string, number>();
   for (const m of source.matchAll(pattern))
@@ -557,20 +562,30 @@ export function readRecoveryLimits(): { kotlin: string; typeScript: string } {
   };
 }
 
+/** The Kotlin throttle of the served stream's progress and the TypeScript constant of the same interval. */
+export function readServingProgressInterval(): { kotlin: string; typeScript: string } {
+  return {
+    kotlin: readFileSync(join(kotlinRoot, 'core', 'ServingProgress.kt'), 'utf8'),
+    typeScript: readFileSync(join(__dirname, '..', 'platform', 'webview', 'servingProgress.ts'), 'utf8'),
+  };
+}
+
 if (require.main === module) {
   const sources = readWebViewModuleSources();
   const limits = readRecoveryLimits();
+  const serving = readServingProgressInterval();
   const problems = [
     ...checkModuleNames(sources, webViewModuleContract),
     ...checkReadmeEvents(readWebViewModuleReadme(), sources, webViewModuleContract),
     ...checkRejectionCodes(readWebViewRejections(), sources.typeScriptTypes, webViewRejectionCodes),
     ...checkSharedNumbers(limits.kotlin, limits.typeScript, webViewSharedNumbers),
+    ...checkSharedNumbers(serving.kotlin, serving.typeScript, servingProgressSharedNumbers),
   ];
   if (problems.length > 0) {
     console.error(`The web view module's TypeScript and Kotlin names disagree:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
   console.log(
-    'Web view module names, rejection codes and recovery limits: the TypeScript front and the Kotlin agree; the README lists its events.',
+    'Web view module names, rejection codes, recovery limits and the progress interval: the TypeScript front and the Kotlin agree; the README lists its events.',
   );
 }

@@ -4,6 +4,7 @@ import type { WebViewPlatform } from '../../platform/webview/facility';
 import { ChromiumWebViewWidget } from './ChromiumWebViewWidget';
 import { launchChromium, type ChromiumLaunchOptions } from './launchOptions';
 import { ChromiumWebViewController } from './controller';
+import { ChromiumFileServer } from './fileServer';
 import type { DialogAnswerer, DialogUser } from './pageDialogs';
 
 /** The web view engine of tests: every controller is a page of one headless Chromium. */
@@ -40,6 +41,14 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
    */
   answerDialogsWith(answerer: DialogAnswerer | null): void {
     this.dialogs.answerer = answerer;
+  }
+
+  /**
+   * Serves the byte road's files at most `bytesPerSecond` fast, as a slow
+   * phone would (its storage, its WebView); null serves as fast as the page reads.
+   */
+  limitFileServing(bytesPerSecond: number | null): void {
+    ChromiumFileServer.limitRate(this.browser, bytesPerSecond);
   }
 
   /** Process-wide, as on Android. Recorded only: Chromium's pages are always inspectable over DevTools. */

@@ -7,6 +7,8 @@ import { rendererRecoveryMessage } from '../../platform/webview/rendererRecovery
 import {
   JavaScriptMode,
   type FileSelectorHandler,
+  type FileServingProgress,
+  type FileServingProgressHandler,
   type JavaScriptMessage,
   type LoadRequestParams,
   type NavigationDelegate,
@@ -16,7 +18,7 @@ import {
 } from '../../platform/webview/types';
 import { recordedList, type ReadonlyRecordedList } from '../recorded';
 import { attachPage, newWebViewContext, type Attached } from './attachedPage';
-import { ChromiumFileServer } from './fileServer';
+import { ChromiumFileServer, type FileServingOwner } from './fileServer';
 import { answerFileChooser } from './fileChooserAnswer';
 import { CrashRecovery } from './crashRecovery';
 import { OperationQueue } from './operationQueue';
@@ -29,11 +31,12 @@ import { WindowFamily, type BindingSource } from './windowFamily';
  * A web view controller over one headless Chromium page, behaving as the
  * app's Android WebView module does wherever Chromium can show it.
  */
-export class ChromiumWebViewController implements WebViewController {
+export class ChromiumWebViewController implements WebViewController, FileServingOwner {
   private readonly queue = new OperationQueue();
   /** The page shown now; a crashed page's replacement takes its place. */
   private attached: Promise<Attached>;
   private fileSelector: FileSelectorHandler | null = null;
+  private servingProgress: FileServingProgressHandler | null = null;
   private readonly chooserAnswers = recordedList<readonly string[]>();
   private mediaGestureRequired = true;
   private javaScriptMode = JavaScriptMode.disabled;
@@ -181,6 +184,17 @@ export class ChromiumWebViewController implements WebViewController {
 
   serveFileOnce(file: ServedFile): Promise<string> {
     return this.apply(({ files }) => files.register(file, this));
+  }
+
+  setOnFileServingProgress(handler: FileServingProgressHandler): Promise<void> {
+    return this.apply(() => {
+      this.servingProgress = handler;
+    });
+  }
+
+  /** Engine side: the file server's count of a file this controller registered, already throttled. */
+  fileServed(progress: FileServingProgress): void {
+    this.reports.callHandler(() => this.servingProgress?.(progress));
   }
 
   // ---- Test-only hooks ---------------------------------------------------

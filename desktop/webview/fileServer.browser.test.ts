@@ -14,8 +14,10 @@ import {
   FILE_ROAD_PREFIX,
   FILE_ROAD_RESERVED_ORIGIN,
   JavaScriptMode,
+  type FileServingProgress,
   type ServedFile,
 } from '../../platform/webview/types';
+import { SERVING_PROGRESS_INTERVAL_MS } from '../../platform/webview/servingProgress';
 import { serveSite, type Site } from '../site';
 import { chromium } from 'playwright-core';
 
@@ -112,6 +114,36 @@ const fileRequestsSeenBySite = () =>
   site.requests.filter((request) => request.method === 'GET' && request.path.startsWith(FILE_ROAD_PREFIX));
 
 describe('a registered file', () => {
+  it('is counted as it goes out: at most one report per interval, rising, for its own token only', async () => {
+    // Paced so the serving lasts several intervals; a piece goes out at a time.
+    platform.limitFileServing(24 * 1024 * 1024);
+    try {
+      const file = fileOf(randomBytes(17 * 1024 * 1024));
+      const controller = await showing('/');
+      const reports: (FileServingProgress & { at: number })[] = [];
+      void controller.setOnFileServingProgress((progress) =>
+        reports.push({ ...progress, at: performance.now() }),
+      );
+      const token = await controller.serveFileOnce(file);
+      expect(await fetchInPage(controller, sameOrigin(token))).toMatchObject({
+        status: 200,
+        sha256: file.sha256,
+      });
+      await controller.whenEventsReported();
+      expect(reports.length).toBeGreaterThan(1);
+      for (const [index, report] of reports.entries()) {
+        expect(report).toMatchObject({ token, size: file.size });
+        const before = reports[index - 1];
+        if (before === undefined) continue;
+        expect(report.servedBytes).toBeGreaterThan(before.servedBytes);
+        expect(report.at - before.at).toBeGreaterThanOrEqual(SERVING_PROGRESS_INTERVAL_MS - 1);
+      }
+      expect(reports.at(-1)!.servedBytes).toBeLessThanOrEqual(file.size);
+    } finally {
+      platform.limitFileServing(null);
+    }
+  });
+
   it('is served once, streamed with its type, length and no-store, without CORS headers', async () => {
     const file = fileOf(randomBytes(3 * 1024 * 1024 + 1));
     const controller = await showing('/');

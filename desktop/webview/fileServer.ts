@@ -10,7 +10,6 @@
  * the file from disk.
  */
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -18,33 +17,61 @@ import type { Browser, CDPSession } from 'playwright-core';
 
 import { debugPrint } from '../../platform/debugPrint';
 import { pathFromFileUri } from '../../platform/fileUris';
-import { FILE_ROAD_PREFIX, FILE_ROAD_RESERVED_ORIGIN, type ServedFile } from '../../platform/webview/types';
+import { ProgressThrottle } from '../../platform/webview/servingProgress';
+import {
+  FILE_ROAD_PREFIX,
+  FILE_ROAD_RESERVED_ORIGIN,
+  type FileServingProgress,
+  type ServedFile,
+} from '../../platform/webview/types';
 import { decideFileRequest, FileTokenRegistry, refusalLine } from './fileTokens';
+import { streamFileBody, type StreamedBody } from './fileStreaming';
 
 interface PausedRequest {
   requestId: string;
   request: { url: string; method: string };
 }
 
+/** Who registered a file: told, while the page reads it, how much has gone out. */
+export interface FileServingOwner {
+  fileServed(progress: FileServingProgress): void;
+}
+
 interface Handoff {
   file: ServedFile;
   cors: boolean;
+  token: string;
+  owner: FileServingOwner;
 }
 
-/** Read size of the file stream: large reads keep the loopback server off the critical path. */
-const MiB = 1024 * 1024;
+/** A file served whole: its bytes and how long they took, from the first read to the last byte sent. */
+export interface ServingRecord {
+  bytes: number;
+  ms: number;
+}
 
 const servers = new WeakMap<Browser, Promise<ChromiumFileServer>>();
+/** Serving rates a browser's server keeps to, in bytes a second: a slow phone, for tests and the preview. */
+const rateLimits = new WeakMap<Browser, number>();
 
 export class ChromiumFileServer {
-  private readonly registry = new FileTokenRegistry<object>();
+  private readonly registry = new FileTokenRegistry<FileServingOwner>();
+  /** Told of each file served whole; the roads bench reads the serving rate from it. */
+  onServed: ((record: ServingRecord) => void) | null = null;
   /** Requests continued to the loopback server, by one-time path. */
   private readonly handoffs = new Map<string, Handoff>();
 
   private constructor(
+    private readonly browser: Browser,
     private readonly session: CDPSession,
     private readonly loopback: Server,
   ) {}
+
+  /** Serves `browser`'s files at most `bytesPerSecond` fast from now on; null lifts the limit. */
+  static limitRate(browser: Browser, bytesPerSecond: number | null): void {
+    if (bytesPerSecond === null) rateLimits.delete(browser);
+    else rateLimits.set(browser, bytesPerSecond);
+  }
 
   /**
    * The one server of `browser`, started on first use and closed with the
@@ -73,7 +100,7 @@ export class ChromiumFileServer {
     browser.once('disconnected', close);
     try {
       const session = await browser.newBrowserCDPSession();
-      const server = new ChromiumFileServer(session, loopback);
+      const server = new ChromiumFileServer(browser, session, loopback);
       loopback.on('request', (request, response) => server.answerLoopback(request.url ?? '', response));
       session.on('Fetch.requestPaused', (event) => void server.onPaused(event as PausedRequest));
       await session.send('Fetch.enable', {
@@ -106,7 +133,7 @@ export class ChromiumFileServer {
     await started.session.detach().catch(() => undefined);
   }
 
-  register(file: ServedFile, owner: object): string {
+  register(file: ServedFile, owner: FileServingOwner): string {
     return this.registry.register(file, owner);
   }
 
@@ -122,7 +149,8 @@ export class ChromiumFileServer {
         await this.session.send('Fetch.continueRequest', { requestId });
       } else if (decision.kind === 'serve') {
         const path = `/${randomBytes(16).toString('hex')}`;
-        this.handoffs.set(path, { file: decision.file, cors: decision.cors });
+        const { file, cors, token, owner } = decision;
+        this.handoffs.set(path, { file, cors, token, owner });
         const { port } = this.loopback.address() as AddressInfo;
         await this.session.send('Fetch.continueRequest', {
           requestId,
@@ -150,34 +178,32 @@ export class ChromiumFileServer {
       response.writeHead(404).end();
       return;
     }
-    const { file, cors } = handoff;
+    const { file, cors, token, owner } = handoff;
     const headers: Record<string, string | number> = {
       'Content-Type': file.type || 'application/octet-stream',
       'Content-Length': file.size,
       'Cache-Control': 'no-store',
     };
     for (const { name, value } of corsHeaders(cors)) headers[name] = value;
-    if (file.size === 0) {
-      response.writeHead(200, headers).end();
-      return;
-    }
-    // Exactly the registered bytes: a file that shrank ends the body early,
-    // which the page sees as a network error.
-    const stream = createReadStream(pathOf(file.path), { start: 0, end: file.size - 1, highWaterMark: MiB });
-    stream.once('open', () => {
-      response.writeHead(200, headers);
-      stream.pipe(response, { end: false });
-    });
-    stream.once('end', () => {
-      // Short of the promised length: break the connection rather than let the page wait for more.
-      if (stream.bytesRead < file.size) response.destroy();
-      else response.end();
-    });
-    stream.once('error', (error) => {
-      debugPrint(`File could not be served: ${error.message}`);
-      if (response.headersSent) response.destroy(error);
-      else response.writeHead(404).end();
-    });
+    const throttle = new ProgressThrottle(() => performance.now());
+    const body: StreamedBody = {
+      path: pathOf(file.path),
+      size: file.size,
+      bytesPerSecond: rateLimits.get(this.browser) ?? null,
+      start: () => response.writeHead(200, headers),
+      sent: (servedBytes) => {
+        if (throttle.due()) owner.fileServed({ token, servedBytes, size: file.size });
+      },
+    };
+    streamFileBody(body, response).then(
+      (record) => this.onServed?.(record),
+      (error: Error) => {
+        // A page that stopped reading (its fetch aborted, its document gone) is no failure.
+        if (!response.destroyed) debugPrint(`File could not be served: ${error.message}`);
+        if (response.headersSent) response.destroy(error);
+        else response.writeHead(404).end();
+      },
+    );
   }
 }
 

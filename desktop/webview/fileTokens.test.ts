@@ -22,7 +22,7 @@ describe('tokens', () => {
   it('give their file once, then say they were used', () => {
     const { registry } = registryAt();
     const token = registry.register(file, 'page');
-    expect(registry.take(token)).toEqual({ file });
+    expect(registry.take(token)).toEqual({ file, owner: 'page' });
     expect(registry.take(token)).toEqual({ refused: 'token already used' });
   });
 
@@ -43,7 +43,7 @@ describe('tokens', () => {
     const theirs = registry.register(file, 'page B');
     registry.revokeOwner('page A');
     expect(registry.take(mine)).toEqual({ refused: 'token of an earlier page' });
-    expect(registry.take(theirs)).toEqual({ file });
+    expect(registry.take(theirs)).toEqual({ file, owner: 'page B' });
   });
 });
 
@@ -89,6 +89,8 @@ describe('a request', () => {
       kind: 'serve',
       file,
       cors,
+      token,
+      owner: 'page',
     });
   });
 });

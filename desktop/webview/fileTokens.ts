@@ -41,18 +41,18 @@ export class FileTokenRegistry<Owner> {
     return token;
   }
 
-  /** The token's file, once; or why there is none. */
-  take(token: string): { file: ServedFile } | { refused: Refusal } {
+  /** The token's file and who registered it, once; or why there is none. */
+  take(token: string): { file: ServedFile; owner: Owner } | { refused: Refusal } {
     this.prune();
     const entry = this.live.get(token);
     if (entry === undefined) return { refused: this.spent.get(token)?.refusal ?? 'unknown token' };
     this.live.delete(token);
     this.spend(token, 'token already used', entry.expiresAt);
-    return { file: entry.file };
+    return { file: entry.file, owner: entry.owner };
   }
 
   /** Withdraws every token `owner` registered: its page has been replaced by another document. */
-  revokeOwner(owner: Owner): void {
+  revokeOwner(owner: unknown): void {
     for (const [token, entry] of this.live) {
       if (entry.owner !== owner) continue;
       this.live.delete(token);
@@ -83,10 +83,10 @@ export class FileTokenRegistry<Owner> {
   }
 }
 
-export type FileRequestDecision =
+export type FileRequestDecision<Owner = unknown> =
   /** Not a file address: the request goes on unchanged. */
   | { kind: 'pass' }
-  | { kind: 'serve'; file: ServedFile; cors: boolean }
+  | { kind: 'serve'; file: ServedFile; cors: boolean; token: string; owner: Owner }
   | { kind: 'refuse'; status: 404 | 405; reason: string; cors: boolean };
 
 /**
@@ -99,7 +99,7 @@ export function decideFileRequest<Owner>(
   method: string,
   url: string,
   registry: FileTokenRegistry<Owner>,
-): FileRequestDecision {
+): FileRequestDecision<Owner> {
   let address: URL;
   try {
     address = new URL(url);
@@ -114,7 +114,7 @@ export function decideFileRequest<Owner>(
   const token = address.pathname.slice(FILE_ROAD_PREFIX.length);
   const taken = TOKEN_TEXT.test(token) ? registry.take(token) : { refused: 'unknown token' as const };
   if ('refused' in taken) return { kind: 'refuse', status: 404, reason: taken.refused, cors: reserved };
-  return { kind: 'serve', file: taken.file, cors: reserved };
+  return { kind: 'serve', file: taken.file, cors: reserved, token, owner: taken.owner };
 }
 
 /** The log line of a refused request. */

@@ -142,6 +142,18 @@ export interface ServedFile {
   size: number;
 }
 
+/** How far the shown page has read a file served with `serveFileOnce`. */
+export interface FileServingProgress {
+  /** The token `serveFileOnce` gave. */
+  token: string;
+  /** Bytes the page has received so far. */
+  servedBytes: number;
+  /** The size the file was registered with. */
+  size: number;
+}
+
+export type FileServingProgressHandler = (progress: FileServingProgress) => void;
+
 export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
@@ -183,6 +195,14 @@ export interface WebViewController {
    * before the shown document started) gets 404 and one log line.
    */
   serveFileOnce(file: ServedFile): Promise<string>;
+  /**
+   * Reports, while a page reads a file served with `serveFileOnce`, how much
+   * of it has gone out: counted where the bytes leave the engine's file
+   * server, at most once per SERVING_PROGRESS_INTERVAL_MS for each file. The
+   * last report of a file may be short of its size; the page's own report
+   * says when it has arrived.
+   */
+  setOnFileServingProgress(handler: FileServingProgressHandler): Promise<void>;
   /**
    * Destroys the web view: an open file chooser is answered with nothing,
    * pending script runs reject with a WebViewDisposedError, and so does every

@@ -5,6 +5,7 @@ import type { PermissionService } from '../../platform/permissions';
 import type { AppServices } from '../../platform/services';
 import { showModalBottomSheet } from '../../platform/sheet/sheetRegistry';
 import { testSettings } from './appSettings';
+import { startTimer } from '../../platform/timers';
 import { RecordingWebViewPlatform, type Journal } from './recordingWebView';
 
 export interface FakeServices extends AppServices {
@@ -49,6 +50,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
       backHandlers.push(handler);
       return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
     },
+    startTimer,
     // The newest listener first, as on Android.
     pressBack: () => [...backHandlers].reverse().some((handler) => handler()),
     ...overrides,

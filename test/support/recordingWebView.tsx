@@ -9,6 +9,7 @@ import type { WebViewPlatform } from '../../platform/webview/facility';
 import { assertLoadableUri } from '../../platform/webview/loadRequest';
 import type {
   FileSelectorHandler,
+  FileServingProgressHandler,
   JavaScriptMessage,
   NavigationDelegate,
   ServedFile,
@@ -22,6 +23,7 @@ export class RecordingController implements WebViewController {
   delegate: NavigationDelegate | null = null;
   channels = new Map<string, (message: JavaScriptMessage) => void>();
   fileSelector: FileSelectorHandler | null = null;
+  servingProgress: FileServingProgressHandler | null = null;
   windowDelegate: WindowDelegate | null = null;
   scripts: string[] = [];
   /** How a script evaluation ends; by default it completes at once. */
@@ -70,6 +72,11 @@ export class RecordingController implements WebViewController {
   }
   /** Files registered for serving, in order; the token of each is `token-<index>`. */
   servedFiles: ServedFile[] = [];
+  /** Kept, not journaled: no engine step of its own. */
+  setOnFileServingProgress(handler: FileServingProgressHandler) {
+    this.servingProgress = handler;
+    return Promise.resolve();
+  }
   serveFileOnce(file: ServedFile) {
     this.journal.push('serveFileOnce');
     this.servedFiles.push(file);

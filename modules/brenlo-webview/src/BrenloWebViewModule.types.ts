@@ -76,6 +76,14 @@ export interface WindowRefusedEvent {
   openWindows: number;
 }
 
+/** How far the page has read a file served under `token`; at most ten reports a second per file. */
+export interface FileServingProgressEvent {
+  token: string;
+  servedBytes: number;
+  /** The size the file was registered with; below 0 when unknown. */
+  size: number;
+}
+
 export type WebViewControllerEvents = {
   navigationRequest(event: NavigationRequestEvent): void;
   pageStarted(event: PageEvent): void;
@@ -90,6 +98,7 @@ export type WebViewControllerEvents = {
   windowRefused(event: WindowRefusedEvent): void;
   /** This controller's window closed (its page called window.close(), or back closed it). */
   windowClosed(event: Record<string, never>): void;
+  fileServingProgress(event: FileServingProgressEvent): void;
 };
 
 /** The native controller: it owns one web view, created on the main thread at first use. */

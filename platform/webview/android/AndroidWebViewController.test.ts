@@ -145,6 +145,21 @@ describe('page events', () => {
   });
 });
 
+describe("a served file's progress", () => {
+  it('reaches the handler as the native side counted it, and nothing before one is set', async () => {
+    const { native, controller } = makeController();
+    expect(() => native.emit('fileServingProgress', { token: 't', servedBytes: 1, size: 9 })).not.toThrow();
+    const reports: unknown[] = [];
+    await controller.setOnFileServingProgress((progress) => reports.push(progress));
+    native.emit('fileServingProgress', { token: 't', servedBytes: 4, size: 9 });
+    native.emit('fileServingProgress', { token: 't', servedBytes: 9, size: 9 });
+    expect(reports).toEqual([
+      { token: 't', servedBytes: 4, size: 9 },
+      { token: 't', servedBytes: 9, size: 9 },
+    ]);
+  });
+});
+
 describe('script channels', () => {
   const fromMainFrame = { isMainFrame: true, sourceOrigin: 'https://brenlo.example' };
 

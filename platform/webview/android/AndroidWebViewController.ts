@@ -12,6 +12,7 @@ import { rendererRecoveryMessage } from '../rendererRecovery';
 import {
   JavaScriptMode,
   type FileSelectorHandler,
+  type FileServingProgressHandler,
   type JavaScriptMessage,
   type LoadRequestParams,
   type NavigationDelegate,
@@ -37,6 +38,7 @@ export class AndroidWebViewController implements WebViewController {
   private delegate: NavigationDelegate | null = null;
   private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
   private fileSelector: FileSelectorHandler | null = null;
+  private servingProgress: FileServingProgressHandler | null = null;
 
   private windowDelegate: WindowDelegate | null = null;
   /** Set on a window by its opener: tells the opener's delegate, once, that the window closed. */
@@ -75,6 +77,9 @@ export class AndroidWebViewController implements WebViewController {
     on('rendererRecovery', (event) => printDiagnostic(rendererRecoveryMessage(event)));
     // Native lines carry addresses and paths that pages and providers choose: one event, one line.
     on('nativeLog', ({ message }) => printDiagnostic(logText(message)));
+    on('fileServingProgress', ({ token, servedBytes, size }) =>
+      this.servingProgress?.({ token, servedBytes, size }),
+    );
     on('windowRequested', ({ windowId }) => this.openWindow(windowId));
     on('windowRefused', ({ openWindows }) => this.windowDelegate?.onWindowRefused(openWindows));
     on('windowClosed', () => {
@@ -203,6 +208,13 @@ export class AndroidWebViewController implements WebViewController {
   serveFileOnce(file: ServedFile): Promise<string> {
     if (this.disposal) return disposedRejection();
     return this.native.serveFileOnce(file.path, file.type, file.size);
+  }
+
+  /** The native side counts the web view's reads of the served stream and throttles the reports. */
+  setOnFileServingProgress(handler: FileServingProgressHandler): Promise<void> {
+    if (this.disposal) return disposedRejection();
+    this.servingProgress = handler;
+    return Promise.resolve();
   }
 
   /** Answers each request exactly once; a handler that fails, or none, answers nothing chosen. */

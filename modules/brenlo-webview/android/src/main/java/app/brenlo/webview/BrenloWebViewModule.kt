@@ -56,6 +56,7 @@ class BrenloWebViewModule : Module() {
         "windowRequested",
         "windowRefused",
         "windowClosed",
+        "fileServingProgress",
       )
 
       AsyncFunction("setJavaScriptEnabled") { self: BrenloWebViewController, enabled: Boolean ->

@@ -19,6 +19,7 @@ object WebViewEvents {
   const val WINDOW_REQUESTED = "windowRequested"
   const val WINDOW_REFUSED = "windowRefused"
   const val WINDOW_CLOSED = "windowClosed"
+  const val FILE_SERVING_PROGRESS = "fileServingProgress"
 }
 
 /** A diagnostic line for the app's debug log. */

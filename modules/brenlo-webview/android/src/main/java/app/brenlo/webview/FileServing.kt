@@ -5,6 +5,7 @@ import android.net.Uri
 import android.os.Handler
 import android.os.Looper
 import android.util.Log
+import android.os.SystemClock
 import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import androidx.webkit.ServiceWorkerClientCompat
@@ -17,6 +18,7 @@ import app.brenlo.webview.core.LatestLive
 import app.brenlo.webview.core.ServedFile
 import app.brenlo.webview.core.decideFileRequest
 import app.brenlo.webview.core.serveFailure
+import app.brenlo.webview.core.progressReportingStream
 import app.brenlo.webview.core.servedFileHeaders
 import app.brenlo.webview.core.servedFileType
 import java.io.BufferedInputStream
@@ -101,14 +103,26 @@ internal object FileServing {
       return refusal(serveFailure(e, decision.cors), sink)
     }
     // Handed to the web view unread; a read that fails midway reaches the page as a network error.
+    // The web view's own reads are counted: they are what has reached the page.
+    val counted = progressReportingStream(BufferedInputStream(stream), SystemClock::elapsedRealtime) { served ->
+      reportServed(sink, decision.token, served, file.size)
+    }
     return WebResourceResponse(
       servedFileType(file),
       null,
       200,
       "OK",
       servedFileHeaders(decision.cors),
-      BufferedInputStream(stream),
+      counted,
     )
+  }
+
+  /** The web view's reading thread; the event goes out from the main one. */
+  private fun reportServed(sink: EventSink?, token: String, served: Long, size: Long) {
+    if (sink == null) return
+    main.post {
+      sink.emit(WebViewEvents.FILE_SERVING_PROGRESS, mapOf("token" to token, "servedBytes" to served.toDouble(), "size" to size.toDouble()))
+    }
   }
 
   /** A `content://` Uri through its provider; a path or `file://` address only inside the app's cache. */

@@ -98,7 +98,7 @@ class FileTokenRegistry<Owner : Any>(
 sealed class FileRequestDecision {
   /** Not a file address: the request goes on unchanged. */
   object Pass : FileRequestDecision()
-  data class Serve(val file: ServedFile, val cors: Boolean) : FileRequestDecision()
+  data class Serve(val file: ServedFile, val cors: Boolean, val token: String) : FileRequestDecision()
   data class Refuse(val status: Int, val reason: String, val cors: Boolean) : FileRequestDecision() {
     val logLine: String get() = "File request refused ($status): $reason"
   }
@@ -127,7 +127,7 @@ fun <Owner : Any> decideFileRequest(
   val token = path!!.substring(FileRoad.PREFIX.length)
   val taken = if (TOKEN_TEXT.matches(token)) registry.take(token) else TokenTake.Refused(FileTokenRegistry.UNKNOWN)
   return when (taken) {
-    is TokenTake.File -> FileRequestDecision.Serve(taken.file, cors = reserved)
+    is TokenTake.File -> FileRequestDecision.Serve(taken.file, cors = reserved, token = token)
     is TokenTake.Refused -> FileRequestDecision.Refuse(404, taken.refusal, cors = reserved)
   }
 }

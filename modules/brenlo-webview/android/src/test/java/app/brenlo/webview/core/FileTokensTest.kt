@@ -79,7 +79,7 @@ class FileTokensTest {
       val tokens = registry()
       val token = tokens.register(file, "page")
       assertEquals(
-        FileRequestDecision.Serve(file, cors),
+        FileRequestDecision.Serve(file, cors, token),
         decideFileRequest("GET", host, FileRoad.PREFIX + token, tokens),
       )
       assertEquals(FileRequestDecision.Refuse(404, "token already used", cors), decideFileRequest("GET", host, FileRoad.PREFIX + token, tokens))
