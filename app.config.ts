@@ -1,8 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import {
-  BLOCKED_PERMISSIONS,
-  DECLARED_PERMISSIONS,
+  blockedPermissions,
+  declaredPermissions,
   withStorageReadUpToApi32,
 } from './config/androidPermissions';
 import { withHandledConfigChanges } from './config/configChanges';
@@ -20,15 +20,16 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       name: settings.name,
       slug: 'brenlo',
       version: settings.version,
-      orientation: 'portrait',
+      // "default": the activity sets no orientation of its own, so the device decides.
+      orientation: settings.orientation === 'any' ? 'default' : settings.orientation,
       platforms: ['android'],
       ...(settings.icon ? { icon: settings.icon } : {}),
       android: {
         package: settings.androidPackage,
         versionCode: settings.versionCode,
         ...(foregroundImage || backgroundColor ? { adaptiveIcon: { foregroundImage, backgroundColor } } : {}),
-        permissions: DECLARED_PERMISSIONS,
-        blockedPermissions: BLOCKED_PERMISSIONS,
+        permissions: declaredPermissions(settings),
+        blockedPermissions: blockedPermissions(settings),
       },
       plugins: [
         'expo-dev-client',

@@ -95,6 +95,33 @@ describe('start-up', () => {
     expect(services.journal).not.toContain(`enableDebugging ${!on}`);
   });
 
+  it.each<[AppSettings['startUpPermissions'], string[]]>([
+    [
+      ['camera', 'photos', 'storage', 'mediaLibrary'],
+      ['requestPermissions camera,photos,storage,mediaLibrary'],
+    ],
+    [['mediaLibrary', 'camera'], ['requestPermissions mediaLibrary,camera']],
+    [[], []],
+  ])('start-up permissions %j: asks %j, and sets up the web view the same', (startUpPermissions, asked) => {
+    const services = fakeServices({ settings: () => testSettings({ startUpPermissions }) });
+    startedState(services);
+    expect(services.journal).toEqual([...asked, ...SET_UP.slice(1)]);
+  });
+
+  it('asks for nothing with no start-up permissions, and never calls the permission service', async () => {
+    const services = fakeServices({
+      settings: () => testSettings({ startUpPermissions: [] }),
+      permissionService: () => {
+        throw new Error('no permission service here');
+      },
+    });
+    const state = new _PellamWebViewAppState(services);
+    const pending = jest.spyOn(state, '_requestPermissions');
+    state.initState();
+    await expect(pending.mock.results[0]!.value).resolves.toBeUndefined();
+    expect(services.journal).toEqual(SET_UP.slice(1));
+  });
+
   it('fails a second set-up on the set-once field, after issuing it all again', () => {
     const { state, services, controller } = startedState();
     expect(() => state._initializeWebView()).toThrow("Field '_controller' has already been initialized.");

@@ -3,7 +3,6 @@ import { useContext, useEffect, useSyncExternalStore, type ReactElement } from '
 import { Layer, LayeredContainer, PageFrame, SafeArea, TopOverlay } from '../platform/layout';
 import { FileType } from '../platform/filePicker';
 import { errorLogText } from '../platform/logText';
-import type { AppPermission } from '../platform/permissions';
 import { useScreenState } from '../platform/screenLifecycle';
 import { AppServicesContext, type AppServices } from '../platform/services';
 import { SetOnce } from '../platform/setOnce';
@@ -37,9 +36,6 @@ import { ProgressStrips, type StripTask } from './progressStrips';
 import { FILE_SOURCE, SOURCE_CHOICE_SHEET_SHAPE, SourceChoiceSheet } from './SourceChoiceSheet';
 import { windowClosedMessage, windowOpenedMessage, windowRefusedMessage } from './windowMessages';
 import { WindowStack } from './windowStack';
-
-/** The permissions asked for once at start, in this order. */
-const START_UP_PERMISSIONS: readonly AppPermission[] = ['camera', 'photos', 'storage', 'mediaLibrary'];
 
 /** Pages may have this many new windows open at once; a page opening windows in a loop gets no more. */
 const MAX_OPEN_WINDOWS = 5;
@@ -205,8 +201,11 @@ export class _PellamWebViewAppState {
     );
   }
 
+  /** The permissions the app was built to ask for at start, in their order; with none, nothing is asked. */
   async _requestPermissions(): Promise<void> {
-    await this.services.permissionService().request(START_UP_PERMISSIONS);
+    const { startUpPermissions } = this.services.settings();
+    if (startUpPermissions.length === 0) return;
+    await this.services.permissionService().request(startUpPermissions);
   }
 
   async _showImagePickerOptions(): Promise<string[]> {

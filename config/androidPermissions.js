@@ -2,23 +2,26 @@
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const P = 'android.permission.';
+const READ_EXTERNAL_STORAGE = `${P}READ_EXTERNAL_STORAGE`;
+
+/** The web view's network, and its state, which the web view reads to tell pages whether they are online. */
+const NETWORK_PERMISSIONS = [`${P}INTERNET`, `${P}ACCESS_NETWORK_STATE`];
 
 /**
- * What the app's manifest declares: the web view's network (and its state, which the web view
- * reads to tell pages whether they are online), and what the start-up request asks for.
+ * What the manifest declares for each permission the start-up request may ask for, on any
+ * Android version: Android 13 (API 33) split READ_EXTERNAL_STORAGE, which the manifest limits
+ * to API 32, into the READ_MEDIA_* permissions.
+ * @type {Record<import('./settings').Settings['startUpPermissions'][number], readonly string[]>}
  */
-const DECLARED_PERMISSIONS = [
-  `${P}INTERNET`,
-  `${P}ACCESS_NETWORK_STATE`,
-  `${P}CAMERA`,
-  `${P}READ_MEDIA_IMAGES`,
-  `${P}READ_MEDIA_VIDEO`,
-  `${P}READ_MEDIA_AUDIO`,
-  `${P}READ_EXTERNAL_STORAGE`,
-];
+const START_UP_PERMISSION_NEEDS = {
+  camera: [`${P}CAMERA`],
+  photos: [`${P}READ_MEDIA_IMAGES`, READ_EXTERNAL_STORAGE],
+  storage: [READ_EXTERNAL_STORAGE],
+  mediaLibrary: [`${P}READ_MEDIA_VIDEO`, `${P}READ_MEDIA_AUDIO`, READ_EXTERNAL_STORAGE],
+};
 
-/** Declared by Expo's template or by libraries, and not used by the app: removed at manifest merge. */
-const BLOCKED_PERMISSIONS = [
+/** Declared by Expo's template or by libraries, and never used by the app. */
+const UNUSED_PERMISSIONS = [
   `${P}SYSTEM_ALERT_WINDOW`,
   `${P}VIBRATE`,
   `${P}WRITE_EXTERNAL_STORAGE`,
@@ -31,18 +34,56 @@ const BLOCKED_PERMISSIONS = [
   `${P}READ_MEDIA_VISUAL_USER_SELECTED`,
 ];
 
+/** @param {string[]} names */
+const unique = (names) => [...new Set(names)];
+
 /**
- * Android 13 replaced READ_EXTERNAL_STORAGE with the READ_MEDIA_* permissions.
+ * What the manifest of a build with these settings declares: the network, and what the
+ * start-up request asks for. Whatever else a setting comes to need belongs here too.
+ * @param {Pick<import('./settings').Settings, 'startUpPermissions'>} settings
+ * @returns {string[]}
+ */
+function declaredPermissions(settings) {
+  return unique([
+    ...NETWORK_PERMISSIONS,
+    ...settings.startUpPermissions.flatMap((permission) => START_UP_PERMISSION_NEEDS[permission]),
+  ]);
+}
+
+/**
+ * Removed at manifest merge, so that neither Expo's template nor a library brings them in: the
+ * unused ones, and every permission a start-up request could need that these settings do not.
+ * @param {Pick<import('./settings').Settings, 'startUpPermissions'>} settings
+ * @returns {string[]}
+ */
+function blockedPermissions(settings) {
+  const declared = declaredPermissions(settings);
+  const undeclared = Object.values(START_UP_PERMISSION_NEEDS)
+    .flat()
+    .filter((name) => !declared.includes(name));
+  return unique([...UNUSED_PERMISSIONS, ...undeclared]);
+}
+
+/**
+ * Android 13 replaced READ_EXTERNAL_STORAGE with the READ_MEDIA_* permissions; a removal
+ * entry (tools:node="remove") is left as it is.
  * @type {import('expo/config-plugins').ConfigPlugin}
  */
 const withStorageReadUpToApi32 = (config) =>
   withAndroidManifest(config, (modConfig) => {
     for (const permission of modConfig.modResults.manifest['uses-permission'] ?? []) {
-      if (permission.$['android:name'] === `${P}READ_EXTERNAL_STORAGE`) {
-        /** @type {Record<string, string>} */ (permission.$)['android:maxSdkVersion'] = '32';
+      const attributes = /** @type {Record<string, string>} */ (permission.$);
+      if (attributes['android:name'] === READ_EXTERNAL_STORAGE && attributes['tools:node'] !== 'remove') {
+        attributes['android:maxSdkVersion'] = '32';
       }
     }
     return modConfig;
   });
 
-module.exports = { DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS, withStorageReadUpToApi32 };
+module.exports = {
+  READ_EXTERNAL_STORAGE,
+  START_UP_PERMISSION_NEEDS,
+  declaredPermissions,
+  blockedPermissions,
+  withStorageReadUpToApi32,
+};

@@ -76,23 +76,78 @@ describe('the app config', () => {
   });
 });
 
-describe("the main activity's configuration changes", () => {
-  interface ManifestActivity {
-    $: Record<string, string>;
-  }
+interface ManifestElement {
+  $: Record<string, string>;
+}
 
-  it('handles font size, display size, language and layout direction itself, keeping the template’s flags', async () => {
-    // Introspection runs the config plugins on Expo's template manifest without writing a project.
-    const run = await runNode(
-      [expoCli, 'config', '--type', 'introspect', '--json'],
-      temporaryProject('brenlo-config-'),
-      { BRENLO_START_ADDRESS: 'https://app.example.com/' },
+/** The Android manifest the config plugins make of Expo's template, without writing a project. */
+async function introspectedManifest(variables: Record<string, string>, file?: object) {
+  const run = await runNode(
+    [expoCli, 'config', '--type', 'introspect', '--json'],
+    temporaryProject('brenlo-config-', { settings: file }),
+    { BRENLO_START_ADDRESS: 'https://app.example.com/', ...variables },
+  );
+  expect(run.status).toBe(0);
+  const manifest = JSON.parse(run.stdout)._internal.modResults.android.manifest.manifest;
+  const activities: ManifestElement[] = manifest.application[0].activity;
+  const permissions: ManifestElement[] = manifest['uses-permission'];
+  return {
+    mainActivity: activities.find((activity) => activity.$['android:name'] === '.MainActivity'),
+    declared: permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$),
+    removed: permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']),
+  };
+}
+
+describe("the manifest's permissions and orientation", () => {
+  const P = 'android.permission.';
+  const MEDIA = [
+    'CAMERA',
+    'READ_MEDIA_IMAGES',
+    'READ_MEDIA_VIDEO',
+    'READ_MEDIA_AUDIO',
+    'READ_EXTERNAL_STORAGE',
+  ];
+
+  it('declares what the default start-up request asks for, storage up to API 32, and no orientation', async () => {
+    const { mainActivity, declared, removed } = await introspectedManifest({});
+    expect(declared.map((p) => p['android:name']).sort()).toEqual(
+      ['INTERNET', 'ACCESS_NETWORK_STATE', ...MEDIA].map((name) => P + name).sort(),
     );
-    expect(run.status).toBe(0);
-    const manifest = JSON.parse(run.stdout)._internal.modResults.android.manifest;
-    const activities: ManifestActivity[] = manifest.manifest.application[0].activity;
-    const main = activities.find((activity) => activity.$['android:name'] === '.MainActivity');
-    const flags = main?.$['android:configChanges']?.split('|') ?? [];
+    expect(declared.find((p) => p['android:name'] === `${P}READ_EXTERNAL_STORAGE`)).toMatchObject({
+      'android:maxSdkVersion': '32',
+    });
+    expect(removed).not.toEqual(expect.arrayContaining([`${P}CAMERA`]));
+    expect(mainActivity?.$['android:screenOrientation']).toBe('unspecified');
+  });
+
+  it('declares none of them, and removes each, for a build that asks for none; portrait when set', async () => {
+    const { mainActivity, declared, removed } = await introspectedManifest(
+      {},
+      { startUpPermissions: [], orientation: 'portrait' },
+    );
+    expect(declared.map((p) => p['android:name']).sort()).toEqual(
+      [`${P}ACCESS_NETWORK_STATE`, `${P}INTERNET`].sort(),
+    );
+    expect(removed).toEqual(expect.arrayContaining(MEDIA.map((name) => P + name)));
+    expect(mainActivity?.$['android:screenOrientation']).toBe('portrait');
+  });
+
+  it('follows the environment: the camera alone, landscape', async () => {
+    const { mainActivity, declared } = await introspectedManifest(
+      { BRENLO_START_UP_PERMISSIONS: 'camera', BRENLO_ORIENTATION: 'landscape' },
+      { startUpPermissions: [] },
+    );
+    expect(declared.map((p) => p['android:name']).sort()).toEqual(
+      [`${P}ACCESS_NETWORK_STATE`, `${P}CAMERA`, `${P}INTERNET`].sort(),
+    );
+    expect(mainActivity?.$['android:screenOrientation']).toBe('landscape');
+  });
+});
+
+describe("the main activity's configuration changes", () => {
+  it('handles font size, display size, language and layout direction itself, keeping the template’s flags', async () => {
+    const { mainActivity } = await introspectedManifest({});
+    const flags = mainActivity?.$['android:configChanges']?.split('|') ?? [];
     expect(flags).toEqual(
       expect.arrayContaining([...HANDLED_CONFIG_CHANGES, 'keyboardHidden', 'orientation']),
     );

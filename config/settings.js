@@ -25,6 +25,8 @@ const MAX_VERSION_CODE = 2100000000;
  * @property {{ foregroundImage: string | undefined, backgroundColor: string | undefined }} adaptiveIcon
  * @property {string | undefined} splashBackgroundColor
  * @property {'always' | 'debugBuildsOnly'} webContentsDebugging
+ * @property {('camera' | 'photos' | 'storage' | 'mediaLibrary')[]} startUpPermissions
+ * @property {'any' | 'portrait' | 'landscape'} orientation
  */
 
 /**
@@ -103,6 +105,24 @@ const SETTINGS = [
     type: 'choice',
     values: ['always', 'debugBuildsOnly'],
     fallback: 'always',
+    runtime: true,
+  },
+  {
+    // Asked for once at start, in this order; the manifest declares what they need.
+    key: 'startUpPermissions',
+    env: 'BRENLO_START_UP_PERMISSIONS',
+    type: 'list',
+    values: ['camera', 'photos', 'storage', 'mediaLibrary'],
+    fallback: Object.freeze(['camera', 'photos', 'storage', 'mediaLibrary']),
+    runtime: true,
+  },
+  {
+    // The activity's orientation; full-screen video may still turn unless it is landscape.
+    key: 'orientation',
+    env: 'BRENLO_ORIENTATION',
+    type: 'choice',
+    values: ['any', 'portrait', 'landscape'],
+    fallback: 'any',
     runtime: true,
   },
 ];

@@ -39,6 +39,8 @@ describe('settings', () => {
       adaptiveIcon: { foregroundImage: undefined, backgroundColor: undefined },
       splashBackgroundColor: undefined,
       webContentsDebugging: 'always',
+      startUpPermissions: ['camera', 'photos', 'storage', 'mediaLibrary'],
+      orientation: 'any',
     });
     expect(warnings).toEqual([
       expect.stringMatching(/placeholder https:\/\/brenlo\.example\/.*startAddress/),
@@ -58,6 +60,8 @@ describe('settings', () => {
         adaptiveIcon: { foregroundImage: 'icon.png', backgroundColor: '#112233' },
         splashBackgroundColor: '#fff',
         webContentsDebugging: 'always',
+        startUpPermissions: ['mediaLibrary', 'camera'],
+        orientation: 'landscape',
       }),
     );
     const { settings, problems, warnings } = read({
@@ -65,6 +69,7 @@ describe('settings', () => {
       BRENLO_VERSION_CODE: '42',
       BRENLO_NAME: '',
       BRENLO_WEB_CONTENTS_DEBUGGING: 'debugBuildsOnly',
+      BRENLO_ORIENTATION: 'portrait',
     });
     expect(problems).toEqual([]);
     expect(warnings).toEqual([]);
@@ -78,6 +83,8 @@ describe('settings', () => {
       adaptiveIcon: { foregroundImage: 'icon.png', backgroundColor: '#112233' },
       splashBackgroundColor: '#fff',
       webContentsDebugging: 'debugBuildsOnly',
+      startUpPermissions: ['mediaLibrary', 'camera'],
+      orientation: 'portrait',
     });
   });
 
@@ -140,6 +147,29 @@ describe('settings', () => {
     ['BRENLO_WEB_CONTENTS_DEBUGGING', 'debugBuildsOnly', null],
     ['BRENLO_WEB_CONTENTS_DEBUGGING', 'never', 'must be one of "always", "debugBuildsOnly"'],
     ['BRENLO_WEB_CONTENTS_DEBUGGING', 'Always', 'must be one of "always", "debugBuildsOnly"'],
+    ['BRENLO_START_UP_PERMISSIONS', '[]', null],
+    ['BRENLO_START_UP_PERMISSIONS', 'camera', null],
+    ['BRENLO_START_UP_PERMISSIONS', 'mediaLibrary, photos', null],
+    ['BRENLO_START_UP_PERMISSIONS', '["storage","camera"]', null],
+    [
+      'BRENLO_START_UP_PERMISSIONS',
+      'camera,microphone',
+      'must be a list of "camera", "photos", "storage", "mediaLibrary"',
+    ],
+    [
+      'BRENLO_START_UP_PERMISSIONS',
+      'Camera',
+      'must be a list of "camera", "photos", "storage", "mediaLibrary"',
+    ],
+    [
+      'BRENLO_START_UP_PERMISSIONS',
+      'camera,camera',
+      'must be a list of "camera", "photos", "storage", "mediaLibrary", each once',
+    ],
+    ['BRENLO_ORIENTATION', 'landscape', null],
+    ['BRENLO_ORIENTATION', 'any', null],
+    ['BRENLO_ORIENTATION', 'default', 'must be one of "any", "portrait", "landscape"'],
+    ['BRENLO_ORIENTATION', 'sensorLandscape', 'must be one of "any", "portrait", "landscape"'],
   ])('%s=%j: %s', (variable, value, rule) => {
     const { problems } = read({ [variable]: value });
     if (rule === null) {
@@ -193,6 +223,14 @@ describe('settings', () => {
       'a choice of the wrong type',
       '{"webContentsDebugging": true}',
       ['webContentsDebugging in brenlo.config.json true must be one of "always", "debugBuildsOnly"'],
+    ],
+    [
+      'a list as text, and a list with an unknown item',
+      '{"startUpPermissions": "camera", "orientation": ["portrait"]}',
+      [
+        'startUpPermissions in brenlo.config.json "camera" must be a list of "camera", "photos", "storage", "mediaLibrary"',
+        'orientation in brenlo.config.json ["portrait"] must be one of "any", "portrait", "landscape"',
+      ],
     ],
     ['broken JSON', '{"name": "A",}', [expect.stringMatching(/^brenlo\.config\.json is not valid JSON: /)]],
     ['a list instead of an object', '["name"]', ['brenlo.config.json must hold one JSON object of settings']],

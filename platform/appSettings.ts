@@ -3,14 +3,24 @@
  * when the app was built (app.config.ts embeds them). Tests and the desktop
  * preview hand the screen their own.
  */
+import type { AppPermission } from './permissions';
+
 export interface AppSettings {
   /** Web-contents debugging (chrome://inspect): in every build, or in debug builds only. */
   readonly webContentsDebugging: 'always' | 'debugBuildsOnly';
+  /** Asked for once at start, in this order; none: no request at all. */
+  readonly startUpPermissions: readonly AppPermission[];
+  /** The orientation the app's activity was built with; full-screen video may leave it unless it is landscape. */
+  readonly orientation: AppOrientation;
 }
+
+export type AppOrientation = 'any' | 'portrait' | 'landscape';
 
 export type AppSettingType = 'string' | 'boolean' | 'list';
 
 /** What each setting's value must be, to tell a build made with another config from this one. */
 export const APP_SETTING_TYPES: Readonly<Record<keyof AppSettings, AppSettingType>> = {
   webContentsDebugging: 'string',
+  startUpPermissions: 'list',
+  orientation: 'string',
 };

@@ -1,6 +1,18 @@
-import { BLOCKED_PERMISSIONS, DECLARED_PERMISSIONS } from '../config/androidPermissions';
+import { blockedPermissions, declaredPermissions } from '../config/androidPermissions';
 import { HANDLED_CONFIG_CHANGES } from '../config/configChanges';
+import { readSettings, type Settings } from '../config/settings';
+import { temporaryFolder } from '../test/support/temporaryFolders';
 import { manifestProblems } from './checkAndroidManifest';
+
+/** The settings of a project without a settings file, with a test's own on top. */
+function settingsWith(overrides: Partial<Settings> = {}): Settings {
+  const { settings } = readSettings({ projectRoot: temporaryFolder('brenlo-manifest-'), env: {} });
+  return { ...settings, ...overrides };
+}
+
+const DEFAULTS = settingsWith();
+const DECLARED_PERMISSIONS = declaredPermissions(DEFAULTS);
+const BLOCKED_PERMISSIONS = blockedPermissions(DEFAULTS);
 
 const STRINGS = '<resources><string name="app_name">Brenlo</string></resources>';
 
@@ -12,6 +24,7 @@ function manifest(
   declared: string[],
   removed: string[],
   configChanges = [...new Set([...TEMPLATE_CONFIG_CHANGES.split('|'), ...HANDLED_CONFIG_CHANGES])].join('|'),
+  screenOrientation = 'unspecified',
 ): string {
   const uses = [
     ...declared.map((name) =>
@@ -23,14 +36,14 @@ function manifest(
   ];
   const activities =
     '<activity android:name=".OtherActivity" android:exported="false"></activity>' +
-    `<activity android:name=".MainActivity" android:configChanges="${configChanges}" android:exported="true">` +
+    `<activity android:name=".MainActivity" android:configChanges="${configChanges}" android:exported="true" android:screenOrientation="${screenOrientation}">` +
     '<intent-filter><action android:name="android.intent.action.MAIN"/></intent-filter></activity>';
   return `<manifest>${uses.join('\n')}<application android:name=".MainApplication" android:label="@string/app_name">${activities}</application></manifest>`;
 }
 
 describe('manifest check', () => {
   it('passes the app’s own list', () => {
-    expect(manifestProblems(manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS), STRINGS, 'Brenlo')).toEqual(
+    expect(manifestProblems(manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS), STRINGS, DEFAULTS)).toEqual(
       [],
     );
   });
@@ -42,7 +55,7 @@ describe('manifest check', () => {
     ];
     const removed = BLOCKED_PERMISSIONS.filter((name) => !name.endsWith('VIBRATE'));
     expect(
-      manifestProblems(manifest(declared, removed), STRINGS.replace('Brenlo', 'brenlo'), 'Brenlo'),
+      manifestProblems(manifest(declared, removed), STRINGS.replace('Brenlo', 'brenlo'), DEFAULTS),
     ).toEqual([
       'app_name is "brenlo", not "Brenlo"',
       'missing permission android.permission.CAMERA',
@@ -56,21 +69,21 @@ describe('manifest check', () => {
       ' android:maxSdkVersion="32"',
       '',
     );
-    expect(manifestProblems(xml, STRINGS, 'Brenlo')).toEqual([
+    expect(manifestProblems(xml, STRINGS, DEFAULTS)).toEqual([
       'READ_EXTERNAL_STORAGE is not limited to API 32',
     ]);
   });
 
   it('wants the network state the web view tells pages whether they are online by', () => {
     const declared = DECLARED_PERMISSIONS.filter((name) => !name.endsWith('ACCESS_NETWORK_STATE'));
-    expect(manifestProblems(manifest(declared, BLOCKED_PERMISSIONS), STRINGS, 'Brenlo')).toEqual([
+    expect(manifestProblems(manifest(declared, BLOCKED_PERMISSIONS), STRINGS, DEFAULTS)).toEqual([
       'missing permission android.permission.ACCESS_NETWORK_STATE',
     ]);
     const removedToo = manifest(declared, [
       ...BLOCKED_PERMISSIONS,
       'android.permission.ACCESS_NETWORK_STATE',
     ]);
-    expect(manifestProblems(removedToo, STRINGS, 'Brenlo')).toContain(
+    expect(manifestProblems(removedToo, STRINGS, DEFAULTS)).toContain(
       'missing permission android.permission.ACCESS_NETWORK_STATE',
     );
   });
@@ -84,7 +97,7 @@ describe('manifest check', () => {
       expect.arrayContaining(['fontScale', 'fontWeightAdjustment', 'grammaticalGender', 'colorMode']),
     );
     expect(lacking).toEqual(expect.arrayContaining(['locale', 'density', 'touchscreen', 'mcc', 'mnc']));
-    expect(manifestProblems(xml, STRINGS, 'Brenlo')).toEqual(
+    expect(manifestProblems(xml, STRINGS, DEFAULTS)).toEqual(
       lacking.map((flag) => `the main activity does not handle the configuration change ${flag}`),
     );
   });
@@ -94,6 +107,39 @@ describe('manifest check', () => {
       'intent.action.MAIN',
       'intent.action.VIEW',
     );
-    expect(manifestProblems(xml, STRINGS, 'Brenlo')).toEqual(['no main activity (action MAIN)']);
+    expect(manifestProblems(xml, STRINGS, DEFAULTS)).toEqual(['no main activity (action MAIN)']);
+  });
+});
+
+describe('manifest check, by the settings the build used', () => {
+  const P = 'android.permission.';
+
+  it.each<[Settings['startUpPermissions'], string[]]>([
+    [[], ['CAMERA', 'READ_MEDIA_IMAGES', 'READ_EXTERNAL_STORAGE', 'READ_MEDIA_VIDEO', 'READ_MEDIA_AUDIO']],
+    [['camera'], ['READ_MEDIA_IMAGES', 'READ_EXTERNAL_STORAGE', 'READ_MEDIA_VIDEO', 'READ_MEDIA_AUDIO']],
+    [['storage'], ['CAMERA', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_MEDIA_AUDIO']],
+  ])('start-up permissions %j: the default manifest has %j too many, each named', (asked, extra) => {
+    const settings = settingsWith({ startUpPermissions: asked });
+    const own = manifest(declaredPermissions(settings), blockedPermissions(settings));
+    expect(manifestProblems(own, STRINGS, settings)).toEqual([]);
+    expect(manifestProblems(manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS), STRINGS, settings)).toEqual([
+      ...extra.map((name) => `unexpected permission ${P}${name}`),
+      ...extra.map((name) => `permission ${P}${name} is not removed`),
+    ]);
+  });
+
+  it.each<[Settings['orientation'], string]>([
+    ['any', 'unspecified'],
+    ['portrait', 'portrait'],
+    ['landscape', 'landscape'],
+  ])("wants orientation %s as the main activity's screenOrientation %s", (orientation, attribute) => {
+    const settings = settingsWith({ orientation });
+    const xml = (screenOrientation: string) =>
+      manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS, undefined, screenOrientation);
+    expect(manifestProblems(xml(attribute), STRINGS, settings)).toEqual([]);
+    const other = attribute === 'portrait' ? 'landscape' : 'portrait';
+    expect(manifestProblems(xml(other), STRINGS, settings)).toEqual([
+      `the main activity's screenOrientation is "${other}", not "${attribute}"`,
+    ]);
   });
 });

@@ -1,16 +1,16 @@
 /**
- * Checks the manifest that `expo prebuild` generated: the app's name, its
- * permissions against the app's list, both ways (nothing missing, nothing
- * extra, every blocked one removed at merge), and the configuration changes
- * its main activity handles itself.
+ * Checks the manifest that `expo prebuild` generated against the settings it
+ * was generated from: the app's name, its permissions, both ways (nothing
+ * missing, nothing extra, every blocked one removed at merge), its main
+ * activity's orientation and the configuration changes it handles itself.
  *
  *   tsx scripts/checkAndroidManifest.ts <prebuilt android folder>
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-import { BLOCKED_PERMISSIONS, DECLARED_PERMISSIONS } from '../config/androidPermissions';
-import { readSettings } from '../config/settings';
+import { READ_EXTERNAL_STORAGE, blockedPermissions, declaredPermissions } from '../config/androidPermissions';
+import { readSettings, type Settings } from '../config/settings';
 import { HANDLED_CONFIG_CHANGES, configChangeFlags } from '../config/configChanges';
 
 export interface ManifestPermissions {
@@ -18,51 +18,78 @@ export interface ManifestPermissions {
   removed: string[];
 }
 
+/** Each `<uses-permission>` tag with the permission it names. */
+function permissionTags(manifestXml: string): { name: string; tag: string }[] {
+  return [...manifestXml.matchAll(/<uses-permission\b[^>]*>/g)].flatMap(([tag]) => {
+    const name = /android:name="([^"]+)"/.exec(tag)?.[1];
+    return name === undefined ? [] : [{ name, tag }];
+  });
+}
+
 export function manifestPermissions(manifestXml: string): ManifestPermissions {
   const declared: string[] = [];
   const removed: string[] = [];
-  for (const [element] of manifestXml.matchAll(/<uses-permission\b[^>]*>/g)) {
-    const name = /android:name="([^"]+)"/.exec(element)?.[1];
-    if (name === undefined) continue;
-    (/tools:node="remove"/.test(element) ? removed : declared).push(name);
+  for (const { name, tag } of permissionTags(manifestXml)) {
+    (/tools:node="remove"/.test(tag) ? removed : declared).push(name);
   }
   return { declared, removed };
 }
 
-/** The `android:configChanges` flags of the activity launched from the home screen; null without one. */
-export function mainActivityConfigChanges(manifestXml: string): string[] | null {
+/** The opening tag of the activity launched from the home screen; null without one. */
+function mainActivityTag(manifestXml: string): string | null {
   for (const [block] of manifestXml.matchAll(/<activity\b[^>]*>[\s\S]*?<\/activity>/g)) {
     if (!/android:name="android\.intent\.action\.MAIN"/.test(block)) continue;
-    const start = /^<activity\b[^>]*>/.exec(block)?.[0] ?? '';
-    return configChangeFlags(/android:configChanges="([^"]*)"/.exec(start)?.[1]);
+    return /^<activity\b[^>]*>/.exec(block)?.[0] ?? '';
   }
   return null;
 }
 
-/** `appName`: the name the settings give the app. */
-export function manifestProblems(manifestXml: string, stringsXml: string, appName: string): string[] {
+/** The `android:configChanges` flags of the activity launched from the home screen; null without one. */
+export function mainActivityConfigChanges(manifestXml: string): string[] | null {
+  const tag = mainActivityTag(manifestXml);
+  return tag === null ? null : configChangeFlags(/android:configChanges="([^"]*)"/.exec(tag)?.[1]);
+}
+
+/** The main activity's `android:screenOrientation` for each `orientation` setting. */
+const SCREEN_ORIENTATION: Record<Settings['orientation'], string> = {
+  any: 'unspecified',
+  portrait: 'portrait',
+  landscape: 'landscape',
+};
+
+/** `settings`: those the android/ folder was generated from. */
+export function manifestProblems(manifestXml: string, stringsXml: string, settings: Settings): string[] {
   const problems: string[] = [];
   const labelled = /<string name="app_name">([^<]*)<\/string>/.exec(stringsXml)?.[1];
-  if (labelled !== appName)
-    problems.push(`app_name is ${JSON.stringify(labelled)}, not ${JSON.stringify(appName)}`);
+  if (labelled !== settings.name)
+    problems.push(`app_name is ${JSON.stringify(labelled)}, not ${JSON.stringify(settings.name)}`);
   if (!/<application\b[^>]*android:label="@string\/app_name"/.test(manifestXml)) {
     problems.push('the application is not labelled with @string/app_name');
   }
   const { declared, removed } = manifestPermissions(manifestXml);
-  for (const name of DECLARED_PERMISSIONS) {
+  const wanted = declaredPermissions(settings);
+  for (const name of wanted) {
     if (!declared.includes(name)) problems.push(`missing permission ${name}`);
   }
   for (const name of declared) {
-    if (!DECLARED_PERMISSIONS.includes(name)) problems.push(`unexpected permission ${name}`);
+    if (!wanted.includes(name)) problems.push(`unexpected permission ${name}`);
   }
-  for (const name of BLOCKED_PERMISSIONS) {
+  for (const name of blockedPermissions(settings)) {
     if (!removed.includes(name)) problems.push(`permission ${name} is not removed`);
   }
-  if (!/android\.permission\.READ_EXTERNAL_STORAGE"[^>]*android:maxSdkVersion="32"/.test(manifestXml)) {
+  const storageRead = permissionTags(manifestXml).find(({ name }) => name === READ_EXTERNAL_STORAGE);
+  if (wanted.includes(READ_EXTERNAL_STORAGE) && !/android:maxSdkVersion="32"/.test(storageRead?.tag ?? '')) {
     problems.push('READ_EXTERNAL_STORAGE is not limited to API 32');
   }
+  const activity = mainActivityTag(manifestXml);
+  if (activity === null) problems.push('no main activity (action MAIN)');
+  const orientation = /android:screenOrientation="([^"]*)"/.exec(activity ?? '')?.[1];
+  if (activity !== null && orientation !== SCREEN_ORIENTATION[settings.orientation]) {
+    problems.push(
+      `the main activity's screenOrientation is ${JSON.stringify(orientation)}, not "${SCREEN_ORIENTATION[settings.orientation]}"`,
+    );
+  }
   const handled = mainActivityConfigChanges(manifestXml);
-  if (handled === null) problems.push('no main activity (action MAIN)');
   for (const flag of handled === null ? [] : HANDLED_CONFIG_CHANGES) {
     if (!handled?.includes(flag))
       problems.push(`the main activity does not handle the configuration change ${flag}`);
@@ -82,11 +109,13 @@ if (require.main === module) {
   const problems = manifestProblems(
     readFileSync(join(main, 'AndroidManifest.xml'), 'utf8'),
     readFileSync(join(main, 'res/values/strings.xml'), 'utf8'),
-    settings.name,
+    settings,
   );
   if (problems.length > 0) {
     console.error(`AndroidManifest.xml check failed:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
-  console.log('AndroidManifest.xml: name, permissions and handled configuration changes as declared');
+  console.log(
+    'AndroidManifest.xml: name, permissions, orientation and handled configuration changes as the settings give them',
+  );
 }
