@@ -6,18 +6,23 @@ import android.content.Context
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.WebChromeClient
+import app.brenlo.webview.core.PendingAnswer
 
 /**
  * Shows a page's full-screen element on a full-screen page above the app. The page leaving
  * full screen closes it; so does the system back, which tells the page it has left. When it
  * cannot be shown (no running activity, or the window refuses it), the page is told at once.
+ * Each element's page is told at most once ([PendingAnswer]): a back posted before the page left
+ * by itself, or before another element took its place, tells nothing more.
  */
 internal class FullscreenPresenter(
   private val context: () -> Context,
   private val sink: EventSink,
 ) {
-  private var dialog: Dialog? = null
-  private var callback: WebChromeClient.CustomViewCallback? = null
+  private class Shown(val dialog: Dialog, val activity: Activity)
+
+  private val pending = PendingAnswer<WebChromeClient.CustomViewCallback>()
+  private var shown: Shown? = null
 
   fun show(view: View, onHidden: WebChromeClient.CustomViewCallback) {
     close()
@@ -27,53 +32,43 @@ internal class FullscreenPresenter(
       onHidden.onCustomViewHidden()
       return
     }
-    val shown = Dialog(activity, android.R.style.Theme_Black_NoTitleBar_Fullscreen)
-    shown.setContentView(view, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
-    shown.setCancelable(true)
-    shown.setOnCancelListener {
-      if (dialog === shown) forget()
+    val dialog = Dialog(activity, android.R.style.Theme_Black_NoTitleBar_Fullscreen)
+    dialog.setContentView(view, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
+    dialog.setCancelable(true)
+    dialog.setOnCancelListener {
+      if (!pending.answer(onHidden)) return@setOnCancelListener
+      shown = null
       onHidden.onCustomViewHidden()
     }
+    pending.open(onHidden)
     try {
-      shown.show()
+      dialog.show()
     } catch (e: RuntimeException) {
       // WindowManager.BadTokenException and the like: the activity's window is gone or going.
       sink.log("Full screen not shown: ${e.message}")
-      onHidden.onCustomViewHidden()
+      if (pending.answer(onHidden)) onHidden.onCustomViewHidden()
       return
     }
-    dialog = shown
-    callback = onHidden
+    shown = Shown(dialog, activity)
   }
 
   /** The page left full screen: it knows already. */
   fun hide() {
-    val shown = dialog ?: return
-    forget()
-    // dismiss(), unlike cancel(), does not run the cancel listener.
-    dismissQuietly(shown)
+    pending.close()
+    dismissShown()
   }
 
   /** The app leaves full screen (the screen goes, the web view is disposed or lost): the page is told. */
   fun close() {
-    val shown = dialog ?: return
-    val told = callback
-    forget()
-    dismissQuietly(shown)
+    val told = pending.close()
+    dismissShown()
     told?.onCustomViewHidden()
   }
 
-  private fun forget() {
-    dialog = null
-    callback = null
-  }
-
-  private fun dismissQuietly(shown: Dialog) {
-    try {
-      shown.dismiss()
-    } catch (e: RuntimeException) {
-      // The window went with its activity already.
-      sink.log("Full screen page already gone: ${e.message}")
-    }
+  private fun dismissShown() {
+    val open = shown ?: return
+    shown = null
+    // dismiss(), unlike cancel(), does not run the cancel listener.
+    open.dialog.dismissQuietly(open.activity, sink, "Full screen page")
   }
 }

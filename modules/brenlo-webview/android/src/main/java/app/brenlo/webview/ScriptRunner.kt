@@ -20,8 +20,7 @@ internal class ScriptRunner(private val runs: PendingScriptRuns) {
         is ScriptEvaluation.Answer.Threw -> runs.settle(id, ScriptEnd.Threw(answer.text))
         // No marker: the script did not parse, or the page went away. A probe tells which.
         is ScriptEvaluation.Answer.NoMarker -> webView.evaluateJavascript(ScriptEvaluation.PROBE) { probe ->
-          val parsedNot = ScriptEvaluation.decode(probe) is ScriptEvaluation.Answer.Done
-          runs.settle(id, if (parsedNot) ScriptEnd.Threw(ScriptEvaluation.UNPARSED) else ScriptEnd.PageGone)
+          runs.settle(id, ScriptEvaluation.endAfterProbe(probe))
         }
       }
     }

@@ -6,6 +6,7 @@ import android.os.Looper
 import android.os.SystemClock
 import android.view.ViewGroup
 import android.webkit.WebView
+import app.brenlo.webview.core.ForegroundSessions
 import app.brenlo.webview.core.LoadPlan
 import app.brenlo.webview.core.LoadRequests
 import app.brenlo.webview.core.PageStoppedPage
@@ -51,7 +52,7 @@ class WebViewSession(
   private var lossWaitingForForeground = RendererLoss.KILLED_BY_SYSTEM
   internal val windows = PopupWindows(sink)
   private val mainThread = Handler(Looper.getMainLooper())
-  private val dialogs = PageDialogs { current().context }
+  private val dialogs = PageDialogs({ current().context }, sink)
   private val files = SessionFiles(sink)
 
   /** Told of the foreground from its first call on: the constructor runs on the JavaScript thread. */
@@ -233,8 +234,7 @@ class WebViewSession(
     check(!isDisposed) { "web view disposed" }
     if (!registered) {
       registered = true
-      LiveSessions.add(this)
-      if (!LiveSessions.inForeground) recovery.enteredBackground()
+      if (LiveSessions.join(this)) recovery.enteredBackground()
     }
     return webView ?: create().also { webView = it }
   }
@@ -268,28 +268,16 @@ class WebViewSession(
   }
 }
 
-/**
- * The sessions alive in the process, told when the app enters the foreground or the background
- * (the module hears it from the activity), so a lost renderer can wait for the foreground.
- * Main thread only.
- */
+/** The sessions alive in the process, told when the app enters the foreground or the background. */
 object LiveSessions {
-  private val sessions = LinkedHashSet<WebViewSession>()
+  private val sessions = ForegroundSessions<WebViewSession>()
 
-  var inForeground = true
-    private set
+  /** True when [session] starts in the background. */
+  internal fun join(session: WebViewSession): Boolean = sessions.join(session)
 
-  fun add(session: WebViewSession) = sessions.add(session)
+  fun remove(session: WebViewSession) = sessions.leave(session)
 
-  fun remove(session: WebViewSession) = sessions.remove(session)
+  fun enteredForeground() = sessions.enteredForeground().forEach { it.enteredForeground() }
 
-  fun enteredForeground() {
-    inForeground = true
-    sessions.toList().forEach { it.enteredForeground() }
-  }
-
-  fun enteredBackground() {
-    inForeground = false
-    sessions.toList().forEach { it.enteredBackground() }
-  }
+  fun enteredBackground() = sessions.enteredBackground().forEach { it.enteredBackground() }
 }

@@ -31,6 +31,13 @@ object ScriptEvaluation {
   /** A script that always evaluates to the done marker: it answers Done while the page is there. */
   const val PROBE = "'$DONE'"
 
+  /**
+   * How a run ends whose answer had no marker, by the answer to [PROBE]: the page is still there,
+   * so the script did not parse (the page's own message is not available), or it has gone.
+   */
+  fun endAfterProbe(probeResult: String?): ScriptEnd =
+    if (decode(probeResult) is Answer.Done) ScriptEnd.Threw(UNPARSED) else ScriptEnd.PageGone
+
   /** The engine's JSON text of the completion value (null when it gave none). */
   fun decode(result: String?): Answer {
     val text = result?.let(::jsonString) ?: return Answer.NoMarker

@@ -39,9 +39,15 @@ class ScriptEvaluationTest {
   }
 
   @Test
-  fun theProbeIsTheDoneMarkerTheDecoderKnows() {
-    // The engine answers the probe with the JSON of its string value.
+  fun theProbeTellsAScriptThatDidNotParseFromAPageThatWentAway() {
+    // The engine answers the probe with the JSON of its string value while the page is there.
     val answered = "\"" + ScriptEvaluation.PROBE.trim('\'') + "\""
-    assertEquals(Answer.Done, ScriptEvaluation.decode(answered))
+    val cases = listOf(
+      answered to ScriptEnd.Threw(ScriptEvaluation.UNPARSED),
+      "null" to ScriptEnd.PageGone,
+      null to ScriptEnd.PageGone,
+      "\"__brenloScriptError:late\"" to ScriptEnd.PageGone,
+    )
+    for ((probe, end) in cases) assertEquals(end, ScriptEvaluation.endAfterProbe(probe), "$probe")
   }
 }
