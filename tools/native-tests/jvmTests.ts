@@ -23,7 +23,7 @@ const TEST_LIBRARIES = [
   '/usr/share/java/junit4.jar',
   '/usr/share/java/hamcrest-core.jar',
 ];
-const KOTLIN_STDLIB = join(KOTLIN_LIB, 'kotlin-stdlib.jar');
+export const KOTLIN_STDLIB = join(KOTLIN_LIB, 'kotlin-stdlib.jar');
 
 /** A decision that imports Android, androidx or Expo could not run here: refuse it by name. */
 const PLATFORM_IMPORT = /^\s*import\s+(android|androidx|expo)\./m;
