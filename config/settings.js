@@ -42,6 +42,9 @@ const MAX_VERSION_CODE = 2100000000;
  * @property {readonly string[]} [values] a choice's allowed values, or a list's allowed items
  * @property {Check} [check] the rule beyond the type (for a list: of the whole list)
  * @property {true} [runtime] the app reads it while it runs: embedded in the app config's `extra`
+ * @property {string | number | boolean | readonly string[]} [example] a good value other than the
+ *   default, for a customised copy of the project (tools/customise-fork.ts); a text setting needs one
+ * @property {true} [image] the value is the path of a PNG in the project
  */
 
 /** @type {Setting[]} */
@@ -53,14 +56,23 @@ const SETTINGS = [
     fallback: PLACEHOLDER_START_ADDRESS,
     check: startAddressProblem,
     runtime: true,
+    example: 'https://shop.example.org/',
   },
-  { key: 'name', env: 'BRENLO_NAME', type: 'string', fallback: 'Brenlo', check: nameProblem },
+  {
+    key: 'name',
+    env: 'BRENLO_NAME',
+    type: 'string',
+    fallback: 'Brenlo',
+    check: nameProblem,
+    example: 'Shop Uploads',
+  },
   {
     key: 'androidPackage',
     env: 'BRENLO_ANDROID_PACKAGE',
     type: 'string',
     fallback: 'app.brenlo.android',
     check: androidPackageProblem,
+    example: 'org.example.shop',
   },
   {
     key: 'version',
@@ -68,6 +80,7 @@ const SETTINGS = [
     type: 'string',
     fallback: '1.0.0',
     check: (value) => (value.trim() === '' ? 'must not be empty, such as 1.0.0' : null),
+    example: '2.4.1',
   },
   {
     key: 'versionCode',
@@ -77,13 +90,23 @@ const SETTINGS = [
     check: (value) =>
       value >= 1 && value <= MAX_VERSION_CODE ? null : `must be a whole number from 1 to ${MAX_VERSION_CODE}`,
   },
-  { key: 'icon', env: 'BRENLO_ICON', type: 'string', fallback: undefined, check: iconProblem },
+  {
+    key: 'icon',
+    env: 'BRENLO_ICON',
+    type: 'string',
+    fallback: undefined,
+    check: iconProblem,
+    image: true,
+    example: 'brand/icon.png',
+  },
   {
     key: 'adaptiveIcon.foregroundImage',
     env: 'BRENLO_ADAPTIVE_ICON_FOREGROUND_IMAGE',
     type: 'string',
     fallback: undefined,
     check: iconProblem,
+    image: true,
+    example: 'brand/foreground.png',
   },
   {
     key: 'adaptiveIcon.backgroundColor',
@@ -91,6 +114,7 @@ const SETTINGS = [
     type: 'string',
     fallback: undefined,
     check: colorProblem,
+    example: '#1a2b3c',
   },
   {
     key: 'splashBackgroundColor',
@@ -98,6 +122,7 @@ const SETTINGS = [
     type: 'string',
     fallback: undefined,
     check: colorProblem,
+    example: '#0f172a',
   },
   {
     key: 'webContentsDebugging',

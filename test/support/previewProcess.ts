@@ -1,17 +1,14 @@
-import { join } from 'node:path';
-
 import { spawnForTest } from './childProcesses';
 import { temporaryFolder } from './temporaryFolders';
-
-const root = join(__dirname, '..', '..');
+import { environmentWithoutSettings, projectRoot as root } from './temporaryProject';
 
 /**
  * Starts `npm run preview -- ...args` from `cwd` as a person would, without a
  * display, following a settings folder of its own (every setting's default),
- * never the project's settings file.
+ * never the project's settings file nor the runner's BRENLO_ variables.
  */
 export function spawnPreview(args: readonly string[], cwd: string) {
-  const env = { ...process.env };
+  const env = environmentWithoutSettings();
   delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
   const settings = temporaryFolder('preview-settings-');
