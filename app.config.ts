@@ -37,8 +37,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           ? [['expo-splash-screen', { backgroundColor: settings.splashBackgroundColor }] as [string, object]]
           : []),
       ],
-      // Other tools (EAS) keep their keys here too.
-      extra: { ...config.extra, ...runtimeSettings(settings) },
+      // Other tools keep their keys here too (an app.json's extra, EAS's).
+      extra: {
+        ...config.extra,
+        ...runtimeSettings(settings),
+        ...(settings.easProjectId ? { eas: { ...config.extra?.eas, projectId: settings.easProjectId } } : {}),
+      },
     }),
   );
 };

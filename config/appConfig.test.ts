@@ -54,6 +54,25 @@ describe('the app config', () => {
     });
   });
 
+  it("puts the EAS project id into extra.eas, keeping every key an app.json's extra brings", async () => {
+    const appJson = JSON.stringify({ expo: { extra: { analytics: 'on', eas: { channel: 'beta' } } } });
+    const withId = temporaryProject('brenlo-config-', {
+      settings: { startAddress: 'https://app.example.com/' },
+      files: { 'app.json': appJson },
+    });
+    const id = '0f8c2a4e-5b7d-4c1a-9e3f-2d6b8a1c4e7f';
+    const run = await runNode([expoCli, 'config', '--type', 'public', '--json'], withId, {
+      BRENLO_EAS_PROJECT_ID: id,
+    });
+    expect(run.status).toBe(0);
+    const { extra } = JSON.parse(run.stdout);
+    expect(extra).toMatchObject({ analytics: 'on', startAddress: 'https://app.example.com/' });
+    expect(extra.eas).toEqual({ channel: 'beta', projectId: id });
+    const without = await runNode([expoCli, 'config', '--type', 'public', '--json'], withId);
+    expect(JSON.parse(without.stdout).extra).toMatchObject({ analytics: 'on', eas: { channel: 'beta' } });
+    expect(JSON.parse(without.stdout).extra.eas).not.toHaveProperty('projectId');
+  });
+
   it('warns once, in one line, when the placeholder address is built in', async () => {
     const run = await expoConfig({});
     expect(run.status).toBe(0);

@@ -13,6 +13,7 @@ const SETTINGS_FILE = 'brenlo.config.json';
 const PLACEHOLDER_START_ADDRESS = 'https://brenlo.example/';
 const MIN_ICON_PX = 512;
 const MAX_VERSION_CODE = 2100000000;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
  * @typedef {object} Settings
@@ -21,6 +22,7 @@ const MAX_VERSION_CODE = 2100000000;
  * @property {string} androidPackage
  * @property {string} version
  * @property {number} versionCode
+ * @property {string | undefined} easProjectId
  * @property {string | undefined} icon
  * @property {{ foregroundImage: string | undefined, backgroundColor: string | undefined }} adaptiveIcon
  * @property {string | undefined} splashBackgroundColor
@@ -89,6 +91,17 @@ const SETTINGS = [
     fallback: 1,
     check: (value) =>
       value >= 1 && value <= MAX_VERSION_CODE ? null : `must be a whole number from 1 to ${MAX_VERSION_CODE}`,
+  },
+  {
+    key: 'easProjectId',
+    env: 'BRENLO_EAS_PROJECT_ID',
+    type: 'string',
+    fallback: undefined,
+    check: (value) =>
+      UUID.test(value)
+        ? null
+        : 'must be the EAS project id that eas init prints, a UUID such as 0f8c2a4e-5b7d-4c1a-9e3f-2d6b8a1c4e7f',
+    example: '0f8c2a4e-5b7d-4c1a-9e3f-2d6b8a1c4e7f',
   },
   {
     key: 'icon',

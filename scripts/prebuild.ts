@@ -13,13 +13,29 @@ import path from 'node:path';
 const projectRoot = path.resolve(__dirname, '..');
 const expoCli = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
 
+/** The project template of the app's Expo SDK; package.json pins its version. */
+export const PROJECT_TEMPLATE = 'expo-template-bare-minimum';
+
+/**
+ * The template as an npm spec (`expo-template-bare-minimum@56.0.9`), for
+ * builders that fetch it themselves (eas.json's prebuildCommand), from the
+ * exact version package.json pins.
+ */
+export function pinnedTemplate(packageJson: { devDependencies?: Record<string, string> }): string {
+  const version = packageJson.devDependencies?.[PROJECT_TEMPLATE];
+  if (version === undefined || !/^\d+\.\d+\.\d+$/.test(version)) {
+    throw new Error(`package.json must pin ${PROJECT_TEMPLATE} to one exact version (it has ${version})`);
+  }
+  return `${PROJECT_TEMPLATE}@${version}`;
+}
+
 /** Runs prebuild with the pinned template; returns its exit status. */
 export function prebuild(args: readonly string[]): number {
   const work = mkdtempSync(path.join(tmpdir(), 'brenlo-template-'));
   try {
     // prebuild takes a template as an npm tarball: pack the installed one (offline).
     const template = path.dirname(
-      require.resolve('expo-template-bare-minimum/package.json', { paths: [projectRoot] }),
+      require.resolve(`${PROJECT_TEMPLATE}/package.json`, { paths: [projectRoot] }),
     );
     const [command, ...npmArgs] = npm();
     const packed = execFileSync(
