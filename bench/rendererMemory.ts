@@ -1,5 +1,6 @@
 /**
- * Peak resident memory of Chromium's renderer processes, from Linux's /proc:
+ * Peak resident memory of Chromium's renderer processes (and of its browser
+ * process, which holds the blob store), from Linux's /proc:
  * the processes come from CDP's SystemInfo.getProcessInfo; writing "5" to
  * clear_refs resets a process's high-water mark (VmHWM) to its current RSS.
  */
@@ -19,13 +20,13 @@ function statusField(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   return Number(match[1]) * 1024;
 }
 
-async function rendererPids(browser: Browser): Promise<number[]> {
+async function processPids(browser: Browser, type: 'renderer' | 'browser'): Promise<number[]> {
   const session = await browser.newBrowserCDPSession();
   try {
     const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
       processInfo: { type: string; id: number }[];
     };
-    return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+    return processInfo.filter((p) => p.type === type).map((p) => p.id);
   } finally {
     await session.detach();
   }
@@ -33,7 +34,15 @@ async function rendererPids(browser: Browser): Promise<number[]> {
 
 /** Resets every renderer's peak to its current RSS and remembers that RSS. */
 export async function markRenderers(browser: Browser): Promise<RendererMark[]> {
-  const pids = await rendererPids(browser);
+  return markProcesses(await processPids(browser, 'renderer'));
+}
+
+/** The same for the browser process: a Blob's bytes live in its blob store. */
+export async function markBrowserProcess(browser: Browser): Promise<RendererMark[]> {
+  return markProcesses(await processPids(browser, 'browser'));
+}
+
+function markProcesses(pids: number[]): RendererMark[] {
   return pids.map((pid) => {
     writeFileSync(`/proc/${pid}/clear_refs`, '5');
     return { pid, rssBytes: statusField(pid, 'VmRSS') };

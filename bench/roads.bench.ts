@@ -3,7 +3,9 @@
  * Chromium through the web view seam's Chromium implementation:
  *
  * - chooser: the engine puts the file on the input itself, as when the web
- *   view's own file chooser is answered with the file's path;
+ *   view's own file chooser is answered with the file's path: DevTools'
+ *   `DOM.setFileInputFiles`, on a session whose input node is resolved and
+ *   which has made a round trip before the timer starts;
  * - byte: the app's byte road (app/byteDelivery.ts): the page fetches the file
  *   the web view serves under a one-time token;
  * - base64: the app's Base64 slices (app/fileDelivery.ts), the byte road's fallback.
@@ -13,13 +15,16 @@
  * Each measurement gets a fresh browser. Time is Node's clock from the start of
  * the delivery (once the file has been picked) until the page's "change" handler
  * has read the whole file; the page then hashes it (untimed) and the SHA-256
- * must match. Memory is the rise of the renderer's peak RSS over its RSS just
- * before the delivery, read when "change" fires (the page waits for it) and
- * again once the handler has read the file.
+ * must match. Memory is the rise of the renderer's and of the browser
+ * process's peak RSS over their RSS just before the delivery, read when
+ * "change" fires (the page waits for it) and again once the handler has read
+ * the file. The roads take turns within each repetition, each repetition
+ * starting with the next road, so a burst of load does not land on one road;
+ * each row shows the machine's load and CPU steal over its measurements.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { closeSync, mkdtempSync, openSync, readSync, rmSync, writeSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ByteRoadReports, deliverByByteRoad } from '../app/byteDelivery';
@@ -29,10 +34,13 @@ import { deliverFile } from '../app/fileDelivery';
 import { FILE_HANDLER_CHANNEL } from '../app/pageContract';
 import { serveDocuments, type DocumentSite } from '../desktop/site';
 import { ChromiumWebViewController } from '../desktop/webview/controller';
+import { ChromiumFileServer, type ServingRecord } from '../desktop/webview/fileServer';
 import { launchChromium } from '../desktop/webview/launchOptions';
 import { JavaScriptMode, NavigationDecision } from '../platform/webview/types';
 import { namesOf, option, positiveNumber, positiveNumbers, runBench } from './args';
-import { markRenderers, peakGrowthBytes, type RendererMark } from './rendererMemory';
+import { MachineLoad } from './machineLoad';
+import { markBrowserProcess, markRenderers, peakGrowthBytes, type RendererMark } from './rendererMemory';
+import { turnOrder } from './turns';
 
 const MiB = 1024 * 1024;
 const FILE_NAME = 'bench file.bin';
@@ -56,9 +64,9 @@ const OPTIONS = {
   }),
   runs: option({
     value: '<n>',
-    help: 'measurements per road and size; the table shows their median',
+    help: 'measurements per road and size, the roads taking turns; the table shows their median',
     parse: positiveNumber,
-    default: 3,
+    default: 5,
   }),
   timeout: option({
     value: '<seconds>',
@@ -74,6 +82,10 @@ interface Measurement {
   ms?: number;
   riseAtChange?: number;
   riseAfterRead?: number;
+  browserRiseAtChange?: number;
+  browserRiseAfterRead?: number;
+  /** The loopback server's rate for the byte road's file, MiB/s. */
+  servingMiBps?: number;
 }
 
 /** The page reads the picked file whole in its "change" handler, as an upload widget would. */
@@ -134,8 +146,11 @@ async function measure(
 ): Promise<Measurement> {
   const browser = await launchChromium();
   let marks: RendererMark[] = [];
+  let browserMarks: RendererMark[] = [];
   let started = 0;
   let riseAtChange: number | undefined;
+  let browserRiseAtChange: number | undefined;
+  let serving: ServingRecord | undefined;
   let readBytes = -1;
   let readAt = 0;
   let pageRead: (outcome: string | null) => void = () => undefined;
@@ -145,8 +160,10 @@ async function measure(
     const controller = new ChromiumWebViewController(browser);
     const page = await controller.page();
     await page.exposeBinding('__benchReport', (_source, what: string) => {
-      if (what === 'change') riseAtChange = peakGrowthBytes(marks);
-      else if (what.startsWith('failed ')) pageRead(what.slice('failed '.length));
+      if (what === 'change') {
+        riseAtChange = peakGrowthBytes(marks);
+        browserRiseAtChange = peakGrowthBytes(browserMarks);
+      } else if (what.startsWith('failed ')) pageRead(what.slice('failed '.length));
       else {
         readAt = performance.now();
         readBytes = Number(what.slice('read '.length));
@@ -175,10 +192,24 @@ async function measure(
       await controller.runJavaScript(FILE_HANDLER_SCRIPT);
       await page.click('#f');
     }
+    // The engine's own road: the input's node resolved and the session warm before the timer.
+    const devTools = await page.context().newCDPSession(page);
+    const { root } = (await devTools.send('DOM.getDocument')) as { root: { nodeId: number } };
+    const { nodeId } = (await devTools.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '#f',
+    })) as {
+      nodeId: number;
+    };
+    await devTools.send('DOM.describeNode', { nodeId });
+    (await ChromiumFileServer.of(browser)).onServed = (record) => (serving = record);
     const runScript = (script: string) => controller.runJavaScript(script);
     const deliver = async () => {
       // The engine puts the file on the input itself, as after the web view's own chooser.
-      if (road === 'chooser') return page.setInputFiles('#f', file.path);
+      if (road === 'chooser') {
+        await devTools.send('DOM.setFileInputFiles', { files: [file.path], nodeId });
+        return;
+      }
       if (road === 'base64') {
         return deliverFile({
           fileName: FILE_NAME,
@@ -203,11 +234,13 @@ async function measure(
       });
     };
     marks = await markRenderers(browser);
+    browserMarks = await markBrowserProcess(browser);
     started = performance.now();
     await deliver();
     const readFailure = await within(read, timeoutSeconds, 'the page to read the file');
     if (readFailure !== null) throw new Error(`the page could not read the file: ${readFailure}`);
     const riseAfterRead = peakGrowthBytes(marks);
+    const browserRiseAfterRead = peakGrowthBytes(browserMarks);
     const sha256 = await page.evaluate(`(async () => {
       const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await window.__benchFile.arrayBuffer()));
       return Array.from(digest, (x) => x.toString(16).padStart(2, '0')).join('');
@@ -219,6 +252,9 @@ async function measure(
       ms: readAt - started,
       riseAtChange,
       riseAfterRead,
+      browserRiseAtChange,
+      browserRiseAfterRead,
+      servingMiBps: serving && serving.ms > 0 ? serving.bytes / MiB / (serving.ms / 1000) : undefined,
     };
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
@@ -254,60 +290,80 @@ function summary(runs: Measurement[]): Measurement {
     ms: of((m) => m.ms),
     riseAtChange: of((m) => m.riseAtChange),
     riseAfterRead: of((m) => m.riseAfterRead),
+    browserRiseAtChange: of((m) => m.browserRiseAtChange),
+    browserRiseAfterRead: of((m) => m.browserRiseAfterRead),
+    servingMiBps: of((m) => m.servingMiBps),
   };
 }
 
+const notMeasured: Measurement = { ok: false, error: 'not measured' };
+
+const rate = (value?: number) => (value === undefined ? '—' : `${Math.round(value)}`);
 const ms = (value?: number) => (value === undefined ? '—' : `${Math.round(value)}`);
 const ratio = (a?: number, b?: number) =>
   a === undefined || b === undefined || b === 0 ? '—' : `${(a / b).toFixed(2)}×`;
 const rise = (bytes: number | undefined, size: number) =>
   bytes === undefined ? '—' : `${Math.round(bytes / MiB)} (${Math.round((bytes / size) * 100)} %)`;
 
+const HEADER = [
+  '| File | Time to read, ms: chooser | byte | base64 | byte ÷ chooser | base64 ÷ chooser | Serving, MiB/s: byte | ' +
+    'Renderer rise at "change", MiB (% of file): chooser | byte | base64 | Browser process rise at "change": chooser | byte | base64 | ' +
+    'Browser process rise after reading: byte | Load (1 min): mean, max | Steal | Result: chooser | byte | base64 |',
+  '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---|---|',
+];
+
 runBench(
   {
     command: 'npm run bench:roads --',
     summary:
-      'Delivers files of random bytes into a file input in headless Chromium by the chooser,\n' +
-      'the byte road and the Base64 slices, and prints a table of times and the renderer peak\n' +
-      '(progress goes to stderr).',
+      'Delivers files of random bytes into a file input in headless Chromium by the chooser\n' +
+      "(DevTools' DOM.setFileInputFiles), the byte road and the Base64 slices, the roads taking\n" +
+      'turns, and prints a table of times, the serving rate, the renderer and browser process\n' +
+      "peaks and the machine's load and steal (progress goes to stderr).",
   },
   OPTIONS,
   async ({ sizes, roads, runs, timeout }) => {
     const site = await serveDocuments();
     const folder = mkdtempSync(join(tmpdir(), 'brenlo-roads-'));
-    const rows = [
-      '| File | Time to read, ms: chooser | byte | base64 | byte ÷ chooser | base64 ÷ chooser | Renderer rise at "change", MiB (% of file): chooser | byte | base64 | Rise after reading: byte | Result: chooser | byte | base64 |',
-      '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---|---|',
-    ];
+    const rows = [...HEADER];
+    const measuredRoads = ROADS.filter((road) => roads.includes(road));
     try {
       for (const sizeMiB of sizes) {
         const size = Math.round(sizeMiB * MiB);
         const file = { ...writeRandomFile(folder, size), size };
-        const results = {} as Record<Road, Measurement>;
-        for (const road of ROADS) {
-          if (!roads.includes(road)) {
-            results[road] = { ok: false, error: 'not measured' };
-            continue;
+        const measured = new Map<Road, Measurement[]>(measuredRoads.map((road) => [road, []]));
+        const machine = new MachineLoad();
+        for (let run = 0; run < runs; run++) {
+          for (const road of turnOrder(measuredRoads, run)) {
+            const earlier = measured.get(road)!;
+            // Once one run of a road failed, the others would fail alike.
+            if (earlier.some((m) => !m.ok)) continue;
+            machine.sample();
+            const measurement = await measure(site, road, file, timeout);
+            machine.sample();
+            earlier.push(measurement);
+            console.error(`${sizeMiB} MiB ${road} run ${run + 1}: ${JSON.stringify(measurement)}`);
           }
-          const measured: Measurement[] = [];
-          for (let run = 0; run < runs; run++) {
-            measured.push(await measure(site, road, file, timeout));
-            console.error(`${sizeMiB} MiB ${road} run ${run + 1}: ${JSON.stringify(measured[run])}`);
-            // Once one run failed, the others would fail alike.
-            if (!measured[run]!.ok) break;
-          }
-          results[road] = summary(measured);
         }
+        const results = Object.fromEntries(
+          ROADS.map((road) => [road, measured.has(road) ? summary(measured.get(road)!) : notMeasured]),
+        ) as Record<Road, Measurement>;
         const { chooser, byte, base64 } = results;
+        const load = machine.summary();
         const verdict = (m: Measurement) => (m.ok ? 'intact' : `fails: ${m.error}`);
         rows.push(
           `| ${sizeMiB >= 1024 ? `${sizeMiB / 1024} GiB` : `${sizeMiB} MiB`} | ${ms(chooser.ms)} | ${ms(byte.ms)} | ${ms(base64.ms)} | ` +
-            `${ratio(byte.ms, chooser.ms)} | ${ratio(base64.ms, chooser.ms)} | ` +
+            `${ratio(byte.ms, chooser.ms)} | ${ratio(base64.ms, chooser.ms)} | ${rate(byte.servingMiBps)} | ` +
             `${rise(chooser.riseAtChange, size)} | ${rise(byte.riseAtChange, size)} | ${rise(base64.riseAtChange, size)} | ` +
-            `${rise(byte.riseAfterRead, size)} | ${verdict(chooser)} | ${verdict(byte)} | ${verdict(base64)} |`,
+            `${rise(chooser.browserRiseAtChange, size)} | ${rise(byte.browserRiseAtChange, size)} | ${rise(base64.browserRiseAtChange, size)} | ` +
+            `${rise(byte.browserRiseAfterRead, size)} | ${load.meanLoad.toFixed(1)}, ${load.maxLoad.toFixed(1)} | ` +
+            `${(load.steal * 100).toFixed(1)} % | ${verdict(chooser)} | ${verdict(byte)} | ${verdict(base64)} |`,
         );
         rmSync(file.path, { force: true });
       }
+      console.log(
+        `${cpus().length} cores; median of ${runs} interleaved runs per road; load and steal over each row's runs`,
+      );
       console.log(rows.join('\n'));
     } finally {
       rmSync(folder, { recursive: true, force: true });
