@@ -20,7 +20,9 @@ import { serveDocuments, type DocumentSite } from '../desktop/site';
 import { launchChromium } from '../desktop/webview/launchOptions';
 import { flag, namesOf, option, positiveNumber, positiveNumbers, runBench } from './args';
 import { buildBaselineDeliveryScript } from './baselineDelivery';
+import { MachineLoad } from './machineLoad';
 import { markRenderers, peakGrowthBytes, type RendererMark } from './rendererMemory';
+import { turnOrder } from './turns';
 
 const MiB = 1024 * 1024;
 const FILE_NAME = 'bench file.bin';
@@ -213,20 +215,30 @@ const skipped: Measurement = { ok: false, error: 'not measured' };
 
 async function compareMethods(server: DocumentSite, sizesMiB: number[], methods: Method[]) {
   const rows: string[] = [
-    '| File | Decoding in page, ms: baseline | app | speed-up | End to end, ms: baseline | app | Renderer peak rise, MiB (× file): baseline | app | ratio | Baseline | App |',
-    '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---|',
+    '| File | Decoding in page, ms: baseline | app | speed-up | End to end, ms: baseline | app | Renderer peak rise, MiB (× file): baseline | app | ratio | Load (1 min): mean, max | Steal | Baseline | App |',
+    '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---|',
   ];
-  for (const sizeMiB of sizesMiB) {
+  for (const [index, sizeMiB] of sizesMiB.entries()) {
     const size = Math.round(sizeMiB * MiB);
     const file = randomBytes(size);
     const hash = createHash('sha256').update(file).digest('hex');
-    const baseline = methods.includes('baseline') ? await measure(server, 'baseline', file, hash) : skipped;
-    const app = methods.includes('app') ? await measure(server, 'app', file, hash) : skipped;
+    const measured: Record<Method, Measurement> = { baseline: skipped, app: skipped };
+    const machine = new MachineLoad();
+    // The methods take turns from size to size, so neither always goes first.
+    for (const method of turnOrder(METHODS, index)) {
+      if (!methods.includes(method)) continue;
+      machine.sample();
+      measured[method] = await measure(server, method, file, hash);
+      machine.sample();
+    }
+    const { baseline, app } = measured;
+    const load = machine.summary();
     const result = (m: Measurement) => (m.ok ? 'intact' : `fails: ${m.error}`);
     rows.push(
       `| ${sizeMiB} MiB | ${ms(baseline.scriptMs)} | ${ms(app.scriptMs)} | ${ratio(baseline.scriptMs, app.scriptMs)} | ` +
         `${ms(baseline.wallMs)} | ${ms(app.wallMs)} | ${mib(baseline.peakGrowthBytes, size)} | ${mib(app.peakGrowthBytes, size)} | ` +
-        `${ratio(baseline.peakGrowthBytes, app.peakGrowthBytes)} | ${result(baseline)} | ${result(app)} (${app.scripts ?? '—'} scripts) |`,
+        `${ratio(baseline.peakGrowthBytes, app.peakGrowthBytes)} | ${load.meanLoad.toFixed(1)}, ${load.maxLoad.toFixed(1)} | ` +
+        `${(load.steal * 100).toFixed(1)} % | ${result(baseline)} | ${result(app)} (${app.scripts ?? '—'} scripts) |`,
     );
     console.error(`${sizeMiB} MiB done`);
   }

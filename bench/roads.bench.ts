@@ -350,7 +350,8 @@ runBench(
         ) as Record<Road, Measurement>;
         const { chooser, byte, base64 } = results;
         const load = machine.summary();
-        const verdict = (m: Measurement) => (m.ok ? 'intact' : `fails: ${m.error}`);
+        const verdict = (m: Measurement) =>
+          m.ok ? 'intact' : m === notMeasured ? 'not measured' : `fails: ${m.error}`;
         rows.push(
           `| ${sizeMiB >= 1024 ? `${sizeMiB / 1024} GiB` : `${sizeMiB} MiB`} | ${ms(chooser.ms)} | ${ms(byte.ms)} | ${ms(base64.ms)} | ` +
             `${ratio(byte.ms, chooser.ms)} | ${ratio(base64.ms, chooser.ms)} | ${rate(byte.servingMiBps)} | ` +
