@@ -8,6 +8,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { Buffer } = require('node:buffer');
+// Node's own URL: what a build runs with, whatever a test environment puts in the global.
+const { URL } = require('node:url');
 
 const SETTINGS_FILE = 'brenlo.config.json';
 const PLACEHOLDER_START_ADDRESS = 'https://brenlo.example/';
@@ -47,6 +49,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {string | number | boolean | readonly string[]} [example] a good value other than the
  *   default, for a customised copy of the project (tools/customise-fork.ts); a text setting needs one
  * @property {true} [image] the value is the path of a PNG in the project
+ * @property {(value: any) => unknown} [normalise] the form a good value is built in
  */
 
 /** @type {Setting[]} */
@@ -57,6 +60,8 @@ const SETTINGS = [
     type: 'string',
     fallback: PLACEHOLDER_START_ADDRESS,
     check: startAddressProblem,
+    // An internationalised name is embedded in its ASCII (punycode) form, as the web view reports it.
+    normalise: (value) => new URL(value).href,
     runtime: true,
     example: 'https://shop.example.org/',
   },
@@ -185,7 +190,7 @@ function readSettings({ projectRoot, env }) {
     if (value === undefined) value = setting.fallback;
     if (value === undefined) continue;
     const rule = typeProblem(setting, value) ?? setting.check?.(value, projectRoot) ?? null;
-    if (rule === null) values[setting.key] = value;
+    if (rule === null) values[setting.key] = setting.normalise ? setting.normalise(value) : value;
     // The value as it was written: an environment variable's text, a JSON value.
     else problems.push(`${where} ${JSON.stringify(fromEnv ? given : value)} ${rule}`);
   }
@@ -360,6 +365,14 @@ function startAddressProblem(value) {
   if (url.protocol !== 'https:') return 'must use https';
   if (url.host === '') return 'must name a server';
   if (url.username !== '' || url.password !== '') return 'must not carry a user name or password';
+  // On the phone, localhost and loopback are the phone itself; a server's certificate names its domain.
+  const host = url.hostname.replace(/\.$/, '');
+  if (host === 'localhost' || host.endsWith('.localhost')) {
+    return 'must name the server by its domain name: localhost is the phone itself';
+  }
+  if (host.startsWith('[') || /^\d+\.\d+\.\d+\.\d+$/.test(host)) {
+    return 'must name the server by its domain name, not an IP address';
+  }
   // URL normalises "https://host" to the path "/", so look at the text itself.
   const afterHost = value.slice(value.indexOf('//') + 2);
   const rest = afterHost.slice(afterHost.search(/[/?#]|$/));
@@ -412,6 +425,31 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 const PNG_END = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
 
 /**
+ * What a file's first bytes say it is, for a refusal that names it; null when
+ * they name none of the formats an icon is often saved in by mistake.
+ * @param {Buffer} bytes
+ * @returns {string | null}
+ */
+function imageFormat(bytes) {
+  const text = (/** @type {number} */ start, /** @type {number} */ end) =>
+    bytes.toString('latin1', start, end);
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'a JPEG image';
+  if (text(0, 6) === 'GIF87a' || text(0, 6) === 'GIF89a') return 'a GIF image';
+  if (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return 'a WebP image';
+  if (text(0, 2) === 'BM') return 'a BMP image';
+  if (text(0, 4) === 'II*\0' || text(0, 4) === 'MM\0*') return 'a TIFF image';
+  if (text(0, 4) === '\0\0\x01\0') return 'an ICO icon';
+  if (text(4, 8) === 'ftyp') {
+    const brand = text(8, 12);
+    if (brand === 'avif' || brand === 'avis') return 'an AVIF image';
+    if (['heic', 'heix', 'heim', 'heis', 'mif1', 'msf1'].includes(brand)) return 'a HEIF image';
+  }
+  if (/<svg[\s>]/.test(text(0, 1024))) return 'an SVG image';
+  if (bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return 'a damaged PNG file (no image header)';
+  return null;
+}
+
+/**
  * A square PNG of at least 512 px, read from its header; a file cut short (no
  * end chunk) counts as unreadable, since prebuild would fail on it later.
  * @param {string} value a path relative to the project root
@@ -430,7 +468,8 @@ function iconProblem(value, projectRoot) {
     !bytes.subarray(0, 8).equals(PNG_SIGNATURE) ||
     bytes.toString('latin1', 12, 16) !== 'IHDR'
   ) {
-    return 'must be a PNG file';
+    const format = imageFormat(bytes);
+    return format === null ? 'must be a PNG file' : `must be a PNG file (it is ${format})`;
   }
   if (!bytes.subarray(bytes.length - PNG_END.length).equals(PNG_END)) {
     return 'is not a complete PNG file (it is cut short)';

@@ -17,6 +17,17 @@ beforeEach(() => {
     path.join(projectRoot, 'icon.jpg'),
     Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array(40).fill(0)]),
   );
+  // Other formats, by their first bytes, whatever the name says.
+  writeFileSync(path.join(projectRoot, 'gif.png'), Buffer.from(`GIF89a${'\0'.repeat(40)}`, 'latin1'));
+  writeFileSync(
+    path.join(projectRoot, 'webp.png'),
+    Buffer.from(`RIFF\x24\0\0\0WEBPVP8 ${'\0'.repeat(30)}`, 'latin1'),
+  );
+  writeFileSync(
+    path.join(projectRoot, 'drawn.png'),
+    '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512"></svg>\n',
+  );
+  writeFileSync(path.join(projectRoot, 'notes.png'), 'not an image at all, just some words in a file\n');
 });
 
 afterEach(() => rmSync(projectRoot, { recursive: true, force: true }));
@@ -94,6 +105,36 @@ describe('settings', () => {
   // [setting, value as the environment gives it, the line's rule, or null when the value is good]
   it.each<[string, string, string | null]>([
     ['BRENLO_START_ADDRESS', 'https://app.example.com/', null],
+    [
+      'BRENLO_START_ADDRESS',
+      'https://localhost/',
+      'must name the server by its domain name: localhost is the phone itself',
+    ],
+    [
+      'BRENLO_START_ADDRESS',
+      'https://Localhost.:8443/',
+      'must name the server by its domain name: localhost',
+    ],
+    ['BRENLO_START_ADDRESS', 'https://app.localhost/', 'must name the server by its domain name: localhost'],
+    [
+      'BRENLO_START_ADDRESS',
+      'https://127.0.0.1/',
+      'must name the server by its domain name, not an IP address',
+    ],
+    [
+      'BRENLO_START_ADDRESS',
+      'https://203.0.113.7/',
+      'must name the server by its domain name, not an IP address',
+    ],
+    ['BRENLO_START_ADDRESS', 'https://0x7f.1/', 'must name the server by its domain name, not an IP address'],
+    ['BRENLO_START_ADDRESS', 'https://[::1]/', 'must name the server by its domain name, not an IP address'],
+    [
+      'BRENLO_START_ADDRESS',
+      'https://[2001:db8::7]:8443/',
+      'must name the server by its domain name, not an IP address',
+    ],
+    ['BRENLO_START_ADDRESS', 'https://localhost.example.com/', null],
+    ['BRENLO_START_ADDRESS', 'https://shöp.example.org/', null],
     ['BRENLO_START_ADDRESS', 'https://app.example.com:8443/', null],
     [
       'BRENLO_START_ADDRESS',
@@ -140,7 +181,10 @@ describe('settings', () => {
     ['BRENLO_ICON', 'wide.png', 'must be square (it is 1024×512 px)'],
     ['BRENLO_ICON', 'small.png', 'must be at least 512×512 px (it is 256×256 px)'],
     ['BRENLO_ICON', 'cut.png', 'is not a complete PNG file (it is cut short)'],
-    ['BRENLO_ICON', 'icon.jpg', 'must be a PNG file'],
+    ['BRENLO_ICON', 'icon.jpg', 'must be a PNG file (it is a JPEG image)'],
+    ['BRENLO_ICON', 'gif.png', 'must be a PNG file (it is a GIF image)'],
+    ['BRENLO_ICON', 'webp.png', 'must be a PNG file (it is a WebP image)'],
+    ['BRENLO_ICON', 'drawn.png', 'must be a PNG file (it is an SVG image)'],
     ['BRENLO_ICON', 'missing.png', 'must be a PNG file: there is no such file'],
     ['BRENLO_ADAPTIVE_ICON_FOREGROUND_IMAGE', 'small.png', 'must be at least 512×512 px'],
     ['BRENLO_ADAPTIVE_ICON_BACKGROUND_COLOR', '#A1B2C3', null],
@@ -191,6 +235,18 @@ describe('settings', () => {
         new RegExp(`^${escape(`${variable} ${JSON.stringify(value)} ${rule}`)}[^\\n]*$`),
       );
     }
+  });
+
+  // [the address as written, the address built in]
+  it.each<[string, string]>([
+    ['https://shöp.example.org/', 'https://xn--shp-tna.example.org/'],
+    ['https://BÜCHER.example/', 'https://xn--bcher-kva.example/'],
+    ['https://App.Example.com:443/', 'https://app.example.com/'],
+    ['https://app.example.com:8443/', 'https://app.example.com:8443/'],
+  ])('builds the start address %s in as %s, the form the web view reports', (written, built) => {
+    writeSettingsFile(JSON.stringify({ startAddress: written }));
+    expect(read()).toMatchObject({ problems: [], settings: { startAddress: built } });
+    expect(read({ BRENLO_START_ADDRESS: written }).settings.startAddress).toBe(built);
   });
 
   it.each<[string, string, string[]]>([
