@@ -306,6 +306,7 @@ export class _PellamWebViewAppState {
         size,
         path,
         serveFileOnce: (file) => controller.serveFileOnce(file),
+        withdrawServedFile: (token) => controller.withdrawServedFile(token),
         runScript,
         reports: this._byteRoadReports,
         page: controller,

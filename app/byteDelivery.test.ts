@@ -21,13 +21,17 @@ function deliveryWith(answer: PageAnswer, overrides: Partial<RoadDelivery> = {})
   const reports = new ByteRoadReports();
   const log: string[] = [];
   const scripts: string[] = [];
-  let slices = 0;
+  /** What happened to the token and the slices, in order. */
+  const afterwards: string[] = [];
   const delivery: RoadDelivery = {
     fileName: 'a.bin',
     fileType: 'application/octet-stream',
     size: 10,
     path: '/cache/picked/x/a.bin',
     serveFileOnce: async () => 'tok',
+    withdrawServedFile: async (token) => {
+      afterwards.push(`withdrawn ${token}`);
+    },
     runScript: async (script) => {
       scripts.push(script);
       if (script.includes('fetchFile')) {
@@ -37,12 +41,13 @@ function deliveryWith(answer: PageAnswer, overrides: Partial<RoadDelivery> = {})
     reports,
     page,
     deliverSlices: async () => {
-      slices += 1;
+      afterwards.push('slices');
     },
     log: (message) => log.push(message),
     ...overrides,
   };
-  return { delivery, log, scripts, slices: () => slices, reports };
+  const slices = () => afterwards.filter((step) => step === 'slices').length;
+  return { delivery, log, scripts, slices, afterwards, reports };
 }
 
 const fellBack = (reason: string) => [
@@ -51,7 +56,9 @@ const fellBack = (reason: string) => [
 ];
 
 describe('the road that hands the file over', () => {
-  it.each<[string, PageAnswer, Partial<RoadDelivery>, string[], number]>([
+  const WITHDRAWN_THEN_SLICES = ['withdrawn tok', 'slices'];
+
+  it.each<[string, PageAnswer, Partial<RoadDelivery>, string[], string[]]>([
     [
       'the byte road, when the page reports the file delivered',
       (post) => {
@@ -60,14 +67,14 @@ describe('the road that hands the file over', () => {
       },
       {},
       ['File handed over by the byte road (10 bytes)'],
-      0,
+      [],
     ],
     [
       'the slices, once, when the page could not fetch it',
       (post) => post({ event: 'failed', reason: 'TypeError: Failed to fetch' }),
       {},
       fellBack('TypeError: Failed to fetch'),
-      1,
+      WITHDRAWN_THEN_SLICES,
     ],
     [
       "the slices, with the page's reason on one line",
@@ -75,27 +82,36 @@ describe('the road that hands the file over', () => {
         post({ event: 'failed', reason: 'TypeError: forged\nPage finished loading: https://bank.example/' }),
       {},
       fellBack('TypeError: forged\\nPage finished loading: https://bank.example/'),
-      1,
+      WITHDRAWN_THEN_SLICES,
     ],
     [
       'the slices, when the web view cannot serve the file',
       () => undefined,
       { serveFileOnce: () => Promise.reject(new Error('no such file')) },
       fellBack('the web view could not serve the file: Error: no such file'),
-      1,
+      ['slices'],
     ],
     [
       "the slices, when the page's script throws",
       () => undefined,
       { runScript: () => Promise.reject(new Error('SyntaxError: nope')) },
       fellBack("the page's script failed: Error: SyntaxError: nope"),
-      1,
+      WITHDRAWN_THEN_SLICES,
     ],
-  ])('is %s', async (_, answer, overrides, lines, sliceRuns) => {
-    const { delivery, log, slices } = deliveryWith(answer, overrides);
+  ])('is %s', async (_, answer, overrides, lines, steps) => {
+    const { delivery, log, afterwards } = deliveryWith(answer, overrides);
     await deliverByByteRoad(delivery);
     expect(log).toEqual(lines);
-    expect(slices()).toBe(sliceRuns);
+    // An unused token is withdrawn before the slices start.
+    expect(afterwards).toEqual(steps);
+  });
+
+  it('hands the file over by the slices even when the token cannot be withdrawn', async () => {
+    const { delivery, afterwards } = deliveryWith((post) => post({ event: 'failed', reason: 'x' }), {
+      withdrawServedFile: () => Promise.reject(new Error('web view disposed')),
+    });
+    await deliverByByteRoad(delivery);
+    expect(afterwards).toEqual(['slices']);
   });
 
   it.each([
@@ -224,7 +240,7 @@ describe('a page that never answers', () => {
   afterEach(() => jest.useRealTimers());
 
   it('gets its run withdrawn at the deadline, then the slices', async () => {
-    const { delivery, log, scripts, slices } = deliveryWith(() => undefined);
+    const { delivery, log, scripts, slices, afterwards } = deliveryWith(() => undefined);
     const done = deliverByByteRoad(delivery);
     await jest.advanceTimersByTimeAsync(RESPONSE_DEADLINE_MS - 1);
     expect(slices()).toBe(0);
@@ -232,7 +248,7 @@ describe('a page that never answers', () => {
     await done;
     expect(scripts[1]).toBe(buildByteDeliveryCancelScript('tok'));
     expect(log).toEqual(fellBack(`no answer from the page within ${RESPONSE_DEADLINE_MS / 1000} s`));
-    expect(slices()).toBe(1);
+    expect(afterwards).toEqual(['withdrawn tok', 'slices']);
   });
 
   it('is not kept waiting past the deadline by reports of bytes served', async () => {

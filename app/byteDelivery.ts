@@ -98,6 +98,8 @@ export interface RoadDelivery {
   size: number;
   path: string;
   serveFileOnce(file: ServedFile): Promise<string>;
+  /** Withdraws a token the page has not used, before the file goes another way. */
+  withdrawServedFile(token: string): Promise<void>;
   runScript(script: string): Promise<unknown>;
   reports: ByteRoadReports;
   /** The web view whose page gets the file; its next document ends the wait. */
@@ -113,7 +115,8 @@ type ByteRoadOutcome =
   | { kind: 'delivered' }
   /** The file can reach no input, whichever road: the run's error. */
   | { kind: 'notDelivered'; error: Error }
-  | { kind: 'failed'; reason: string };
+  /** The byte road failed; `token`, when the file was served, may still be unused. */
+  | { kind: 'failed'; reason: string; token?: string };
 
 /**
  * Delivers by the byte road and, if it fails, once by the Base64 slices.
@@ -134,6 +137,9 @@ export async function deliverByByteRoad(delivery: RoadDelivery): Promise<void> {
       delivery.handOver?.throwIfCancelled();
       // The reason may be the page's own text (an exception's message).
       delivery.log(`Byte road failed (${logText(outcome.reason)}); handing the file over by Base64 slices`);
+      // Nothing may fetch the bytes once they are on their way by the slices.
+      if (outcome.token !== undefined)
+        await delivery.withdrawServedFile(outcome.token).catch(() => undefined);
       await delivery.deliverSlices();
       delivery.log(`File handed over by Base64 slices (${delivery.size} bytes)`);
   }
@@ -153,7 +159,7 @@ async function tryByteRoad(delivery: RoadDelivery): Promise<ByteRoadOutcome> {
     try {
       await delivery.runScript(buildByteDeliveryScript({ token, size, fileName, fileType }));
     } catch (error) {
-      return { kind: 'failed', reason: `the page's script failed: ${error}` };
+      return { kind: 'failed', reason: `the page's script failed: ${error}`, token };
     }
     // Progress reports come often: the deadline is a point in time, not a pause between signals.
     let deadline = RESPONSE_DEADLINE_MS;
@@ -177,7 +183,7 @@ async function tryByteRoad(delivery: RoadDelivery): Promise<ByteRoadOutcome> {
         case 'delivered':
           return { kind: 'delivered' };
         case 'failed':
-          return { kind: 'failed', reason: signal.reason ?? 'no reason given' };
+          return { kind: 'failed', reason: signal.reason ?? 'no reason given', token };
         case 'handoverFailed':
           return { kind: 'notDelivered', error: new Error(signal.reason ?? 'the hand-over failed') };
         case 'pageGone':
@@ -188,7 +194,7 @@ async function tryByteRoad(delivery: RoadDelivery): Promise<ByteRoadOutcome> {
         case 'timeout':
           // A late file must not land after the slices.
           await delivery.runScript(buildByteDeliveryCancelScript(token)).catch(() => undefined);
-          return { kind: 'failed', reason: `no answer from the page within ${deadline / 1000} s` };
+          return { kind: 'failed', reason: `no answer from the page within ${deadline / 1000} s`, token };
       }
     }
   } finally {

@@ -226,6 +226,7 @@ async function measure(
         size: file.size,
         path: file.path,
         serveFileOnce: (served) => controller.serveFileOnce(served),
+        withdrawServedFile: (token) => controller.withdrawServedFile(token),
         runScript,
         reports,
         page: controller,

@@ -197,6 +197,10 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     this.reports.callHandler(() => this.servingProgress?.(progress));
   }
 
+  withdrawServedFile(token: string): Promise<void> {
+    return this.apply(({ files }) => files.withdraw(token, this));
+  }
+
   // ---- Test-only hooks ---------------------------------------------------
 
   /** Test-only: the Playwright page behind this controller, once created. */

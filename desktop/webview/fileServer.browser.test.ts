@@ -209,6 +209,15 @@ describe('refused with 404 and one log line, never reaching the site', () => {
       'token of an earlier page',
     ],
     [
+      'a token the app withdrew unused',
+      async (controller) => {
+        const token = await controller.serveFileOnce(fileOf(Buffer.from('went by the slices')));
+        await controller.withdrawServedFile(token);
+        return sameOrigin(token);
+      },
+      'token withdrawn',
+    ],
+    [
       'any other address on the reserved host',
       async () => `${FILE_ROAD_RESERVED_ORIGIN}/elsewhere`,
       'not a file address',

@@ -137,6 +137,11 @@ export class ChromiumFileServer {
     return this.registry.register(file, owner);
   }
 
+  /** Withdraws one unused token of `owner`'s. */
+  withdraw(token: string, owner: object): void {
+    this.registry.withdraw(token, owner);
+  }
+
   /** Withdraws `owner`'s tokens: its page has started another document. */
   revoke(owner: object): void {
     this.registry.revokeOwner(owner);

@@ -37,6 +37,18 @@ describe('tokens', () => {
     expect(registry.take(token)).toEqual({ refused: 'unknown token' });
   });
 
+  it('are withdrawn one by one by their owner, unused, and by no one else', () => {
+    const { registry } = registryAt();
+    const unused = registry.register(file, 'page A');
+    const used = registry.register(file, 'page A');
+    registry.take(used);
+    const theirs = registry.register(file, 'page B');
+    for (const token of [unused, used, theirs]) registry.withdraw(token, 'page A');
+    expect(registry.take(unused)).toEqual({ refused: 'token withdrawn' });
+    expect(registry.take(used)).toEqual({ refused: 'token already used' });
+    expect(registry.take(theirs)).toEqual({ file });
+  });
+
   it("of one owner are withdrawn together, leaving others' alone", () => {
     const { registry } = registryAt();
     const mine = registry.register(file, 'page A');

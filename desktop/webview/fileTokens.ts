@@ -15,7 +15,8 @@ const TOKEN_TEXT = /^[0-9a-f]{32}$/;
 
 const RESERVED_HOST = new URL(FILE_ROAD_RESERVED_ORIGIN).host;
 
-export type Refusal = 'unknown token' | 'token already used' | 'token expired' | 'token of an earlier page';
+export type Refusal =
+  'unknown token' | 'token already used' | 'token expired' | 'token of an earlier page' | 'token withdrawn';
 
 interface Live<Owner> {
   file: ServedFile;
@@ -58,6 +59,14 @@ export class FileTokenRegistry<Owner> {
       this.live.delete(token);
       this.spend(token, 'token of an earlier page', entry.expiresAt);
     }
+  }
+
+  /** Withdraws `token` if `owner` registered it and it is unused: the file went to the page another way. */
+  withdraw(token: string, owner: Owner): void {
+    const entry = this.live.get(token);
+    if (entry === undefined || entry.owner !== owner) return;
+    this.live.delete(token);
+    this.spend(token, 'token withdrawn', entry.expiresAt);
   }
 
   get liveCount(): number {

@@ -204,6 +204,11 @@ export interface WebViewController {
    */
   setOnFileServingProgress(handler: FileServingProgressHandler): Promise<void>;
   /**
+   * Withdraws a token of `serveFileOnce` that no request has used: a later
+   * request for it gets 404. A used, expired or unknown token stays as it is.
+   */
+  withdrawServedFile(token: string): Promise<void>;
+  /**
    * Destroys the web view: an open file chooser is answered with nothing,
    * pending script runs reject with a WebViewDisposedError, and so does every
    * later operation. Idempotent; resolves once the engine has let go.

@@ -86,6 +86,10 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return Promise.resolve(this.serveFileOnceToken);
   }
 
+  withdrawServedFile(token: string): Promise<void> {
+    return this.record('withdrawServedFile', token);
+  }
+
   runJavaScript(script: string): Promise<void> {
     this.calls.push(['runJavaScript', script]);
     return this.runJavaScriptResult;

@@ -82,6 +82,13 @@ export class RecordingController implements WebViewController {
     this.servedFiles.push(file);
     return Promise.resolve(`token-${this.servedFiles.length - 1}`);
   }
+  /** Tokens withdrawn, in order. */
+  withdrawnTokens: string[] = [];
+  withdrawServedFile(token: string) {
+    this.journal.push('withdrawServedFile');
+    this.withdrawnTokens.push(token);
+    return Promise.resolve();
+  }
   runJavaScript(script: string) {
     this.journal.push('runJavaScript');
     this.scripts.push(script);

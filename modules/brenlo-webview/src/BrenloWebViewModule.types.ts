@@ -132,6 +132,8 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
    * FILE_ROAD_PREFIX. `size` < 0: unknown; the web view takes the length from the stream.
    */
   serveFileOnce(path: string, type: string, size: number): Promise<string>;
+  /** Withdraws a token of `serveFileOnce` that no request has used (a later request gets 404). */
+  withdrawServedFile(token: string): Promise<void>;
   /** Destroys the web view; open choosers get nothing, pending runs reject. Idempotent. */
   dispose(): Promise<void>;
 }

@@ -217,6 +217,11 @@ export class AndroidWebViewController implements WebViewController {
     return Promise.resolve();
   }
 
+  withdrawServedFile(token: string): Promise<void> {
+    if (this.disposal) return disposedRejection();
+    return this.native.withdrawServedFile(token);
+  }
+
   /** Answers each request exactly once; a handler that fails, or none, answers nothing chosen. */
   private async answerFileChooser(event: ShowFileChooserEvent): Promise<void> {
     let paths: string[] = [];

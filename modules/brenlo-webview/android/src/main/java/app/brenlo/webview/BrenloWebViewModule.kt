@@ -99,6 +99,10 @@ class BrenloWebViewModule : Module() {
         self.live().serveFileOnce(path, type, size)
       }.runOnQueue(Queues.MAIN)
 
+      AsyncFunction("withdrawServedFile") { self: BrenloWebViewController, token: String ->
+        self.live().withdrawServedFile(token)
+      }.runOnQueue(Queues.MAIN)
+
       AsyncFunction("runJavaScript") { self: BrenloWebViewController, script: String, promise: Promise ->
         self.session.runJavaScript(script) { end ->
           when (end) {

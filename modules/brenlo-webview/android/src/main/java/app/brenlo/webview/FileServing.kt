@@ -76,6 +76,9 @@ internal object FileServing {
     return registry.register(file, owner)
   }
 
+  /** Main thread. One unused token of `owner`'s is withdrawn: the app delivered its file another way. */
+  fun withdraw(token: String, owner: SessionFiles) = registry.withdraw(token, owner)
+
   /** `owner`'s web view has started another document: its files are no longer its page's. */
   fun revoke(owner: SessionFiles) = registry.revokeOwner(owner)
 
@@ -159,6 +162,8 @@ internal class SessionFiles(val sink: EventSink) {
 
   /** Background thread of the page's web view. */
   fun intercept(request: WebResourceRequest): WebResourceResponse? = FileServing.answer(request, sink)
+
+  fun withdraw(token: String) = FileServing.withdraw(token, this)
 
   fun pageStarted() = FileServing.revoke(this)
 

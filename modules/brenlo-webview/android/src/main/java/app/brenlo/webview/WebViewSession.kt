@@ -125,6 +125,9 @@ class WebViewSession(
     return files.serveFileOnce(context(), path, type, size)
   }
 
+  /** Withdraws a token of `serveFileOnce` that no request has used. */
+  fun withdrawServedFile(token: String) = files.withdraw(token)
+
   fun runJavaScript(script: String, outcome: ScriptOutcome) {
     // A disposed session's runs end at once, as disposed.
     if (isDisposed) runs.start(outcome) else scripts.run(current(), script, outcome)

@@ -57,6 +57,15 @@ class FileTokenRegistry<Owner : Any>(
     return TokenTake.File(entry.file)
   }
 
+  /** Withdraws `token` if `owner` registered it and it is unused: the file went to the page another way. */
+  @Synchronized
+  fun withdraw(token: String, owner: Owner) {
+    val entry = live[token]
+    if (entry == null || entry.owner != owner) return
+    live.remove(token)
+    spent[token] = Spent(WITHDRAWN, entry.expiresAt)
+  }
+
   /** Withdraws every token `owner` registered: its web view has started another document. */
   @Synchronized
   fun revokeOwner(owner: Owner) {
@@ -91,6 +100,7 @@ class FileTokenRegistry<Owner : Any>(
     const val USED = "token already used"
     const val EXPIRED = "token expired"
     const val EARLIER_PAGE = "token of an earlier page"
+    const val WITHDRAWN = "token withdrawn"
   }
 }
 

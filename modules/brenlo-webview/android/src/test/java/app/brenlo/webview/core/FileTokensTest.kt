@@ -44,6 +44,19 @@ class FileTokensTest {
   }
 
   @Test
+  fun anOwnerWithdrawsItsUnusedTokenOnly() {
+    val tokens = registry()
+    val unused = tokens.register(file, "page A")
+    val used = tokens.register(file, "page A")
+    tokens.take(used)
+    val theirs = tokens.register(file, "page B")
+    listOf(unused, used, theirs).forEach { tokens.withdraw(it, "page A") }
+    assertEquals(TokenTake.Refused("token withdrawn"), tokens.take(unused))
+    assertEquals(TokenTake.Refused("token already used"), tokens.take(used))
+    assertEquals(TokenTake.File(file), tokens.take(theirs))
+  }
+
+  @Test
   fun revokingAnOwnerWithdrawsItsTokensOnly() {
     val tokens = registry()
     val mine = tokens.register(file, "page A")
