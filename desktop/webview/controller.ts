@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, FileChooser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { debugPrint } from '../../platform/debugPrint';
 import { WebViewDisposedError } from '../../platform/webview/disposed';
@@ -16,16 +16,16 @@ import {
   type WebViewController,
   type WindowDelegate,
 } from '../../platform/webview/types';
-import { recordedList, type ReadonlyRecordedList } from '../recorded';
+import type { ReadonlyRecordedList } from '../recorded';
 import { attachPage, newWebViewContext, type Attached } from './attachedPage';
 import { ChromiumFileServer, type FileServingOwner } from './fileServer';
-import { answerFileChooser } from './fileChooserAnswer';
+import { FileChoosers } from './fileChooserAnswer';
 import { CrashRecovery } from './crashRecovery';
 import { OperationQueue } from './operationQueue';
 import { answerDialogsOf, type DialogUser } from './pageDialogs';
 import { PageReports } from './pageReports';
 import { PendingRuns, sendEvaluation, tooLongScriptError } from './scriptRuns';
-import { WindowFamily, type BindingSource } from './windowFamily';
+import { WindowFamily } from './windowFamily';
 
 /**
  * A web view controller over one headless Chromium page, behaving as the
@@ -35,9 +35,11 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   private readonly queue = new OperationQueue();
   /** The page shown now; a crashed page's replacement takes its place. */
   private attached: Promise<Attached>;
-  private fileSelector: FileSelectorHandler | null = null;
   private servingProgress: FileServingProgressHandler | null = null;
-  private readonly chooserAnswers = recordedList<readonly string[]>();
+  private readonly choosers = new FileChoosers(
+    () => this.disposal !== null,
+    (error) => this.reports.handlerFailures.push(error),
+  );
   private mediaGestureRequired = true;
   private javaScriptMode = JavaScriptMode.disabled;
   private readonly pendingRuns = new PendingRuns();
@@ -45,7 +47,6 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   private readonly recovery = new CrashRecovery();
   private readonly diagnosticLines: string[] = [];
   private windowDelegate: WindowDelegate | null = null;
-  private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
   private readonly reports: PageReports;
 
   /** A main web view in a context of its own, or (`window`) a window a page opened. */
@@ -81,7 +82,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
   addJavaScriptChannel(name: string, onMessageReceived: (message: JavaScriptMessage) => void): Promise<void> {
     return this.apply(async ({ family }) => {
-      this.channels.set(name, onMessageReceived);
+      this.reports.channels.set(name, onMessageReceived);
       // Like Android's listener, the channel appears in documents created from
       // now on, not in the one already shown.
       await family.exposeChannel(name);
@@ -125,15 +126,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   }
 
   setOnShowFileSelector(handler: FileSelectorHandler): Promise<void> {
-    return this.apply(({ page }) => {
-      // Playwright intercepts choosers only while a listener is attached:
-      // without a handler Chromium keeps its own headless chooser, which
-      // chooses nothing.
-      if (this.fileSelector === null) {
-        page.on('filechooser', (chooser) => void this.answerFileChooser(chooser));
-      }
-      this.fileSelector = handler;
-    });
+    return this.apply(({ page }) => this.choosers.setHandler(handler, page));
   }
 
   setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number): Promise<void> {
@@ -242,7 +235,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
    * has its files and events: the paths it was given (empty: cancelled).
    */
   get answeredChoosers(): ReadonlyRecordedList<readonly string[]> {
-    return this.chooserAnswers;
+    return this.choosers.answers;
   }
 
   /**
@@ -315,8 +308,8 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     await attached.session.send('Emulation.setScriptExecutionDisabled', {
       value: this.javaScriptMode === JavaScriptMode.disabled,
     });
-    family.join(page, (channel, source, message, origin) => this.receive(channel, source, message, origin));
-    if (this.fileSelector !== null) page.on('filechooser', (chooser) => void this.answerFileChooser(chooser));
+    family.join(page, this.reports.receive);
+    this.choosers.pageOpened(page);
     return attached;
   }
 
@@ -349,7 +342,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       this.printDiagnostic,
     );
     // At once: its first document may post before the app has configured it.
-    family.join(popup, (channel, source, message, origin) => child.receive(channel, source, message, origin));
+    family.join(popup, child.reports.receive);
     popup.on('close', () => {
       family.openWindows -= 1;
       this.reports.callHandler(() => delegate.onWindowClosed(child));
@@ -362,15 +355,6 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   /** Lets the window's reports through, once the app has configured it. */
   private releaseHeldReports(): Promise<void> {
     return this.apply(() => this.reports.releaseHeld());
-  }
-
-  /** A message its page posted on a channel; a channel this controller never added drops it. */
-  private receive(channel: string, source: BindingSource, message: string, origin: unknown): void {
-    // Which frame posted is the engine's knowledge; the origin comes from the
-    // channel script, which read it before the page's own scripts ran.
-    const isMainFrame = source.frame === source.page.mainFrame();
-    const sourceOrigin = typeof origin === 'string' ? origin : null;
-    this.reports.report(() => this.channels.get(channel)?.({ message, isMainFrame, sourceOrigin }));
   }
 
   private listen(attached: Attached): void {
@@ -406,13 +390,5 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       return replacement;
     });
     this.attached.catch(() => undefined);
-  }
-
-  private async answerFileChooser(chooser: FileChooser): Promise<void> {
-    const handler = this.fileSelector;
-    if (handler === null) return;
-    const { given, failure } = await answerFileChooser(chooser, handler, () => this.disposal !== null);
-    if (failure !== undefined) this.reports.handlerFailures.push(failure.error);
-    this.chooserAnswers.push(given);
   }
 }

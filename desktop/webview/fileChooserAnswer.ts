@@ -1,6 +1,7 @@
-import type { FileChooser } from 'playwright-core';
+import type { FileChooser, Page } from 'playwright-core';
 
 import { FileSelectorMode, type FileSelectorHandler } from '../../platform/webview/types';
+import { recordedList } from '../recorded';
 import { androidAcceptTypes } from './acceptTypes';
 
 /** How a chooser ended: the paths the input was given (empty: nothing), and the handler's throw if any. */
@@ -40,5 +41,44 @@ export async function answerFileChooser(
   } catch (error) {
     // A failing handler ends the request with nothing chosen.
     return { given: [], failure: { error } };
+  }
+}
+
+/**
+ * A controller's file choosers, put to the app's handler once it has one.
+ * Playwright intercepts choosers only while a listener is attached: without a
+ * handler Chromium keeps its own headless chooser, which chooses nothing.
+ */
+export class FileChoosers {
+  private handler: FileSelectorHandler | null = null;
+  /** One entry per chooser the handler answered, once the input has its files and events. */
+  readonly answers = recordedList<readonly string[]>();
+
+  constructor(
+    private readonly isDisposed: () => boolean,
+    private readonly handlerFailed: (error: unknown) => void,
+  ) {}
+
+  /** From now on `handler` answers the choosers of `page`, the page shown. */
+  setHandler(handler: FileSelectorHandler, page: Page): void {
+    if (this.handler === null) this.listen(page);
+    this.handler = handler;
+  }
+
+  /** A page that takes the shown one's place (after a crash) is heard as it was. */
+  pageOpened(page: Page): void {
+    if (this.handler !== null) this.listen(page);
+  }
+
+  private listen(page: Page): void {
+    page.on('filechooser', (chooser) => void this.answer(chooser));
+  }
+
+  private async answer(chooser: FileChooser): Promise<void> {
+    const handler = this.handler;
+    if (handler === null) return;
+    const { given, failure } = await answerFileChooser(chooser, handler, this.isDisposed);
+    if (failure !== undefined) this.handlerFailed(failure.error);
+    this.answers.push(given);
   }
 }

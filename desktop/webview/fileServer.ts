@@ -138,7 +138,7 @@ export class ChromiumFileServer {
   }
 
   /** Withdraws one unused token of `owner`'s. */
-  withdraw(token: string, owner: object): void {
+  withdraw(token: string, owner: FileServingOwner): void {
     this.registry.withdraw(token, owner);
   }
 

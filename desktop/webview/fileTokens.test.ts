@@ -46,7 +46,7 @@ describe('tokens', () => {
     for (const token of [unused, used, theirs]) registry.withdraw(token, 'page A');
     expect(registry.take(unused)).toEqual({ refused: 'token withdrawn' });
     expect(registry.take(used)).toEqual({ refused: 'token already used' });
-    expect(registry.take(theirs)).toEqual({ file });
+    expect(registry.take(theirs)).toEqual({ file, owner: 'page B' });
   });
 
   it("of one owner are withdrawn together, leaving others' alone", () => {

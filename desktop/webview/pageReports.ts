@@ -1,9 +1,14 @@
 import { errorTypeFromCode } from '../../platform/webview/errorType';
-import { NavigationDecision, type NavigationDelegate } from '../../platform/webview/types';
+import {
+  NavigationDecision,
+  type JavaScriptMessage,
+  type NavigationDelegate,
+} from '../../platform/webview/types';
 import { recordedList } from '../recorded';
 import { isMainFrameDocument, type Attached, type ProtocolFrame } from './attachedPage';
 import type { CrashRecovery } from './crashRecovery';
 import { androidErrorCodeFor, isReportedLoadFailure } from './netErrors';
+import type { ChannelReceiver } from './windowFamily';
 
 /**
  * Chromium reports no load progress. These stand in for Android's values:
@@ -24,6 +29,8 @@ export class PageReports {
   /** Every main-frame document request the engine issued, redirects included. */
   readonly mainFrameRequests: string[] = [];
   readonly handlerFailures = recordedList<unknown>();
+  /** The app's channels, by name. */
+  readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
   private mainFrameNavigated = false;
   /**
    * A window's reports wait here until the app has configured it, since its
@@ -129,6 +136,15 @@ export class PageReports {
     }
     held.forEach((report) => this.callHandler(report));
   }
+
+  /** A message the page posted on a channel; a channel the app never added drops it. */
+  readonly receive: ChannelReceiver = (channel, source, message, origin) => {
+    // Which frame posted is the engine's knowledge; the origin comes from the
+    // channel script, which read it before the page's own scripts ran.
+    const isMainFrame = source.frame === source.page.mainFrame();
+    const sourceOrigin = typeof origin === 'string' ? origin : null;
+    this.report(() => this.channels.get(channel)?.({ message, isMainFrame, sourceOrigin }));
+  };
 
   /** Hands a report to the app, or holds it while a new window is being configured. */
   report(call: () => void): void {
