@@ -141,10 +141,14 @@ export function buildByteDeliveryScript({ token, size, fileName, fileType }: Byt
     var frame = document.createElement('iframe');
     frame.style.display = 'none';
     (document.body || document.documentElement).appendChild(frame);
-    var frameWindow = frame.contentWindow;
-    return viaFetch(frameWindow.fetch, frameWindow, frameWindow.AbortController).then(function (blob) {
-      // A Blob of this page's realm, which outlives the frame.
-      var own = new Blob([blob]);
+    // The frame goes on every path, whatever throws on the way.
+    return new Promise(function (resolve) {
+      var frameWindow = frame.contentWindow;
+      resolve(viaFetch(frameWindow.fetch, frameWindow, frameWindow.AbortController).then(function (blob) {
+        // A Blob of this page's realm, which outlives the frame.
+        return new Blob([blob]);
+      }));
+    }).then(function (own) {
       frame.remove();
       return own;
     }, function (error) {

@@ -71,6 +71,16 @@ const routes: RouteTable = {
   window.XMLHttpRequest = function () { window.pageFetches++; throw new Error('no'); };`,
     ),
   ),
+  // Its frames have no fetch of their own, so the blank frame's fetch fails too.
+  '/replaced-fetch-xhr-and-frames': html(
+    receiverPage(
+      '',
+      `window.pageFetches = 0;
+  window.fetch = function () { window.pageFetches++; return Promise.reject(new Error('no')); };
+  window.XMLHttpRequest = function () { window.pageFetches++; throw new Error('no'); };
+  Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', { get: () => ({}) });`,
+    ),
+  ),
   // Wraps the bridge's setFileData once the bridge is there (at the first click).
   '/own-setfiledata': html(
     receiverPage(
@@ -163,6 +173,11 @@ describe('which road hands the file over', () => {
     ['a sandboxed page (opaque origin): the byte road, on the reserved host', '/sandboxed', byteRoad],
     ["a page with connect-src 'none': the slices", '/no-connect', (file) => fallback(file, /TypeError: .+/)],
     [
+      'a page that replaced fetch and XMLHttpRequest, whose frames cannot fetch: the slices',
+      '/replaced-fetch-xhr-and-frames',
+      (file) => fallback(file, /TypeError: .+/),
+    ],
+    [
       'a page whose service worker answers unknown addresses itself: the slices',
       '/sw-own/page',
       (file) => fallback(file, /Error: got \d+ of \d+ bytes/),
@@ -175,6 +190,8 @@ describe('which road hands the file over', () => {
     ]);
     await running.waitForLine(/^File handed over by /);
     expect(roadLines(running)).toEqual(expectedLines(file));
+    // The blank frame of the last way to fetch is gone, whether it fetched or not.
+    expect(await running.page.evaluate(() => document.querySelectorAll('iframe').length)).toBe(0);
     // The file address is answered by the web view, never by the site.
     expect(site.requests.filter((request) => request.path.includes('/__brenlo/'))).toEqual([]);
     if (path === '/sw-pass/page') {
