@@ -7,6 +7,7 @@ import { useScreenState } from '../platform/screenLifecycle';
 import { AppServicesContext, type AppServices } from '../platform/services';
 import { SetOnce } from '../platform/setOnce';
 import {
+  BackStep,
   JavaScriptMode,
   NavigationDecision,
   type FileSelectorParams,
@@ -16,6 +17,7 @@ import {
   type WindowDelegate,
 } from '../platform/webview/types';
 import { acceptsImages } from './acceptTypes';
+import { backStepMessage } from './backMessages';
 import { ByteRoadReports, deliverByByteRoad } from './byteDelivery';
 import { BYTE_ROAD_CHANNEL } from './byteDeliveryScript';
 import { FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
@@ -149,13 +151,26 @@ export class _PellamWebViewAppState {
     child.setOnShowFileSelector((params) => this._androidFilePicker(params));
   }
 
-  /** Back while a window is on top goes to that window; with none, back leaves the app. */
+  /**
+   * Back while a window is on top goes to that window. With none, back leaves the app, or,
+   * with `systemBack` "pageHistory", goes back in the main page's history first and leaves
+   * the app only once it has none.
+   */
   _onSystemBack(): boolean {
+    const pageHistory = this.services.settings().systemBack === 'pageHistory';
     const top = this._windows.top;
-    if (top === null) return false;
-    top
-      .goBackOrClose()
-      .catch((error) => this.services.debugPrint(`Window back error: ${errorLogText(error)}`));
+    const target = top ?? (pageHistory ? this.created : null);
+    if (target === null) return false;
+    const inWindow = top !== null;
+    target.goBackOrClose().then(
+      (step) => {
+        if (!pageHistory) return;
+        this.services.debugPrint(backStepMessage(step, inWindow));
+        if (step === BackStep.none && !inWindow) this.services.leaveApp();
+      },
+      (error) =>
+        this.services.debugPrint(`${inWindow ? 'Window' : 'Page'} back error: ${errorLogText(error)}`),
+    );
     return true;
   }
 

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 
 import { AppRoot } from '../platform/appRoot';
 import { AppServicesContext } from '../platform/services';
+import { BackStep } from '../platform/webview/types';
+import { testSettings } from '../test/support/appSettings';
 import { fakeServices, type FakeServices } from '../test/support/fakeServices';
 import type { RecordingController } from '../test/support/recordingWebView';
 import { BrenloWebView } from './brenlo';
@@ -132,10 +134,11 @@ describe('the system back', () => {
   const backs = (services: FakeServices) =>
     services.journal.filter((entry) => entry === 'goBackOrClose').length;
 
-  it('leaves the app when no window is open', () => {
+  it('leaves the app when no window is open, whatever the page has in its history', () => {
     const { services } = showScreen();
     expect(services.pressBack()).toBe(false);
     expect(backs(services)).toBe(0);
+    expect(services.log).toEqual([]);
   });
 
   it('goes to the window on top only, then to the one below once the top one has closed', () => {
@@ -162,5 +165,51 @@ describe('the system back', () => {
     expect(services.pressBack()).toBe(true);
     await act(async () => {});
     expect(services.log).toContain('Window back error: Error: web view gone');
+  });
+});
+
+describe('the system back with systemBack "pageHistory"', () => {
+  const pageHistory = () => fakeServices({ settings: () => testSettings({ systemBack: 'pageHistory' }) });
+
+  it('goes back in the main page while it has history, then leaves the app, one line per step', async () => {
+    const { services, main } = showScreen(pageHistory());
+    const mainBack = jest.spyOn(main, 'goBackOrClose');
+    expect(services.pressBack()).toBe(true);
+    await act(async () => {});
+    expect(services.leftApp).toBe(0);
+    main.backStep = BackStep.none;
+    expect(services.pressBack()).toBe(true);
+    await act(async () => {});
+    expect(mainBack).toHaveBeenCalledTimes(2);
+    expect(services.leftApp).toBe(1);
+    expect(services.log).toEqual([
+      "System back: back in the page's history",
+      'System back: the page has no history left, leaving the app',
+    ]);
+  });
+
+  it('goes to the window on top first, as without the setting, and never leaves the app from it', async () => {
+    const { services, main } = showScreen(pageHistory());
+    const mainBack = jest.spyOn(main, 'goBackOrClose');
+    const child = openWindow(services, main);
+    expect(services.pressBack()).toBe(true);
+    child.backStep = BackStep.closed;
+    expect(services.pressBack()).toBe(true);
+    await act(async () => {});
+    expect(mainBack).not.toHaveBeenCalled();
+    expect(services.leftApp).toBe(0);
+    expect(services.log.slice(-2)).toEqual([
+      "System back: back in the window's history",
+      'System back: the window had no history left and closed',
+    ]);
+  });
+
+  it('logs a back the main web view could not carry out, and stays', async () => {
+    const { services, main } = showScreen(pageHistory());
+    main.goBackOrClose = () => Promise.reject(new Error('web view gone'));
+    expect(services.pressBack()).toBe(true);
+    await act(async () => {});
+    expect(services.log).toEqual(['Page back error: Error: web view gone']);
+    expect(services.leftApp).toBe(0);
   });
 });

@@ -31,6 +31,10 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {'always' | 'debugBuildsOnly'} webContentsDebugging
  * @property {('camera' | 'photos' | 'storage' | 'mediaLibrary')[]} startUpPermissions
  * @property {'any' | 'portrait' | 'landscape'} orientation
+    runtime: true,
+  },
+  {
+ * @property {'leaveApp' | 'pageHistory'} systemBack
  */
 
 /**
@@ -166,6 +170,14 @@ const SETTINGS = [
     type: 'choice',
     values: ['any', 'portrait', 'landscape'],
     fallback: 'any',
+    runtime: true,
+  },
+  {
+    key: 'systemBack',
+    env: 'BRENLO_SYSTEM_BACK',
+    type: 'choice',
+    values: ['leaveApp', 'pageHistory'],
+    fallback: 'leaveApp',
     runtime: true,
   },
 ];

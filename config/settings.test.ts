@@ -53,6 +53,7 @@ describe('settings', () => {
       webContentsDebugging: 'always',
       startUpPermissions: ['camera', 'photos', 'storage', 'mediaLibrary'],
       orientation: 'any',
+      systemBack: 'leaveApp',
     });
     expect(warnings).toEqual([
       expect.stringMatching(/placeholder https:\/\/brenlo\.example\/.*startAddress/),
@@ -75,6 +76,7 @@ describe('settings', () => {
         webContentsDebugging: 'always',
         startUpPermissions: ['mediaLibrary', 'camera'],
         orientation: 'landscape',
+        systemBack: 'pageHistory',
       }),
     );
     const { settings, problems, warnings } = read({
@@ -99,6 +101,7 @@ describe('settings', () => {
       webContentsDebugging: 'debugBuildsOnly',
       startUpPermissions: ['mediaLibrary', 'camera'],
       orientation: 'portrait',
+      systemBack: 'pageHistory',
     });
   });
 
@@ -225,6 +228,9 @@ describe('settings', () => {
     ['BRENLO_ORIENTATION', 'any', null],
     ['BRENLO_ORIENTATION', 'default', 'must be one of "any", "portrait", "landscape"'],
     ['BRENLO_ORIENTATION', 'sensorLandscape', 'must be one of "any", "portrait", "landscape"'],
+    ['BRENLO_SYSTEM_BACK', 'pageHistory', null],
+    ['BRENLO_SYSTEM_BACK', 'leaveApp', null],
+    ['BRENLO_SYSTEM_BACK', 'history', 'must be one of "leaveApp", "pageHistory"'],
   ])('%s=%j: %s', (variable, value, rule) => {
     const { problems } = read({ [variable]: value });
     if (rule === null) {

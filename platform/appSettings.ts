@@ -12,6 +12,8 @@ export interface AppSettings {
   readonly startUpPermissions: readonly AppPermission[];
   /** The orientation the app's activity was built with; full-screen video may leave it unless it is landscape. */
   readonly orientation: AppOrientation;
+  /** The system back with no window open: leaves the app, or first goes back in the main page's history. */
+  readonly systemBack: 'leaveApp' | 'pageHistory';
 }
 
 export type AppOrientation = 'any' | 'portrait' | 'landscape';
@@ -23,4 +25,5 @@ export const APP_SETTING_TYPES: Readonly<Record<keyof AppSettings, AppSettingTyp
   webContentsDebugging: 'string',
   startUpPermissions: 'list',
   orientation: 'string',
+  systemBack: 'string',
 };

@@ -8,7 +8,7 @@ import { expoFileSystemReader, type FileSystemReader } from './fileSystem';
 import { mimeTypeForFileName } from './mimeType';
 import { AndroidPermissionService, type PermissionService } from './permissions';
 import { showModalBottomSheet, type SheetRequest } from './sheet/sheetRegistry';
-import { onSystemBack } from './systemBack';
+import { leaveApp, onSystemBack } from './systemBack';
 import { startTimer, type StartTimer } from './timers';
 import { webViewFacility, type WebViewPlatform } from './webview/facility';
 
@@ -31,6 +31,8 @@ export interface AppServices {
   onSystemBack(handler: () => boolean): () => void;
   /** One-shot timers, such as the delay before a long task's progress strip shows. */
   startTimer: StartTimer;
+  /** What a system back the app did not take does: the app goes to the background. */
+  leaveApp(): void;
 }
 
 /** Creates a default implementation at its first use. */
@@ -52,6 +54,7 @@ export const platformServices: AppServices = {
   debugPrint,
   onSystemBack,
   startTimer,
+  leaveApp,
 };
 
 export const AppServicesContext = createContext<AppServices>(platformServices);

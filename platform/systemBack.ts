@@ -9,3 +9,8 @@ export function onSystemBack(handler: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
 }
+
+/** Does what a back the app did not take would have done: leaves the app. */
+export function leaveApp(): void {
+  BackHandler.exitApp();
+}

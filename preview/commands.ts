@@ -7,7 +7,7 @@ import { typedPath } from './paths';
 export const COMMAND_HELP = [
   'click <css selector>  click an element of the page on top (as a tap would), e.g. click #plain',
   'open <address>        go to an address, or a path of this site such as /dropzone',
-  'back                  the system back: back in the window on top, or close it',
+  'back                  the system back: back in the window on top, or close it (then as systemBack says)',
   'reload                load the page again',
   "cancel                stop the file being handed over to the page (its strip's Cancel)",
   'screenshot <file>     save what the page shows as a .png or .jpg file',
@@ -59,7 +59,7 @@ export function parseCommand(line: string): Command {
 /** What commands act on: the page on top (a window the page opened, else the main page) and the system back. */
 export interface CommandTarget {
   topPage(): Promise<Page>;
-  /** False when no window is open, where back would leave the app. */
+  /** False when the app did not take it: back would leave the app. */
   back(): boolean;
   /** Cancels the hand-overs whose progress shows; false when none does. */
   cancel(): boolean;

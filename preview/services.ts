@@ -36,5 +36,7 @@ export function previewServices(parts: PreviewServiceParts): AppServices {
     // No back key on a computer: the preview's `back` command goes to the screen state itself.
     onSystemBack: () => () => undefined,
     startTimer,
+    leaveApp: () =>
+      parts.print('[preview] back had nothing left to go back to: on a phone, it leaves the app'),
   };
 }

@@ -5,6 +5,7 @@ import { WebViewDisposedError } from '../../platform/webview/disposed';
 import { assertLoadableRequest } from '../../platform/webview/loadRequest';
 import { rendererRecoveryMessage } from '../../platform/webview/rendererRecovery';
 import {
+  BackStep,
   JavaScriptMode,
   type FileSelectorHandler,
   type FileServingProgress,
@@ -136,19 +137,23 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     });
   }
 
-  goBackOrClose(): Promise<void> {
+  goBackOrClose(): Promise<BackStep> {
     return this.apply(async ({ page, session }) => {
       const history = (await session.send('Page.getNavigationHistory')) as {
         currentIndex: number;
-        entries: { id: number }[];
+        entries: { id: number; url: string }[];
       };
       const previous = history.entries[history.currentIndex - 1];
-      if (previous !== undefined) {
+      // A new Chromium page starts on an about:blank entry; a new Android web view has no entry.
+      const isInitialBlank = history.currentIndex === 1 && previous?.url === 'about:blank';
+      if (previous !== undefined && !isInitialBlank) {
         await session.send('Page.navigateToHistoryEntry', { entryId: previous.id });
-      } else if (this.window !== undefined) {
-        // Reported to the opener by the page's close event.
-        await page.close();
+        return BackStep.wentBack;
       }
+      if (this.window === undefined) return BackStep.none;
+      // Reported to the opener by the page's close event.
+      await page.close();
+      return BackStep.closed;
     });
   }
 

@@ -1,4 +1,9 @@
-import { JavaScriptMode, type WebViewController, type WindowDelegate } from '../../platform/webview/types';
+import {
+  BackStep,
+  JavaScriptMode,
+  type WebViewController,
+  type WindowDelegate,
+} from '../../platform/webview/types';
 import { serveSite, type Site } from '../site';
 import { recordedList, type RecordedList } from '../recorded';
 import { sharedPlatform } from '../../test/support/sharedBrowser';
@@ -103,7 +108,7 @@ describe('a window opened by a page', () => {
     const windowPage = await child.page();
     await windowPage.evaluate(() => (location.href = '/posts-first'));
     await windowPage.waitForURL(site.url('/posts-first'));
-    await child.goBackOrClose();
+    expect(await child.goBackOrClose()).toBe(BackStep.wentBack);
     await waitUntil(
       events,
       () => events.filter((event) => event.kind === 'finished').length === 3,
@@ -114,7 +119,7 @@ describe('a window opened by a page', () => {
       url: site.url('/'),
     });
     expect(closed).toEqual([]);
-    await child.goBackOrClose();
+    expect(await child.goBackOrClose()).toBe(BackStep.closed);
     await waitUntil(closed, () => closed.length === 1, 'the close report');
   });
 });
@@ -152,7 +157,7 @@ describe('requests that open nothing', () => {
 
   it('only goes back on the main web view: with no history it stays', async () => {
     const { controller, page, closed } = await openerPage();
-    await controller.goBackOrClose();
+    expect(await controller.goBackOrClose()).toBe(BackStep.none);
     expect(page.isClosed()).toBe(false);
     expect(page.url()).toBe(site.url('/'));
     expect(closed).toEqual([]);

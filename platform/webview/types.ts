@@ -114,6 +114,16 @@ export interface WindowDelegate {
   onWindowRefused(openWindows: number): void;
 }
 
+/** What the system back did in a web view. */
+export enum BackStep {
+  /** Back one entry in its history. */
+  wentBack = 'wentBack',
+  /** A window with no history left closed. */
+  closed = 'closed',
+  /** Nothing: a web view no page opened, with no history left (or one already gone). */
+  none = 'none',
+}
+
 export interface LoadRequestParams {
   uri: string;
   method?: 'get' | 'post';
@@ -183,9 +193,9 @@ export interface WebViewController {
   /**
    * The system back for a window: back in its own history when it has any,
    * otherwise the window closes (reported as `onWindowClosed`). On a web view
-   * that no page opened, only goes back.
+   * that no page opened, only goes back. Resolves with what it did.
    */
-  goBackOrClose(): Promise<void>;
+  goBackOrClose(): Promise<BackStep>;
   /**
    * Registers `file` under a new one-time token and resolves with the token.
    * The first GET of the token's address (see FILE_ROAD_PREFIX) within about

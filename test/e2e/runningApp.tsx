@@ -14,7 +14,7 @@ import type { FilePicker } from '../../platform/filePicker';
 import { AppServicesContext, type AppServices } from '../../platform/services';
 import type { WebViewPlatform } from '../../platform/webview/facility';
 import type { JavaScriptMessage, WebViewController } from '../../platform/webview/types';
-import { recordedList } from '../../desktop/recorded';
+import { recordedList, type RecordedList } from '../../desktop/recorded';
 import type { ChromiumWebViewController, ChromiumWebViewPlatform } from '../../desktop/webview';
 import { fakeServices } from '../support/fakeServices';
 import { waitUntil } from '../support/waits';
@@ -24,7 +24,7 @@ const SHEET_TITLE = 'Choose Image Source';
 export interface RunningApp {
   services: AppServices;
   /** Debug-log lines as the throttled printer released them. */
-  lines: string[];
+  lines: RecordedList<string>;
   /** Debug-log messages as the app wrote them, before throttling. */
   messages: string[];
   controller: ChromiumWebViewController;

@@ -74,8 +74,11 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return this.attachWindowResult;
   }
 
-  goBackOrClose(): Promise<void> {
-    return this.record('goBackOrClose');
+  /** What the next `goBackOrClose` calls answer. */
+  backStep = 'wentBack';
+
+  goBackOrClose(): Promise<string> {
+    return this.record('goBackOrClose').then(() => this.backStep);
   }
 
   /** The token the next `serveFileOnce` calls resolve with. */

@@ -18,6 +18,8 @@ export interface FakeServices extends AppServices {
   pickerCalls: number;
   /** Presses the system back: true when the app dealt with it, false when it would leave the app. */
   pressBack(): boolean;
+  /** How often the app left itself (after a back it took). */
+  leftApp: number;
 }
 
 /**
@@ -53,6 +55,10 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     startTimer,
     // The newest listener first, as on Android.
     pressBack: () => [...backHandlers].reverse().some((handler) => handler()),
+    leftApp: 0,
+    leaveApp: () => {
+      fake.leftApp += 1;
+    },
     ...overrides,
   };
   const backHandlers: (() => boolean)[] = [];

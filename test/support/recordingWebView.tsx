@@ -7,14 +7,15 @@ import { View } from 'react-native';
 
 import type { WebViewPlatform } from '../../platform/webview/facility';
 import { assertLoadableUri } from '../../platform/webview/loadRequest';
-import type {
-  FileSelectorHandler,
-  FileServingProgressHandler,
-  JavaScriptMessage,
-  NavigationDelegate,
-  ServedFile,
-  WebViewController,
-  WindowDelegate,
+import {
+  BackStep,
+  type FileSelectorHandler,
+  type FileServingProgressHandler,
+  type JavaScriptMessage,
+  type NavigationDelegate,
+  type ServedFile,
+  type WebViewController,
+  type WindowDelegate,
 } from '../../platform/webview/types';
 
 export type Journal = string[];
@@ -66,9 +67,11 @@ export class RecordingController implements WebViewController {
     return this.issue(`setWindowDelegate ${maxOpenWindows}`);
   }
   /** Completes at once, as the engine's back would. */
+  /** What the next back answers: by default the web view had history to go back in. */
+  backStep = BackStep.wentBack;
   goBackOrClose() {
     this.journal.push('goBackOrClose');
-    return Promise.resolve();
+    return Promise.resolve(this.backStep);
   }
   /** Files registered for serving, in order; the token of each is `token-<index>`. */
   servedFiles: ServedFile[] = [];

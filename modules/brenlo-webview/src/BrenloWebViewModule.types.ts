@@ -124,8 +124,11 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
   setWindowLimit(maxOpenWindows: number): Promise<void>;
   /** Hands a requested window's page to `child`, a new controller whose web view has not loaded anything. */
   attachWindow(windowId: number, child: NativeWebViewController): Promise<void>;
-  /** Back in the history; with none, a window closes (emitting windowClosed) and the main web view stays. */
-  goBackOrClose(): Promise<void>;
+  /**
+   * Back in the history; with none, a window closes (emitting windowClosed) and the main web
+   * view stays. Resolves with what it did: "wentBack", "closed" or "none".
+   */
+  goBackOrClose(): Promise<string>;
   /**
    * Registers the file at `path` (a path or `file://` address inside the app's cache, or a
    * `content://` Uri) under a new one-time token, resolved with; pages fetch it under

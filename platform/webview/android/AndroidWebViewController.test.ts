@@ -5,6 +5,7 @@ import type {
 import { FakeNativeWebViewController } from '../../../test/support/fakeBrenloWebViewModule';
 import { ArgumentError } from '../../errors';
 import {
+  BackStep,
   FileSelectorMode,
   JavaScriptMode,
   NavigationDecision,
@@ -608,5 +609,19 @@ describe('dispose', () => {
     native.emit('pageStarted', { url: 'https://late.example/' });
     expect(seen).toEqual([]);
     expect(native.calls.filter(([name]) => name === 'answerFileChooser')).toEqual([]);
+  });
+});
+
+describe('the system back', () => {
+  it.each([
+    ['wentBack', BackStep.wentBack],
+    ['closed', BackStep.closed],
+    ['none', BackStep.none],
+    ['somethingNew', BackStep.none],
+  ])('reads the native answer %j as %s', async (answer, step) => {
+    const { native, controller } = makeController();
+    native.backStep = answer;
+    await expect(controller.goBackOrClose()).resolves.toBe(step);
+    expect(native.calls).toEqual([['goBackOrClose']]);
   });
 });

@@ -11,6 +11,7 @@ import { assertLoadableRequest } from '../loadRequest';
 import { rendererRecoveryMessage } from '../rendererRecovery';
 import {
   JavaScriptMode,
+  type BackStep,
   type FileSelectorHandler,
   type FileServingProgressHandler,
   type JavaScriptMessage,
@@ -20,7 +21,13 @@ import {
   type WebViewController,
   type WindowDelegate,
 } from '../types';
-import { decodeFileChooserParams, decodeProgress, decodeResourceError, pathsOnly } from './nativeEvents';
+import {
+  decodeBackStep,
+  decodeFileChooserParams,
+  decodeProgress,
+  decodeResourceError,
+  pathsOnly,
+} from './nativeEvents';
 
 /**
  * The app's web view controller over the native module. Operations go to the native side at
@@ -140,9 +147,9 @@ export class AndroidWebViewController implements WebViewController {
     return this.native.setWindowLimit(maxOpenWindows);
   }
 
-  goBackOrClose(): Promise<void> {
+  goBackOrClose(): Promise<BackStep> {
     if (this.disposal) return disposedRejection();
-    return this.native.goBackOrClose();
+    return this.native.goBackOrClose().then(decodeBackStep);
   }
 
   runJavaScript(script: string): Promise<void> {

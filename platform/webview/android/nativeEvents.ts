@@ -4,7 +4,7 @@ import {
   type ShowFileChooserEvent,
 } from '../../../modules/brenlo-webview/src/BrenloWebViewModule.types';
 import { errorTypeFromCode } from '../errorType';
-import { FileSelectorMode, type FileSelectorParams, type WebResourceError } from '../types';
+import { BackStep, FileSelectorMode, type FileSelectorParams, type WebResourceError } from '../types';
 
 /** A native resource error as the app's type; its kind is always derived from the code. */
 export function decodeResourceError(event: ResourceErrorEvent): WebResourceError {
@@ -45,4 +45,9 @@ export function decodeProgress(progress: number): number {
 /** Keeps the strings of a handler's answer, so a malformed answer cannot reach the web view. */
 export function pathsOnly(answer: unknown): string[] {
   return Array.isArray(answer) ? answer.filter((path): path is string => typeof path === 'string') : [];
+}
+
+/** The native back's answer; one this side does not know counts as nothing done. */
+export function decodeBackStep(step: string): BackStep {
+  return Object.values<string>(BackStep).includes(step) ? (step as BackStep) : BackStep.none;
 }

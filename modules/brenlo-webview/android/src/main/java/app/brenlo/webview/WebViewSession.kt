@@ -6,6 +6,7 @@ import android.os.Looper
 import android.os.SystemClock
 import android.view.ViewGroup
 import android.webkit.WebView
+import app.brenlo.webview.core.BackStep
 import app.brenlo.webview.core.ForegroundSessions
 import app.brenlo.webview.core.LoadPlan
 import app.brenlo.webview.core.LoadRequests
@@ -106,10 +107,16 @@ class WebViewSession(
   }
 
   /** The system back: back in the history; with none, a window closes. A closed window ignores it. */
-  fun goBackOrClose() {
-    if (isDisposed) return
+  fun goBackOrClose(): String {
+    if (isDisposed) return BackStep.NONE.wireName
     val view = current()
-    if (view.canGoBack()) view.goBack() else closeWindow()
+    val step = BackStep.of(view.canGoBack(), windows.isWindow)
+    when (step) {
+      BackStep.WENT_BACK -> view.goBack()
+      BackStep.CLOSED -> closeWindow()
+      BackStep.NONE -> Unit
+    }
+    return step.wireName
   }
 
   /** A window closes for good (its page called window.close(), or back); the main web view stays. */

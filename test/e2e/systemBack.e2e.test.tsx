@@ -1,0 +1,80 @@
+/**
+ * The system back on the main page, through the app's screen on the Chromium
+ * engine, in both states of `systemBack`.
+ */
+import { fixtureHosts, startFixtureApp, type FixtureApp } from '../../desktop/demo-site';
+import type { ChromiumWebViewPlatform } from '../../desktop/webview';
+import { testSettings } from '../support/appSettings';
+import { sharedPlatform } from '../support/sharedBrowser';
+import { waitUntil } from '../support/waits';
+import { startApp, type RunningApp } from './runningApp';
+
+let platform: ChromiumWebViewPlatform;
+let fixture: FixtureApp;
+let app: RunningApp | null = null;
+let linksUrl: string;
+let targetUrl: string;
+
+beforeAll(async () => {
+  platform = await sharedPlatform();
+  fixture = await startFixtureApp();
+  linksUrl = fixture.url('/links', fixtureHosts.app);
+  targetUrl = fixture.url('/links/target', fixtureHosts.other);
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+afterAll(async () => {
+  await platform.close();
+  await fixture.close();
+});
+
+/** The app on the links page, moved on to a second page: the main page has one entry to go back to. */
+async function appOnSecondPage(systemBack: 'leaveApp' | 'pageHistory'): Promise<{
+  running: RunningApp;
+  left: () => number;
+}> {
+  let left = 0;
+  const running = await startApp(platform, linksUrl, {
+    settings: () => testSettings({ systemBack }),
+    leaveApp: () => {
+      left += 1;
+    },
+  });
+  app = running;
+  await running.waitForLine(`Page finished loading: ${linksUrl}`);
+  await running.page.click('#other-host');
+  await running.waitForLine(`Page finished loading: ${targetUrl}`);
+  return { running, left: () => left };
+}
+
+const finishedCount = (running: RunningApp, url: string) =>
+  running.lines.filter((line) => line === `Page finished loading: ${url}`).length;
+
+it('"pageHistory": back goes to the page before, then, with no history left, leaves the app', async () => {
+  const { running, left } = await appOnSecondPage('pageHistory');
+  expect(running.pressBack()).toBe(true);
+  await running.waitForLine("System back: back in the page's history");
+  await waitUntil(running.lines, () => finishedCount(running, linksUrl) === 2, 'the links page again');
+  expect(running.page.url()).toBe(linksUrl);
+  expect(left()).toBe(0);
+
+  expect(running.pressBack()).toBe(true);
+  await running.waitForLine('System back: the page has no history left, leaving the app');
+  expect(left()).toBe(1);
+  await running.settle();
+  expect(running.page.url()).toBe(linksUrl);
+});
+
+it('"leaveApp": back leaves the app at once, the page and its history untouched', async () => {
+  const { running, left } = await appOnSecondPage('leaveApp');
+  expect(running.pressBack()).toBe(false);
+  await running.settle();
+  expect(running.page.url()).toBe(targetUrl);
+  expect(running.lines.filter((line) => line.startsWith('System back: '))).toEqual([]);
+  // Left by the system, as back goes on without the app: the app itself does not leave.
+  expect(left()).toBe(0);
+});
