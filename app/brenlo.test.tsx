@@ -25,6 +25,7 @@ const SET_UP = [
   'setWindowDelegate 5',
   'loadRequest https://brenlo.example/ get {} body=false',
   'enableDebugging true',
+  'setAppOrientation any',
   'setMediaPlaybackRequiresUserGesture false',
   'setOnShowFileSelector',
 ];
@@ -121,6 +122,17 @@ describe('start-up', () => {
     await expect(pending.mock.results[0]!.value).resolves.toBeUndefined();
     expect(services.journal).toEqual(SET_UP.slice(1));
   });
+
+  it.each<AppSettings['orientation']>(['any', 'portrait', 'landscape'])(
+    'tells the web views the app orientation %s, in the place of the default',
+    (orientation) => {
+      const services = fakeServices({ settings: () => testSettings({ orientation }) });
+      startedState(services);
+      expect(services.journal).toEqual(
+        SET_UP.map((step) => (step === 'setAppOrientation any' ? `setAppOrientation ${orientation}` : step)),
+      );
+    },
+  );
 
   it('fails a second set-up on the set-once field, after issuing it all again', () => {
     const { state, services, controller } = startedState();

@@ -91,8 +91,10 @@ export class _PellamWebViewAppState {
     // Before the first load: the start page itself may open a window.
     controller.setWindowDelegate(this._windowDelegate(controller), MAX_OPEN_WINDOWS);
     controller.loadRequest({ uri: this.services.startAddress(), method: 'get', headers: {} });
-    const { webContentsDebugging } = this.services.settings();
+    const { webContentsDebugging, orientation } = this.services.settings();
     webViews.enableDebugging(webContentsDebugging === 'always' || this.services.isDebugBuild());
+    // Process-wide, like debugging: a full-screen video may turn the screen unless the app is landscape.
+    webViews.setAppOrientation(orientation);
     controller.setMediaPlaybackRequiresUserGesture(false);
     controller.setOnShowFileSelector((params) => this._androidFilePicker(params));
     this._controller.value = controller;

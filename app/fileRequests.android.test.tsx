@@ -41,6 +41,7 @@ beforeEach(() => {
           () => new FakeNativeWebViewController(),
         ),
       enableDebugging: () => Promise.resolve(),
+      setAppOrientation: () => Promise.resolve(),
       Widget: () => null,
     }),
   });

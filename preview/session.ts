@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { _PellamWebViewAppState } from '../app/brenlo';
-import type { AppSettings } from '../platform/appSettings';
+import type { AppOrientation, AppSettings } from '../platform/appSettings';
 import type { FilePicker } from '../platform/filePicker';
 import type { AppServices } from '../platform/services';
 import {
@@ -52,6 +52,7 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
   const webViews = {
     Widget: chromium.Widget,
     enableDebugging: (enabled: boolean) => chromium.enableDebugging(enabled),
+    setAppOrientation: (orientation: AppOrientation) => chromium.setAppOrientation(orientation),
     createController: () => {
       const controller = chromium.createController();
       created.push(controller);

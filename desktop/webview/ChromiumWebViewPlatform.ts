@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 
+import type { AppOrientation } from '../../platform/appSettings';
 import type { WebViewPlatform } from '../../platform/webview/facility';
 import { ChromiumWebViewWidget } from './ChromiumWebViewWidget';
 import { launchChromium, type ChromiumLaunchOptions } from './launchOptions';
@@ -12,6 +13,7 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   readonly Widget = ChromiumWebViewWidget;
   private readonly controllers: ChromiumWebViewController[] = [];
   private debugging = false;
+  private orientation: AppOrientation | null = null;
   private readonly dialogs: DialogUser = { answerer: null };
 
   private constructor(
@@ -60,6 +62,17 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   /** Test-only: the web-contents debugging switch as last set. */
   get debuggingEnabled(): boolean {
     return this.debugging;
+  }
+
+  /** Recorded only: a desktop window does not turn. */
+  setAppOrientation(orientation: AppOrientation): Promise<void> {
+    this.orientation = orientation;
+    return Promise.resolve();
+  }
+
+  /** Test-only: the app's orientation as last set; null before. */
+  get appOrientation(): AppOrientation | null {
+    return this.orientation;
   }
 
   /** Closes every controller's page, and the browser if the platform launched it. */

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { AppOrientation } from '../appSettings';
 import type { WebViewController } from './types';
 
 export interface WebViewWidgetProps {
@@ -13,6 +14,12 @@ export interface WebViewPlatform {
   createController(): WebViewController;
   /** Remote inspection of page contents, for every web view of the process. */
   enableDebugging(enabled: boolean): Promise<void>;
+  /**
+   * The orientation the app was built with, for every web view of the process: a full-screen
+   * element (a video) may turn the screen, to landscape too, while it is shown, unless the app
+   * is landscape-only.
+   */
+  setAppOrientation(orientation: AppOrientation): Promise<void>;
   /** Shows a controller's web view; re-rendering never recreates or reloads it. */
   Widget: ComponentType<WebViewWidgetProps>;
 }

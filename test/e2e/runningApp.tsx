@@ -135,6 +135,7 @@ export async function startApp(
       return controller;
     },
     enableDebugging: (enabled) => platform.enableDebugging(enabled),
+    setAppOrientation: (orientation) => platform.setAppOrientation(orientation),
     Widget: platform.Widget,
   };
   const fakes = fakeServices();

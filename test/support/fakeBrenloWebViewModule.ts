@@ -12,6 +12,7 @@
  */
 import type { ComponentType } from 'react';
 
+import type { AppOrientation } from '../../platform/appSettings';
 import type * as BrenloWebViewModule from '../../modules/brenlo-webview/src/BrenloWebViewModule';
 import type {
   BrenloWebViewHostProps,
@@ -146,6 +147,8 @@ export interface FakeModuleRecord {
   controllers: FakeNativeWebViewController[];
   /** Each switch of web-contents debugging, in order. */
   debuggingSwitches: boolean[];
+  /** Each app orientation set, in order. */
+  appOrientations: AppOrientation[];
   /** The props of every render of the native host view. */
   hostRenders: BrenloWebViewHostProps[];
   /** Forgets everything recorded. */
@@ -158,10 +161,12 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
   const fake: FakeModuleRecord = {
     controllers: [],
     debuggingSwitches: [],
+    appOrientations: [],
     hostRenders: [],
     reset() {
       fake.controllers.length = 0;
       fake.debuggingSwitches.length = 0;
+      fake.appOrientations.length = 0;
       fake.hostRenders.length = 0;
     },
   };
@@ -180,6 +185,10 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
       WebViewController: CreatedController,
       setWebContentsDebuggingEnabled: (enabled: boolean) => {
         fake.debuggingSwitches.push(enabled);
+        return Promise.resolve();
+      },
+      setAppOrientation: (orientation: AppOrientation) => {
+        fake.appOrientations.push(orientation);
         return Promise.resolve();
       },
     },

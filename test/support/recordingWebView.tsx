@@ -5,6 +5,7 @@
  */
 import { View } from 'react-native';
 
+import type { AppOrientation } from '../../platform/appSettings';
 import type { WebViewPlatform } from '../../platform/webview/facility';
 import { assertLoadableUri } from '../../platform/webview/loadRequest';
 import {
@@ -128,6 +129,11 @@ export class RecordingWebViewPlatform implements WebViewPlatform {
 
   enableDebugging(enabled: boolean) {
     this.journal.push(`enableDebugging ${enabled}`);
+    return new Promise<void>(() => {});
+  }
+
+  setAppOrientation(orientation: AppOrientation) {
+    this.journal.push(`setAppOrientation ${orientation}`);
     return new Promise<void>(() => {});
   }
 

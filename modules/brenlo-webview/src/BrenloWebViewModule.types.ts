@@ -144,6 +144,8 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
 export interface BrenloWebViewNativeModule {
   WebViewController: typeof NativeWebViewController;
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+  /** Full-screen elements may turn the screen unless this is 'landscape'; another text rejects. */
+  setAppOrientation(orientation: 'any' | 'portrait' | 'landscape'): Promise<void>;
 }
 
 export interface BrenloWebViewHostProps extends ViewProps {

@@ -35,6 +35,14 @@ describe('the Android web view platform', () => {
     expect(fake.debuggingSwitches).toEqual([enabled]);
   });
 
+  it.each(['any', 'portrait', 'landscape'] as const)(
+    'hands the app orientation %s to the module, process-wide',
+    async (orientation) => {
+      await androidWebViewPlatform.setAppOrientation(orientation);
+      expect(fake.appOrientations).toEqual([orientation]);
+    },
+  );
+
   it("shows the controller's own native web view on every render, filling the area", () => {
     const controller = androidWebViewPlatform.createController() as AndroidWebViewController;
     const { Widget } = androidWebViewPlatform;

@@ -20,5 +20,6 @@ export const androidWebViewPlatform: WebViewPlatform = {
   createController: () =>
     new AndroidWebViewController(newNativeController(), debugPrint, newNativeController),
   enableDebugging: (enabled) => BrenloWebView.setWebContentsDebuggingEnabled(enabled),
+  setAppOrientation: (orientation) => BrenloWebView.setAppOrientation(orientation),
   Widget: AndroidWebViewWidget,
 };

@@ -6,6 +6,7 @@ import android.os.Looper
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.WebView
+import app.brenlo.webview.core.AppOrientation
 import app.brenlo.webview.core.ScriptEnd
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
@@ -29,6 +30,12 @@ class BrenloWebViewModule : Module() {
 
     AsyncFunction("setWebContentsDebuggingEnabled") { enabled: Boolean ->
       WebView.setWebContentsDebuggingEnabled(enabled)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setAppOrientation") { orientation: String ->
+      FullscreenPresenter.orientation.app = requireNotNull(AppOrientation.fromSetting(orientation)) {
+        "Unknown app orientation \"$orientation\" (${AppOrientation.entries.joinToString { it.setting }})"
+      }
     }.runOnQueue(Queues.MAIN)
 
     // Service workers get the file road's client before any page can start one.

@@ -3,9 +3,11 @@ package app.brenlo.webview
 import android.app.Activity
 import android.app.Dialog
 import android.content.Context
+import android.content.pm.ActivityInfo
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.WebChromeClient
+import app.brenlo.webview.core.FullscreenOrientation
 import app.brenlo.webview.core.PendingAnswer
 
 /**
@@ -13,7 +15,8 @@ import app.brenlo.webview.core.PendingAnswer
  * full screen closes it; so does the system back, which tells the page it has left. When it
  * cannot be shown (no running activity, or the window refuses it), the page is told at once.
  * Each element's page is told at most once ([PendingAnswer]): a back posted before the page left
- * by itself, or before another element took its place, tells nothing more.
+ * by itself, or before another element took its place, tells nothing more. While it is shown
+ * the screen may turn as [orientation] decides.
  */
 internal class FullscreenPresenter(
   private val context: () -> Context,
@@ -38,6 +41,7 @@ internal class FullscreenPresenter(
     dialog.setOnCancelListener {
       if (!pending.answer(onHidden)) return@setOnCancelListener
       shown = null
+      leaveOrientation(activity)
       onHidden.onCustomViewHidden()
     }
     pending.open(onHidden)
@@ -50,6 +54,7 @@ internal class FullscreenPresenter(
       return
     }
     shown = Shown(dialog, activity)
+    orientation.entered(this, activity.requestedOrientation)?.let { request(activity, it) }
   }
 
   /** The page left full screen: it knows already. */
@@ -68,7 +73,26 @@ internal class FullscreenPresenter(
   private fun dismissShown() {
     val open = shown ?: return
     shown = null
+    leaveOrientation(open.activity)
     // dismiss(), unlike cancel(), does not run the cancel listener.
     open.dialog.dismissQuietly(open.activity, sink, "Full screen page")
+  }
+
+  private fun leaveOrientation(activity: Activity) {
+    orientation.left(this)?.let { request(activity, it) }
+  }
+
+  private fun request(activity: Activity, requested: Int) {
+    try {
+      activity.requestedOrientation = requested
+    } catch (e: RuntimeException) {
+      // Android 8.0 refuses it for activities it does not count as full-screen and opaque.
+      sink.log("Full screen orientation not changed: ${e.message}")
+    }
+  }
+
+  companion object {
+    /** One for the process: the elements of every web view share the activity. Main thread only. */
+    val orientation = FullscreenOrientation<FullscreenPresenter>(ActivityInfo.SCREEN_ORIENTATION_FULL_USER)
   }
 }
