@@ -161,6 +161,8 @@ const SETTINGS = [
     type: 'list',
     values: ['camera', 'photos', 'storage', 'mediaLibrary'],
     fallback: Object.freeze(['camera', 'photos', 'storage', 'mediaLibrary']),
+    // The value that keeps an app inside Google Play's photo and video permissions policy.
+    example: [],
     runtime: true,
   },
   {
