@@ -5,11 +5,11 @@ import { AppRoot } from '../platform/appRoot';
 import { showModalBottomSheet } from '../platform/sheet/sheetRegistry';
 import { SOURCE_CHOICE_SHEET_SHAPE, SourceChoiceSheet } from './SourceChoiceSheet';
 
-function openSourceChoice(): Promise<string | undefined> {
+function openSourceChoice(withCamera = false): Promise<string | undefined> {
   let choice!: Promise<string | undefined>;
   act(() => {
     choice = showModalBottomSheet<string>({
-      builder: (close) => <SourceChoiceSheet close={close} />,
+      builder: (close) => <SourceChoiceSheet close={close} withCamera={withCamera} />,
       shape: SOURCE_CHOICE_SHEET_SHAPE,
     });
   });
@@ -39,6 +39,21 @@ describe('source-choice sheet', () => {
     fireEvent.press(await screen.findByText(row));
     await expect(choice).resolves.toBe(expected);
     expect(screen.queryByText('Choose Image Source')).toBeNull();
+  });
+
+  it('has no Camera row unless asked, and a Camera row above "File Manager" that closes it with "camera"', async () => {
+    openSourceChoice();
+    await screen.findByText('File Manager');
+    expect(screen.queryByText('Camera')).toBeNull();
+    fireEvent.press(screen.getByText('Cancel'));
+    const choice = openSourceChoice(true);
+    const rows = ['Camera', 'File Manager', 'Cancel'];
+    expect(
+      (await screen.findAllByText(/^(Camera|File Manager|Cancel)$/)).map((row) => row.props.children),
+    ).toEqual(rows);
+    expect(screen.getByTestId('icon-photo-camera')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Camera'));
+    await expect(choice).resolves.toBe('camera');
   });
 
   it('is dismissed without a value by the backdrop and by the back action', async () => {

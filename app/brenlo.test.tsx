@@ -10,9 +10,10 @@ import { AppServicesContext } from '../platform/services';
 import { FileSelectorMode, NavigationDecision, WebResourceErrorType } from '../platform/webview/types';
 import { testSettings } from '../test/support/appSettings';
 import { fakeServices, type FakeServices } from '../test/support/fakeServices';
-import { BrenloWebView, _PellamWebViewAppState } from './brenlo';
+import { BrenloWebView, ONE_FILE_ONLY_MESSAGE, _PellamWebViewAppState } from './brenlo';
 import { BYTE_ROAD_CHANNEL } from './byteDeliveryScript';
-import { FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
+import { FILE_DELIVERY_ONLY_SCRIPT, FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
+import { BUSY_MESSAGE } from './fileRunGate';
 import { FILE_HANDLER_CHANNEL, FILE_INPUT_CLICKED_MESSAGE } from './pageContract';
 
 const SET_UP = [
@@ -399,6 +400,16 @@ describe("the web view's file chooser", () => {
     expect(services.pickerCalls).toBe(1);
   });
 
+  it('gives an input that takes several files one, saying so once a file was picked', async () => {
+    const { controller, services } = startedState();
+    const several = { ...params([]), mode: FileSelectorMode.openMultiple };
+    services.pickerAnswers.push(null, { files: [file('/a.txt'), file('/b.txt')] });
+    await expect(controller.fileSelector!(several)).resolves.toEqual([]);
+    expect(services.log).toEqual([]);
+    await expect(controller.fileSelector!(several)).resolves.toEqual(['/a.txt']);
+    expect(services.log).toEqual([ONE_FILE_ONLY_MESSAGE]);
+  });
+
   it('answers nothing and logs once when the sheet cannot be shown', async () => {
     const { controller, services } = startedState(
       fakeServices({ showModalBottomSheet: () => Promise.reject(new Error('no sheet host')) }),
@@ -412,6 +423,133 @@ describe("the web view's file chooser", () => {
     services.pickerAnswers.push(new Error('boom'));
     await expect(controller.fileSelector!(params([]))).resolves.toEqual([]);
     expect(services.log).toEqual(['File picker error: Error: boom']);
+  });
+});
+
+describe("the web view's file chooser, answered as a browser", () => {
+  const browser = (overrides: Parameters<typeof fakeServices>[0] = {}) =>
+    startedState(fakeServices({ settings: () => testSettings({ fileInputs: 'browser' }), ...overrides }));
+  const request = (acceptTypes: string[], { capture = false, multiple = false } = {}) => ({
+    acceptTypes,
+    isCaptureEnabled: capture,
+    mode: multiple ? FileSelectorMode.openMultiple : FileSelectorMode.open,
+    filenameHint: null,
+  });
+  const sheetClosingWith = (choice: string | undefined) => jest.fn(() => Promise.resolve(choice as never));
+
+  it.each<[string, boolean, string[]]>([
+    [
+      'several files, all of them in order, for an input that takes several',
+      true,
+      ['/a.png', '/b.png', '/c.png'],
+    ],
+    ['the first file for an input that takes one', false, ['/a.png']],
+  ])('gives %s', async (_, multiple, expected) => {
+    const { controller, services } = browser({ showModalBottomSheet: sheetClosingWith('file') });
+    services.pickerAnswers.push({ files: [file('/a.png'), file(null), file('/b.png'), file('/c.png')] });
+    await expect(controller.fileSelector!(request(['image/*'], { multiple }))).resolves.toEqual(expected);
+    expect(services.log).toEqual([]);
+  });
+
+  it('asks the picker for the types the input accepts, and for several files when it takes several', async () => {
+    const sheet = sheetClosingWith('file');
+    const { controller, services } = browser({ showModalBottomSheet: sheet });
+    const pickFiles = jest.spyOn(services.filePicker(), 'pickFiles');
+    services.pickerAnswers.push({ files: [file('/doc.pdf')] });
+    await expect(controller.fileSelector!(request(['.pdf'], { multiple: true }))).resolves.toEqual([
+      '/doc.pdf',
+    ]);
+    expect(sheet).not.toHaveBeenCalled();
+    expect(pickFiles).toHaveBeenCalledWith(
+      expect.objectContaining({ allowMultiple: true, acceptedTypes: ['application/pdf'] }),
+    );
+  });
+
+  it.each<[string, string[], boolean, string]>([
+    ['"Camera" on the sheet of an image input', ['image/*'], false, 'photo'],
+    ['a video input with capture, without a sheet', ['video/*'], true, 'video'],
+  ])('takes with the camera after %s', async (_, acceptTypes, capture, media) => {
+    const sheet = sheetClosingWith('camera');
+    const { controller, services } = browser({ showModalBottomSheet: sheet });
+    services.cameraAnswers.push({ path: '/cache/shot.jpg', name: 'shot.jpg', size: 3 });
+    await expect(controller.fileSelector!(request(acceptTypes, { capture }))).resolves.toEqual([
+      '/cache/shot.jpg',
+    ]);
+    expect(services.cameraCalls).toEqual([media]);
+    expect(sheet).toHaveBeenCalledTimes(capture ? 0 : 1);
+    expect(services.pickerCalls).toBe(0);
+  });
+
+  it.each<[string, null | Error, string[]]>([
+    ['the user backs out of the camera', null, []],
+    [
+      'the camera permission is refused',
+      new Error('the camera permission is not granted'),
+      ['Camera error: Error: the camera permission is not granted'],
+    ],
+    ['the device has no camera', new Error('No camera app'), ['Camera error: Error: No camera app']],
+  ])('answers nothing when %s', async (_, answer, log) => {
+    const { controller, services } = browser();
+    services.cameraAnswers.push(answer as never);
+    await expect(controller.fileSelector!(request(['image/*'], { capture: true }))).resolves.toEqual([]);
+    expect(services.log).toEqual(log);
+  });
+
+  it('answers nothing when the sheet is cancelled or dismissed', async () => {
+    const { controller, services } = browser({ showModalBottomSheet: sheetClosingWith(undefined) });
+    await expect(controller.fileSelector!(request([]))).resolves.toEqual([]);
+    expect(services.pickerCalls + services.cameraCalls.length).toBe(0);
+    expect(services.log).toEqual([]);
+  });
+
+  it('hooks no input: the pages get the delivery function only', () => {
+    const { controller, services } = browser();
+    controller.delegate!.onPageFinished('https://brenlo.example/');
+    expect(controller.scripts).toEqual([FILE_DELIVERY_ONLY_SCRIPT]);
+    expect(services.log).toEqual(['Page finished loading: https://brenlo.example/']);
+  });
+});
+
+describe('one file run at a time over both roads', () => {
+  it("answers a chooser at once with nothing while the bridge's sheet is open, saying so once", async () => {
+    const services = fakeServices();
+    showScreen(services);
+    const controller = services.platform.controllers[0]!;
+    act(() => controller.channels.get(FILE_HANDLER_CHANNEL)!(clicked));
+    await screen.findByText('Cancel');
+    const params = {
+      acceptTypes: [],
+      isCaptureEnabled: false,
+      mode: FileSelectorMode.open,
+      filenameHint: null,
+    };
+    await expect(controller.fileSelector!(params)).resolves.toEqual([]);
+    await expect(controller.fileSelector!(params)).resolves.toEqual([]);
+    expect(services.pickerCalls).toBe(0);
+    expect(services.log).toEqual([BUSY_MESSAGE]);
+  });
+
+  it('opens one sheet for two quick taps on a chooser input', async () => {
+    const services = fakeServices();
+    showScreen(services);
+    const controller = services.platform.controllers[0]!;
+    const params = {
+      acceptTypes: ['image/*'],
+      isCaptureEnabled: false,
+      mode: FileSelectorMode.open,
+      filenameHint: null,
+    };
+    let first!: Promise<string[]>;
+    let second!: Promise<string[]>;
+    act(() => {
+      first = controller.fileSelector!(params);
+      second = controller.fileSelector!(params);
+    });
+    await expect(second).resolves.toEqual([]);
+    expect(await screen.findAllByText('Cancel')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Cancel'));
+    await expect(first).resolves.toEqual([]);
+    expect(services.log).toEqual([BUSY_MESSAGE]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useContext, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
 import { Layer, LayeredContainer, PageFrame, SafeArea, TopOverlay } from '../platform/layout';
+import type { CameraMedia } from '../platform/camera';
 import { FileType } from '../platform/filePicker';
 import { errorLogText } from '../platform/logText';
 import { useScreenState } from '../platform/screenLifecycle';
@@ -8,6 +9,7 @@ import { AppServicesContext, type AppServices } from '../platform/services';
 import { SetOnce } from '../platform/setOnce';
 import {
   BackStep,
+  FileSelectorMode,
   JavaScriptMode,
   NavigationDecision,
   type FileSelectorParams,
@@ -18,9 +20,10 @@ import {
 } from '../platform/webview/types';
 import { acceptsImages } from './acceptTypes';
 import { backStepMessage } from './backMessages';
+import { planBrowserChooser, type BrowserChooserPlan } from './browserChooser';
 import { ByteRoadReports, deliverByByteRoad } from './byteDelivery';
 import { BYTE_ROAD_CHANNEL } from './byteDeliveryScript';
-import { FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
+import { FILE_DELIVERY_ONLY_SCRIPT, FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
 import { FileNotDeliveredError, NotDeliveredReason, fileSelectionFailureMessage } from './deliveryFailures';
 import { deliverFile } from './fileDelivery';
 import { FileRunGate, type FileRun, type RunEnd } from './fileRunGate';
@@ -35,9 +38,18 @@ import {
 } from './pageEventMessages';
 import { ProgressStrip } from './ProgressStrip';
 import { ProgressStrips, type StripTask } from './progressStrips';
-import { FILE_SOURCE, SOURCE_CHOICE_SHEET_SHAPE, SourceChoiceSheet } from './SourceChoiceSheet';
+import {
+  CAMERA_SOURCE,
+  FILE_SOURCE,
+  SOURCE_CHOICE_SHEET_SHAPE,
+  SourceChoiceSheet,
+} from './SourceChoiceSheet';
 import { windowClosedMessage, windowOpenedMessage, windowRefusedMessage } from './windowMessages';
 import { WindowStack } from './windowStack';
+
+/** Logged when an input that takes several files gets one, as the bridge's sheet gives one. */
+export const ONE_FILE_ONLY_MESSAGE =
+  'File input takes several files: only the first is delivered (fileInputs is "bridge")';
 
 /** Pages may have this many new windows open at once; a page opening windows in a loop gets no more. */
 const MAX_OPEN_WINDOWS = 5;
@@ -262,13 +274,69 @@ export class _PellamWebViewAppState {
     }
   }
 
+  /** One run at a time with the bridge's: a request while another is under way is answered with nothing. */
   async _androidFilePicker(params: FileSelectorParams): Promise<string[]> {
+    const run = this._fileRuns.tryStartChooser();
+    if (run === null) return [];
     const acceptTypes = params.acceptTypes;
     try {
-      if (acceptsImages(acceptTypes)) return await this._showImagePickerOptions();
-      return await this._pickFiles();
+      if (this.services.settings().fileInputs === 'browser') return await this._answerAsBrowser(params);
+      const paths = acceptsImages(acceptTypes)
+        ? await this._showImagePickerOptions()
+        : await this._pickFiles();
+      if (paths.length > 0 && params.mode === FileSelectorMode.openMultiple) {
+        this.services.debugPrint(ONE_FILE_ONLY_MESSAGE);
+      }
+      return paths;
     } catch (error) {
       this.services.debugPrint(`File picker error: ${errorLogText(error)}`);
+      return [];
+    } finally {
+      run.end();
+    }
+  }
+
+  /** A chooser answered as a browser answers it, from the input's `multiple`, `accept` and `capture`. */
+  async _answerAsBrowser(params: FileSelectorParams): Promise<string[]> {
+    const plan = planBrowserChooser(params, (name) => this.services.mimeTypeForFileName(name));
+    let source: string | undefined = plan.start === 'camera' ? CAMERA_SOURCE : FILE_SOURCE;
+    if (plan.start === 'sheet') {
+      source = await this.services.showModalBottomSheet<string>({
+        builder: (close) => <SourceChoiceSheet close={close} withCamera />,
+        shape: SOURCE_CHOICE_SHEET_SHAPE,
+      });
+    }
+    if (source === CAMERA_SOURCE && plan.camera !== null) return this._takeWithCamera(plan.camera);
+    if (source === FILE_SOURCE) return this._pickFilesAsBrowser(plan);
+    return [];
+  }
+
+  async _pickFilesAsBrowser(plan: BrowserChooserPlan): Promise<string[]> {
+    try {
+      const answer = await this.services.filePicker().pickFiles({
+        type: FileType.any,
+        allowMultiple: plan.multiple,
+        allowedExtensions: null,
+        allowCompression: true,
+        compressionQuality: 30,
+        withData: false,
+        acceptedTypes: plan.pickerTypes,
+      });
+      const paths = (answer?.files ?? []).flatMap((file) => (file.path == null ? [] : [file.path]));
+      return plan.multiple ? paths : paths.slice(0, 1);
+    } catch (error) {
+      this.services.debugPrint(`File picker error: ${errorLogText(error)}`);
+      return [];
+    }
+  }
+
+  /** No camera, or its permission refused: one line, and nothing chosen. */
+  async _takeWithCamera(media: CameraMedia): Promise<string[]> {
+    try {
+      const shot = await this.services.camera().capture(media);
+      return shot?.path == null ? [] : [shot.path];
+    } catch (error) {
+      this.services.debugPrint(`Camera error: ${errorLogText(error)}`);
       return [];
     }
   }
@@ -284,7 +352,9 @@ export class _PellamWebViewAppState {
 
   _injectFileHandlerScript(controller: WebViewController = this._controller.value): void {
     // Fire and forget: a page that throws while running it keeps what it got.
-    controller.runJavaScript(FILE_HANDLER_SCRIPT).catch(() => {});
+    const script =
+      this.services.settings().fileInputs === 'browser' ? FILE_DELIVERY_ONLY_SCRIPT : FILE_HANDLER_SCRIPT;
+    controller.runJavaScript(script).catch(() => {});
   }
 
   /** A message starts a run only when the gate lets it (see ./fileRunGate). The file goes to the page that asked. */

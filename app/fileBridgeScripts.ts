@@ -30,6 +30,32 @@ import { scriptStringLiteral } from './scriptLiterals';
 export const TAKES_BLOB_KEY = 'brenlo.fileBridge.takesBlob';
 const TAKES_BLOB = `Symbol.for(${JSON.stringify(TAKES_BLOB_KEY)})`;
 
+/**
+ * Defines `window.setFileData`, through which the app's deliveries put a file
+ * into the input clicked last.
+ */
+const SET_FILE_DATA_DEFINITION = `  window.${SET_FILE_DATA} = function (fileName, fileData, fileType) {
+    if (!window.${CURRENT_FILE_INPUT}) {
+      return;
+    }
+    var file = fileType
+      ? new File([fileData], fileName, { type: fileType })
+      : new File([fileData], fileName);
+    var dt = new DataTransfer();
+    dt.items.add(file);
+    var input = window.${CURRENT_FILE_INPUT};
+    input.files = dt.files;
+    // An input whose files setter the page has made to ignore files gets no events.
+    var held = input.files;
+    if (!held || held.length !== 1 || held[0].name !== file.name || held[0].size !== file.size) {
+      return;
+    }
+    // As a browser does after a pick: "input", then "change", both crossing shadow roots.
+    input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+    input.dispatchEvent(new Event('change', { bubbles: true, composed: true }));
+  };
+  window.${SET_FILE_DATA}[${TAKES_BLOB}] = true;`;
+
 /** The bridge script, injected on every page-finished event. */
 export const FILE_HANDLER_SCRIPT = `(function () {
   function setupFileInputs() {
@@ -67,27 +93,17 @@ export const FILE_HANDLER_SCRIPT = `(function () {
   });
   observer.observe(document.body, { childList: true, subtree: true });
 
-  window.${SET_FILE_DATA} = function (fileName, fileData, fileType) {
-    if (!window.${CURRENT_FILE_INPUT}) {
-      return;
-    }
-    var file = fileType
-      ? new File([fileData], fileName, { type: fileType })
-      : new File([fileData], fileName);
-    var dt = new DataTransfer();
-    dt.items.add(file);
-    var input = window.${CURRENT_FILE_INPUT};
-    input.files = dt.files;
-    // An input whose files setter the page has made to ignore files gets no events.
-    var held = input.files;
-    if (!held || held.length !== 1 || held[0].name !== file.name || held[0].size !== file.size) {
-      return;
-    }
-    // As a browser does after a pick: "input", then "change", both crossing shadow roots.
-    input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
-    input.dispatchEvent(new Event('change', { bubbles: true, composed: true }));
-  };
-  window.${SET_FILE_DATA}[${TAKES_BLOB}] = true;
+${SET_FILE_DATA_DEFINITION}
+})();
+`;
+
+/**
+ * Injected instead while the pages' inputs are left to the web view's own
+ * chooser: no input is hooked, but pages that post on the channel themselves
+ * still get their file through `window.setFileData`.
+ */
+export const FILE_DELIVERY_ONLY_SCRIPT = `(function () {
+${SET_FILE_DATA_DEFINITION}
 })();
 `;
 

@@ -49,6 +49,28 @@ describe('FileRunGate', () => {
     expect(log).toEqual([BUSY_MESSAGE, BUSY_MESSAGE]);
   });
 
+  it("holds one run at a time over the bridge's requests and the web view's choosers together", () => {
+    const { gate, log } = gateWithClock();
+    const chooser = gate.tryStartChooser()!;
+    expect(gate.tryStart(fromMainFrame)).toBeNull();
+    expect(gate.tryStartChooser()).toBeNull();
+    chooser.end();
+    chooser.end();
+    const bridge = gate.tryStart(fromMainFrame)!;
+    expect(gate.tryStartChooser()).toBeNull();
+    expect(gate.tryStartChooser()).toBeNull();
+    bridge.end('chosen');
+    expect(gate.tryStartChooser()).not.toBeNull();
+    expect(log).toEqual([BUSY_MESSAGE, BUSY_MESSAGE]);
+  });
+
+  it("lets a chooser open right after the bridge's sheet was cancelled: the engine asks only on a tap", () => {
+    const { gate, log } = gateWithClock();
+    gate.tryStart(fromMainFrame)!.end('cancelled');
+    expect(gate.tryStartChooser()).not.toBeNull();
+    expect(log).toEqual([]);
+  });
+
   it.each([
     ['a failed run', 'failed' as const],
     ['a chosen file', 'chosen' as const],

@@ -3,8 +3,9 @@
  * trap the user under source-choice sheets:
  *
  * - only the main frame's document asks (the bridge lives only there);
- * - one run at a time: a request while a sheet is open or a file is on its way
- *   starts nothing (two quick taps open one sheet);
+ * - one run at a time, over the bridge's requests and the web view's
+ *   choosers together: a request while a sheet is open or a file is on its
+ *   way starts nothing (two quick taps open one sheet);
  * - after the user cancels, the page cannot reopen the sheet at once;
  * - a page that asks again soon after each of several cancels is ignored until
  *   a new page loads, and the log says so once; so are the windows it opened,
@@ -91,6 +92,26 @@ export class FileRunGate {
         ended = true;
         this.running = false;
         this.ended(how, askedAgain, webView);
+      },
+    };
+  }
+
+  /**
+   * A run for a web view chooser request, or null while another run of either
+   * road is under way: the request is then answered with nothing at once.
+   * The engine opens a chooser only for the user's own gesture, so the rules
+   * for cancels do not apply here.
+   */
+  tryStartChooser(): { end(): void } | null {
+    if (this.running) return this.turnedAway('busy');
+    this.running = true;
+    this.busyLogged = false;
+    let ended = false;
+    return {
+      end: () => {
+        if (ended) return;
+        ended = true;
+        this.running = false;
       },
     };
   }

@@ -38,22 +38,31 @@ const UNUSED_PERMISSIONS = [
 const unique = (names) => [...new Set(names)];
 
 /**
- * What the manifest of a build with these settings declares: the network, and what the
- * start-up request asks for. Whatever else a setting comes to need belongs here too.
- * @param {Pick<import('./settings').Settings, 'startUpPermissions'>} settings
+ * The camera road of `fileInputs` "browser": the camera app is started through expo-image-picker,
+ * which asks for the camera permission first (Android lets an app that declares CAMERA start the
+ * camera app only with it granted). Video is recorded by the camera app: no RECORD_AUDIO.
+ */
+const CAMERA_ROAD_NEEDS = [`${P}CAMERA`];
+
+/**
+ * What the manifest of a build with these settings declares: the network, what the start-up
+ * request asks for, and the camera road's permission when the pages' inputs can reach it.
+ * Whatever else a setting comes to need belongs here too.
+ * @param {Pick<import('./settings').Settings, 'startUpPermissions'> & Partial<Pick<import('./settings').Settings, 'fileInputs'>>} settings
  * @returns {string[]}
  */
 function declaredPermissions(settings) {
   return unique([
     ...NETWORK_PERMISSIONS,
     ...settings.startUpPermissions.flatMap((permission) => START_UP_PERMISSION_NEEDS[permission]),
+    ...(settings.fileInputs === 'browser' ? CAMERA_ROAD_NEEDS : []),
   ]);
 }
 
 /**
  * Removed at manifest merge, so that neither Expo's template nor a library brings them in: the
  * unused ones, and every permission a start-up request could need that these settings do not.
- * @param {Pick<import('./settings').Settings, 'startUpPermissions'>} settings
+ * @param {Pick<import('./settings').Settings, 'startUpPermissions'> & Partial<Pick<import('./settings').Settings, 'fileInputs'>>} settings
  * @returns {string[]}
  */
 function blockedPermissions(settings) {

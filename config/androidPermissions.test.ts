@@ -45,4 +45,17 @@ describe('the permissions a build declares', () => {
     );
     expect(blocked).toEqual(expect.arrayContaining([`${P}RECORD_AUDIO`, `${P}SYSTEM_ALERT_WINDOW`]));
   });
+
+  it.each<[AppPermission[], 'bridge' | 'browser', boolean]>([
+    [[], 'browser', true],
+    [['photos'], 'browser', true],
+    [['camera'], 'browser', true],
+    [[], 'bridge', false],
+  ])('start-up permissions %j with fileInputs %p: CAMERA declared %p', (asked, fileInputs, camera) => {
+    const settings = { startUpPermissions: asked, fileInputs };
+    expect(declaredPermissions(settings).filter((name) => name === `${P}CAMERA`)).toEqual(
+      camera ? [`${P}CAMERA`] : [],
+    );
+    expect(blockedPermissions(settings).includes(`${P}CAMERA`)).toBe(!camera);
+  });
 });

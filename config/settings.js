@@ -31,10 +31,8 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {'always' | 'debugBuildsOnly'} webContentsDebugging
  * @property {('camera' | 'photos' | 'storage' | 'mediaLibrary')[]} startUpPermissions
  * @property {'any' | 'portrait' | 'landscape'} orientation
-    runtime: true,
-  },
-  {
  * @property {'leaveApp' | 'pageHistory'} systemBack
+ * @property {'bridge' | 'browser'} fileInputs
  */
 
 /**
@@ -180,6 +178,14 @@ const SETTINGS = [
     type: 'choice',
     values: ['leaveApp', 'pageHistory'],
     fallback: 'leaveApp',
+    runtime: true,
+  },
+  {
+    key: 'fileInputs',
+    env: 'BRENLO_FILE_INPUTS',
+    type: 'choice',
+    values: ['bridge', 'browser'],
+    fallback: 'bridge',
     runtime: true,
   },
 ];

@@ -54,6 +54,7 @@ describe('settings', () => {
       startUpPermissions: ['camera', 'photos', 'storage', 'mediaLibrary'],
       orientation: 'any',
       systemBack: 'leaveApp',
+      fileInputs: 'bridge',
     });
     expect(warnings).toEqual([
       expect.stringMatching(/placeholder https:\/\/brenlo\.example\/.*startAddress/),
@@ -77,6 +78,7 @@ describe('settings', () => {
         startUpPermissions: ['mediaLibrary', 'camera'],
         orientation: 'landscape',
         systemBack: 'pageHistory',
+        fileInputs: 'browser',
       }),
     );
     const { settings, problems, warnings } = read({
@@ -102,6 +104,7 @@ describe('settings', () => {
       startUpPermissions: ['mediaLibrary', 'camera'],
       orientation: 'portrait',
       systemBack: 'pageHistory',
+      fileInputs: 'browser',
     });
   });
 
@@ -231,6 +234,10 @@ describe('settings', () => {
     ['BRENLO_SYSTEM_BACK', 'pageHistory', null],
     ['BRENLO_SYSTEM_BACK', 'leaveApp', null],
     ['BRENLO_SYSTEM_BACK', 'history', 'must be one of "leaveApp", "pageHistory"'],
+    ['BRENLO_FILE_INPUTS', 'bridge', null],
+    ['BRENLO_FILE_INPUTS', 'browser', null],
+    ['BRENLO_FILE_INPUTS', 'chrome', 'must be one of "bridge", "browser"'],
+    ['BRENLO_FILE_INPUTS', 'Browser', 'must be one of "bridge", "browser"'],
   ])('%s=%j: %s', (variable, value, rule) => {
     const { problems } = read({ [variable]: value });
     if (rule === null) {

@@ -14,6 +14,11 @@ export interface AppSettings {
   readonly orientation: AppOrientation;
   /** The system back with no window open: leaves the app, or first goes back in the main page's history. */
   readonly systemBack: 'leaveApp' | 'pageHistory';
+  /**
+   * How the pages' file inputs get files: through the bridge (one file, the
+   * app's sheet), or through the web view's chooser, answered as a browser.
+   */
+  readonly fileInputs: 'bridge' | 'browser';
 }
 
 export type AppOrientation = 'any' | 'portrait' | 'landscape';
@@ -26,4 +31,5 @@ export const APP_SETTING_TYPES: Readonly<Record<keyof AppSettings, AppSettingTyp
   startUpPermissions: 'list',
   orientation: 'string',
   systemBack: 'string',
+  fileInputs: 'string',
 };

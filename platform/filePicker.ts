@@ -18,6 +18,8 @@ export interface FilePickOptions {
   compressionQuality: number;
   /** Whether the contents are loaded into memory; only false (paths alone) is supported. */
   withData: boolean;
+  /** The MIME types the picker shows (wildcards such as image/* allowed); absent: any file. */
+  acceptedTypes?: readonly string[];
 }
 
 export interface PickedFile {
@@ -47,7 +49,7 @@ export class DocumentFilePicker implements FilePicker {
     if (options.withData) throw new Error('Loading picked files into memory is not supported');
     await this.earlierPicksCleared;
     const result = await DocumentPicker.getDocumentAsync({
-      type: '*/*',
+      type: options.acceptedTypes ? [...options.acceptedTypes] : '*/*',
       multiple: options.allowMultiple,
       copyToCacheDirectory: true,
     });

@@ -2,6 +2,7 @@ import { createContext } from 'react';
 
 import type { AppSettings } from './appSettings';
 import { builtSettings, builtStartAddress, isDebugBuild } from './buildConfig';
+import { ExpoCamera, type Camera } from './camera';
 import { debugPrint } from './debugPrint';
 import { DocumentFilePicker, type FilePicker } from './filePicker';
 import { expoFileSystemReader, type FileSystemReader } from './fileSystem';
@@ -23,6 +24,7 @@ export interface AppServices {
   isDebugBuild(): boolean;
   showModalBottomSheet<T>(request: SheetRequest<T>): Promise<T | undefined>;
   filePicker(): FilePicker;
+  camera(): Camera;
   permissionService(): PermissionService;
   fileSystem: FileSystemReader;
   mimeTypeForFileName(fileName: string): string;
@@ -48,6 +50,7 @@ export const platformServices: AppServices = {
   isDebugBuild,
   showModalBottomSheet,
   filePicker: lazily(() => new DocumentFilePicker()),
+  camera: lazily(() => new ExpoCamera()),
   permissionService: lazily(() => new AndroidPermissionService()),
   fileSystem: expoFileSystemReader,
   mimeTypeForFileName,

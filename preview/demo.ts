@@ -71,6 +71,7 @@ export async function runDemo(options: {
       network: 'loopback',
       showModalBottomSheet: terminalSheet(print, automaticChooser('File Manager', print, 'demo')),
       filePicker: picker,
+      camera: picker,
       print,
     });
     closeSession = session.close;

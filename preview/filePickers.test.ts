@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { temporaryFolder } from '../test/support/temporaryFolders';
 import { FileType, type FilePickOptions } from '../platform/filePicker';
-import { askingFilePicker, FixedFilePicker } from './filePickers';
+import { askingCamera, askingFilePicker, FixedFilePicker } from './filePickers';
 
 const folder = temporaryFolder('preview-picker-');
 const photo = join(folder, 'my photo.png');
@@ -66,5 +66,34 @@ describe('picking one given file', () => {
   it('fails the pick when the file has gone', async () => {
     const picker = new FixedFilePicker(join(folder, 'gone.png'), () => {});
     await expect(picker.pickFiles(appOptions)).rejects.toThrow(`No file at ${join(folder, 'gone.png')}`);
+  });
+});
+
+describe('the camera at the terminal', () => {
+  it.each<[string, (string | null)[], string | null, string[]]>([
+    ['a path stands for the photo taken', ['my photo.png'], photo, [`[camera] picked ${photo}`]],
+    ['an empty answer backs out', [''], null, ['[camera] cancelled']],
+  ])('%s', async (_case, answers, taken, printed) => {
+    const lines: string[] = [];
+    const questions: string[] = [];
+    const camera = askingCamera(
+      async (question) => {
+        questions.push(question);
+        return answers.shift() ?? null;
+      },
+      (line) => lines.push(line),
+      folder,
+    );
+    const shot = await camera.capture('video');
+    expect(shot).toEqual(taken === null ? null : { path: taken, name: 'my photo.png', size: 16 });
+    expect(questions[0]).toMatch(/^Camera: a file standing for the video taken/);
+    expect(lines).toEqual(printed);
+  });
+
+  it('answers with the fixed file when one is given', async () => {
+    const lines: string[] = [];
+    const shot = await new FixedFilePicker(photo, (line) => lines.push(line)).capture('photo');
+    expect(shot).toEqual({ path: photo, name: 'my photo.png', size: 16 });
+    expect(lines).toEqual([`[camera] took ${photo} as the photo (without asking)`]);
   });
 });

@@ -2,7 +2,7 @@ import type { AppSettings } from '../platform/appSettings';
 import { setDebugPrintSink } from '../platform/debugPrint';
 import { LINKED_PAGES, startFixtureApp, type FixtureApp } from '../desktop/demo-site';
 import { runCommand } from './commands';
-import { askingFilePicker, FixedFilePicker } from './filePickers';
+import { askingCamera, askingFilePicker, FixedFilePicker } from './filePickers';
 import { cancelProgressStrips, printProgressStrips } from './handOverProgress';
 import { completePath, startingFolder } from './paths';
 import { openPreviewSession, type PreviewSession } from './session';
@@ -28,9 +28,9 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
   const chooser = options.pick
     ? automaticChooser('File Manager', print, '--pick')
     : askingChooser(ask, print);
-  const picker = options.pick
-    ? new FixedFilePicker(options.pick, print)
-    : askingFilePicker(askPath, print, base);
+  const fixed = options.pick ? new FixedFilePicker(options.pick, print) : null;
+  const picker = fixed ?? askingFilePicker(askPath, print, base);
+  const camera = fixed ?? askingCamera(askPath, print, base);
 
   let fixture: FixtureApp | null = null;
   let session: PreviewSession | null = null;
@@ -56,6 +56,7 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
       network: options.url === null ? 'loopback' : 'open',
       showModalBottomSheet: terminalSheet(print, chooser),
       filePicker: picker,
+      camera,
       print,
       dialogs: terminalDialogs(ask, print),
     });

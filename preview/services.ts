@@ -1,5 +1,6 @@
 import type { AppSettings } from '../platform/appSettings';
 import { debugPrint } from '../platform/debugPrint';
+import type { Camera } from '../platform/camera';
 import type { FilePicker } from '../platform/filePicker';
 import { mimeTypeForFileName } from '../platform/mimeType';
 import type { AppServices } from '../platform/services';
@@ -14,11 +15,12 @@ export interface PreviewServiceParts {
   settings: AppSettings;
   showModalBottomSheet: AppServices['showModalBottomSheet'];
   filePicker: FilePicker;
+  camera: Camera;
   /** The preview's own lines (not the app's debug log). */
   print: (line: string) => void;
 }
 
-/** The app's services on a computer: everything but the web view, sheet and picker is fixed here. */
+/** The app's services on a computer: everything but the web view, sheet, picker and camera is fixed here. */
 export function previewServices(parts: PreviewServiceParts): AppServices {
   const permissions = announcingPermissionService(parts.print);
   return {
@@ -29,6 +31,7 @@ export function previewServices(parts: PreviewServiceParts): AppServices {
     isDebugBuild: () => true,
     showModalBottomSheet: parts.showModalBottomSheet,
     filePicker: () => parts.filePicker,
+    camera: () => parts.camera,
     permissionService: () => permissions,
     fileSystem: nodeFileReader,
     mimeTypeForFileName,

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { _PellamWebViewAppState } from '../app/brenlo';
 import type { AppOrientation, AppSettings } from '../platform/appSettings';
+import type { Camera } from '../platform/camera';
 import type { FilePicker } from '../platform/filePicker';
 import type { AppServices } from '../platform/services';
 import {
@@ -19,6 +20,7 @@ export interface SessionOptions {
   network: 'open' | 'loopback';
   showModalBottomSheet: AppServices['showModalBottomSheet'];
   filePicker: FilePicker;
+  camera: Camera;
   print: (line: string) => void;
   /** Who answers the pages' dialogs; without one each is dismissed. */
   dialogs?: DialogAnswerer;
@@ -66,6 +68,7 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
       settings: options.settings,
       showModalBottomSheet: options.showModalBottomSheet,
       filePicker: options.filePicker,
+      camera: options.camera,
       print: options.print,
     }),
   );

@@ -10,7 +10,8 @@ import type { Page } from 'playwright-core';
 import { BrenloWebView } from '../../app/brenlo';
 import { AppRoot } from '../../platform/appRoot';
 import { debugPrint, debugPrintDrained, setDebugPrintSink } from '../../platform/debugPrint';
-import type { FilePicker } from '../../platform/filePicker';
+import type { Camera } from '../../platform/camera';
+import type { FilePicker, FilePickOptions, PickedFile } from '../../platform/filePicker';
 import { AppServicesContext, type AppServices } from '../../platform/services';
 import type { WebViewPlatform } from '../../platform/webview/facility';
 import type { JavaScriptMessage, WebViewController } from '../../platform/webview/types';
@@ -33,8 +34,17 @@ export interface RunningApp {
   page: Page;
   /** Renders the screen again, as a rebuild of the root would. */
   rerender(): void;
-  /** The picker's next answers: a path (with the type its provider reports), or null for a cancelled picker. */
-  picks: (string | { path: string; mimeType: string } | null)[];
+  /**
+   * The picker's next answers: a path (with the type its provider reports),
+   * several paths (a pick of several files), or null for a cancelled picker.
+   */
+  picks: (string | { path: string; mimeType: string } | string[] | null)[];
+  /** The options of every pick the app asked for, in order. */
+  pickerOptions: FilePickOptions[];
+  /** The camera's next answers: the path of what it took, null when the user backed out, or its failure. */
+  shots: (string | null | Error)[];
+  /** What the camera was asked to take, in order. */
+  cameraCalls: string[];
   /** Every message the pages (windows' included) posted on a channel, as the app received it. */
   channelMessages: JavaScriptMessage[];
   /** How often the app asked the picker. */
@@ -55,7 +65,7 @@ export interface RunningApp {
    */
   settle(): Promise<void>;
   /** Chooses a row of the open source-choice sheet (the newest when several are open). */
-  choose(row: 'File Manager' | 'Cancel'): Promise<void>;
+  choose(row: 'Camera' | 'File Manager' | 'Cancel'): Promise<void>;
   /** Presses the system back: true when the app dealt with it, false when it would leave the app. */
   pressBack(): boolean;
   /** Unmounts the screen, closes its page and lets the log drain. */
@@ -86,23 +96,31 @@ export async function startApp(
   const messages: string[] = [];
   setDebugPrintSink((line) => lines.push(line));
   const pickerAnswers = recordedList<RunningApp['picks'][number] | undefined>();
+  const pickedFile = (path: string, mimeType: string | null = null): PickedFile => ({
+    path,
+    name: path.split('/').pop() ?? '',
+    size: existsSync(path) ? statSync(path).size : null,
+    mimeType,
+  });
   const picker: FilePicker = {
-    async pickFiles() {
+    async pickFiles(options) {
+      app.pickerOptions.push(options);
       const pick = app.picks.shift();
       pickerAnswers.push(pick);
       if (pick === undefined) throw new Error('the test gave the picker no answer');
       if (pick === null) return null;
+      if (Array.isArray(pick)) return { files: pick.map((path) => pickedFile(path)) };
       const { path, mimeType = null } = typeof pick === 'string' ? { path: pick } : pick;
-      return {
-        files: [
-          {
-            path,
-            name: path.split('/').pop() ?? '',
-            size: existsSync(path) ? statSync(path).size : null,
-            mimeType,
-          },
-        ],
-      };
+      return { files: [pickedFile(path, mimeType)] };
+    },
+  };
+  const camera: Camera = {
+    async capture(media) {
+      app.cameraCalls.push(media);
+      const shot = app.shots.shift();
+      if (shot === undefined) throw new Error('the test gave the camera no answer');
+      if (shot instanceof Error) throw shot;
+      return shot === null ? null : pickedFile(shot);
     },
   };
   const created: ChromiumWebViewController[] = [];
@@ -144,6 +162,7 @@ export async function startApp(
     webViewPlatform: () => webViews,
     startAddress: () => startAddress,
     filePicker: () => picker,
+    camera: () => camera,
     debugPrint: (message) => {
       messages.push(message);
       debugPrint(message);
@@ -168,6 +187,9 @@ export async function startApp(
     page,
     rerender: () => view.rerender(tree()),
     picks: [],
+    pickerOptions: [],
+    shots: [],
+    cameraCalls: [],
     channelMessages: [],
     get pickerCalls() {
       return pickerAnswers.length;

@@ -1,3 +1,4 @@
+import type { Camera } from '../../platform/camera';
 import { expoFileSystemReader } from '../../platform/fileSystem';
 import type { FilePicker, PickedFile } from '../../platform/filePicker';
 import { mimeTypeForFileName } from '../../platform/mimeType';
@@ -16,6 +17,10 @@ export interface FakeServices extends AppServices {
   /** What the file picker answers next. */
   pickerAnswers: ({ files: PickedFile[] } | null | Error)[];
   pickerCalls: number;
+  /** What the camera answers next: a file it took, null when the user backed out, or its failure. */
+  cameraAnswers: (PickedFile | null | Error)[];
+  /** What the camera was asked to take, in order. */
+  cameraCalls: string[];
   /** Presses the system back: true when the app dealt with it, false when it would leave the app. */
   pressBack(): boolean;
   /** How often the app left itself (after a back it took). */
@@ -36,12 +41,15 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     platform,
     pickerAnswers: [],
     pickerCalls: 0,
+    cameraAnswers: [],
+    cameraCalls: [],
     webViewPlatform: () => platform,
     startAddress: () => 'https://brenlo.example/',
     settings: () => testSettings(),
     isDebugBuild: () => false,
     showModalBottomSheet,
     filePicker: () => picker,
+    camera: () => camera,
     permissionService: () => permissions,
     fileSystem: expoFileSystemReader,
     mimeTypeForFileName,
@@ -67,6 +75,15 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
       fake.pickerCalls += 1;
       const answer = fake.pickerAnswers.shift();
       if (answer === undefined) throw new Error('the test gave the picker no answer');
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+  const camera: Camera = {
+    async capture(media) {
+      fake.cameraCalls.push(media);
+      const answer = fake.cameraAnswers.shift();
+      if (answer === undefined) throw new Error('the test gave the camera no answer');
       if (answer instanceof Error) throw answer;
       return answer;
     },

@@ -1,0 +1,42 @@
+import type { PickedFile } from './filePicker';
+import { pathFromFileUri } from './fileUris';
+
+/** What the camera is asked to take. */
+export type CameraMedia = 'photo' | 'video';
+
+/**
+ * The device's camera app. `capture` resolves with the file it took (a path
+ * in the app's cache), or null when the user backed out; it rejects when
+ * there is no camera, or the camera permission is refused.
+ */
+export interface Camera {
+  capture(media: CameraMedia): Promise<PickedFile | null>;
+}
+
+type ExpoImagePickerModule = typeof import('expo-image-picker');
+
+/** The camera through expo-image-picker, which asks the camera app and keeps its result in the cache. */
+export class ExpoCamera implements Camera {
+  async capture(media: CameraMedia): Promise<PickedFile | null> {
+    // Loaded at the first capture, so a missing native module is a capture's error, not the app's.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const picker = require('expo-image-picker') as ExpoImagePickerModule;
+    // The manifest declares the camera permission, so the camera app may only be asked with it granted.
+    let permission = await picker.getCameraPermissionsAsync();
+    if (!permission.granted) permission = await picker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new Error('the camera permission is not granted');
+    const result = await picker.launchCameraAsync({
+      mediaTypes: media === 'photo' ? ['images'] : ['videos'],
+      quality: 1,
+    });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (asset === undefined) return null;
+    const path = pathFromFileUri(asset.uri);
+    return {
+      path,
+      name: asset.fileName ?? path.slice(path.lastIndexOf('/') + 1),
+      size: asset.fileSize ?? null,
+      mimeType: asset.mimeType ?? null,
+    };
+  }
+}
