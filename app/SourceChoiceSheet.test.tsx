@@ -26,8 +26,9 @@ describe('source-choice sheet', () => {
     expect(await screen.findByText('Choose Image Source')).toBeOnTheScreen();
     expect(screen.getByText('File Manager')).toBeOnTheScreen();
     expect(screen.getByText('Cancel')).toBeOnTheScreen();
-    expect(screen.getByTestId('icon-folder')).toBeOnTheScreen();
-    expect(screen.getByTestId('icon-close')).toBeOnTheScreen();
+    // The icons show once their font has loaded, which a busy machine takes a while for.
+    expect(await screen.findByTestId('icon-folder')).toBeOnTheScreen();
+    expect(await screen.findByTestId('icon-close')).toBeOnTheScreen();
     expect(screen.getByText('page')).toBeOnTheScreen();
   });
 
@@ -51,7 +52,7 @@ describe('source-choice sheet', () => {
     expect(
       (await screen.findAllByText(/^(Camera|File Manager|Cancel)$/)).map((row) => row.props.children),
     ).toEqual(rows);
-    expect(screen.getByTestId('icon-photo-camera')).toBeOnTheScreen();
+    expect(await screen.findByTestId('icon-photo-camera')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Camera'));
     await expect(choice).resolves.toBe('camera');
   });
