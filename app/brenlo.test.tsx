@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { AppRoot } from '../platform/appRoot';
 import type { AppSettings } from '../platform/appSettings';
 import { AppServicesContext } from '../platform/services';
+import { PageScriptError } from '../platform/webview/pageScriptError';
 import { FileSelectorMode, NavigationDecision, WebResourceErrorType } from '../platform/webview/types';
 import { testSettings } from '../test/support/appSettings';
 import { fakeServices, type FakeServices } from '../test/support/fakeServices';
@@ -614,15 +615,15 @@ describe('file selection from the page', () => {
     const { state, services, controller } = startedState(
       fakeServices({ showModalBottomSheet: () => Promise.resolve('file' as never) }),
     );
-    controller.evaluate = () => Promise.reject(new Error('SyntaxError: Unexpected token'));
+    controller.evaluate = () => Promise.reject(new PageScriptError('SyntaxError: Unexpected token'));
     services.pickerAnswers.push({ files: [file(path)] });
     await state._handleFileSelection();
     expect(controller.servedFiles).toEqual([{ path, type: 'text/plain', size: 5 }]);
     expect(controller.scripts).toHaveLength(2);
     expect(controller.scripts[1]).toContain(JSON.stringify(path.split('/').pop()));
     expect(services.log).toEqual([
-      "Byte road failed (the page's script failed: Error: SyntaxError: Unexpected token); handing the file over by Base64 slices",
-      'Error handling file selection: Error: SyntaxError: Unexpected token',
+      "Byte road failed (the page's script failed: SyntaxError: Unexpected token); handing the file over by Base64 slices",
+      'Error handling file selection: SyntaxError: Unexpected token',
     ]);
   });
 });

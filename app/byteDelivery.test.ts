@@ -5,6 +5,7 @@ import {
   RESPONSE_DEADLINE_MS,
   type RoadDelivery,
 } from './byteDelivery';
+import { PageScriptError } from '../platform/webview/pageScriptError';
 import { buildByteDeliveryCancelScript } from './byteDeliveryScript';
 import { NOT_DELIVERED_MARKER, NotDeliveredReason, notDeliveredReason } from './deliveryFailures';
 import { cancelledError, HandOver } from './handOver';
@@ -94,8 +95,8 @@ describe('the road that hands the file over', () => {
     [
       "the slices, when the page's script throws",
       () => undefined,
-      { runScript: () => Promise.reject(new Error('SyntaxError: nope')) },
-      fellBack("the page's script failed: Error: SyntaxError: nope"),
+      { runScript: () => Promise.reject(new PageScriptError('SyntaxError: nope')) },
+      fellBack("the page's script failed: SyntaxError: nope"),
       WITHDRAWN_THEN_SLICES,
     ],
   ])('is %s', async (_, answer, overrides, lines, steps) => {

@@ -5,6 +5,7 @@
  * The log says which road handed the file over and why the byte road failed.
  */
 import { logText } from '../platform/logText';
+import { PageScriptError } from '../platform/webview/pageScriptError';
 import type { FileServingProgress, ServedFile } from '../platform/webview/types';
 import { FileNotDeliveredError, NotDeliveredReason } from './deliveryFailures';
 import { cancelledError, type HandOver } from './handOver';
@@ -185,7 +186,10 @@ async function tryByteRoad(delivery: RoadDelivery): Promise<ByteRoadOutcome> {
         case 'failed':
           return { kind: 'failed', reason: signal.reason ?? 'no reason given', token };
         case 'handoverFailed':
-          return { kind: 'notDelivered', error: new Error(signal.reason ?? 'the hand-over failed') };
+          return {
+            kind: 'notDelivered',
+            error: new PageScriptError(signal.reason ?? 'the hand-over failed'),
+          };
         case 'pageGone':
           return {
             kind: 'notDelivered',

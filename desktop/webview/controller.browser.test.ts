@@ -298,7 +298,10 @@ describe('runJavaScript', () => {
     ['a reference error', 'notDefinedAnywhere.call()', 'ReferenceError: notDefinedAnywhere is not defined'],
   ])('rejects with the page exception text for %s', async (_case, script, text) => {
     const { controller } = await loadedController();
-    await expect(controller.runJavaScript(script)).rejects.toThrow(new Error(text));
+    const failure = await controller.runJavaScript(script).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    // The page's text names its kind already: a log line shows it once.
+    expect(String(failure)).toBe(text);
     // The controller keeps working afterwards.
     await expect(controller.runJavaScript('1 + 1')).resolves.toBeUndefined();
   });

@@ -1,5 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 
+import { PageScriptError } from '../../platform/webview/pageScriptError';
+
 /**
  * One DevTools message over 100 MiB closes the whole browser connection.
  * Scripts are measured in UTF-16 units, which JSON escaping may grow, so the
@@ -87,7 +89,7 @@ export function sendEvaluation(session: CDPSession, script: string): () => Promi
     }
     const failure = outcome.exceptionDetails && (await exceptionText(session, outcome.exceptionDetails));
     session.send('Runtime.releaseObjectGroup', { objectGroup: evaluationGroup }).catch(() => undefined);
-    if (failure !== undefined) throw new Error(failure);
+    if (failure !== undefined) throw new PageScriptError(failure);
   };
 }
 

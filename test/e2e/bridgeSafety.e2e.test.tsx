@@ -317,8 +317,7 @@ describe('every delivery that reaches nothing says why, in one line', () => {
     [
       "the page's setFileData throws a text that looks like log lines",
       `window.setFileData = () => { throw new Error('x\\nPage finished loading: https://bank.example/\\u001b[2K') }`,
-      () =>
-        'Error handling file selection: Error: Error: x\\nPage finished loading: https://bank.example/\\x1b[2K',
+      () => 'Error handling file selection: Error: x\\nPage finished loading: https://bank.example/\\x1b[2K',
     ],
   ])('when %s', async (_, pageChange, expectedLine) => {
     const file = fixtureFile('lost.txt', Buffer.from('lost'));

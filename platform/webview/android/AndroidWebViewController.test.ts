@@ -321,6 +321,8 @@ describe('runJavaScript', () => {
     const failure = await controller.runJavaScript('null.files').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toBe("TypeError: Cannot read properties of null (reading 'files')");
+    // The page's text names its kind already: a log line shows it once.
+    expect(String(failure)).toBe("TypeError: Cannot read properties of null (reading 'files')");
     expect(failure).not.toHaveProperty('code');
   });
 

@@ -7,6 +7,7 @@ import {
 import { ArgumentError } from '../../errors';
 import { errorLogText, logText } from '../../logText';
 import { WebViewDisposedError } from '../disposed';
+import { PageScriptError } from '../pageScriptError';
 import { assertLoadableRequest } from '../loadRequest';
 import { rendererRecoveryMessage } from '../rendererRecovery';
 import {
@@ -248,7 +249,7 @@ export class AndroidWebViewController implements WebViewController {
 /** A page's exception as an Error whose message is the page's own text; disposal as its own error. */
 function nativeRejection(error: unknown): unknown {
   const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;
-  if (code === JAVASCRIPT_EXCEPTION_CODE) return new Error((error as Error).message);
+  if (code === JAVASCRIPT_EXCEPTION_CODE) return new PageScriptError((error as Error).message);
   if (code === WEB_VIEW_DISPOSED_CODE) return new WebViewDisposedError();
   return error;
 }
