@@ -1,8 +1,10 @@
 import {
   checkModuleNames,
+  checkOrientationTexts,
   checkReadmeEvents,
   checkRejectionCodes,
   checkSharedNumbers,
+  readOrientationTexts,
   readRecoveryLimits,
   readWebViewModuleReadme,
   readServingProgressInterval,
@@ -308,5 +310,46 @@ export const WINDOW_MS = 60_000;
   it("agree for the interval of the served files' progress", () => {
     const { kotlin: throttle, typeScript } = readServingProgressInterval();
     expect(checkSharedNumbers(throttle, typeScript, servingProgressSharedNumbers)).toEqual([]);
+  });
+});
+
+describe("the app's orientations", () => {
+  const kotlin = (entries: string) =>
+    `package x\n\nenum class AppOrientation(val setting: String) {\n${entries};\n\n  companion object {}\n}\n`;
+  const allowed = ['any', 'portrait', 'landscape'];
+
+  it.each<[string, string, string[]]>([
+    [
+      'the same texts in the same order',
+      'ANY("any"),\n  PORTRAIT("portrait"),\n  LANDSCAPE("landscape")',
+      [],
+    ],
+    [
+      'a text missing',
+      'ANY("any"), PORTRAIT("portrait")',
+      [
+        'App orientations differ: Kotlin AppOrientation reads ["any","portrait"], the orientation setting allows ["any","portrait","landscape"]',
+      ],
+    ],
+    [
+      'a text spelt otherwise',
+      'ANY("any"), PORTRAIT("Portrait"), LANDSCAPE("landscape")',
+      [
+        'App orientations differ: Kotlin AppOrientation reads ["any","Portrait","landscape"], the orientation setting allows ["any","portrait","landscape"]',
+      ],
+    ],
+  ])('%s', (_case, entries, problems) => {
+    expect(checkOrientationTexts(kotlin(entries), allowed)).toEqual(problems);
+  });
+
+  it('names a missing enum', () => {
+    expect(checkOrientationTexts('enum class Other(val s: String) { A("any"); }', allowed)).toEqual([
+      "Kotlin enum 'AppOrientation' is not defined",
+    ]);
+  });
+
+  it("holds for the module's own Kotlin and the app's settings", () => {
+    const { kotlin: source, settingValues } = readOrientationTexts();
+    expect(checkOrientationTexts(source, settingValues)).toEqual([]);
   });
 });

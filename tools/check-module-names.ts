@@ -10,6 +10,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 
+import { SETTINGS } from '../config/settings';
+
 export interface ModuleSources {
   /** The Kotlin file with the module definition (Name, Function, Class, Events, View, Prop). */
   kotlinGlue: string;
@@ -526,6 +528,25 @@ export function checkSharedNumbers(kotlin: string, typeScript: string, pairs: Sh
   return problems;
 }
 
+/** The texts of a Kotlin enum whose entries each take one text (`ANY("any"),`), in order; null without it. */
+export function readKotlinEnumTexts(source: string, enumName: string): string[] | null {
+  const start = new RegExp(`enum\\s+class\\s+${enumName}\\b[^{]*\\{`).exec(source);
+  if (start === null) return null;
+  const body = source.slice(start.index + start[0].length);
+  const entries = body.slice(0, body.search(/[;}]/));
+  return [...entries.matchAll(/\b[A-Z][A-Z0-9_]*\s*\(\s*"([^"]*)"\s*\)/g)].map((m) => m[1] as string);
+}
+
+/** The texts of the `orientation` setting and those the Kotlin's `AppOrientation` reads, which must be the same. */
+export function checkOrientationTexts(kotlin: string, settingValues: readonly string[]): string[] {
+  const texts = readKotlinEnumTexts(kotlin, 'AppOrientation');
+  if (texts === null) return ["Kotlin enum 'AppOrientation' is not defined"];
+  if (texts.join('|') === settingValues.join('|')) return [];
+  return [
+    `App orientations differ: Kotlin AppOrientation reads ${JSON.stringify(texts)}, the orientation setting allows ${JSON.stringify(settingValues)}`,
+  ];
+}
+
 const moduleRoot = join(__dirname, '..', 'modules', 'brenlo-webview');
 const kotlinRoot = join(moduleRoot, 'android', 'src', 'main', 'java', 'app', 'brenlo', 'webview');
 
@@ -570,22 +591,33 @@ export function readServingProgressInterval(): { kotlin: string; typeScript: str
   };
 }
 
+/** The Kotlin of the app's orientation, and the values the `orientation` setting allows. */
+export function readOrientationTexts(): { kotlin: string; settingValues: readonly string[] } {
+  const setting = SETTINGS.find(({ key }) => key === 'orientation');
+  return {
+    kotlin: readFileSync(join(kotlinRoot, 'core', 'FullscreenOrientation.kt'), 'utf8'),
+    settingValues: setting?.values ?? [],
+  };
+}
+
 if (require.main === module) {
   const sources = readWebViewModuleSources();
   const limits = readRecoveryLimits();
   const serving = readServingProgressInterval();
+  const orientation = readOrientationTexts();
   const problems = [
     ...checkModuleNames(sources, webViewModuleContract),
     ...checkReadmeEvents(readWebViewModuleReadme(), sources, webViewModuleContract),
     ...checkRejectionCodes(readWebViewRejections(), sources.typeScriptTypes, webViewRejectionCodes),
     ...checkSharedNumbers(limits.kotlin, limits.typeScript, webViewSharedNumbers),
     ...checkSharedNumbers(serving.kotlin, serving.typeScript, servingProgressSharedNumbers),
+    ...checkOrientationTexts(orientation.kotlin, orientation.settingValues),
   ];
   if (problems.length > 0) {
     console.error(`The web view module's TypeScript and Kotlin names disagree:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
   console.log(
-    'Web view module names, rejection codes, recovery limits and the progress interval: the TypeScript front and the Kotlin agree; the README lists its events.',
+    "Web view module names, rejection codes, recovery limits, the progress interval and the app's orientations: the TypeScript front and the Kotlin agree; the README lists its events.",
   );
 }
