@@ -1,7 +1,8 @@
 /**
  * The byte road through the app's own screen in Chromium: which road hands the
- * file over on pages that make fetching hard, and that the file arrives intact
- * either way.
+ * file over on pages that make fetching hard, that the file arrives intact
+ * either way, and that an input the page removes while its file is fetched
+ * gets nothing.
  */
 import { randomBytes } from 'node:crypto';
 
@@ -98,6 +99,28 @@ const routes: RouteTable = {
   // Tells the page which addresses it passed on, so the test knows it was in the way.
   '/sw-pass/sw.js': serviceWorkerScript(
     "new BroadcastChannel('sw').postMessage(new URL(event.request.url).pathname); event.respondWith(fetch(event.request));",
+  ),
+  // The page removes its input while its worker holds the file's request, then lets it go.
+  '/sw-hold/page': html(
+    receiverPage(
+      '',
+      `${withServiceWorker}
+  window.removedWhileHeld = false;
+  new BroadcastChannel('sw').addEventListener('message', (event) => {
+    if (event.data !== 'holding') return;
+    document.getElementById('f').remove();
+    window.removedWhileHeld = true;
+    new BroadcastChannel('sw').postMessage('release');
+  });`,
+    ),
+  ),
+  '/sw-hold/sw.js': serviceWorkerScript(
+    `if (!new URL(event.request.url).pathname.startsWith('/__brenlo/file/')) return;
+  const channel = new BroadcastChannel('sw');
+  event.respondWith(new Promise((resolve) => {
+    channel.onmessage = (message) => { if (message.data === 'release') resolve(fetch(event.request)); };
+    channel.postMessage('holding');
+  }));`,
   ),
   '/sw-own/page': html(receiverPage('', withServiceWorker)),
   // An app-shell worker: every address it does not know gets its shell page.
@@ -208,5 +231,20 @@ describe('which road hands the file over', () => {
     if (path.startsWith('/replaced-')) {
       expect(await running.page.evaluate(() => (window as { pageFetches?: number }).pageFetches)).toBe(0);
     }
+  });
+});
+
+describe('an input removed while its file is being fetched', () => {
+  it('gets nothing, and the log says why, without the slices', async () => {
+    const file = fixtureFile('data.bin', randomBytes(1024 * 1024));
+    const running = await pickOn('/sw-hold/page', file);
+    await running.waitForLine(/^File not delivered: /);
+    expect(
+      await running.page.evaluate(() => (window as { removedWhileHeld?: boolean }).removedWhileHeld),
+    ).toBe(true);
+    expect(running.messages.filter((message) => message.startsWith('File not delivered: '))).toEqual([
+      'File not delivered: the file input that asked for it was removed or replaced (file: data.bin)',
+    ]);
+    expect(roadLines(running)).toEqual([]);
   });
 });
