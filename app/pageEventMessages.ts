@@ -23,11 +23,14 @@ export function pageFinishedMessage(url: string): string {
   return `Page finished loading: ${logText(url)}`;
 }
 
+/** The first line of a resource error's message. */
+export const RESOURCE_ERROR_HEADING = 'Page resource error:';
+
 /** Six lines; the last is twelve spaces. */
 export function resourceErrorMessage(error: WebResourceError): string {
   const kind = error.errorType === null ? 'null' : `WebResourceErrorType.${error.errorType}`;
   return (
-    'Page resource error:\n' +
+    `${RESOURCE_ERROR_HEADING}\n` +
     `  code: ${error.errorCode}\n` +
     `  description: ${logText(error.description)}\n` +
     `  errorType: ${kind}\n` +

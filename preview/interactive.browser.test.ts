@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { serveSite, type Site } from '../desktop/site';
 import { endProcessGroup } from '../test/support/childProcesses';
 import { spawnPreview } from '../test/support/previewProcess';
 import { temporaryFolder } from '../test/support/temporaryFolders';
@@ -14,12 +15,16 @@ interface Step {
 }
 
 /**
- * Runs `npm run preview -- --headless` from `cwd`, typing each step's text once
+ * Runs `npm run preview -- --headless [args]` from `cwd`, typing each step's text once
  * the previous steps are done and a line matches its trigger.
  */
-function session(cwd: string, steps: Step[]): Promise<{ status: number | null; lines: string[] }> {
+function session(
+  cwd: string,
+  steps: Step[],
+  args: string[] = [],
+): Promise<{ status: number | null; lines: string[] }> {
   return new Promise((resolve, reject) => {
-    const child = spawnPreview(['--headless'], cwd);
+    const child = spawnPreview(['--headless', ...args], cwd);
     // A run stuck waiting for a line is ended whole, so the test shows what it printed.
     const stuck = setTimeout(() => endProcessGroup(child, 'SIGTERM'), waitTimeoutMs);
     const lines: string[] = [];
@@ -97,5 +102,74 @@ describe('the preview with windows', () => {
       'New window opened (1 open)',
       'Window closed (0 open)',
     ]);
+  });
+});
+
+describe("the preview for the web application's developer", () => {
+  let site: Site;
+
+  beforeAll(async () => {
+    site = await serveSite({
+      '/': {
+        headers: { 'content-type': 'text/html' },
+        body:
+          '<!doctype html><title>Shop</title><p>Shop</p>' +
+          "<script>console.log('cart\\nsaved'); console.error('no \\u001b[2Kcolour');</script>" +
+          "<script>throw new TypeError('upload is not a function');</script>",
+      },
+    });
+  });
+
+  afterAll(() => site.close());
+
+  it("shows the page's console and uncaught errors as the page's, escaped, and the prompt once the page has loaded", async () => {
+    const folder = temporaryFolder('preview-developer-');
+    const { status, lines } = await session(
+      folder,
+      [
+        // Typed before the page has loaded: it waits for the prompt.
+        { after: /^\[preview\] Chromium headless/, type: 'help\n' },
+        { after: /^\[preview\] quit +end the preview/, type: 'quit\n' },
+      ],
+      ['--url', site.url('/')],
+    );
+    expect({ status, lines }).toMatchObject({ status: 0 });
+    const at = ` (${site.url('/')}:1)`;
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `[page console.log] cart\\nsaved${at}`,
+        `[page console.error] no \\x1b[2Kcolour${at}`,
+        expect.stringMatching(/^\[page error\] Uncaught TypeError: upload is not a function \(at /),
+      ]),
+    );
+    const finished = lines.findIndex((line) => line.startsWith('Page finished loading: '));
+    const help = lines.findIndex((line) => line.startsWith('[preview] click <css selector>'));
+    expect({ finished, help }).toEqual({ finished: expect.any(Number), help: expect.any(Number) });
+    expect(finished).toBeGreaterThanOrEqual(0);
+    expect(help).toBeGreaterThan(finished);
+  });
+
+  it('shows a start address that cannot be reached in one line, then the prompt', async () => {
+    const gone = await serveSite({});
+    const address = gone.url('/');
+    await gone.close();
+    const { status, lines } = await session(
+      temporaryFolder('preview-developer-'),
+      [
+        { after: /^\[preview\] Chromium headless/, type: 'help\n' },
+        { after: /^\[preview\] quit +end the preview/, type: 'quit\n' },
+      ],
+      ['--url', address],
+    );
+    expect({ status, lines }).toMatchObject({ status: 0 });
+    const errors = lines.filter((line) => line.startsWith('Page resource error:'));
+    expect(errors.length).toBeGreaterThan(0);
+    for (const line of errors) {
+      expect(line).toMatch(
+        /^Page resource error: code: -?\d+, description: net::ERR_CONNECTION_REFUSED, errorType: \S+, isForMainFrame: true$/,
+      );
+    }
+    const help = lines.findIndex((line) => line.startsWith('[preview] click <css selector>'));
+    expect(help).toBeGreaterThan(lines.indexOf(errors[0] as string));
   });
 });

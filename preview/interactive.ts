@@ -59,6 +59,7 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
       camera,
       print,
       dialogs: terminalDialogs(ask, print),
+      pageConsole: true,
     });
     if (fixture) stopWatching = watchUploads(fixture, print);
     const shown = session;
@@ -73,14 +74,23 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
       back: () => shown.state._onSystemBack(),
       cancel: () => cancelProgressStrips(shown.state._progressStrips),
     };
-    terminal.setCommandPrompt('preview> ', (line) => void runCommand(line, { target, print, quit, base }));
     // Piped input may end long before the person is done with the window.
     const inputEnded = terminal.interactive ? terminal.whenEnded() : new Promise<void>(() => {});
     let ending = false;
     const windowClosed = session.gone.then(() => {
       if (!ending) print('[preview] the Chromium page was closed');
     });
-    await Promise.race([quitting, inputEnded, windowClosed]);
+    const over = Promise.race([quitting, inputEnded, windowClosed]);
+    // The prompt comes once the start-up lines are out: the first page has finished loading.
+    void Promise.race([session.firstLoadEnded, over]).then(() => {
+      if (!ending) {
+        terminal.setCommandPrompt(
+          'preview> ',
+          (line) => void runCommand(line, { target, print, quit, base }),
+        );
+      }
+    });
+    await over;
     ending = true;
     return 0;
   } catch (error) {

@@ -6,6 +6,7 @@ import { mimeTypeForFileName } from '../platform/mimeType';
 import type { AppServices } from '../platform/services';
 import { startTimer } from '../platform/timers';
 import type { WebViewPlatform } from '../platform/webview/facility';
+import { oneLineMessage } from './appLog';
 import { nodeFileReader } from './nodeFileReader';
 import { announcingPermissionService } from './permissions';
 
@@ -18,6 +19,8 @@ export interface PreviewServiceParts {
   camera: Camera;
   /** The preview's own lines (not the app's debug log). */
   print: (line: string) => void;
+  /** Hears each message of the app's debug log, as the app wrote it. */
+  onAppMessage?: (message: string) => void;
 }
 
 /** The app's services on a computer: everything but the web view, sheet, picker and camera is fixed here. */
@@ -35,7 +38,10 @@ export function previewServices(parts: PreviewServiceParts): AppServices {
     permissionService: () => permissions,
     fileSystem: nodeFileReader,
     mimeTypeForFileName,
-    debugPrint,
+    debugPrint: (message) => {
+      debugPrint(oneLineMessage(message));
+      parts.onAppMessage?.(message);
+    },
     // No back key on a computer: the preview's `back` command goes to the screen state itself.
     onSystemBack: () => () => undefined,
     startTimer,

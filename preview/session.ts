@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { _PellamWebViewAppState } from '../app/brenlo';
 import type { AppOrientation, AppSettings } from '../platform/appSettings';
 import type { Camera } from '../platform/camera';
+import { debugPrintDrained } from '../platform/debugPrint';
 import type { FilePicker } from '../platform/filePicker';
 import type { AppServices } from '../platform/services';
 import {
@@ -10,6 +11,8 @@ import {
   type ChromiumWebViewController,
   type DialogAnswerer,
 } from '../desktop/webview';
+import { endsFirstLoad } from './appLog';
+import { showPageConsole } from './pageConsole';
 import { previewServices } from './services';
 
 export interface SessionOptions {
@@ -24,6 +27,8 @@ export interface SessionOptions {
   print: (line: string) => void;
   /** Who answers the pages' dialogs; without one each is dismissed. */
   dialogs?: DialogAnswerer;
+  /** Whether the pages' own console lines and uncaught errors are printed too. */
+  pageConsole?: boolean;
 }
 
 export interface PreviewSession {
@@ -34,6 +39,8 @@ export interface PreviewSession {
   topPage(): Promise<Page>;
   /** Resolves when the page or the browser goes away (the window was closed). */
   gone: Promise<void>;
+  /** Resolves once the first page has finished loading (or failed to), and the log has said so. */
+  firstLoadEnded: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -61,6 +68,8 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
       return controller;
     },
   };
+  let firstLoadOver = () => {};
+  const firstLoadEnded = new Promise<void>((resolve) => (firstLoadOver = resolve)).then(debugPrintDrained);
   const state = new _PellamWebViewAppState(
     previewServices({
       webViews,
@@ -70,6 +79,9 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
       filePicker: options.filePicker,
       camera: options.camera,
       print: options.print,
+      onAppMessage: (message) => {
+        if (endsFirstLoad(message)) firstLoadOver();
+      },
     }),
   );
   try {
@@ -84,6 +96,7 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     throw new Error('The app started without creating its web view');
   }
   const page = await controller.page();
+  if (options.pageConsole) showPageConsole(page.context(), options.print);
   const gone = new Promise<void>((resolve) => {
     page.on('close', () => resolve());
     chromium.browser.on('disconnected', () => resolve());
@@ -92,5 +105,12 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     const top = state._windows.top as ChromiumWebViewController | null;
     return top === null ? page : top.page();
   };
-  return { state, page, topPage, gone, close: () => chromium.close().catch(() => undefined) };
+  return {
+    state,
+    page,
+    topPage,
+    gone,
+    firstLoadEnded,
+    close: () => chromium.close().catch(() => undefined),
+  };
 }

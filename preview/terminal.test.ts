@@ -12,6 +12,7 @@ function pipedTerminal() {
   const terminal = new LineTerminal(input, output);
   return {
     terminal,
+    input,
     type: (text: string) => input.write(text),
     end: () => input.end(),
     written: () => written,
@@ -40,6 +41,20 @@ describe('the terminal', () => {
     await expect(answer).resolves.toBe('/tmp/a');
     await waitUntil(commands, () => commands.length === 2, 'the second command');
     expect(commands).toEqual(['help', 'quit']);
+    terminal.close();
+  });
+
+  it('keeps lines typed before the command prompt for it, in order', async () => {
+    const { terminal, type, input } = pipedTerminal();
+    const commands = recordedList<string>();
+    // The terminal's reader listens first, so it has taken the lines by the time this hears them.
+    const read = new Promise((resolve) => input.once('data', resolve));
+    type('help\nclick #plain\n');
+    await read;
+    expect(commands).toEqual([]);
+    terminal.setCommandPrompt('preview> ', (line) => commands.push(line));
+    await waitUntil(commands, () => commands.length === 2, 'the two commands');
+    expect(commands).toEqual(['help', 'click #plain']);
     terminal.close();
   });
 

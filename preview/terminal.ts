@@ -14,13 +14,16 @@ interface CommandPrompt {
 /**
  * The person at the terminal: output lines that never tear an open prompt,
  * questions answered one at a time in the order they were asked, and a command
- * prompt while no question is open. Without a TTY it reads answers line by line.
+ * prompt while no question is open; lines typed before either wait for it.
+ * Without a TTY it reads answers line by line.
  */
 export class LineTerminal {
   private readonly lines: Interface;
   private readonly questions: Question[] = [];
   private readonly received: string[] = [];
   private commands: CommandPrompt | null = null;
+  /** A line waits, typed before anything could take it (no question, no command prompt yet). */
+  private holding = false;
   private ended = false;
   private readonly endWaiters: (() => void)[] = [];
 
@@ -64,6 +67,7 @@ export class LineTerminal {
     return new Promise((resolve) => {
       this.questions.push({ text, completer, resolve });
       if (this.questions.length === 1) this.showPrompt();
+      this.takeHeldLines();
     });
   }
 
@@ -71,6 +75,7 @@ export class LineTerminal {
   setCommandPrompt(text: string, onCommand: (line: string) => void): void {
     this.commands = { text, onCommand };
     if (this.questions.length === 0) this.showPrompt();
+    this.takeHeldLines();
   }
 
   /** Resolves when input ends (Ctrl-D, Ctrl-C in a TTY, end of piped input) or close() is called. */
@@ -96,11 +101,22 @@ export class LineTerminal {
   private takeNextLine(): void {
     const line = this.received[0];
     if (line === undefined) return;
+    // Typed ahead of any prompt: it waits for one instead of being lost.
+    if (this.questions.length === 0 && this.commands === null) {
+      this.holding = true;
+      return;
+    }
     this.answer(line);
     setImmediate(() => {
       this.received.shift();
       this.takeNextLine();
     });
+  }
+
+  private takeHeldLines(): void {
+    if (!this.holding) return;
+    this.holding = false;
+    this.takeNextLine();
   }
 
   private answer(line: string): void {
