@@ -57,6 +57,14 @@ const html = (body: string, headers: Record<string, string> = {}) => ({
 const routes: RouteTable = {
   '/plain': html(receiverPage('')),
   '/no-connect': html(receiverPage(''), { 'content-security-policy': "connect-src 'none'" }),
+  // Notes the file address its policy kept it from fetching.
+  '/no-connect-watching': html(
+    receiverPage(
+      '',
+      `document.addEventListener('securitypolicyviolation', (event) => { window.blockedAddress = event.blockedURI; });`,
+    ),
+    { 'content-security-policy': "connect-src 'none'" },
+  ),
   '/sandboxed': html(receiverPage(''), { 'content-security-policy': 'sandbox allow-scripts' }),
   '/replaced-fetch': html(
     receiverPage(
@@ -246,5 +254,28 @@ describe('an input removed while its file is being fetched', () => {
       'File not delivered: the file input that asked for it was removed or replaced (file: data.bin)',
     ]);
     expect(roadLines(running)).toEqual([]);
+  });
+});
+
+describe('a file that went by the slices', () => {
+  it('is not served to a frame handed its unused address afterwards', async () => {
+    const file = fixtureFile('data.bin', randomBytes(1000));
+    const running = await pickOn('/no-connect-watching', file);
+    await running.waitForLine(`File handed over by Base64 slices (${file.size} bytes)`);
+    const address = await running.page.evaluate(() => (window as { blockedAddress?: string }).blockedAddress);
+    expect(address).toMatch(/\/__brenlo\/file\/[0-9a-f]{32}$/);
+    // A frame of the same site without the page's policy asks for it.
+    // A string, so the test's compiler cannot rewrite the async code into helpers the page lacks.
+    const status = await running.page.evaluate(`(async () => {
+      const frame = document.createElement('iframe');
+      frame.src = '/plain';
+      const loaded = new Promise((resolve) => frame.addEventListener('load', resolve));
+      document.body.append(frame);
+      await loaded;
+      const response = await frame.contentWindow.fetch(${JSON.stringify(address)}, { cache: 'no-store' });
+      return response.status;
+    })()`);
+    expect(status).toBe(404);
+    await running.waitForLine('File request refused (404): token withdrawn');
   });
 });
