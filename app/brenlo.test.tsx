@@ -452,6 +452,13 @@ describe("the web view's file chooser, answered as a browser", () => {
     expect(services.log).toEqual([]);
   });
 
+  it('answers the chooser with a picked Uri as it is: the engine reads it from its provider', async () => {
+    const uri = 'content://com.android.providers.media.documents/document/image%3A42';
+    const { controller, services } = browser({ showModalBottomSheet: sheetClosingWith('file') });
+    services.pickerAnswers.push({ files: [{ path: uri, name: 'photo.jpg', size: 9 }] });
+    await expect(controller.fileSelector!(request(['image/*']))).resolves.toEqual([uri]);
+  });
+
   it('asks the picker for the types the input accepts, and for several files when it takes several', async () => {
     const sheet = sheetClosingWith('file');
     const { controller, services } = browser({ showModalBottomSheet: sheet });
@@ -607,6 +614,20 @@ describe('file selection from the page', () => {
     await state._handleFileSelection();
     expect(services.log).toEqual(['Error handling file selection: Error: File not found: /no/such/file.txt']);
     expect(controller.scripts).toEqual([]);
+  });
+
+  it('serves a picked Uri as it is, with the name, size and type its provider reported', async () => {
+    const uri = 'content://com.android.providers.downloads.documents/document/msf%3A31';
+    const { state, services, controller } = startedState(
+      fakeServices({ showModalBottomSheet: () => Promise.resolve('file' as never) }),
+    );
+    controller.evaluate = () => Promise.reject(new Error('the page is gone'));
+    services.pickerAnswers.push({
+      files: [{ path: uri, name: 'Report 3.pdf', size: 123, mimeType: 'application/pdf' }],
+    });
+    await state._handleFileSelection();
+    expect(controller.servedFiles).toEqual([{ path: uri, type: 'application/pdf', size: 123 }]);
+    expect(controller.scripts[0]).toContain(JSON.stringify('Report 3.pdf'));
   });
 
   it('falls back to the slices when the byte road fails, and logs one line when the page fails those too', async () => {

@@ -2,7 +2,7 @@ import { useContext, useEffect, useSyncExternalStore, type ReactElement } from '
 
 import { Layer, LayeredContainer, PageFrame, SafeArea, TopOverlay } from '../platform/layout';
 import type { CameraMedia } from '../platform/camera';
-import { FileType } from '../platform/filePicker';
+import { FileType, type PickedFile } from '../platform/filePicker';
 import { errorLogText } from '../platform/logText';
 import { useScreenState } from '../platform/screenLifecycle';
 import { AppServicesContext, type AppServices } from '../platform/services';
@@ -72,8 +72,12 @@ export class _PellamWebViewAppState {
   readonly _controller = new SetOnce<WebViewController>('_controller');
   /** The windows the pages opened and that are still open, shown above the main web view. */
   readonly _windows = new WindowStack();
-  /** The type the provider reported for the latest pick, by its path; the name's type stands in without it. */
-  private readonly _pickedFileTypes = new Map<string, string>();
+  /**
+   * What the provider reported of the latest pick, by its path: its type (the
+   * name's stands in without it) and, for a `content://` Uri, which names no
+   * file, its name and size.
+   */
+  private readonly _pickedFiles = new Map<string, PickedFile>();
   private readonly _fileRuns = new FileRunGate((message) => this.services.debugPrint(message));
   /** The byte road's reports from the page, for the deliveries under way. */
   readonly _byteRoadReports = new ByteRoadReports();
@@ -264,9 +268,9 @@ export class _PellamWebViewAppState {
       });
       const picked = answer?.files[0];
       const path = picked?.path;
-      this._pickedFileTypes.clear();
+      this._pickedFiles.clear();
       if (path == null) return [];
-      if (picked?.mimeType) this._pickedFileTypes.set(path, picked.mimeType);
+      if (picked) this._pickedFiles.set(path, picked);
       return [path];
     } catch (error) {
       this.services.debugPrint(`File picker error: ${errorLogText(error)}`);
@@ -376,12 +380,14 @@ export class _PellamWebViewAppState {
       const path = paths[0];
       how = path === undefined ? 'cancelled' : 'chosen';
       if (path === undefined) return;
-      const name = path.split('/').pop() as string;
+      const picked = this._pickedFiles.get(path);
+      const uri = path.startsWith('content://');
+      const name = uri && picked?.name ? picked.name : (path.split('/').pop() as string);
       fileName = name;
       if (run?.documentChanged()) throw new FileNotDeliveredError(NotDeliveredReason.documentChanged);
       const { fileSystem } = this.services;
-      const size = await fileSystem.sizeOf(path);
-      const fileType = this._pickedFileTypes.get(path) ?? this.services.mimeTypeForFileName(fileName);
+      const size = (uri ? picked?.size : null) ?? (await fileSystem.sizeOf(path));
+      const fileType = picked?.mimeType || this.services.mimeTypeForFileName(fileName);
       const controller = target ?? this._controller.value;
       const runScript = (script: string) => controller.runJavaScript(script);
       const task = this._progressStrips.begin(name, () => handOver.cancel());

@@ -151,6 +151,8 @@ export interface FakeModuleRecord {
   appOrientations: AppOrientation[];
   /** The props of every render of the native host view. */
   hostRenders: BrenloWebViewHostProps[];
+  /** The picked Uris the module's readers serve, and their bytes; any other is refused. */
+  providerFiles: Map<string, Uint8Array>;
   /** Forgets everything recorded. */
   reset(): void;
 }
@@ -163,11 +165,13 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
     debuggingSwitches: [],
     appOrientations: [],
     hostRenders: [],
+    providerFiles: new Map(),
     reset() {
       fake.controllers.length = 0;
       fake.debuggingSwitches.length = 0;
       fake.appOrientations.length = 0;
       fake.hostRenders.length = 0;
+      fake.providerFiles.clear();
     },
   };
   class CreatedController extends FakeNativeWebViewController {
@@ -180,9 +184,20 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
     fake.hostRenders.push(props);
     return null;
   };
+  const providerFiles = fake.providerFiles;
+  const providerFile = async (path: string) => {
+    const bytes = providerFiles.get(path);
+    if (bytes === undefined) throw new Error('refused: not a file the picker handed over in this run');
+    return bytes;
+  };
   const moduleExports = {
     BrenloWebView: {
       WebViewController: CreatedController,
+      readFileBase64: (path: string, position: number, length: number) =>
+        providerFile(path).then((bytes) =>
+          Buffer.from(bytes.subarray(position, position + length)).toString('base64'),
+        ),
+      fileSize: (path: string) => providerFile(path).then((bytes) => bytes.length),
       setWebContentsDebuggingEnabled: (enabled: boolean) => {
         fake.debuggingSwitches.push(enabled);
         return Promise.resolve();

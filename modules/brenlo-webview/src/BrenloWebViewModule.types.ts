@@ -144,6 +144,14 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
 export interface BrenloWebViewNativeModule {
   WebViewController: typeof NativeWebViewController;
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+  /**
+   * Up to `length` bytes from `position` of a file the app may hand its pages (a `content://`
+   * Uri the document picker handed over in this run, or a file of the app's cache folder), as
+   * Base64 without line breaks; rejects for anything else.
+   */
+  readFileBase64(path: string, position: number, length: number): Promise<string>;
+  /** The size in bytes of such a file: what its provider reports, else what its stream holds. */
+  fileSize(path: string): Promise<number>;
   /** Full-screen elements may turn the screen unless this is 'landscape'; another text rejects. */
   setAppOrientation(orientation: 'any' | 'portrait' | 'landscape'): Promise<void>;
 }

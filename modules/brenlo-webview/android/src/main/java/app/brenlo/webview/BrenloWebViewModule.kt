@@ -1,6 +1,8 @@
 package app.brenlo.webview
 
+import android.app.Activity
 import android.content.Context
+import android.util.Log
 import android.os.Handler
 import android.os.Looper
 import android.view.View
@@ -40,6 +42,20 @@ class BrenloWebViewModule : Module() {
 
     // Service workers get the file road's client before any page can start one.
     OnCreate { Handler(Looper.getMainLooper()).post { FileServing.installServiceWorkerClient() } }
+
+    // Every activity result reaches every module: the document picker's tell which Uris it handed over.
+    OnActivityResult { _, payload ->
+      PickedFileAccess.activityResult(payload.requestCode, payload.resultCode == Activity.RESULT_OK, payload.data)
+    }
+
+    // On Expo's background queue, never the main one: they read through other apps' providers.
+    AsyncFunction("readFileBase64") { path: String, position: Long, length: Int ->
+      PickedFileAccess.readBase64(readerContext(), path, position, length, ::logRead)
+    }
+
+    AsyncFunction("fileSize") { path: String ->
+      PickedFileAccess.size(readerContext(), path, ::logRead)
+    }
 
     // A renderer the system reclaimed while the app was away is restarted when it is back.
     OnActivityEntersForeground { LiveSessions.enteredForeground() }
@@ -134,6 +150,13 @@ class BrenloWebViewModule : Module() {
       }
       OnViewDestroys { it.showController(null) }
     }
+  }
+
+  private fun readerContext(): Context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+
+  /** The readers belong to no web view: their one line (a copy made) goes to Android's log. */
+  private fun logRead(line: String) {
+    Log.i("BrenloWebView", line)
   }
 }
 

@@ -2,11 +2,16 @@ package app.brenlo.webview
 
 import android.content.Context
 import android.net.Uri
+import android.os.Handler
+import android.os.Looper
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import androidx.core.content.FileProvider
 import app.brenlo.webview.core.CacheFolder
 import app.brenlo.webview.core.ChooserLedger
+import app.brenlo.webview.core.PickedFileRoad
+import java.io.File
+import java.io.FileNotFoundException
 
 /**
  * The web view's open file choosers. Each is reported with a request id and its callback is
@@ -21,6 +26,10 @@ internal class FileChooserRequests(
   var enabled = false
 
   private val ledger = ChooserLedger<ValueCallback<Array<Uri>>>()
+
+  /** Main thread only: answered requests whose Uris are still being made ready. */
+  private val resolving = HashSet<ValueCallback<Array<Uri>>>()
+  private val main = Handler(Looper.getMainLooper())
 
   /** Returns whether the request was taken; false leaves it to the web view. */
   fun open(callback: ValueCallback<Array<Uri>>, params: WebChromeClient.FileChooserParams): Boolean {
@@ -45,33 +54,67 @@ internal class FileChooserRequests(
   }
 
   /** An unknown or already answered id is ignored. No usable path means no file chosen. */
+  /**
+   * Answered off the main thread: a picked Uri's provider is another app, asked whether it can
+   * stream the file (and copied from when it cannot). Until then the request counts as open for
+   * [cancelAll] and [close], so it is still answered exactly once.
+   */
   fun answer(requestId: Int, paths: List<String>) {
     val callback = ledger.take(requestId) ?: return
-    val uris = paths.mapNotNull(::contentUriFor)
-    callback.onReceiveValue(if (uris.isEmpty()) null else uris.toTypedArray())
+    val context = context()
+    resolving.add(callback)
+    PickedFileAccess.background.execute {
+      val uris = paths.mapNotNull { uriFor(context, it) }
+      main.post {
+        if (resolving.remove(callback)) callback.onReceiveValue(if (uris.isEmpty()) null else uris.toTypedArray())
+      }
+    }
   }
 
   /** The web view is going away: every open chooser ends with no file chosen. */
-  fun cancelAll() = ledger.takeAll().forEach { it.onReceiveValue(null) }
+  fun cancelAll() {
+    ledger.takeAll().forEach { it.onReceiveValue(null) }
+    endResolving()
+  }
 
   /** Disposed: open choosers end with nothing, and later ones are answered with nothing at once. */
-  fun close() = ledger.close().forEach { it.onReceiveValue(null) }
+  fun close() {
+    ledger.close().forEach { it.onReceiveValue(null) }
+    endResolving()
+  }
 
-  /** A content:// Uri of this module's provider, which serves the app's cache folder only. */
-  private fun contentUriFor(path: String): Uri? {
-    val context = context()
-    val file = CacheFolder.fileInside(path, context.cacheDir)
-    if (file == null) {
-      sink.log("File chooser: dropped $path (not a file in the app's cache folder)")
-      return null
-    }
+  private fun endResolving() {
+    val ended = resolving.toList()
+    resolving.clear()
+    ended.forEach { it.onReceiveValue(null) }
+  }
+
+  /**
+   * Background thread. A picked Uri as it is (the web view reads it through its provider), a
+   * copy or a cache file as a Uri of this module's provider, which serves the cache folder only.
+   */
+  private fun uriFor(context: Context, path: String): Uri? {
+    val log: (String) -> Unit = { line -> main.post { sink.log(line) } }
     return try {
-      FileProvider.getUriForFile(context, authority(context), file)
-    } catch (e: IllegalArgumentException) {
-      sink.log("File chooser: dropped $path (${e.message})")
+      when (val road = PickedFileAccess.road(context, path)) {
+        is PickedFileRoad.Stream -> Uri.parse(road.uri)
+        is PickedFileRoad.Copy -> providerUri(context, PickedFileAccess.copy(context, road, "", log))
+        is PickedFileRoad.CacheFile -> providerUri(
+          context,
+          CacheFolder.fileInside(road.path, context.cacheDir) ?: throw FileNotFoundException("the file is gone"),
+        )
+        is PickedFileRoad.Refused -> {
+          log("File chooser: dropped $path (${road.why})")
+          null
+        }
+      }
+    } catch (e: Exception) {
+      log("File chooser: dropped $path (${e.javaClass.simpleName}: ${e.message})")
       null
     }
   }
+
+  private fun providerUri(context: Context, file: File): Uri = FileProvider.getUriForFile(context, authority(context), file)
 
   companion object {
     fun authority(context: Context) = context.packageName + ".brenlo.webview.fileprovider"

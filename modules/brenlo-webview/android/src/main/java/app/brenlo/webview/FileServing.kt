@@ -1,7 +1,6 @@
 package app.brenlo.webview
 
 import android.content.Context
-import android.net.Uri
 import android.os.Handler
 import android.os.Looper
 import android.util.Log
@@ -11,7 +10,6 @@ import android.webkit.WebResourceResponse
 import androidx.webkit.ServiceWorkerClientCompat
 import androidx.webkit.ServiceWorkerControllerCompat
 import androidx.webkit.WebViewFeature
-import app.brenlo.webview.core.CacheFolder
 import app.brenlo.webview.core.FileRequestDecision
 import app.brenlo.webview.core.FileTokenRegistry
 import app.brenlo.webview.core.LatestLive
@@ -23,7 +21,6 @@ import app.brenlo.webview.core.servedFileHeaders
 import app.brenlo.webview.core.servedFileType
 import java.io.BufferedInputStream
 import java.io.ByteArrayInputStream
-import java.io.FileInputStream
 import java.io.IOException
 import java.io.InputStream
 
@@ -101,7 +98,7 @@ internal object FileServing {
   private fun serve(decision: FileRequestDecision.Serve, sink: EventSink?): WebResourceResponse {
     val file = decision.file
     val stream = try {
-      open(file.path)
+      open(file, sink)
     } catch (e: Exception) {
       return refusal(serveFailure(e, decision.cors), sink)
     }
@@ -128,17 +125,15 @@ internal object FileServing {
     }
   }
 
-  /** A `content://` Uri through its provider; a path or `file://` address only inside the app's cache. */
-  private fun open(path: String): InputStream {
-    val context = appContext ?: throw IOException("no context to open $path")
-    if (path.startsWith("content://")) {
-      return context.contentResolver.openInputStream(Uri.parse(path))
-        ?: throw IOException("the provider gave no stream for $path")
-    }
-    val file = CacheFolder.fileInside(path, context.cacheDir)
-      ?: throw IOException("$path is not a file in the app's cache folder")
-    return FileInputStream(file)
+  /**
+   * A picked `content://` Uri through its provider (copied first only when it cannot be
+   * streamed), a path only inside the app's cache: see [PickedFileAccess].
+   */
+  private fun open(file: ServedFile, sink: EventSink?): InputStream {
+    val context = appContext ?: throw IOException("no context to open ${file.path}")
+    return PickedFileAccess.open(context, file.path, file.type) { line -> log(sink, line) }
   }
+
 
   private fun refusal(decision: FileRequestDecision.Refuse, sink: EventSink?): WebResourceResponse {
     log(sink, decision.logLine)
