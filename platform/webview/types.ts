@@ -180,7 +180,8 @@ export interface WebViewController {
   /**
    * Runs a script in the shown page. Resolves once the page has evaluated it
    * (or the page has gone away: navigated, destroyed, renderer gone); rejects
-   * with the page's exception text when the script throws.
+   * with a PageScriptError carrying the page's exception text when the script
+   * throws.
    */
   runJavaScript(script: string): Promise<void>;
   /**
