@@ -616,18 +616,40 @@ describe('file selection from the page', () => {
     expect(controller.scripts).toEqual([]);
   });
 
-  it('serves a picked Uri as it is, with the name, size and type its provider reported', async () => {
+  it('serves a picked Uri as it is, with its name and type from the pick and its size asked again', async () => {
     const uri = 'content://com.android.providers.downloads.documents/document/msf%3A31';
+    const provider = {
+      sizeOf: (path: string) => (path === uri ? Promise.resolve(123) : Promise.reject(new Error(path))),
+      readBase64: () => Promise.reject(new Error('not read here')),
+    };
     const { state, services, controller } = startedState(
-      fakeServices({ showModalBottomSheet: () => Promise.resolve('file' as never) }),
+      fakeServices({ showModalBottomSheet: () => Promise.resolve('file' as never), fileSystem: provider }),
     );
     controller.evaluate = () => Promise.reject(new Error('the page is gone'));
     services.pickerAnswers.push({
-      files: [{ path: uri, name: 'Report 3.pdf', size: 123, mimeType: 'application/pdf' }],
+      files: [{ path: uri, name: 'Report 3.pdf', size: 99, mimeType: 'application/pdf' }],
     });
     await state._handleFileSelection();
     expect(controller.servedFiles).toEqual([{ path: uri, type: 'application/pdf', size: 123 }]);
     expect(controller.scripts[0]).toContain(JSON.stringify('Report 3.pdf'));
+  });
+
+  it('logs one line and serves nothing when the provider has withdrawn a picked Uri', async () => {
+    const uri = 'content://com.android.providers.media.documents/document/image%3A42';
+    const revoked = {
+      sizeOf: () => Promise.reject(new Error('SecurityException: Permission Denial')),
+      readBase64: () => Promise.reject(new Error('not read here')),
+    };
+    const { state, services, controller } = startedState(
+      fakeServices({ showModalBottomSheet: () => Promise.resolve('file' as never), fileSystem: revoked }),
+    );
+    services.pickerAnswers.push({ files: [{ path: uri, name: 'photo.jpg', size: 9 }] });
+    await state._handleFileSelection();
+    expect(controller.servedFiles).toEqual([]);
+    expect(controller.scripts).toEqual([]);
+    expect(services.log).toEqual([
+      'Error handling file selection: Error: SecurityException: Permission Denial',
+    ]);
   });
 
   it('falls back to the slices when the byte road fails, and logs one line when the page fails those too', async () => {

@@ -75,7 +75,7 @@ export class _PellamWebViewAppState {
   /**
    * What the provider reported of the latest pick, by its path: its type (the
    * name's stands in without it) and, for a `content://` Uri, which names no
-   * file, its name and size.
+   * file, its name.
    */
   private readonly _pickedFiles = new Map<string, PickedFile>();
   private readonly _fileRuns = new FileRunGate((message) => this.services.debugPrint(message));
@@ -386,7 +386,8 @@ export class _PellamWebViewAppState {
       fileName = name;
       if (run?.documentChanged()) throw new FileNotDeliveredError(NotDeliveredReason.documentChanged);
       const { fileSystem } = this.services;
-      const size = (uri ? picked?.size : null) ?? (await fileSystem.sizeOf(path));
+      // Asked again, not taken from the pick: a provider that has withdrawn access fails here, in one line.
+      const size = await fileSystem.sizeOf(path);
       const fileType = picked?.mimeType || this.services.mimeTypeForFileName(fileName);
       const controller = target ?? this._controller.value;
       const runScript = (script: string) => controller.runJavaScript(script);
