@@ -77,8 +77,9 @@ export function customiseProject(project: string): Record<string, string> {
     if (problems.length > 0) throw new Error(`the customised settings are refused: ${problems.join('; ')}`);
     for (const setting of SETTINGS) {
       const read = valueAt(settings, setting.key);
+      const given = customisedValue(setting);
       if (
-        !isDeepStrictEqual(read, customisedValue(setting)) ||
+        !isDeepStrictEqual(read, setting.normalise ? setting.normalise(given) : given) ||
         isDeepStrictEqual(read, valueAt(defaults, setting.key))
       ) {
         throw new Error(`${setting.key} reads back as ${JSON.stringify(read)}, not as customised`);
