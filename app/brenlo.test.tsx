@@ -13,6 +13,7 @@ import { testSettings } from '../test/support/appSettings';
 import { fakeServices, type FakeServices } from '../test/support/fakeServices';
 import { BrenloWebView, ONE_FILE_ONLY_MESSAGE, _PellamWebViewAppState } from './brenlo';
 import { BYTE_ROAD_CHANNEL } from './byteDeliveryScript';
+import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from './downloadBridgeScript';
 import { FILE_DELIVERY_ONLY_SCRIPT, FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
 import { BUSY_MESSAGE } from './fileRunGate';
 import { FILE_HANDLER_CHANNEL, FILE_INPUT_CLICKED_MESSAGE } from './pageContract';
@@ -24,7 +25,9 @@ const SET_UP = [
   'setNavigationDelegate',
   `addJavaScriptChannel ${FILE_HANDLER_CHANNEL}`,
   `addJavaScriptChannel ${BYTE_ROAD_CHANNEL}`,
+  `addJavaScriptChannel ${DOWNLOAD_CHANNEL}`,
   'setWindowDelegate 5',
+  'setDownloadDelegate',
   'loadRequest https://brenlo.example/ get {} body=false',
   'enableDebugging true',
   'setAppOrientation any',
@@ -147,7 +150,12 @@ describe('start-up', () => {
     const services = fakeServices({ startAddress: () => 'brenlo.example/' });
     const state = new _PellamWebViewAppState(services);
     expect(() => state.initState()).toThrow(expect.objectContaining({ name: 'ArgumentError' }));
-    expect(services.journal).toEqual(SET_UP.slice(0, 7));
+    expect(services.journal).toEqual(
+      SET_UP.slice(
+        0,
+        SET_UP.findIndex((step) => step.startsWith('loadRequest')),
+      ),
+    );
     expect(state._controller.isSet).toBe(false);
   });
 
@@ -294,12 +302,16 @@ describe('page events', () => {
     ]);
   });
 
-  it('injects the bridge after logging each page finish, twice for two finishes', () => {
+  it('injects the bridges after logging each page finish, twice for two finishes', () => {
     const { services, controller } = startedState();
     const order: string[] = [];
     services.debugPrint = (message) => order.push(message);
     controller.evaluate = (script) => {
-      order.push(script === FILE_HANDLER_SCRIPT ? 'bridge' : 'other script');
+      const names = new Map([
+        [FILE_HANDLER_SCRIPT, 'bridge'],
+        [DOWNLOAD_BRIDGE_SCRIPT, 'downloads'],
+      ]);
+      order.push(names.get(script) ?? 'other script');
       return Promise.reject(new Error('the page threw'));
     };
     controller.delegate!.onPageFinished('https://brenlo.example/');
@@ -307,8 +319,10 @@ describe('page events', () => {
     expect(order).toEqual([
       'Page finished loading: https://brenlo.example/',
       'bridge',
+      'downloads',
       'Page finished loading: https://brenlo.example/',
       'bridge',
+      'downloads',
     ]);
   });
 });
@@ -510,10 +524,10 @@ describe("the web view's file chooser, answered as a browser", () => {
     expect(services.log).toEqual([]);
   });
 
-  it('hooks no input: the pages get the delivery function only', () => {
+  it('hooks no input: the pages get the delivery function, and downloads as always', () => {
     const { controller, services } = browser();
     controller.delegate!.onPageFinished('https://brenlo.example/');
-    expect(controller.scripts).toEqual([FILE_DELIVERY_ONLY_SCRIPT]);
+    expect(controller.scripts).toEqual([FILE_DELIVERY_ONLY_SCRIPT, DOWNLOAD_BRIDGE_SCRIPT]);
     expect(services.log).toEqual(['Page finished loading: https://brenlo.example/']);
   });
 });

@@ -12,6 +12,7 @@ import {
   FileSelectorMode,
   JavaScriptMode,
   NavigationDecision,
+  type DownloadDelegate,
   type FileSelectorParams,
   type JavaScriptMessage,
   type NavigationDelegate,
@@ -22,12 +23,16 @@ import { acceptsImages } from './acceptTypes';
 import { backStepMessage } from './backMessages';
 import { planBrowserChooser, type BrowserChooserPlan } from './browserChooser';
 import { ByteRoadReports, deliverByByteRoad } from './byteDelivery';
+import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from './downloadBridgeScript';
+import { downloadFailedMessage, downloadSavedMessage, downloadStartedMessage } from './downloadMessages';
+import { DownloadNotice, DownloadNotices } from './DownloadNotice';
 import { BYTE_ROAD_CHANNEL } from './byteDeliveryScript';
 import { FILE_DELIVERY_ONLY_SCRIPT, FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
 import { FileNotDeliveredError, NotDeliveredReason, fileSelectionFailureMessage } from './deliveryFailures';
 import { deliverFile } from './fileDelivery';
 import { FileRunGate, type FileRun, type RunEnd } from './fileRunGate';
 import { HandOver } from './handOver';
+import { PageDownloads } from './pageDownloads';
 import { FILE_HANDLER_CHANNEL } from './pageContract';
 import {
   navigationMessage,
@@ -63,6 +68,7 @@ export function BrenloWebView(): ReactElement {
   useSyncExternalStore(state._windows.subscribe, state._windows.snapshot);
   // So do long tasks' progress strips coming, moving and going.
   useSyncExternalStore(state._progressStrips.subscribe, state._progressStrips.snapshot);
+  useSyncExternalStore(state._downloadNotices.subscribe, state._downloadNotices.snapshot);
   useEffect(() => services.onSystemBack(() => state._onSystemBack()), [services, state]);
   return started ? state.build() : <PageFrame>{null}</PageFrame>;
 }
@@ -83,6 +89,16 @@ export class _PellamWebViewAppState {
   readonly _byteRoadReports = new ByteRoadReports();
   /** Strips above the page for hand-overs that take long, each with Cancel. */
   readonly _progressStrips = new ProgressStrips((ms, callback) => this.services.startTimer(ms, callback));
+  /** The latest file a page saved, told to the user. */
+  readonly _downloadNotices = new DownloadNotices();
+  /** Files the pages make themselves (blob: and data: links), as they are saved. */
+  readonly _pageDownloads = new PageDownloads({
+    store: () => this.services.downloads(),
+    log: (message) => this.services.debugPrint(message),
+    saved: (saved) => this._downloadNotices.show(saved),
+    track: (fileName, onCancel) => this._progressStrips.begin(fileName, onCancel),
+    startTimer: (ms, callback) => this.services.startTimer(ms, callback),
+  });
   /** The controller as soon as it exists, so that a set-up that fails part-way is disposed too. */
   private created: WebViewController | null = null;
 
@@ -104,8 +120,10 @@ export class _PellamWebViewAppState {
       this._onFileHandlerMessage(message, controller),
     );
     this._addByteRoadChannel(controller);
-    // Before the first load: the start page itself may open a window.
+    this._addDownloadChannel(controller);
+    // Before the first load: the start page itself may open a window, or start a download.
     controller.setWindowDelegate(this._windowDelegate(controller), MAX_OPEN_WINDOWS);
+    controller.setDownloadDelegate(this._downloadDelegate());
     controller.loadRequest({ uri: this.services.startAddress(), method: 'get', headers: {} });
     const { webContentsDebugging, orientation } = this.services.settings();
     webViews.enableDebugging(webContentsDebugging === 'always' || this.services.isDebugBuild());
@@ -127,13 +145,26 @@ export class _PellamWebViewAppState {
         this.services.debugPrint(pageStartedMessage(url));
         this._fileRuns.pageStarted(controller);
         this._byteRoadReports.pageStarted(controller);
+        this._pageDownloads.pageStarted(controller);
       },
       onProgress: (progress) => this.services.debugPrint(progressMessage(progress)),
       onPageFinished: (url) => {
         this.services.debugPrint(pageFinishedMessage(url));
         this._injectFileHandlerScript(controller);
+        this._injectDownloadScript(controller);
       },
       onWebResourceError: (error) => this.services.debugPrint(resourceErrorMessage(error)),
+    };
+  }
+
+  /** Server downloads: the engine saves them into Downloads; the app logs each step. */
+  _downloadDelegate(): DownloadDelegate {
+    const log = (message: string) => this.services.debugPrint(message);
+    return {
+      onDownloadStarted: (download) =>
+        log(downloadStartedMessage(download.fileName, download.mimeType, download.contentLength)),
+      onDownloadSaved: (_download, savedName) => log(downloadSavedMessage(savedName)),
+      onDownloadFailed: (download, reason) => log(downloadFailedMessage(download.fileName, reason)),
     };
   }
 
@@ -164,7 +195,9 @@ export class _PellamWebViewAppState {
     child.setNavigationDelegate(this._pageEventDelegate(child));
     child.addJavaScriptChannel(FILE_HANDLER_CHANNEL, (message) => this._onFileHandlerMessage(message, child));
     this._addByteRoadChannel(child);
+    this._addDownloadChannel(child);
     child.setWindowDelegate(this._windowDelegate(child), MAX_OPEN_WINDOWS);
+    child.setDownloadDelegate(this._downloadDelegate());
     child.setMediaPlaybackRequiresUserGesture(false);
     child.setOnShowFileSelector((params) => this._androidFilePicker(params));
   }
@@ -194,6 +227,7 @@ export class _PellamWebViewAppState {
 
   /** The screen left the tree: its web views, the windows' and the main one, go with it. */
   dispose(): void {
+    this._pageDownloads.dispose();
     for (const controller of [...this._windows.snapshot(), ...(this.created ? [this.created] : [])]) {
       controller
         .dispose()
@@ -206,6 +240,7 @@ export class _PellamWebViewAppState {
     const { Widget } = this.services.webViewPlatform();
     const windows = this._windows.snapshot();
     const strips = this._progressStrips.snapshot();
+    const saved = this._downloadNotices.snapshot();
     return (
       <PageFrame>
         <SafeArea>
@@ -227,6 +262,13 @@ export class _PellamWebViewAppState {
                   />
                 ))}
               </TopOverlay>
+            )}
+            {saved !== null && (
+              <DownloadNotice
+                saved={saved}
+                onOpen={() => this._openDownload()}
+                onDismiss={() => this._downloadNotices.show(null)}
+              />
             )}
           </LayeredContainer>
         </SafeArea>
@@ -352,6 +394,29 @@ export class _PellamWebViewAppState {
       if (isMainFrame) this._byteRoadReports.onMessage(message);
     });
     controller.setOnFileServingProgress((progress) => this._byteRoadReports.onServed(progress));
+  }
+
+  /** Opens the file the notice names, and closes the notice. */
+  _openDownload(): void {
+    const saved = this._downloadNotices.snapshot();
+    if (saved === null) return;
+    this._downloadNotices.show(null);
+    this.services
+      .downloads()
+      .open(saved)
+      .catch((error) => this.services.debugPrint(`Download not opened: ${errorLogText(error)}`));
+  }
+
+  /** The channel on which a web view's pages hand over the files they make. */
+  _addDownloadChannel(controller: WebViewController): void {
+    // The bridge runs in the top document only.
+    controller.addJavaScriptChannel(DOWNLOAD_CHANNEL, ({ message, isMainFrame }) => {
+      if (isMainFrame) this._pageDownloads.onMessage(message, controller);
+    });
+  }
+
+  _injectDownloadScript(controller: WebViewController): void {
+    controller.runJavaScript(DOWNLOAD_BRIDGE_SCRIPT).catch(() => {});
   }
 
   _injectFileHandlerScript(controller: WebViewController = this._controller.value): void {

@@ -11,6 +11,7 @@ import { fakeServices, type FakeServices } from '../test/support/fakeServices';
 import type { RecordingController } from '../test/support/recordingWebView';
 import { BrenloWebView } from './brenlo';
 import { BYTE_ROAD_CHANNEL } from './byteDeliveryScript';
+import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from './downloadBridgeScript';
 import { FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
 import { FILE_HANDLER_CHANNEL, FILE_INPUT_CLICKED_MESSAGE } from './pageContract';
 
@@ -48,7 +49,9 @@ describe('a window a page opens', () => {
       'setNavigationDelegate',
       `addJavaScriptChannel ${FILE_HANDLER_CHANNEL}`,
       `addJavaScriptChannel ${BYTE_ROAD_CHANNEL}`,
+      `addJavaScriptChannel ${DOWNLOAD_CHANNEL}`,
       'setWindowDelegate 5',
+      'setDownloadDelegate',
       'setMediaPlaybackRequiresUserGesture false',
       'setOnShowFileSelector',
     ]);
@@ -65,7 +68,7 @@ describe('a window a page opens', () => {
       'Page started loading: https://login.example/',
       'Page finished loading: https://login.example/',
     ]);
-    expect(child.scripts).toEqual([FILE_HANDLER_SCRIPT]);
+    expect(child.scripts).toEqual([FILE_HANDLER_SCRIPT, DOWNLOAD_BRIDGE_SCRIPT]);
     expect(main.scripts).toEqual([]);
   });
 

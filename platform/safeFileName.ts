@@ -1,3 +1,21 @@
+/** Longest file name Android's storage takes, in UTF-8 bytes. */
+export const MAX_FILE_NAME_BYTES = 255;
+
+/**
+ * `name` cut to `MAX_FILE_NAME_BYTES` UTF-8 bytes, never inside a character,
+ * keeping a short extension.
+ */
+export function fitFileNameLength(name: string): string {
+  if (new TextEncoder().encode(name).length <= MAX_FILE_NAME_BYTES) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
+  let stem = name.slice(0, name.length - extension.length);
+  while (new TextEncoder().encode(stem + extension).length > MAX_FILE_NAME_BYTES) {
+    stem = [...stem].slice(0, -1).join('');
+  }
+  return stem + extension;
+}
+
 /**
  * A name from outside (a document provider's display name) made safe to use
  * as one path segment: no separators, no NUL, not "." or "..", not empty.
@@ -6,11 +24,5 @@
 export function safeFileName(name: string, fallback: string): string {
   const cleaned = name.replace(/[/\u0000]/g, '_');
   if (cleaned === '' || cleaned === '.' || cleaned === '..') return fallback;
-  // Android file names are limited to 255 bytes; keep the extension when shortening.
-  if (new TextEncoder().encode(cleaned).length <= 255) return cleaned;
-  const dot = cleaned.lastIndexOf('.');
-  const extension = dot > 0 && cleaned.length - dot <= 16 ? cleaned.slice(dot) : '';
-  let stem = cleaned.slice(0, cleaned.length - extension.length);
-  while (new TextEncoder().encode(stem + extension).length > 255) stem = [...stem].slice(0, -1).join('');
-  return stem + extension;
+  return fitFileNameLength(cleaned);
 }

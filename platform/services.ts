@@ -4,6 +4,7 @@ import type { AppSettings } from './appSettings';
 import { builtSettings, builtStartAddress, isDebugBuild } from './buildConfig';
 import { ExpoCamera, type Camera } from './camera';
 import { debugPrint } from './debugPrint';
+import type { DownloadStore } from './downloads/downloadStore';
 import { DocumentFilePicker, type FilePicker } from './filePicker';
 import { expoFileSystemReader, type FileSystemReader } from './fileSystem';
 import { mimeTypeForFileName } from './mimeType';
@@ -28,6 +29,8 @@ export interface AppServices {
   permissionService(): PermissionService;
   fileSystem: FileSystemReader;
   mimeTypeForFileName(fileName: string): string;
+  /** Where the files pages make are saved. */
+  downloads(): DownloadStore;
   debugPrint(message: string): void;
   /** Listens to the system back; a handler returning true has dealt with it. Returns the unsubscribe. */
   onSystemBack(handler: () => boolean): () => void;
@@ -54,6 +57,13 @@ export const platformServices: AppServices = {
   permissionService: lazily(() => new AndroidPermissionService()),
   fileSystem: expoFileSystemReader,
   mimeTypeForFileName,
+  // Looked up at first use: the native module is not there until the app runs on a phone.
+  downloads: lazily(
+    () =>
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./downloads/androidDownloadStore') as typeof import('./downloads/androidDownloadStore'))
+        .androidDownloadStore,
+  ),
   debugPrint,
   onSystemBack,
   startTimer,

@@ -7,6 +7,8 @@ export interface PreviewOptions {
   url: string | null;
   /** A file that answers every pick without asking; null: ask at the terminal. */
   pick: string | null;
+  /** Where the pages' downloads go; null: a folder under the system's temporary folder. */
+  downloads: string | null;
   /** null: headed when a display is available (headless for the tour). */
   headless: boolean | null;
   /** The folder whose brenlo.config.json the run follows; null: the project's own. */
@@ -25,6 +27,9 @@ embedded demo web application on loopback and opens that.
 
   --url <address>  open this web application instead (this run only)
   --pick <path>    answer every file request with this file, without asking
+  --downloads <folder>
+                   save the pages' downloads here (default: brenlo-downloads
+                   in the system's temporary folder); the preview prints where
   --demo           scripted tour of the demo application: one upload through
                    each road, then one line per upload; exit 0 when all matched
   --settings <dir> follow the brenlo.config.json in this folder (default: the
@@ -36,7 +41,7 @@ embedded demo web application on loopback and opens that.
 At the preview> prompt (type help there for the list): click <css selector>,
 open <address>, back, reload, screenshot <file>, quit.`;
 
-const WITH_VALUE = new Set(['--url', '--pick', '--settings']);
+const WITH_VALUE = new Set(['--url', '--pick', '--downloads', '--settings']);
 const FLAGS = new Set(['--demo', '--headless', '--headed', '--help']);
 
 /** Parses the arguments after `npm run preview --`; throws UsageError for anything it cannot honour. */
@@ -80,6 +85,7 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewOptions {
     url,
     pick: text('--pick'),
     settings: text('--settings'),
+    downloads: text('--downloads'),
     headless: given.has('--headless') ? true : given.has('--headed') ? false : null,
     help: given.has('--help'),
   };

@@ -51,6 +51,7 @@ export async function runDemo(options: {
   pick: string | null;
   headless: boolean;
   settings: AppSettings;
+  downloads: string;
 }): Promise<number> {
   const print = (line: string) => process.stdout.write(`${line}\n`);
   setDebugPrintSink(print);
@@ -73,6 +74,7 @@ export async function runDemo(options: {
       filePicker: picker,
       camera: picker,
       print,
+      downloadsFolder: options.downloads,
     });
     closeSession = session.close;
     await waitForBridge(session.page);

@@ -15,6 +15,8 @@ export interface InteractiveOptions {
   pick: string | null;
   headless: boolean;
   settings: AppSettings;
+  /** Where the pages' downloads are saved. */
+  downloads: string;
 }
 
 /** The preview for a person: runs until Ctrl-C, Ctrl-D, `quit` or the Chromium window is closed. */
@@ -58,6 +60,7 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
       filePicker: picker,
       camera,
       print,
+      downloadsFolder: options.downloads,
       dialogs: terminalDialogs(ask, print),
       pageConsole: true,
     });

@@ -1,3 +1,4 @@
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { AppSettings } from '../platform/appSettings';
@@ -35,8 +36,12 @@ export async function runPreview(argv: readonly string[]): Promise<number> {
   const settings = previewSettings(options.settings ?? path.join(__dirname, '..'));
   if (settings === null) return 2;
   const headless = chooseHeadless(options.headless, options.mode, display);
-  if (options.mode === 'demo') return runDemo({ pick: options.pick, headless, settings });
-  return runInteractive({ url: options.url, pick: options.pick, headless, settings });
+  const downloads =
+    options.downloads === null
+      ? path.join(tmpdir(), 'brenlo-downloads')
+      : path.resolve(startingFolder(), options.downloads);
+  if (options.mode === 'demo') return runDemo({ pick: options.pick, headless, settings, downloads });
+  return runInteractive({ url: options.url, pick: options.pick, headless, settings, downloads });
 }
 
 /** The run-time settings of the folder's brenlo.config.json, as a build would take them; null after saying what is wrong. */

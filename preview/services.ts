@@ -1,6 +1,7 @@
 import type { AppSettings } from '../platform/appSettings';
 import { debugPrint } from '../platform/debugPrint';
 import type { Camera } from '../platform/camera';
+import type { DownloadStore } from '../platform/downloads/downloadStore';
 import type { FilePicker } from '../platform/filePicker';
 import { mimeTypeForFileName } from '../platform/mimeType';
 import type { AppServices } from '../platform/services';
@@ -17,6 +18,7 @@ export interface PreviewServiceParts {
   showModalBottomSheet: AppServices['showModalBottomSheet'];
   filePicker: FilePicker;
   camera: Camera;
+  downloads: DownloadStore;
   /** The preview's own lines (not the app's debug log). */
   print: (line: string) => void;
   /** Hears each message of the app's debug log, as the app wrote it. */
@@ -38,6 +40,7 @@ export function previewServices(parts: PreviewServiceParts): AppServices {
     permissionService: () => permissions,
     fileSystem: nodeFileReader,
     mimeTypeForFileName,
+    downloads: () => parts.downloads,
     debugPrint: (message) => {
       debugPrint(oneLineMessage(message));
       parts.onAppMessage?.(message);

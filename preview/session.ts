@@ -13,6 +13,7 @@ import {
 } from '../desktop/webview';
 import { endsFirstLoad } from './appLog';
 import { showPageConsole } from './pageConsole';
+import { FolderDownloadStore } from '../desktop/folderDownloads';
 import { previewServices } from './services';
 
 export interface SessionOptions {
@@ -25,6 +26,8 @@ export interface SessionOptions {
   filePicker: FilePicker;
   camera: Camera;
   print: (line: string) => void;
+  /** Where the pages' downloads are saved. */
+  downloadsFolder: string;
   /** Who answers the pages' dialogs; without one each is dismissed. */
   dialogs?: DialogAnswerer;
   /** Whether the pages' own console lines and uncaught errors are printed too. */
@@ -57,6 +60,11 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     hostRules: options.network === 'open' ? OPEN_NETWORK_RULES : [],
   });
   chromium.answerDialogsWith(options.dialogs ?? null);
+  chromium.saveDownloadsIn(options.downloadsFolder);
+  options.print(`Downloads are saved in ${options.downloadsFolder}`);
+  const downloads = new FolderDownloadStore(options.downloadsFolder, (saved) =>
+    options.print(`Opening ${saved.location} (a phone opens it in the app that shows its type)`),
+  );
   const created: ChromiumWebViewController[] = [];
   const webViews = {
     Widget: chromium.Widget,
@@ -78,12 +86,18 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
       showModalBottomSheet: options.showModalBottomSheet,
       filePicker: options.filePicker,
       camera: options.camera,
+      downloads,
       print: options.print,
       onAppMessage: (message) => {
         if (endsFirstLoad(message)) firstLoadOver();
       },
     }),
   );
+  // The phone shows a notice with Open; the terminal says where the file is.
+  state._downloadNotices.subscribe(() => {
+    const saved = state._downloadNotices.snapshot();
+    if (saved !== null) options.print(`Saved to Downloads: ${saved.fileName} (${saved.location})`);
+  });
   try {
     state.initState();
   } catch (error) {

@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 
 import { recordedList, type RecordedList } from '../recorded';
 import { sendHtml, serveSite, type RecordedRequest, type Site } from '../site';
+import { downloadsPage, reportDisposition, serverReport } from './downloadPages';
 import { multipartBoundary, parseMultipart } from './multipart';
 import {
   dropzonePage,
@@ -29,6 +30,8 @@ export interface FixtureApp extends Site {
   readonly uploads: RecordedList<ReceivedUpload>;
   /** Every token /windows/sign-in handed out, in order. */
   readonly issuedTokens: string[];
+  /** The session cookie /downloads sets and /downloads/report requires (`name=value`). */
+  readonly sessionCookie: string;
 }
 
 /** The user name and password that /protected accepts. */
@@ -61,6 +64,7 @@ const vendorFiles: Record<string, { module: string; type: string }> = {
 export async function startFixtureApp(): Promise<FixtureApp> {
   const uploads = recordedList<ReceivedUpload>();
   const issuedTokens: string[] = [];
+  const sessionCookie = `brenlo_session=${randomBytes(12).toString('hex')}`;
   let site: Site | null = null;
   const vendorCache = new Map<string, Buffer>();
 
@@ -113,11 +117,16 @@ export async function startFixtureApp(): Promise<FixtureApp> {
         return sendHtml(response, nextPage);
       case '/windows/upload':
         return sendHtml(response, uploadWindowPage);
+      case '/downloads':
+        response.setHeader('set-cookie', `${sessionCookie}; Path=/; HttpOnly; SameSite=Lax`);
+        return sendHtml(response, downloadsPage);
+      case '/downloads/report':
+        return sendReport(request, response, sessionCookie);
       default:
         return sendHtml(response, plainPage('Not found'), 404);
     }
   });
-  return Object.assign(site, { uploads, issuedTokens });
+  return Object.assign(site, { uploads, issuedTokens, sessionCookie });
 }
 
 function receiveUpload(request: RecordedRequest, response: ServerResponse, uploads: ReceivedUpload[]): void {
@@ -148,6 +157,23 @@ function receiveUpload(request: RecordedRequest, response: ServerResponse, uploa
 
 function describeFile(name: string, type: string, data: Buffer): ReceivedUpload {
   return { name, size: data.length, type, sha256: createHash('sha256').update(data).digest('hex') };
+}
+
+/** The report, only within the session /downloads starts: a download that loses the cookie gets 403. */
+function sendReport(request: RecordedRequest, response: ServerResponse, sessionCookie: string): void {
+  const cookies = String(request.headers.cookie ?? '').split(/;\s*/);
+  if (!cookies.includes(sessionCookie)) {
+    response.writeHead(403, { 'content-type': 'text/plain' });
+    response.end('No session');
+    return;
+  }
+  const body = serverReport();
+  response.writeHead(200, {
+    'content-type': 'text/csv',
+    'content-length': String(body.length),
+    'content-disposition': reportDisposition(),
+  });
+  response.end(body);
 }
 
 function answerBasicAuth(request: RecordedRequest, response: ServerResponse): void {

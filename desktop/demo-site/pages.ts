@@ -37,6 +37,7 @@ export const LINKED_PAGES = [
   { path: '/filepond', title: 'FilePond widget' },
   { path: '/links', title: 'Links and navigation' },
   { path: '/windows', title: 'Windows and pop-ups' },
+  { path: '/downloads', title: 'Downloads' },
 ] as const;
 
 export const startPage = page(

@@ -7,6 +7,7 @@ import { launchChromium, type ChromiumLaunchOptions } from './launchOptions';
 import { ChromiumWebViewController } from './controller';
 import { ChromiumFileServer } from './fileServer';
 import type { DialogAnswerer, DialogUser } from './pageDialogs';
+import type { DownloadsFolder } from './serverDownloads';
 
 /** The web view engine of tests: every controller is a page of one headless Chromium. */
 export class ChromiumWebViewPlatform implements WebViewPlatform {
@@ -15,6 +16,7 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   private debugging = false;
   private orientation: AppOrientation | null = null;
   private readonly dialogs: DialogUser = { answerer: null };
+  private readonly downloadsFolder: DownloadsFolder = { path: null };
 
   private constructor(
     readonly browser: Browser,
@@ -32,7 +34,13 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   }
 
   createController(): ChromiumWebViewController {
-    const controller = new ChromiumWebViewController(this.browser, this.dialogs);
+    const controller = new ChromiumWebViewController(
+      this.browser,
+      this.dialogs,
+      undefined,
+      undefined,
+      this.downloadsFolder,
+    );
     this.controllers.push(controller);
     return controller;
   }
@@ -51,6 +59,14 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
    */
   limitFileServing(bytesPerSecond: number | null): void {
     ChromiumFileServer.limitRate(this.browser, bytesPerSecond);
+  }
+
+  /**
+   * Where the pages' server downloads are saved (the phone's Downloads folder on a device), for
+   * every controller of this platform. Without a folder none is saved.
+   */
+  saveDownloadsIn(folder: string | null): void {
+    this.downloadsFolder.path = folder;
   }
 
   /** Process-wide, as on Android. Recorded only: Chromium's pages are always inspectable over DevTools. */

@@ -34,7 +34,8 @@ export async function newWebViewContext(browser: Browser): Promise<BrowserContex
     // Page permission requests (camera, microphone, location...) are
     // refused, every time, as the app's web view refuses them.
     permissions: [],
-    acceptDownloads: false,
+    // Saved into the platform's downloads folder, as the app's delegate is told (./serverDownloads.ts).
+    acceptDownloads: true,
   });
   await context.addInitScript(withoutFilePickerApis);
   return context;

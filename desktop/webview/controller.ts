@@ -7,6 +7,7 @@ import { rendererRecoveryMessage } from '../../platform/webview/rendererRecovery
 import {
   BackStep,
   JavaScriptMode,
+  type DownloadDelegate,
   type FileSelectorHandler,
   type FileServingProgress,
   type FileServingProgressHandler,
@@ -26,6 +27,7 @@ import { OperationQueue } from './operationQueue';
 import { answerDialogsOf, type DialogUser } from './pageDialogs';
 import { PageReports } from './pageReports';
 import { PendingRuns, sendEvaluation, tooLongScriptError } from './scriptRuns';
+import { ServerDownloads, type DownloadsFolder } from './serverDownloads';
 import { WindowFamily } from './windowFamily';
 
 /**
@@ -49,6 +51,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   private readonly diagnosticLines: string[] = [];
   private windowDelegate: WindowDelegate | null = null;
   private readonly reports: PageReports;
+  private readonly downloads: ServerDownloads;
 
   /** A main web view in a context of its own, or (`window`) a window a page opened. */
   constructor(
@@ -56,8 +59,17 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     private readonly dialogs: DialogUser = { answerer: null },
     private readonly window?: { page: Page; family: WindowFamily },
     private readonly printDiagnostic: (message: string) => void = debugPrint,
+    private readonly downloadsFolder: DownloadsFolder = { path: null },
   ) {
     this.reports = new PageReports(this, this.recovery, () => this.disposal !== null, window !== undefined);
+    this.downloads = new ServerDownloads(
+      downloadsFolder,
+      (call) => this.reports.report(call),
+      (line) => {
+        this.diagnosticLines.push(line);
+        this.printDiagnostic(line);
+      },
+    );
     this.attached = this.queue.enqueue(() => (window === undefined ? this.attach() : this.adopt(window)));
     // A failed start reaches every operation; this keeps it from also being
     // an unhandled rejection when nobody has issued one yet.
@@ -134,6 +146,12 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     return this.apply(({ family }) => {
       this.windowDelegate = delegate;
       family.maxOpenWindows = maxOpenWindows;
+    });
+  }
+
+  setDownloadDelegate(delegate: DownloadDelegate): Promise<void> {
+    return this.apply(() => {
+      this.downloads.delegate = delegate;
     });
   }
 
@@ -345,6 +363,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       this.dialogs,
       { page: popup, family },
       this.printDiagnostic,
+      this.downloadsFolder,
     );
     // At once: its first document may post before the app has configured it.
     family.join(popup, child.reports.receive);
@@ -374,6 +393,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     answerDialogsOf(page, this.dialogs);
 
     this.reports.listen(attached);
+    this.downloads.watch(page);
   }
 
   private recoverFromCrash(crashed: Attached): void {

@@ -124,6 +124,32 @@ export enum BackStep {
   none = 'none',
 }
 
+/**
+ * A download a page started from a server (`http`/`https`): a link with
+ * `download`, or an answer with `Content-Disposition: attachment` or a type
+ * the web view cannot show. The engine fetches it with the page's cookies.
+ */
+export interface ServerDownload {
+  url: string;
+  /** The name the server (Content-Disposition, `filename*` first) or the link suggested; null when none. */
+  suggestedName: string | null;
+  mimeType: string | null;
+  /** Bytes, when the server said. */
+  contentLength: number | null;
+  /** The safe name the engine saves it under (see platform/downloads/downloadNames.ts). */
+  fileName: string;
+}
+
+/** What becomes of the pages' server downloads, told as it happens; called like the page-event handlers. */
+export interface DownloadDelegate {
+  /** The engine has started saving `download` into the Downloads folder. */
+  onDownloadStarted(download: ServerDownload): void;
+  /** It is saved, as `savedName` (the file name, numbered when the first was taken). */
+  onDownloadSaved(download: ServerDownload, savedName: string): void;
+  /** It ended without a file; nothing of it is left. */
+  onDownloadFailed(download: ServerDownload, reason: string): void;
+}
+
 export interface LoadRequestParams {
   uri: string;
   method?: 'get' | 'post';
@@ -191,6 +217,11 @@ export interface WebViewController {
    * delegate a page's request opens nothing.
    */
   setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number): Promise<void>;
+  /**
+   * Lets the pages' server downloads be saved, reported to `delegate`.
+   * Without a delegate the engine saves none.
+   */
+  setDownloadDelegate(delegate: DownloadDelegate): Promise<void>;
   /**
    * The system back for a window: back in its own history when it has any,
    * otherwise the window closes (reported as `onWindowClosed`). On a web view

@@ -15,9 +15,11 @@ import type { FilePicker, FilePickOptions, PickedFile } from '../../platform/fil
 import { AppServicesContext, type AppServices } from '../../platform/services';
 import type { WebViewPlatform } from '../../platform/webview/facility';
 import type { JavaScriptMessage, WebViewController } from '../../platform/webview/types';
+import { FolderDownloadStore } from '../../desktop/folderDownloads';
 import { recordedList, type RecordedList } from '../../desktop/recorded';
 import type { ChromiumWebViewController, ChromiumWebViewPlatform } from '../../desktop/webview';
 import { fakeServices } from '../support/fakeServices';
+import { temporaryFolder } from '../support/temporaryFolders';
 import { waitUntil } from '../support/waits';
 
 const SHEET_TITLE = 'Choose Image Source';
@@ -29,6 +31,9 @@ export interface RunningApp {
   /** Debug-log messages as the app wrote them, before throttling. */
   messages: string[];
   controller: ChromiumWebViewController;
+  /** The folder the pages' downloads go to (both kinds), new for this app, and the store over it. */
+  downloadsFolder: string;
+  downloads: FolderDownloadStore;
   /** Every controller the app created. */
   controllers: readonly ChromiumWebViewController[];
   page: Page;
@@ -46,7 +51,7 @@ export interface RunningApp {
   /** What the camera was asked to take, in order. */
   cameraCalls: string[];
   /** Every message the pages (windows' included) posted on a channel, as the app received it. */
-  channelMessages: JavaScriptMessage[];
+  channelMessages: RecordedList<JavaScriptMessage>;
   /** How often the app asked the picker. */
   readonly pickerCalls: number;
   /** Waits until the app has asked the picker `count` times in all and had its answers. */
@@ -157,8 +162,12 @@ export async function startApp(
     Widget: platform.Widget,
   };
   const fakes = fakeServices();
+  const downloadsFolder = temporaryFolder('brenlo-downloads-');
+  platform.saveDownloadsIn(downloadsFolder);
+  const downloads = new FolderDownloadStore(downloadsFolder);
   const services: AppServices = {
     ...fakes,
+    downloads: () => downloads,
     webViewPlatform: () => webViews,
     startAddress: () => startAddress,
     filePicker: () => picker,
@@ -183,6 +192,8 @@ export async function startApp(
     lines,
     messages,
     controller,
+    downloadsFolder,
+    downloads,
     controllers: created,
     page,
     rerender: () => view.rerender(tree()),
@@ -190,7 +201,7 @@ export async function startApp(
     pickerOptions: [],
     shots: [],
     cameraCalls: [],
-    channelMessages: [],
+    channelMessages: recordedList<JavaScriptMessage>(),
     get pickerCalls() {
       return pickerAnswers.length;
     },

@@ -82,6 +82,10 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return this.record('goBackOrClose').then(() => this.backStep);
   }
 
+  setDownloadsEnabled(enabled: boolean): Promise<void> {
+    return this.record('setDownloadsEnabled', enabled);
+  }
+
   /** The token the next `serveFileOnce` calls resolve with. */
   serveFileOnceToken = '0123456789abcdef0123456789abcdef';
 
@@ -153,6 +157,8 @@ export interface FakeModuleRecord {
   hostRenders: BrenloWebViewHostProps[];
   /** The picked Uris the module's readers serve, and their bytes; any other is refused. */
   providerFiles: Map<string, Uint8Array>;
+  /** Every call of the module's download-file functions, with its arguments. */
+  downloadFileCalls: [string, ...unknown[]][];
   /** Forgets everything recorded. */
   reset(): void;
 }
@@ -166,7 +172,9 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
     appOrientations: [],
     hostRenders: [],
     providerFiles: new Map(),
+    downloadFileCalls: [],
     reset() {
+      fake.downloadFileCalls.length = 0;
       fake.controllers.length = 0;
       fake.debuggingSwitches.length = 0;
       fake.appOrientations.length = 0;
@@ -200,6 +208,26 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
       fileSize: (path: string) => providerFile(path).then((bytes) => bytes.length),
       setWebContentsDebuggingEnabled: (enabled: boolean) => {
         fake.debuggingSwitches.push(enabled);
+        return Promise.resolve();
+      },
+      beginDownloadFile: (fileName: string, mimeType: string) => {
+        fake.downloadFileCalls.push(['beginDownloadFile', fileName, mimeType]);
+        return Promise.resolve(fake.downloadFileCalls.length);
+      },
+      appendDownloadFile: (id: number, base64: string) => {
+        fake.downloadFileCalls.push(['appendDownloadFile', id, base64]);
+        return Promise.resolve();
+      },
+      finishDownloadFile: (id: number) => {
+        fake.downloadFileCalls.push(['finishDownloadFile', id]);
+        return Promise.resolve({ fileName: `saved-${id}`, uri: `content://downloads/${id}` });
+      },
+      abortDownloadFile: (id: number) => {
+        fake.downloadFileCalls.push(['abortDownloadFile', id]);
+        return Promise.resolve();
+      },
+      openDownloadedFile: (uri: string, mimeType: string) => {
+        fake.downloadFileCalls.push(['openDownloadedFile', uri, mimeType]);
         return Promise.resolve();
       },
       setAppOrientation: (orientation: AppOrientation) => {

@@ -7,6 +7,7 @@ import type { AppServices } from '../../platform/services';
 import { showModalBottomSheet } from '../../platform/sheet/sheetRegistry';
 import { testSettings } from './appSettings';
 import { startTimer } from '../../platform/timers';
+import { MemoryDownloadStore } from './memoryDownloads';
 import { RecordingWebViewPlatform, type Journal } from './recordingWebView';
 
 export interface FakeServices extends AppServices {
@@ -14,6 +15,8 @@ export interface FakeServices extends AppServices {
   /** Every debug-log message, whole, in order. */
   log: string[];
   platform: RecordingWebViewPlatform;
+  /** Where the files pages make are saved. */
+  downloadStore: MemoryDownloadStore;
   /** What the file picker answers next. */
   pickerAnswers: ({ files: PickedFile[] } | null | Error)[];
   pickerCalls: number;
@@ -35,10 +38,13 @@ export interface FakeServices extends AppServices {
 export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices {
   const journal: Journal = [];
   const platform = new RecordingWebViewPlatform(journal);
+  const downloadStore = new MemoryDownloadStore();
   const fake: FakeServices = {
     journal,
     log: [],
     platform,
+    downloadStore,
+    downloads: () => downloadStore,
     pickerAnswers: [],
     pickerCalls: 0,
     cameraAnswers: [],

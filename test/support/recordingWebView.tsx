@@ -10,6 +10,7 @@ import type { WebViewPlatform } from '../../platform/webview/facility';
 import { assertLoadableUri } from '../../platform/webview/loadRequest';
 import {
   BackStep,
+  type DownloadDelegate,
   type FileSelectorHandler,
   type FileServingProgressHandler,
   type JavaScriptMessage,
@@ -27,6 +28,7 @@ export class RecordingController implements WebViewController {
   fileSelector: FileSelectorHandler | null = null;
   servingProgress: FileServingProgressHandler | null = null;
   windowDelegate: WindowDelegate | null = null;
+  downloadDelegate: DownloadDelegate | null = null;
   scripts: string[] = [];
   /** How a script evaluation ends; by default it completes at once. */
   evaluate: (script: string) => Promise<void> = () => Promise.resolve();
@@ -66,6 +68,10 @@ export class RecordingController implements WebViewController {
   setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number) {
     this.windowDelegate = delegate;
     return this.issue(`setWindowDelegate ${maxOpenWindows}`);
+  }
+  setDownloadDelegate(delegate: DownloadDelegate) {
+    this.downloadDelegate = delegate;
+    return this.issue('setDownloadDelegate');
   }
   /** Completes at once, as the engine's back would. */
   /** What the next back answers: by default the web view had history to go back in. */

@@ -84,6 +84,27 @@ export interface FileServingProgressEvent {
   size: number;
 }
 
+/** A server download the native side handed to the system's download manager, as `fileName`. */
+export interface DownloadStartedEvent {
+  downloadId: number;
+  url: string;
+  suggestedName: string | null;
+  mimeType: string | null;
+  /** -1 when the server did not say. */
+  contentLength: number;
+  fileName: string;
+}
+
+export interface DownloadSavedEvent {
+  downloadId: number;
+  savedName: string;
+}
+
+export interface DownloadFailedEvent {
+  downloadId: number;
+  reason: string;
+}
+
 export type WebViewControllerEvents = {
   navigationRequest(event: NavigationRequestEvent): void;
   pageStarted(event: PageEvent): void;
@@ -99,6 +120,9 @@ export type WebViewControllerEvents = {
   /** This controller's window closed (its page called window.close(), or back closed it). */
   windowClosed(event: Record<string, never>): void;
   fileServingProgress(event: FileServingProgressEvent): void;
+  downloadStarted(event: DownloadStartedEvent): void;
+  downloadSaved(event: DownloadSavedEvent): void;
+  downloadFailed(event: DownloadFailedEvent): void;
 };
 
 /** The native controller: it owns one web view, created on the main thread at first use. */
@@ -137,6 +161,8 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
   serveFileOnce(path: string, type: string, size: number): Promise<string>;
   /** Withdraws a token of `serveFileOnce` that no request has used (a later request gets 404). */
   withdrawServedFile(token: string): Promise<void>;
+  /** With `true`, server downloads go to the system's download manager and are reported; with `false` none is. */
+  setDownloadsEnabled(enabled: boolean): Promise<void>;
   /** Destroys the web view; open choosers get nothing, pending runs reject. Idempotent. */
   dispose(): Promise<void>;
 }
@@ -154,6 +180,24 @@ export interface BrenloWebViewNativeModule {
   fileSize(path: string): Promise<number>;
   /** Full-screen elements may turn the screen unless this is 'landscape'; another text rejects. */
   setAppOrientation(orientation: 'any' | 'portrait' | 'landscape'): Promise<void>;
+  /**
+   * Starts a file in the Downloads collection (MediaStore on Android 10+, the app's own external
+   * Downloads folder before), hidden until finished; resolves with its id.
+   */
+  beginDownloadFile(fileName: string, mimeType: string): Promise<number>;
+  /** Appends the bytes of `base64` to file `id`. */
+  appendDownloadFile(id: number, base64: string): Promise<void>;
+  /** Publishes file `id` under its name (numbered when taken); resolves with what it became. */
+  finishDownloadFile(id: number): Promise<FinishedDownloadFile>;
+  /** Removes file `id` and what was written of it; an unknown id does nothing. */
+  abortDownloadFile(id: number): Promise<void>;
+  /** Opens a saved file (its `content://` address) with the app the system chooses. */
+  openDownloadedFile(uri: string, mimeType: string): Promise<void>;
+}
+
+export interface FinishedDownloadFile {
+  fileName: string;
+  uri: string;
 }
 
 export interface BrenloWebViewHostProps extends ViewProps {

@@ -13,8 +13,10 @@ import { rendererRecoveryMessage } from '../rendererRecovery';
 import {
   JavaScriptMode,
   type BackStep,
+  type DownloadDelegate,
   type FileSelectorHandler,
   type FileServingProgressHandler,
+  type ServerDownload,
   type JavaScriptMessage,
   type LoadRequestParams,
   type NavigationDelegate,
@@ -49,6 +51,9 @@ export class AndroidWebViewController implements WebViewController {
   private servingProgress: FileServingProgressHandler | null = null;
 
   private windowDelegate: WindowDelegate | null = null;
+  private downloadDelegate: DownloadDelegate | null = null;
+  /** Server downloads the native side started and has not ended, by its id. */
+  private readonly downloads = new Map<number, ServerDownload>();
   /** Set on a window by its opener: tells the opener's delegate, once, that the window closed. */
   private reportClosed: (() => void) | null = null;
   private readonly subscriptions: { remove(): void }[] = [];
@@ -90,6 +95,27 @@ export class AndroidWebViewController implements WebViewController {
     );
     on('windowRequested', ({ windowId }) => this.openWindow(windowId));
     on('windowRefused', ({ openWindows }) => this.windowDelegate?.onWindowRefused(openWindows));
+    on('downloadStarted', (event) => {
+      const download: ServerDownload = {
+        url: event.url,
+        suggestedName: event.suggestedName ?? null,
+        mimeType: event.mimeType ?? null,
+        contentLength: event.contentLength >= 0 ? event.contentLength : null,
+        fileName: event.fileName,
+      };
+      this.downloads.set(event.downloadId, download);
+      this.downloadDelegate?.onDownloadStarted(download);
+    });
+    on('downloadSaved', ({ downloadId, savedName }) => {
+      const download = this.downloads.get(downloadId);
+      this.downloads.delete(downloadId);
+      if (download !== undefined) this.downloadDelegate?.onDownloadSaved(download, savedName);
+    });
+    on('downloadFailed', ({ downloadId, reason }) => {
+      const download = this.downloads.get(downloadId);
+      this.downloads.delete(downloadId);
+      if (download !== undefined) this.downloadDelegate?.onDownloadFailed(download, reason);
+    });
     on('windowClosed', () => {
       const report = this.reportClosed;
       this.reportClosed = null;
@@ -146,6 +172,12 @@ export class AndroidWebViewController implements WebViewController {
     if (this.disposal) return disposedRejection();
     this.windowDelegate = delegate;
     return this.native.setWindowLimit(maxOpenWindows);
+  }
+
+  setDownloadDelegate(delegate: DownloadDelegate): Promise<void> {
+    if (this.disposal) return disposedRejection();
+    this.downloadDelegate = delegate;
+    return this.native.setDownloadsEnabled(true);
   }
 
   goBackOrClose(): Promise<BackStep> {

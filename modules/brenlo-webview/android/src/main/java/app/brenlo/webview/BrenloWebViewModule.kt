@@ -57,6 +57,29 @@ class BrenloWebViewModule : Module() {
       PickedFileAccess.size(readerContext(), path, ::logRead)
     }
 
+    // The files pages make, written into Downloads off the main thread: the calls of one file are
+    // awaited one after another by TypeScript.
+    AsyncFunction("beginDownloadFile") { fileName: String, mimeType: String ->
+      DownloadFiles.begin(activityOrAppContext(appContext), fileName, mimeType)
+    }
+
+    AsyncFunction("appendDownloadFile") { id: Int, base64: String ->
+      DownloadFiles.append(id, base64)
+    }
+
+    AsyncFunction("finishDownloadFile") { id: Int ->
+      val (fileName, uri) = DownloadFiles.finish(id)
+      mapOf("fileName" to fileName, "uri" to uri)
+    }
+
+    AsyncFunction("abortDownloadFile") { id: Int ->
+      DownloadFiles.abort(id)
+    }
+
+    AsyncFunction("openDownloadedFile") { uri: String, mimeType: String ->
+      DownloadFiles.open(activityOrAppContext(appContext), uri, mimeType)
+    }.runOnQueue(Queues.MAIN)
+
     // A renderer the system reclaimed while the app was away is restarted when it is back.
     OnActivityEntersForeground { LiveSessions.enteredForeground() }
     OnActivityEntersBackground { LiveSessions.enteredBackground() }
@@ -80,6 +103,9 @@ class BrenloWebViewModule : Module() {
         "windowRefused",
         "windowClosed",
         "fileServingProgress",
+        "downloadStarted",
+        "downloadSaved",
+        "downloadFailed",
       )
 
       AsyncFunction("setJavaScriptEnabled") { self: BrenloWebViewController, enabled: Boolean ->
@@ -112,6 +138,10 @@ class BrenloWebViewModule : Module() {
 
       AsyncFunction("attachWindow") { self: BrenloWebViewController, windowId: Int, child: BrenloWebViewController ->
         self.live().attachWindow(windowId, child.session)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("setDownloadsEnabled") { self: BrenloWebViewController, enabled: Boolean ->
+        self.live().setDownloadsEnabled(enabled)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("goBackOrClose") { self: BrenloWebViewController ->
@@ -160,6 +190,10 @@ class BrenloWebViewModule : Module() {
   }
 }
 
+/** The activity, so the page's dialogs, full-screen views and opened files have a window to show in. */
+private fun activityOrAppContext(appContext: AppContext): Context =
+  appContext.currentActivity ?: appContext.reactContext ?: throw Exceptions.ReactContextLost()
+
 /** The object TypeScript creates: it owns one web view session and emits its events. */
 class BrenloWebViewController(appContext: AppContext) : SharedObject(appContext) {
   val session = WebViewSession(
@@ -176,12 +210,6 @@ class BrenloWebViewController(appContext: AppContext) : SharedObject(appContext)
   override fun sharedObjectDidRelease() {
     super.sharedObjectDidRelease()
     Handler(Looper.getMainLooper()).post { session.dispose() }
-  }
-
-  private companion object {
-    /** The activity, so the page's dialogs and full-screen views have a window to show in. */
-    fun activityOrAppContext(appContext: AppContext): Context =
-      appContext.currentActivity ?: appContext.reactContext ?: throw Exceptions.ReactContextLost()
   }
 }
 

@@ -20,6 +20,9 @@ object WebViewEvents {
   const val WINDOW_REFUSED = "windowRefused"
   const val WINDOW_CLOSED = "windowClosed"
   const val FILE_SERVING_PROGRESS = "fileServingProgress"
+  const val DOWNLOAD_STARTED = "downloadStarted"
+  const val DOWNLOAD_SAVED = "downloadSaved"
+  const val DOWNLOAD_FAILED = "downloadFailed"
 }
 
 /** A diagnostic line for the app's debug log. */

@@ -55,6 +55,7 @@ class WebViewSession(
   private val mainThread = Handler(Looper.getMainLooper())
   private val dialogs = PageDialogs({ current().context }, sink)
   private val files = SessionFiles(sink)
+  private val downloads = PageDownloads({ current().context }, sink)
 
   /** Told of the foreground from its first call on: the constructor runs on the JavaScript thread. */
   private var registered = false
@@ -89,6 +90,10 @@ class WebViewSession(
   }
 
   fun setWindowLimit(maxOpenWindows: Int) = windows.setLimit(maxOpenWindows)
+
+  fun setDownloadsEnabled(enabled: Boolean) {
+    downloads.enabled = enabled
+  }
 
   /** Hands the page of this web view's window request [windowId] to [child]. */
   fun attachWindow(windowId: Int, child: WebViewSession) = windows.attach(windowId, this, child)
@@ -169,6 +174,7 @@ class WebViewSession(
     fileChoosers.close()
     runs.dispose()
     files.release()
+    downloads.release()
     windows.release()
     dialogs.dismiss()
     host?.clear()
@@ -259,7 +265,7 @@ class WebViewSession(
       // The close is posted: the web view is not destroyed inside its own callback.
       ChromeClient(sink, fileChoosers, fullscreen, windows::request, { mainThread.post(::closeWindow) }, dialogs),
     )
-    view.setDownloadListener(PageDownloads({ view.context }, sink))
+    view.setDownloadListener(downloads)
     channels.forEach { ScriptChannels.install(view, it, sink) }
     return view
   }

@@ -1,0 +1,241 @@
+/**
+ * The page side of downloads a page makes itself: a click on a link whose
+ * address is `blob:` or `data:` (the usual "Export CSV" or "Save PDF", made
+ * in JavaScript) opens nothing; the bridge takes the file's bytes at once,
+ * in the click, so the page may revoke the address right after, and the app
+ * pulls them in pieces on its own channel, so neither side holds the whole
+ * file as one text.
+ *
+ * Messages are JSON texts posted on DOWNLOAD_CHANNEL:
+ * - `{event: "begin", id, name, type, size}` once the bytes are held (`name`
+ *   is the link's `download` attribute or null);
+ * - `{event: "piece", id, position, data}` for each piece the app pulled
+ *   (`data` is Base64, at most DOWNLOAD_PIECE_BYTES bytes of the file);
+ * - `{event: "failed", id, name, reason}` when the address could not be read
+ *   or a piece could not be;
+ * - `{event: "refused", name, reason}` when a link was clicked without a user
+ *   gesture since the last download (one download per gesture).
+ * The app pulls with `window[Symbol.for(DOWNLOAD_BRIDGE_KEY)].pull(id, position)`
+ * and ends a run with `.drop(id)`.
+ */
+import { scriptStringLiteral } from './scriptLiterals';
+
+/** The app's own channel for downloads pages make; it starts nothing else. */
+export const DOWNLOAD_CHANNEL = 'BrenloDownloads';
+
+/** Registry key of the bridge's page-side object; its presence means it is installed. */
+export const DOWNLOAD_BRIDGE_KEY = 'brenlo.downloads';
+
+/** Most bytes of the file one piece carries. */
+export const DOWNLOAD_PIECE_BYTES = 1024 * 1024;
+
+/** Longest reason or name a page sends; the app cuts what it logs anyway. */
+const MAX_TEXT = 300;
+
+const bridge = `window[Symbol.for(${JSON.stringify(DOWNLOAD_BRIDGE_KEY)})]`;
+
+/** Injected with the file bridge on every page-finished event; installs once per document. */
+export const DOWNLOAD_BRIDGE_SCRIPT = `(function () {
+  var key = Symbol.for(${JSON.stringify(DOWNLOAD_BRIDGE_KEY)});
+  var channel = window.${DOWNLOAD_CHANNEL};
+  if (window[key] || !channel) return;
+  var post = channel.postMessage;
+  function send(message) {
+    post.call(channel, JSON.stringify(message));
+  }
+  function text(value) {
+    return value == null ? null : String(value).slice(0, ${MAX_TEXT});
+  }
+  function describe(error) {
+    return error && error.name && error.message ? error.name + ': ' + error.message : String(error);
+  }
+
+  // Blobs by the address the page made for them, until it revokes it: a click
+  // takes the Blob itself, which outlives its address.
+  var blobs = new Map();
+  var createObjectURL = URL.createObjectURL;
+  var revokeObjectURL = URL.revokeObjectURL;
+  URL.createObjectURL = function (object) {
+    var address = createObjectURL.apply(URL, arguments);
+    if (object instanceof Blob) blobs.set(address, object);
+    return address;
+  };
+  URL.revokeObjectURL = function (address) {
+    blobs.delete(String(address));
+    return revokeObjectURL.apply(URL, arguments);
+  };
+
+  // One download per user gesture: each trusted press counts once, and a
+  // download uses every press before it.
+  var presses = 0;
+  var pressesUsed = 0;
+  ['pointerdown', 'keydown'].forEach(function (type) {
+    window.addEventListener(type, function (event) {
+      if (event.isTrusted) presses++;
+    }, true);
+  });
+  function userGestureAvailable() {
+    var activation = navigator.userActivation;
+    return presses > pressesUsed && (!activation || activation.isActive);
+  }
+
+  var runs = new Map();
+  var nextRun = 0;
+  var seen = new WeakSet();
+
+  function linkOf(event) {
+    var path = event.composedPath();
+    for (var i = 0; i < path.length; i++) {
+      var node = path[i];
+      if (node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement) return node.href ? node : null;
+    }
+    return null;
+  }
+
+  function consider(event) {
+    if (seen.has(event)) return;
+    seen.add(event);
+    if (event.defaultPrevented) return;
+    var link = linkOf(event);
+    if (!link) return;
+    var address = link.href;
+    if (!/^(blob|data):/i.test(address)) return;
+    event.preventDefault();
+    var name = link.hasAttribute('download') ? text(link.getAttribute('download')) : null;
+    if (!userGestureAvailable()) {
+      send({ event: 'refused', name: name, reason: 'no user gesture since the last download' });
+      return;
+    }
+    pressesUsed = presses;
+    var id = String(++nextRun) + '-' + Math.random().toString(36).slice(2);
+    var held = blobs.get(address);
+    // Started now, in the click: the engine resolves the address as the read starts.
+    var reading = held ? Promise.resolve(held) : fetch(address).then(function (response) {
+      return response.blob();
+    });
+    reading.then(function (blob) {
+      runs.set(id, blob);
+      send({ event: 'begin', id: id, name: name, type: text(blob.type), size: blob.size });
+    }, function (error) {
+      send({ event: 'failed', id: id, name: name, reason: 'the address could not be read: ' + text(describe(error)) });
+    });
+  }
+
+  // Links in the document, after the page's own handlers (which may cancel the click).
+  window.addEventListener('click', consider, false);
+  // Links clicked by script and never put in the document: heard on the link itself.
+  var click = HTMLElement.prototype.click;
+  HTMLElement.prototype.click = function () {
+    if ((this instanceof HTMLAnchorElement || this instanceof HTMLAreaElement) && !this.isConnected) {
+      this.addEventListener('click', consider, { once: true });
+    }
+    return click.apply(this, arguments);
+  };
+
+  function base64Of(bytes) {
+    if (typeof bytes.toBase64 === 'function') return bytes.toBase64();
+    var parts = [];
+    for (var i = 0; i < bytes.length; i += 0x8000) {
+      parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000)));
+    }
+    return btoa(parts.join(''));
+  }
+
+  window[key] = Object.freeze({
+    pull: function (id, position) {
+      var blob = runs.get(id);
+      if (!blob) return;
+      blob.slice(position, position + ${DOWNLOAD_PIECE_BYTES}).arrayBuffer().then(function (buffer) {
+        if (!runs.has(id)) return;
+        send({ event: 'piece', id: id, position: position, data: base64Of(new Uint8Array(buffer)) });
+      }, function (error) {
+        if (!runs.delete(id)) return;
+        send({ event: 'failed', id: id, name: null, reason: 'the file could not be read: ' + text(describe(error)) });
+      });
+    },
+    drop: function (id) {
+      runs.delete(id);
+    },
+  });
+})();
+`;
+
+/** Asks the page for the piece of run `id` starting at byte `position`. */
+export function buildDownloadPullScript(id: string, position: number): string {
+  return `(function () {
+  var downloads = ${bridge};
+  if (downloads) downloads.pull(${scriptStringLiteral(id)}, ${position});
+})();
+`;
+}
+
+/** Lets the page forget run `id`. */
+export function buildDownloadDropScript(id: string): string {
+  return `(function () {
+  var downloads = ${bridge};
+  if (downloads) downloads.drop(${scriptStringLiteral(id)});
+})();
+`;
+}
+
+export type DownloadMessage =
+  | { event: 'begin'; id: string; name: string | null; type: string; size: number }
+  | { event: 'piece'; id: string; position: number; data: string }
+  | { event: 'failed'; id: string; name: string | null; reason: string }
+  | { event: 'refused'; name: string | null; reason: string };
+
+const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function optionalText(value: unknown): string | null | undefined {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A page's message, or null for any text that is not a well-formed one. */
+export function parseDownloadMessage(text: string): DownloadMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const fields = value as Record<string, unknown>;
+  const name = optionalText(fields.name);
+  const reason = typeof fields.reason === 'string' ? fields.reason : undefined;
+  const id = fields.id;
+  switch (fields.event) {
+    case 'begin': {
+      const { size, type } = fields;
+      if (
+        typeof id !== 'string' ||
+        name === undefined ||
+        !Number.isSafeInteger(size) ||
+        (size as number) < 0
+      ) {
+        return null;
+      }
+      return { event: 'begin', id, name, type: typeof type === 'string' ? type : '', size: size as number };
+    }
+    case 'piece': {
+      const { position, data } = fields;
+      if (typeof id !== 'string' || !Number.isSafeInteger(position) || typeof data !== 'string') return null;
+      if (!BASE64_TEXT.test(data)) return null;
+      return { event: 'piece', id, position: position as number, data };
+    }
+    case 'failed':
+      if (typeof id !== 'string' || name === undefined || reason === undefined) return null;
+      return { event: 'failed', id, name, reason };
+    case 'refused':
+      if (name === undefined || reason === undefined) return null;
+      return { event: 'refused', name, reason };
+    default:
+      return null;
+  }
+}
+
+/** Bytes that the Base64 text `data` (padded, no line breaks) stands for. */
+export function base64ByteLength(data: string): number {
+  const padding = data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0;
+  return (data.length / 4) * 3 - padding;
+}

@@ -1,0 +1,209 @@
+import type { DownloadStore } from '../platform/downloads/downloadStore';
+import { startTimer } from '../platform/timers';
+import { MemoryDownloadStore } from '../test/support/memoryDownloads';
+import { DOWNLOAD_PIECE_BYTES } from './downloadBridgeScript';
+import {
+  MAX_PAGE_DOWNLOAD_BYTES,
+  PIECE_DEADLINE_MS,
+  PageDownloads,
+  type DownloadPage,
+} from './pageDownloads';
+
+/** A page that records the pulls and drops the app sends it. */
+class FakePage implements DownloadPage {
+  readonly pulls: number[] = [];
+  readonly drops: string[] = [];
+  runJavaScript(script: string): Promise<void> {
+    const pull = /\.pull\("([^"]+)", (\d+)\)/.exec(script);
+    if (pull) this.pulls.push(Number(pull[2]));
+    const drop = /\.drop\("([^"]+)"\)/.exec(script);
+    if (drop) this.drops.push(drop[1]!);
+    return Promise.resolve();
+  }
+}
+
+function setUp(store: DownloadStore = new MemoryDownloadStore()) {
+  const log: string[] = [];
+  const saved: string[] = [];
+  const progress: (number | null | 'end')[] = [];
+  const cancels: (() => void)[] = [];
+  const downloads = new PageDownloads({
+    store: () => store,
+    log: (line) => log.push(line),
+    saved: (file) => saved.push(file.fileName),
+    track: (_fileName, onCancel) => {
+      cancels.push(onCancel);
+      return { progress: (fraction) => progress.push(fraction), end: () => progress.push('end') };
+    },
+    startTimer,
+  });
+  const page = new FakePage();
+  const post = (message: object) => downloads.onMessage(JSON.stringify(message), page);
+  return { downloads, page, post, log, saved, store, progress, cancels };
+}
+
+/** Lets the writes queued so far run. */
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+const piece = (id: string, position: number, bytes: Buffer) => ({
+  event: 'piece',
+  id,
+  position,
+  data: bytes.toString('base64'),
+});
+
+describe('a download a page makes', () => {
+  it('pulls pieces a few ahead, writes them in order and saves the file', async () => {
+    const store = new MemoryDownloadStore();
+    const { post, page, log, saved, progress } = setUp(store);
+    const size = 4 * DOWNLOAD_PIECE_BYTES + 10;
+    const content = Buffer.alloc(size, 7);
+    post({ event: 'begin', id: 'a', name: 'data.bin', type: '', size });
+    expect(log).toEqual([`Download started: data.bin (application/octet-stream, ${size} bytes)`]);
+    expect(page.pulls).toEqual([0, DOWNLOAD_PIECE_BYTES, 2 * DOWNLOAD_PIECE_BYTES]);
+    for (let position = 0; position < size; position += DOWNLOAD_PIECE_BYTES) {
+      post(piece('a', position, content.subarray(position, position + DOWNLOAD_PIECE_BYTES)));
+      await flush();
+    }
+    expect(page.pulls).toEqual([0, 1, 2, 3, 4].map((n) => n * DOWNLOAD_PIECE_BYTES));
+    expect(log.slice(1)).toEqual(['Download saved: data.bin']);
+    // The strip follows the bytes written, and goes when the file is saved.
+    expect(progress).toEqual([...[1, 2, 3, 4].map((n) => (n * DOWNLOAD_PIECE_BYTES) / size), 1, 'end']);
+    expect(saved).toEqual(['data.bin']);
+    expect(store.files[0]).toMatchObject({ fileName: 'data.bin', state: 'saved' });
+    expect(store.files[0]!.bytes.equals(content)).toBe(true);
+  });
+
+  it('saves an empty file at once', async () => {
+    const { post, log, page } = setUp();
+    post({ event: 'begin', id: 'a', name: 'empty.txt', type: 'text/plain', size: 0 });
+    await flush();
+    expect(page.pulls).toEqual([]);
+    expect(log).toEqual(['Download started: empty.txt (text/plain, 0 bytes)', 'Download saved: empty.txt']);
+  });
+
+  it.each([
+    ['a piece out of order', 1, 'the page sent 1 bytes at byte 1, not 3 at 0'],
+    ['a piece longer than the file', 0, 'the page sent 4 bytes at byte 0, not 3 at 0'],
+  ])('drops %s, removes what was written and logs one line', async (_case, position, reason) => {
+    const store = new MemoryDownloadStore();
+    const { post, page, log } = setUp(store);
+    post({ event: 'begin', id: 'a', name: 'x.txt', type: 'text/plain', size: 3 });
+    post(piece('a', position, Buffer.from(position === 0 ? 'abcd' : 'b')));
+    await flush();
+    expect(log.slice(1)).toEqual([`Download failed: x.txt (${reason})`]);
+    expect(page.drops).toEqual(['a']);
+    expect(store.files[0]!.state).toBe('aborted');
+  });
+
+  it('refuses a file over 1 GiB and a second one while the first is under way', () => {
+    const { post, log, page } = setUp();
+    post({ event: 'begin', id: 'huge', name: 'huge.bin', type: '', size: MAX_PAGE_DOWNLOAD_BYTES + 1 });
+    post({ event: 'begin', id: 'a', name: 'a.txt', type: '', size: 5 });
+    post({ event: 'begin', id: 'b', name: 'b.txt', type: '', size: 5 });
+    expect(log).toEqual([
+      `Download failed: huge.bin (${MAX_PAGE_DOWNLOAD_BYTES + 1} bytes is more than a page can save (1 GiB))`,
+      'Download started: a.txt (application/octet-stream, 5 bytes)',
+      'Download failed: b.txt (another download from this page is under way)',
+    ]);
+    expect(page.drops).toEqual(['huge', 'b']);
+  });
+
+  it('ends with one line and nothing written when the file cannot be written', async () => {
+    const aborted: string[] = [];
+    const failing: DownloadStore = {
+      begin: async (fileName) => ({
+        append: () => Promise.reject(new Error('No space left on device')),
+        finish: () => Promise.reject(new Error('not reached')),
+        abort: async () => void aborted.push(fileName),
+      }),
+      open: () => Promise.resolve(),
+    };
+    const { post, log } = setUp(failing);
+    post({ event: 'begin', id: 'a', name: 'full.bin', type: '', size: 2 });
+    post(piece('a', 0, Buffer.from('ab')));
+    await flush();
+    await flush();
+    expect(log.slice(1)).toEqual([
+      'Download failed: full.bin (the file could not be written: Error: No space left on device)',
+    ]);
+    expect(aborted).toEqual(['full.bin']);
+  });
+
+  it('gives up on a page that stops sending', async () => {
+    jest.useFakeTimers();
+    try {
+      const store = new MemoryDownloadStore();
+      const { post, log } = setUp(store);
+      post({ event: 'begin', id: 'a', name: 'slow.bin', type: '', size: 10 });
+      jest.advanceTimersByTime(PIECE_DEADLINE_MS - 1);
+      expect(log).toHaveLength(1);
+      jest.advanceTimersByTime(1);
+      expect(log[1]).toBe('Download failed: slow.bin (the page stopped sending the file)');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('logs what the page refused or could not read, escaped; and ignores texts that are no message', () => {
+    const { post, downloads, page, log } = setUp();
+    post({ event: 'refused', name: 'a\nb.txt', reason: 'no user gesture since the last download' });
+    post({
+      event: 'failed',
+      id: 'x',
+      name: null,
+      reason: 'the address could not be read: TypeError:\nFailed',
+    });
+    for (const text of [
+      '',
+      'not json',
+      '{"event":"piece","id":"a","position":0,"data":"*"}',
+      '{"event":"begin"}',
+    ]) {
+      downloads.onMessage(text, page);
+    }
+    expect(log).toEqual([
+      'Download failed: a_b.txt (no user gesture since the last download)',
+      'Download failed: download (the address could not be read: TypeError:\\nFailed)',
+    ]);
+  });
+
+  it('cancels a page’s downloads when it starts a new document, and only that page’s', async () => {
+    const store = new MemoryDownloadStore();
+    const { downloads, post, log } = setUp(store);
+    const other = new FakePage();
+    post({ event: 'begin', id: 'a', name: 'left.bin', type: '', size: 10 });
+    downloads.onMessage(
+      JSON.stringify({ event: 'begin', id: 'a', name: 'kept.bin', type: '', size: 10 }),
+      other,
+    );
+    downloads.pageStarted(other);
+    await flush();
+    expect(log.slice(2)).toEqual([
+      'Download failed: kept.bin (the page moved on before the file was read; cancelled)',
+    ]);
+    expect(store.files.map((file) => [file.fileName, file.state])).toEqual([
+      ['left.bin', 'writing'],
+      ['kept.bin', 'aborted'],
+    ]);
+    downloads.dispose();
+    await flush();
+    expect(store.files[0]!.state).toBe('aborted');
+  });
+});
+
+describe('the progress strip of a download', () => {
+  it('cancels the download with its Cancel: one line, nothing left, the page told to forget it', async () => {
+    const store = new MemoryDownloadStore();
+    const { post, page, log, cancels, progress } = setUp(store);
+    post({ event: 'begin', id: 'a', name: 'long.bin', type: '', size: 3 * DOWNLOAD_PIECE_BYTES });
+    post(piece('a', 0, Buffer.alloc(DOWNLOAD_PIECE_BYTES)));
+    await flush();
+    cancels[0]!();
+    await flush();
+    expect(log.slice(1)).toEqual(['Download failed: long.bin (cancelled by the user)']);
+    expect(page.drops).toEqual(['a']);
+    expect(store.files[0]!.state).toBe('aborted');
+    expect(progress).toEqual([1 / 3, 'end']);
+  });
+});

@@ -1,0 +1,251 @@
+/**
+ * Downloads a page makes itself (`blob:` and `data:` links), on the app's
+ * side: the bridge (./downloadBridgeScript.ts) holds the file's bytes, the app
+ * pulls them in pieces and writes each to the Downloads place as it comes,
+ * so no more than a few pieces are ever in flight. A page that moves on, a
+ * piece that does not fit, a page that stops sending, or a write that fails
+ * ends the download with one "Download failed" line and removes what was
+ * written.
+ */
+import { errorLogText } from '../platform/logText';
+import { downloadFileName } from '../platform/downloads/downloadNames';
+import type { DownloadStore, DownloadWriter, SavedDownload } from '../platform/downloads/downloadStore';
+import type { StartTimer } from '../platform/timers';
+import {
+  DOWNLOAD_PIECE_BYTES,
+  base64ByteLength,
+  buildDownloadDropScript,
+  buildDownloadPullScript,
+  parseDownloadMessage,
+} from './downloadBridgeScript';
+import { downloadFailedMessage, downloadSavedMessage, downloadStartedMessage } from './downloadMessages';
+import type { StripTask } from './progressStrips';
+
+/** The largest file a page can save. */
+export const MAX_PAGE_DOWNLOAD_BYTES = 1024 * 1024 * 1024;
+
+/** Pieces asked for ahead of the ones written: enough to keep the page busy, few enough to bound memory. */
+const PULLS_AHEAD = 3;
+
+/** How long a page may take to send a piece the app asked for. */
+export const PIECE_DEADLINE_MS = 30_000;
+
+const UNTYPED = 'application/octet-stream';
+
+/** The web view whose page a download comes from. */
+export interface DownloadPage {
+  runJavaScript(script: string): Promise<void>;
+}
+
+export interface PageDownloadsHost {
+  store(): DownloadStore;
+  log(message: string): void;
+  /** A file was saved: the user is told. */
+  saved(saved: SavedDownload): void;
+  /** A progress strip for the download (shown once it has run a while), whose Cancel is `onCancel`. */
+  track(fileName: string, onCancel: () => void): StripTask;
+  startTimer: StartTimer;
+}
+
+interface Run {
+  id: string;
+  page: DownloadPage;
+  fileName: string;
+  mimeType: string;
+  size: number;
+  /** Where the next piece from the page must start. */
+  arrived: number;
+  /** Bytes asked of the page so far. */
+  requested: number;
+  /** Bytes written so far. */
+  written: number;
+  /** The file, once the store has opened it. */
+  opening: Promise<DownloadWriter>;
+  /** The writes, one after another, after the opening. */
+  writes: Promise<DownloadWriter | null>;
+  /** Calls off the wait for the next piece. */
+  stopDeadline: (() => void) | null;
+  strip: StripTask | null;
+  ended: boolean;
+}
+
+export class PageDownloads {
+  /** Runs under way, by page and the page's id for them. */
+  private readonly runs = new Map<DownloadPage, Map<string, Run>>();
+
+  constructor(private readonly host: PageDownloadsHost) {}
+
+  /** A message `page`'s top document posted on the download channel. */
+  onMessage(text: string, page: DownloadPage): void {
+    const message = parseDownloadMessage(text);
+    if (message === null) return;
+    switch (message.event) {
+      case 'refused':
+        this.host.log(downloadFailedMessage(downloadFileName(message.name, null), message.reason));
+        return;
+      case 'begin':
+        this.begin(page, message.id, message.name, message.type, message.size);
+        return;
+      case 'piece': {
+        const run = this.runs.get(page)?.get(message.id);
+        if (run !== undefined) this.piece(run, message.position, message.data);
+        return;
+      }
+      case 'failed': {
+        const run = this.runs.get(page)?.get(message.id);
+        if (run !== undefined) this.fail(run, message.reason);
+        else this.host.log(downloadFailedMessage(downloadFileName(message.name, null), message.reason));
+        return;
+      }
+    }
+  }
+
+  /** `page` started a new document: its downloads cannot go on. */
+  pageStarted(page: DownloadPage): void {
+    for (const run of [...(this.runs.get(page)?.values() ?? [])]) {
+      // A file whose every byte has come is saved whatever the page does now.
+      if (run.arrived < run.size) this.fail(run, 'the page moved on before the file was read; cancelled');
+    }
+  }
+
+  /** The screen went away: every download ends, and nothing half-written stays. */
+  dispose(): void {
+    for (const runs of [...this.runs.values()]) {
+      for (const run of [...runs.values()]) this.fail(run, 'the app closed the page; cancelled');
+    }
+  }
+
+  private begin(page: DownloadPage, id: string, name: string | null, type: string, size: number): void {
+    const mimeType = type || UNTYPED;
+    const fileName = downloadFileName(name, type || null);
+    const runs = this.runs.get(page) ?? new Map<string, Run>();
+    const drop = () => void page.runJavaScript(buildDownloadDropScript(id)).catch(() => undefined);
+    if (runs.has(id)) return;
+    if (size > MAX_PAGE_DOWNLOAD_BYTES) {
+      drop();
+      this.host.log(downloadFailedMessage(fileName, `${size} bytes is more than a page can save (1 GiB)`));
+      return;
+    }
+    if (runs.size > 0) {
+      // One at a time per page: a page posting downloads in a loop gets no more.
+      drop();
+      this.host.log(downloadFailedMessage(fileName, 'another download from this page is under way'));
+      return;
+    }
+    this.host.log(downloadStartedMessage(fileName, mimeType, size));
+    const opening = this.host.store().begin(fileName, mimeType);
+    const run: Run = {
+      id,
+      page,
+      fileName,
+      mimeType,
+      size,
+      arrived: 0,
+      requested: 0,
+      written: 0,
+      opening,
+      writes: opening,
+      stopDeadline: null,
+      strip: null,
+      ended: false,
+    };
+    runs.set(id, run);
+    this.runs.set(page, runs);
+    run.strip = this.host.track(fileName, () => this.fail(run, 'cancelled by the user'));
+    run.writes.catch((error: unknown) =>
+      this.fail(run, `the file could not be created: ${errorLogText(error)}`),
+    );
+    if (size === 0) {
+      this.finish(run);
+      return;
+    }
+    this.pullAhead(run);
+  }
+
+  private pullAhead(run: Run): void {
+    while (
+      !run.ended &&
+      run.requested < run.size &&
+      run.requested - run.written < PULLS_AHEAD * DOWNLOAD_PIECE_BYTES
+    ) {
+      const position = run.requested;
+      run.requested = Math.min(run.size, position + DOWNLOAD_PIECE_BYTES);
+      run.page.runJavaScript(buildDownloadPullScript(run.id, position)).catch(() => undefined);
+    }
+    this.armDeadline(run);
+  }
+
+  private armDeadline(run: Run): void {
+    run.stopDeadline?.();
+    run.stopDeadline =
+      run.arrived < run.size
+        ? this.host.startTimer(PIECE_DEADLINE_MS, () => this.fail(run, 'the page stopped sending the file'))
+        : null;
+  }
+
+  private piece(run: Run, position: number, data: string): void {
+    const length = base64ByteLength(data);
+    const expected = Math.min(DOWNLOAD_PIECE_BYTES, run.size - run.arrived);
+    if (position !== run.arrived || length !== expected) {
+      this.fail(run, `the page sent ${length} bytes at byte ${position}, not ${expected} at ${run.arrived}`);
+      return;
+    }
+    run.arrived += length;
+    this.armDeadline(run);
+    run.writes = run.writes.then(async (writer) => {
+      if (writer === null || run.ended) return writer;
+      await writer.append(data);
+      run.written += length;
+      run.strip?.progress(run.written / run.size);
+      this.pullAhead(run);
+      return writer;
+    });
+    run.writes.catch((error: unknown) =>
+      this.fail(run, `the file could not be written: ${errorLogText(error)}`),
+    );
+    if (run.arrived === run.size) this.finish(run);
+  }
+
+  private finish(run: Run): void {
+    run.writes.then(
+      async (writer) => {
+        if (writer === null || run.ended) return;
+        let saved: SavedDownload;
+        try {
+          saved = await writer.finish();
+        } catch (error) {
+          this.fail(run, `the file could not be saved: ${errorLogText(error)}`);
+          return;
+        }
+        if (!this.end(run)) return;
+        this.host.log(downloadSavedMessage(saved.fileName));
+        this.host.saved(saved);
+      },
+      () => undefined,
+    );
+  }
+
+  /** Takes `run` off the books once; false when it had ended already. */
+  private end(run: Run): boolean {
+    if (run.ended) return false;
+    run.ended = true;
+    run.stopDeadline?.();
+    const runs = this.runs.get(run.page);
+    runs?.delete(run.id);
+    if (runs?.size === 0) this.runs.delete(run.page);
+    run.strip?.end();
+    return true;
+  }
+
+  private fail(run: Run, reason: string): void {
+    if (!this.end(run)) return;
+    this.host.log(downloadFailedMessage(run.fileName, reason));
+    run.page.runJavaScript(buildDownloadDropScript(run.id)).catch(() => undefined);
+    // After the writes already queued, whether they worked or not.
+    void run.writes
+      .catch(() => undefined)
+      .then(() => run.opening)
+      .then((writer) => writer.abort())
+      .catch(() => undefined);
+  }
+}

@@ -1,0 +1,138 @@
+package app.brenlo.webview
+
+import android.content.ContentValues
+import android.content.Context
+import android.content.Intent
+import android.net.Uri
+import android.os.Build
+import android.os.Environment
+import android.provider.MediaStore
+import android.util.Base64
+import androidx.core.content.FileProvider
+import app.brenlo.webview.core.DownloadDestination
+import app.brenlo.webview.core.DownloadNames
+import app.brenlo.webview.core.DownloadStreamWriter
+import app.brenlo.webview.core.DownloadWrites
+import java.io.File
+import java.io.FileOutputStream
+import java.io.IOException
+import java.util.UUID
+
+/**
+ * The files pages make themselves, written into Downloads as TypeScript hands their pieces over
+ * ([DownloadDestination]): on Android 10 and newer a MediaStore Downloads entry, pending (hidden
+ * from other apps) until finished, which MediaStore numbers when the name is taken; before, a
+ * hidden file in the app's own external Downloads folder, renamed to a free name when finished.
+ * A file that is aborted, or fails, is deleted. Only files saved here can be opened. The calls of
+ * one file come one after another; different files may be written at once.
+ */
+internal object DownloadFiles {
+  private class OpenFile(
+    val writer: DownloadStreamWriter,
+    /** Makes the finished file visible under its name; returns the name it got and its address. */
+    val publish: () -> Pair<String, Uri>,
+  )
+
+  private val writes = DownloadWrites<OpenFile>()
+  private val saved = HashSet<String>()
+
+  fun begin(context: Context, fileName: String, mimeType: String): Int {
+    val name = DownloadNames.safe(fileName, null)
+    val file = when (DownloadDestination.forApi(Build.VERSION.SDK_INT)) {
+      DownloadDestination.SHARED_DOWNLOADS -> mediaStoreFile(context.applicationContext, name, mimeType)
+      DownloadDestination.APP_DOWNLOADS_FOLDER -> appFolderFile(context.applicationContext, name)
+    }
+    return writes.add(file)
+  }
+
+  fun append(id: Int, base64: String) {
+    val file = writes.get(id) ?: throw IOException("no download file $id")
+    val bytes = try {
+      Base64.decode(base64, Base64.NO_WRAP)
+    } catch (e: IllegalArgumentException) {
+      abort(id)
+      throw IOException("a piece is not Base64 text")
+    }
+    try {
+      file.writer.append(bytes)
+    } catch (e: IOException) {
+      writes.remove(id)
+      throw e
+    }
+  }
+
+  /** Publishes the file; returns its name and its `content://` address. */
+  fun finish(id: Int): Pair<String, String> {
+    val file = writes.remove(id) ?: throw IOException("no download file $id")
+    file.writer.finish()
+    val (name, uri) = try {
+      file.publish()
+    } catch (e: Exception) {
+      file.writer.withdraw()
+      throw IOException("the file could not be published: ${e.message}")
+    }
+    synchronized(saved) { saved.add(uri.toString()) }
+    return name to uri.toString()
+  }
+
+  fun abort(id: Int) {
+    writes.remove(id)?.writer?.abort()
+  }
+
+  /** Opens a file saved here with the app the system chooses for its type. */
+  fun open(context: Context, uri: String, mimeType: String) {
+    if (!synchronized(saved) { uri in saved }) throw IOException("not a file the app saved: $uri")
+    val intent = Intent(Intent.ACTION_VIEW)
+      .setDataAndType(Uri.parse(uri), mimeType)
+      .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_ACTIVITY_NEW_TASK)
+    try {
+      context.startActivity(intent)
+    } catch (e: android.content.ActivityNotFoundException) {
+      throw IOException("no app on this phone opens $mimeType files")
+    }
+  }
+
+  private fun mediaStoreFile(context: Context, name: String, mimeType: String): OpenFile {
+    val resolver = context.contentResolver
+    val values = ContentValues().apply {
+      put(MediaStore.MediaColumns.DISPLAY_NAME, name)
+      put(MediaStore.MediaColumns.MIME_TYPE, mimeType)
+      put(MediaStore.MediaColumns.RELATIVE_PATH, Environment.DIRECTORY_DOWNLOADS)
+      put(MediaStore.MediaColumns.IS_PENDING, 1)
+    }
+    val uri = resolver.insert(MediaStore.Downloads.EXTERNAL_CONTENT_URI, values)
+      ?: throw IOException("MediaStore did not take $name")
+    val out = try {
+      resolver.openOutputStream(uri) ?: throw IOException("MediaStore gave no stream for $name")
+    } catch (e: Exception) {
+      resolver.delete(uri, null, null)
+      throw IOException("MediaStore gave no stream for $name: ${e.message}")
+    }
+    val writer = DownloadStreamWriter(out, { resolver.delete(uri, null, null) })
+    return OpenFile(writer) {
+      val published = ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }
+      resolver.update(uri, published, null, null)
+      // MediaStore numbers a name that is taken in the folder: the name it gave is the one shown.
+      val shownName = resolver.query(uri, arrayOf(MediaStore.MediaColumns.DISPLAY_NAME), null, null, null)?.use {
+        if (it.moveToFirst()) it.getString(0) else null
+      } ?: name
+      shownName to uri
+    }
+  }
+
+  private fun appFolderFile(context: Context, name: String): OpenFile {
+    val folder = context.getExternalFilesDir(Environment.DIRECTORY_DOWNLOADS)
+      ?: throw IOException("the app's Downloads folder is not available (no external storage)")
+    if (!folder.isDirectory && !folder.mkdirs()) throw IOException("the app's Downloads folder cannot be made")
+    val partial = File(folder, ".brenlo-partial-${UUID.randomUUID()}")
+    val writer = DownloadStreamWriter(FileOutputStream(partial), { partial.delete() })
+    return OpenFile(writer) {
+      synchronized(DownloadFiles) {
+        val free = DownloadNames.unique(name) { File(folder, it).exists() }
+        val target = File(folder, free)
+        if (!partial.renameTo(target)) throw IOException("the file could not be renamed to $free")
+        free to FileProvider.getUriForFile(context, FileChooserRequests.authority(context), target)
+      }
+    }
+  }
+}

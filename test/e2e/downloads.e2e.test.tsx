@@ -1,0 +1,226 @@
+/**
+ * Downloads end to end: the app's real screen on the Chromium engine, with the
+ * demo application's downloads page making files the way web applications do
+ * (Blob and createObjectURL, data: links) and its server sending one that
+ * needs the page's session.
+ */
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { join } from 'node:path';
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { markRenderers, peakGrowthBytes } from '../../bench/rendererMemory';
+import { fixtureHosts, startFixtureApp, type FixtureApp } from '../../desktop/demo-site';
+import {
+  EXPORTED_CSV,
+  PIXEL_PNG_BASE64,
+  SERVER_REPORT_NAME,
+  serverReport,
+} from '../../desktop/demo-site/downloadPages';
+import { patternBytes } from '../../desktop/demo-site/patternBytes';
+import type { ChromiumWebViewPlatform } from '../../desktop/webview';
+import { sharedBrowser, sharedPlatform } from '../support/sharedBrowser';
+import { waitUntil } from '../support/waits';
+import { startApp, type RunningApp } from './runningApp';
+
+let platform: ChromiumWebViewPlatform;
+let fixture: FixtureApp;
+let app: RunningApp | null = null;
+
+beforeAll(async () => {
+  platform = await sharedPlatform();
+  fixture = await startFixtureApp();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+afterAll(async () => {
+  await platform.close();
+  await fixture.close();
+});
+
+async function openDownloadsPage(): Promise<RunningApp> {
+  const url = fixture.url('/downloads', fixtureHosts.app);
+  app = await startApp(platform, url);
+  await app.waitForLine(`Page finished loading: ${url}`);
+  // The bridge is in once the page's own link clicks are heard.
+  await app.page.waitForFunction((key) => Symbol.for(key) in window, 'brenlo.downloads');
+  return app;
+}
+
+/** The files in the downloads folder, by name, hidden ones (files being written) included. */
+function folderFiles(running: RunningApp): string[] {
+  return readdirSync(running.downloadsFolder).sort();
+}
+
+/** The status the server answers a plain GET of `url` with (no cookies). */
+function statusOf(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get(url, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    }).on('error', reject);
+  });
+}
+
+function sha256(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+describe('files a page makes itself', () => {
+  it('saves a CSV made with Blob and createObjectURL whose address is revoked right after click()', async () => {
+    const running = await openDownloadsPage();
+    await running.page.click('#csv');
+    await running.waitForLine('Download saved: report.csv');
+    expect(running.messages).toContain(
+      `Download started: report.csv (text/csv, ${Buffer.byteLength(EXPORTED_CSV)} bytes)`,
+    );
+    expect(readFileSync(join(running.downloadsFolder, 'report.csv'), 'utf8')).toBe(EXPORTED_CSV);
+    // The user is told, and can open it.
+    expect(await screen.findByText('Saved to Downloads: report.csv')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Open'));
+    expect(running.downloads.opened).toEqual([join(running.downloadsFolder, 'report.csv')]);
+    expect(screen.queryByTestId('download-notice')).toBeNull();
+  });
+
+  it('saves a data: PNG under its download name', async () => {
+    const running = await openDownloadsPage();
+    await running.page.click('#png');
+    await running.waitForLine('Download saved: pixel.png');
+    const png = Buffer.from(PIXEL_PNG_BASE64, 'base64');
+    expect(running.messages).toContain(`Download started: pixel.png (image/png, ${png.length} bytes)`);
+    expect(readFileSync(join(running.downloadsFolder, 'pixel.png'))).toEqual(png);
+  });
+
+  it('gives a second file of the same name a numbered name', async () => {
+    const running = await openDownloadsPage();
+    await running.page.click('#csv');
+    await running.waitForLine('Download saved: report.csv');
+    await running.page.click('#csv');
+    await running.waitForLine('Download saved: report (1).csv');
+    expect(folderFiles(running)).toEqual(['report (1).csv', 'report.csv']);
+  });
+
+  it.each([
+    ['a path up and out', '../../etc/passwd', '_.._etc_passwd'],
+    ['an absolute path', '/tmp/evil.sh', '_tmp_evil.sh'],
+    ['a hidden name', '.bashrc', 'bashrc'],
+    ['control characters', 'a\u0007b\u001bc.txt', 'a_b_c.txt'],
+    ['a right-to-left override', 'invoice\u202Egpj.exe', 'invoice_gpj.exe'],
+    ['a device name', 'CON.txt', '_CON.txt'],
+    ['nothing but dots', '...', 'download.txt'],
+  ])('keeps %s inside the folder', async (_case, name, saved) => {
+    const running = await openDownloadsPage();
+    await running.page.fill('#name', name);
+    await running.page.click('#named');
+    await running.waitForLine(`Download saved: ${saved}`);
+    expect(folderFiles(running)).toEqual([saved]);
+    expect(readFileSync(join(running.downloadsFolder, saved), 'utf8')).toBe('named file');
+  });
+
+  it('saves a 200 MiB file intact, in pieces, with the page holding no copy of it', async () => {
+    const running = await openDownloadsPage();
+    const size = 200 * 1024 * 1024;
+    await running.page.fill('#mib', '200');
+    await running.page.click('#make');
+    await running.page.waitForFunction(
+      (bytes) => document.getElementById('made')?.textContent === `${bytes} bytes`,
+      size,
+    );
+    const marks = await markRenderers(await sharedBrowser());
+    await running.page.click('#big');
+    // A download that takes more than a second shows the progress strip, with the file's name.
+    expect(await screen.findByTestId('progress-strip')).toBeOnTheScreen();
+    expect(screen.getByText('big.bin')).toBeOnTheScreen();
+    await running.waitForLine('Download saved: big.bin');
+    const rise = peakGrowthBytes(marks);
+    const saved = readFileSync(join(running.downloadsFolder, 'big.bin'));
+    expect(saved.length).toBe(size);
+    expect(sha256(saved)).toBe(sha256(patternBytes(size)));
+    // Pieces of at most 1 MiB; never one message with the whole file.
+    const pieces = running.channelMessages.filter((message) => message.message.includes('"event":"piece"'));
+    expect(pieces).toHaveLength(200);
+    // Read whole, the file would be 200 MiB more in the page (267 as Base64).
+    expect(rise).toBeLessThan(size / 2);
+    await waitFor(() => expect(screen.queryByTestId('progress-strip')).toBeNull());
+  });
+
+  it('cancels a download when the page navigates away, leaving no partial file', async () => {
+    const running = await openDownloadsPage();
+    await running.page.fill('#mib', '64');
+    await running.page.click('#big');
+    const piece = () =>
+      running.channelMessages.some((message) => message.message.includes('"event":"piece"'));
+    await running.waitForLine(/^Download started: big\.bin/);
+    await waitUntil(running.channelMessages, piece, 'a piece of the file');
+    const leftFor = fixture.url('/downloads?again', fixtureHosts.app);
+    await running.page.evaluate((address) => {
+      location.href = address;
+    }, leftFor);
+    await running.waitForLine(
+      'Download failed: big.bin (the page moved on before the file was read; cancelled)',
+    );
+    await running.waitForLine(`Page finished loading: ${leftFor}`);
+    await running.settle();
+    expect(folderFiles(running)).toEqual([]);
+    expect(running.messages.filter((line) => line.startsWith('Download '))).toHaveLength(2);
+  });
+
+  it('says so in one line when the address was revoked before the click', async () => {
+    const running = await openDownloadsPage();
+    await running.page.click('#revoked');
+    const line = await running.waitForLine(
+      /^Download failed: revoked\.txt \(the address could not be read: /,
+    );
+    await running.settle();
+    expect(running.messages.filter((message) => message.startsWith('Download '))).toEqual([
+      running.lines[line],
+    ]);
+    expect(folderFiles(running)).toEqual([]);
+  });
+
+  it('starts one download per user gesture; a burst of clicks in one handler gets one file', async () => {
+    const running = await openDownloadsPage();
+    await running.page.click('#loop');
+    await running.waitForLine('Download saved: copy.txt');
+    await running.settle();
+    const refusals = running.messages.filter(
+      (line) => line === 'Download failed: copy.txt (no user gesture since the last download)',
+    );
+    expect(refusals).toHaveLength(9);
+    expect(folderFiles(running)).toEqual(['copy.txt']);
+    // A script's click with no press at all is refused too.
+    await running.page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob(['x']));
+      link.download = 'unasked.txt';
+      link.click();
+    });
+    await running.waitForLine('Download failed: unasked.txt (no user gesture since the last download)');
+  });
+});
+
+describe('a download from the server', () => {
+  it('arrives intact with the page’s session cookie, under its RFC 6266 filename*', async () => {
+    const running = await openDownloadsPage();
+    // Without the session the server refuses the report.
+    expect(await statusOf(fixture.url('/downloads/report'))).toBe(403);
+
+    await running.page.click('#server');
+    await running.waitForLine(`Download saved: ${SERVER_REPORT_NAME}`);
+    const report = serverReport();
+    expect(running.messages).toContain(
+      `Download started: ${SERVER_REPORT_NAME} (text/csv, ${report.length} bytes)`,
+    );
+    expect(running.messages).toContain(
+      `allowing navigation to ${fixture.url('/downloads/report', fixtureHosts.app)}`,
+    );
+    expect(readFileSync(join(running.downloadsFolder, SERVER_REPORT_NAME))).toEqual(report);
+    expect(folderFiles(running)).toEqual([SERVER_REPORT_NAME]);
+  });
+});
