@@ -1,3 +1,4 @@
+import { FILE_HANDLER_SCRIPT } from '../../app/fileBridgeScripts';
 import { HANDLED_ATTRIBUTE } from '../../app/pageContract';
 import { startFixtureApp, fixtureHosts, type FixtureApp } from '../../desktop/demo-site';
 import type { ChromiumWebViewPlatform } from '../../desktop/webview';
@@ -89,9 +90,11 @@ it('logs each of two finishes of one page before injecting the bridge again', as
   const order: string[] = [];
   const runJavaScript = app.controller.runJavaScript.bind(app.controller);
   jest.spyOn(app.controller, 'runJavaScript').mockImplementation((script) => {
-    order.push(
-      `inject after ${app.lines.filter((line) => line.startsWith('Page finished')).length} finishes`,
-    );
+    if (script === FILE_HANDLER_SCRIPT) {
+      order.push(
+        `inject after ${app.lines.filter((line) => line.startsWith('Page finished')).length} finishes`,
+      );
+    }
     return runJavaScript(script);
   });
   app.controller.firePageFinishedAgain();

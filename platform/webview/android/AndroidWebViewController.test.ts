@@ -627,3 +627,45 @@ describe('the system back', () => {
     expect(native.calls).toEqual([['goBackOrClose']]);
   });
 });
+
+describe('server downloads', () => {
+  it('enables them natively and tells the delegate each step of each download, by its id', async () => {
+    const { native, controller } = makeController();
+    const seen: unknown[] = [];
+    await controller.setDownloadDelegate({
+      onDownloadStarted: (download) => void seen.push(['started', download]),
+      onDownloadSaved: (download, savedName) => void seen.push(['saved', download.fileName, savedName]),
+      onDownloadFailed: (download, reason) => void seen.push(['failed', download.fileName, reason]),
+    });
+    expect(native.calls).toContainEqual(['setDownloadsEnabled', true]);
+    const started = {
+      url: 'https://brenlo.example/report',
+      suggestedName: 'Résumé.csv',
+      mimeType: 'text/csv',
+      fileName: 'Résumé.csv',
+    };
+    native.emit('downloadStarted', { downloadId: 7, ...started, contentLength: 12 });
+    native.emit('downloadStarted', {
+      ...started,
+      downloadId: 8,
+      suggestedName: null,
+      mimeType: null,
+      contentLength: -1,
+      fileName: 'report',
+    });
+    native.emit('downloadFailed', { downloadId: 8, reason: 'cancelled' });
+    native.emit('downloadSaved', { downloadId: 7, savedName: 'Résumé (1).csv' });
+    // A report of no download this controller started, or one already ended, is dropped.
+    native.emit('downloadSaved', { downloadId: 7, savedName: 'again' });
+    native.emit('downloadFailed', { downloadId: 99, reason: 'unknown' });
+    expect(seen).toEqual([
+      ['started', { ...started, contentLength: 12 }],
+      [
+        'started',
+        { ...started, suggestedName: null, mimeType: null, contentLength: null, fileName: 'report' },
+      ],
+      ['failed', 'report', 'cancelled'],
+      ['saved', 'Résumé.csv', 'Résumé (1).csv'],
+    ]);
+  });
+});
