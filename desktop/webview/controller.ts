@@ -65,10 +65,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     this.downloads = new ServerDownloads(
       downloadsFolder,
       (call) => this.reports.report(call),
-      (line) => {
-        this.diagnosticLines.push(line);
-        this.printDiagnostic(line);
-      },
+      (line) => this.diagnose(line),
     );
     this.attached = this.queue.enqueue(() => (window === undefined ? this.attach() : this.adopt(window)));
     // A failed start reaches every operation; this keeps it from also being
@@ -396,14 +393,19 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     this.downloads.watch(page);
   }
 
+  /** A line of the engine's own for the debug log. */
+  private diagnose(line: string): void {
+    this.diagnosticLines.push(line);
+    this.printDiagnostic(line);
+  }
+
   private recoverFromCrash(crashed: Attached): void {
     if (this.disposal) return;
     // The page is gone: its script runs are done with, as Android's are.
     this.pendingRuns.settleAll(null);
     const step = this.recovery.crashed();
     const line = rendererRecoveryMessage(step);
-    this.diagnosticLines.push(line);
-    this.printDiagnostic(line);
+    this.diagnose(line);
     const target =
       step.action === 'reload' ? step.url : step.action === 'crashPage' ? this.recovery.crashPageUrl() : null;
     // As Android replaces the web view, a new page of the same context replaces the crashed one,
