@@ -33,7 +33,7 @@ import { deliverFile } from './fileDelivery';
 import { FileRunGate, type FileRun, type RunEnd } from './fileRunGate';
 import { HandOver } from './handOver';
 import { PageDownloads } from './pageDownloads';
-import { FILE_HANDLER_CHANNEL } from './pageContract';
+import { CURRENT_FILE_INPUT, FILE_HANDLER_CHANNEL } from './pageContract';
 import {
   navigationMessage,
   pageFinishedMessage,
@@ -481,6 +481,7 @@ export class _PellamWebViewAppState {
         log: (message) => this.services.debugPrint(message),
         handOver,
       });
+      if (await takesSeveralFiles(runScript)) this.services.debugPrint(ONE_FILE_ONLY_MESSAGE);
     } catch (error) {
       this.services.debugPrint(fileSelectionFailureMessage(fileName, error));
     } finally {
@@ -488,6 +489,22 @@ export class _PellamWebViewAppState {
       run?.end(how);
     }
   }
+}
+
+const SEVERAL_FILES_MARKER = 'brenlo:input-takes-several-files';
+
+/**
+ * Whether the input the file went to takes several files: the input clicked
+ * last, which the page keeps. A script's exception text is all it can answer with.
+ */
+function takesSeveralFiles(runScript: (script: string) => Promise<unknown>): Promise<boolean> {
+  const probe = `if (window.${CURRENT_FILE_INPUT} && window.${CURRENT_FILE_INPUT}.multiple === true) {
+  throw new Error(${JSON.stringify(SEVERAL_FILES_MARKER)});
+}`;
+  return runScript(probe).then(
+    () => false,
+    (error: unknown) => String(error).includes(SEVERAL_FILES_MARKER),
+  );
 }
 
 const layerKeys = new WeakMap<WebViewController, number>();

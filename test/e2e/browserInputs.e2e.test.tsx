@@ -8,6 +8,7 @@
  */
 import { screen, waitFor } from '@testing-library/react-native';
 
+import { ONE_FILE_ONLY_MESSAGE } from '../../app/brenlo';
 import { BUSY_MESSAGE } from '../../app/fileRunGate';
 import { serveDocuments, type DocumentSite } from '../../desktop/site';
 import type { ChromiumWebViewPlatform } from '../../desktop/webview';
@@ -193,6 +194,22 @@ describe('"bridge": the hooked inputs as before', () => {
       clicks: [],
       changes: [['photos', [['only.png', first.size]]]],
     });
+    await running.waitForLine(ONE_FILE_ONLY_MESSAGE);
+    await running.settle();
+    expect(running.messages.filter((message) => message === ONE_FILE_ONLY_MESSAGE)).toHaveLength(1);
+  });
+
+  it('says nothing of several files for an input that takes one', async () => {
+    const running = await openApp('bridge');
+    const pdf = fixtureFile('single.pdf', Buffer.from('%PDF-1.4 single'));
+    running.picks.push(pdf.path);
+    await running.page.click('#pdf');
+    await running.choose('File Manager');
+    await running.page.waitForFunction(
+      () => (window as unknown as { changes: unknown[] }).changes.length > 0,
+    );
+    await running.settle();
+    expect(running.messages).not.toContain(ONE_FILE_ONLY_MESSAGE);
   });
 });
 
