@@ -54,7 +54,7 @@ import { WindowStack } from './windowStack';
 
 /** Logged when an input that takes several files gets one, as the bridge's sheet gives one. */
 export const ONE_FILE_ONLY_MESSAGE =
-  'File input takes several files: only the first is delivered (fileInputs is "bridge")';
+  'File input takes several files: only one is delivered (the bridge gives one file)';
 
 /** Pages may have this many new windows open at once; a page opening windows in a loop gets no more. */
 const MAX_OPEN_WINDOWS = 5;
