@@ -27,8 +27,6 @@ internal class FileChooserRequests(
 
   private val ledger = ChooserLedger<ValueCallback<Array<Uri>>>()
 
-  /** Main thread only: answered requests whose Uris are still being made ready. */
-  private val resolving = HashSet<ValueCallback<Array<Uri>>>()
   private val main = Handler(Looper.getMainLooper())
 
   /** Returns whether the request was taken; false leaves it to the web view. */
@@ -56,38 +54,25 @@ internal class FileChooserRequests(
   /** An unknown or already answered id is ignored. No usable path means no file chosen. */
   /**
    * Answered off the main thread: a picked Uri's provider is another app, asked whether it can
-   * stream the file (and copied from when it cannot). Until then the request counts as open for
-   * [cancelAll] and [close], so it is still answered exactly once.
+   * stream the file (and copied from when it cannot). Until then the request still ends with
+   * [cancelAll] and [close], so it is answered exactly once (see [ChooserLedger.beginAnswer]).
    */
   fun answer(requestId: Int, paths: List<String>) {
-    val callback = ledger.take(requestId) ?: return
+    if (!ledger.beginAnswer(requestId)) return
     val context = context()
-    resolving.add(callback)
     PickedFileAccess.background.execute {
       val uris = paths.mapNotNull { uriFor(context, it) }
       main.post {
-        if (resolving.remove(callback)) callback.onReceiveValue(if (uris.isEmpty()) null else uris.toTypedArray())
+        ledger.finishAnswer(requestId)?.onReceiveValue(if (uris.isEmpty()) null else uris.toTypedArray())
       }
     }
   }
 
   /** The web view is going away: every open chooser ends with no file chosen. */
-  fun cancelAll() {
-    ledger.takeAll().forEach { it.onReceiveValue(null) }
-    endResolving()
-  }
+  fun cancelAll() = ledger.takeAll().forEach { it.onReceiveValue(null) }
 
   /** Disposed: open choosers end with nothing, and later ones are answered with nothing at once. */
-  fun close() {
-    ledger.close().forEach { it.onReceiveValue(null) }
-    endResolving()
-  }
-
-  private fun endResolving() {
-    val ended = resolving.toList()
-    resolving.clear()
-    ended.forEach { it.onReceiveValue(null) }
-  }
+  fun close() = ledger.close().forEach { it.onReceiveValue(null) }
 
   /**
    * Background thread. A picked Uri as it is (the web view reads it through its provider), a

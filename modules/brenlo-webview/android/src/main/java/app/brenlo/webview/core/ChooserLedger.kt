@@ -9,6 +9,9 @@ class ChooserLedger<C : Any> {
   private var nextId = 1
   private val open = LinkedHashMap<Int, C>()
 
+  /** Requests whose answer is being made ready (off the main thread): still open for [takeAll]. */
+  private val preparing = LinkedHashMap<Int, C>()
+
   var isClosed = false
     private set
 
@@ -26,10 +29,24 @@ class ChooserLedger<C : Any> {
   /** The callback to answer, handed out once; null for an unknown, answered or cancelled id. */
   fun take(id: Int): C? = open.remove(id)
 
+  /**
+   * Starts answering `id` with an answer that takes a while to make ready: true when it was
+   * open. Until [finishAnswer] the request still ends with [takeAll] and [close].
+   */
+  fun beginAnswer(id: Int): Boolean {
+    val callback = open.remove(id) ?: return false
+    preparing[id] = callback
+    return true
+  }
+
+  /** The answer to `id` is ready: the callback to give it to, once; null when the request ended meanwhile. */
+  fun finishAnswer(id: Int): C? = preparing.remove(id)
+
   /** Every open request, oldest first, each handed out once: the caller answers them with nothing. */
   fun takeAll(): List<C> {
-    val all = open.values.toList()
+    val all = (preparing.entries + open.entries).sortedBy { it.key }.map { it.value }
     open.clear()
+    preparing.clear()
     return all
   }
 

@@ -77,4 +77,26 @@ class ChooserLedgerTest {
     assertNull(disposed.open(Callback("after dispose")))
     assertEquals(0, disposed.openCount)
   }
+
+  @Test
+  fun anAnswerMadeReadyOffTheMainThreadIsGivenOnceOrNotAtAllWhenTheRequestEndedMeanwhile() {
+    val ledger = ChooserLedger<Callback>()
+    val ready = Callback("ready")
+    val torn = Callback("torn down")
+    val readyId = ledger.open(ready)!!
+    val tornId = ledger.open(torn)!!
+
+    assertTrue(ledger.beginAnswer(readyId))
+    assertEquals(false, ledger.beginAnswer(readyId)) // a duplicate answer while it is made ready
+    assertNull(ledger.take(readyId))
+    ledger.finishAnswer(readyId)?.answers?.add("photo.jpg")
+    assertNull(ledger.finishAnswer(readyId))
+
+    assertTrue(ledger.beginAnswer(tornId))
+    ledger.close().forEach { it.answers.add(null) } // the web view goes while the answer is made ready
+    assertNull(ledger.finishAnswer(tornId))
+
+    assertEquals(listOf<String?>("photo.jpg"), ready.answers)
+    assertEquals(listOf<String?>(null), torn.answers)
+  }
 }
