@@ -6,6 +6,7 @@ import {
   withStorageReadUpToApi32,
 } from './config/androidPermissions';
 import { withHandledConfigChanges } from './config/configChanges';
+import { withExternalSchemeQueries } from './config/externalSchemes';
 import { reportSettings } from './config/reportSettings';
 import { readSettings, runtimeSettings } from './config/settings';
 
@@ -14,7 +15,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // Expo's loader would wrap a thrown error in a stack trace and print it twice.
   reportSettings(problems, warnings);
   const { foregroundImage, backgroundColor } = settings.adaptiveIcon;
-  return withHandledConfigChanges(
+  const built = withHandledConfigChanges(
     withStorageReadUpToApi32({
       ...config,
       name: settings.name,
@@ -45,4 +46,5 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       },
     }),
   );
+  return withExternalSchemeQueries(built, settings.externalSchemes);
 };

@@ -8,7 +8,13 @@ import { AppRoot } from '../platform/appRoot';
 import type { AppSettings } from '../platform/appSettings';
 import { AppServicesContext } from '../platform/services';
 import { PageScriptError } from '../platform/webview/pageScriptError';
-import { FileSelectorMode, NavigationDecision, WebResourceErrorType } from '../platform/webview/types';
+import {
+  FileSelectorMode,
+  HandOverOutcome,
+  NavigationDecision,
+  WebResourceErrorType,
+  type ExternalHandOver,
+} from '../platform/webview/types';
 import { testSettings } from '../test/support/appSettings';
 import { fakeServices, type FakeServices } from '../test/support/fakeServices';
 import { BrenloWebView, ONE_FILE_ONLY_MESSAGE, _PellamWebViewAppState } from './brenlo';
@@ -112,6 +118,41 @@ describe('start-up', () => {
     const services = fakeServices({ settings: () => testSettings({ startUpPermissions }) });
     startedState(services);
     expect(services.journal).toEqual([...asked, ...SET_UP.slice(1)]);
+  });
+
+  it('tells the engine the external schemes after the page events, and logs each hand-over in one line', () => {
+    const services = fakeServices({ settings: () => testSettings({ externalSchemes: ['tel', 'intent'] }) });
+    new _PellamWebViewAppState(services).initState();
+    expect(services.journal).toEqual([
+      ...SET_UP.slice(0, 4),
+      'setExternalSchemes tel,intent',
+      ...SET_UP.slice(4),
+    ]);
+    const main = services.platform.controllers[0]!;
+    const reports: [ExternalHandOver, string][] = [
+      [
+        { url: 'tel:+44 1', outcome: HandOverOutcome.handedOver, fallbackUrl: null },
+        'Handed over to another app: tel:+44 1',
+      ],
+      [
+        { url: 'tel:1\nforged', outcome: HandOverOutcome.noApp, fallbackUrl: null },
+        'No app can open tel:1\\nforged: nothing opened',
+      ],
+      [
+        {
+          url: 'intent://x#Intent;end',
+          outcome: HandOverOutcome.fallbackLoaded,
+          fallbackUrl: 'https://a.example/',
+        },
+        'No app can open intent://x#Intent;end: loading its fallback https://a.example/',
+      ],
+      [
+        { url: 'tel:2', outcome: HandOverOutcome.notTapped, fallbackUrl: null },
+        'Not handed over, the page went there without a tap: tel:2',
+      ],
+    ];
+    for (const [handOver] of reports) main.onHandOver!(handOver);
+    expect(services.log).toEqual(reports.map(([, line]) => line));
   });
 
   it('asks for nothing with no start-up permissions, and never calls the permission service', async () => {

@@ -33,6 +33,7 @@ import { deliverFile } from './fileDelivery';
 import { FileRunGate, type FileRun, type RunEnd } from './fileRunGate';
 import { HandOver } from './handOver';
 import { PageDownloads } from './pageDownloads';
+import { handOverMessage } from './handOverMessages';
 import { CURRENT_FILE_INPUT, FILE_HANDLER_CHANNEL } from './pageContract';
 import {
   navigationMessage,
@@ -116,6 +117,7 @@ export class _PellamWebViewAppState {
     this.created = controller;
     controller.setJavaScriptMode(JavaScriptMode.unrestricted);
     controller.setNavigationDelegate(this._pageEventDelegate(controller));
+    this._setExternalSchemes(controller);
     controller.addJavaScriptChannel(FILE_HANDLER_CHANNEL, (message) =>
       this._onFileHandlerMessage(message, controller),
     );
@@ -169,6 +171,17 @@ export class _PellamWebViewAppState {
   }
 
   /** What happens to the windows the pages of `opener` open. */
+  /** Links to the listed schemes (tel:, mailto:...) open the phone's apps; without any, every link loads. */
+  _setExternalSchemes(controller: WebViewController): void {
+    const { externalSchemes } = this.services.settings();
+    if (externalSchemes.length === 0) return;
+    controller
+      .setExternalSchemes(externalSchemes, (handOver) => this.services.debugPrint(handOverMessage(handOver)))
+      .catch((error: unknown) =>
+        this.services.debugPrint(`External schemes not set: ${errorLogText(error)}`),
+      );
+  }
+
   _windowDelegate(opener: WebViewController): WindowDelegate {
     return {
       onWindowOpened: (child) => {
@@ -193,6 +206,7 @@ export class _PellamWebViewAppState {
   _configureWindow(child: WebViewController): void {
     child.setJavaScriptMode(JavaScriptMode.unrestricted);
     child.setNavigationDelegate(this._pageEventDelegate(child));
+    this._setExternalSchemes(child);
     child.addJavaScriptChannel(FILE_HANDLER_CHANNEL, (message) => this._onFileHandlerMessage(message, child));
     this._addByteRoadChannel(child);
     this._addDownloadChannel(child);

@@ -59,6 +59,19 @@ describe('a window a page opens', () => {
     expect(services.log).toEqual(['New window opened (1 open)']);
   });
 
+  it('gets the external schemes too, right after its page events', () => {
+    const services = fakeServices({ settings: () => testSettings({ externalSchemes: ['mailto'] }) });
+    const { main } = showScreen(services);
+    const before = services.journal.length;
+    openWindow(services, main);
+    expect(services.journal.slice(before, before + 4)).toEqual([
+      'window opened',
+      'setJavaScriptMode unrestricted',
+      'setNavigationDelegate',
+      'setExternalSchemes mailto',
+    ]);
+  });
+
   it('logs its page events and gets the bridge in its own page', () => {
     const { services, main } = showScreen();
     const child = openWindow(services, main);

@@ -111,6 +111,9 @@ async function introspectedManifest(variables: Record<string, string>, file?: ob
   const activities: ManifestElement[] = manifest.application[0].activity;
   const permissions: ManifestElement[] = manifest['uses-permission'];
   return {
+    queries: (manifest.queries ?? []) as {
+      intent?: { action?: ManifestElement[]; data?: ManifestElement[] }[];
+    }[],
     mainActivity: activities.find((activity) => activity.$['android:name'] === '.MainActivity'),
     declared: permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$),
     removed: permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']),
@@ -160,6 +163,24 @@ describe("the manifest's permissions and orientation", () => {
       [`${P}ACCESS_NETWORK_STATE`, `${P}CAMERA`, `${P}INTERNET`].sort(),
     );
     expect(mainActivity?.$['android:screenOrientation']).toBe('landscape');
+  });
+});
+
+describe("the manifest's queries for the schemes handed to other apps", () => {
+  const viewedSchemes = (queries: Awaited<ReturnType<typeof introspectedManifest>>['queries']) =>
+    queries
+      .flatMap((query) => query.intent ?? [])
+      .filter((intent) => intent.action?.[0]?.$['android:name'] === 'android.intent.action.VIEW')
+      .map((intent) => intent.data?.[0]?.$['android:scheme']);
+
+  it('asks to see the apps of each listed scheme but intent, keeping the template’s https query', async () => {
+    const { queries } = await introspectedManifest({}, { externalSchemes: ['tel', 'intent', 'geo'] });
+    expect(viewedSchemes(queries)).toEqual(['https', 'tel', 'geo']);
+  });
+
+  it('adds none by default', async () => {
+    const { queries } = await introspectedManifest({});
+    expect(viewedSchemes(queries)).toEqual(['https']);
   });
 });
 

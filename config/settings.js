@@ -33,6 +33,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {'any' | 'portrait' | 'landscape'} orientation
  * @property {'leaveApp' | 'pageHistory'} systemBack
  * @property {'bridge' | 'browser'} fileInputs
+ * @property {string[]} externalSchemes
  */
 
 /**
@@ -186,6 +187,16 @@ const SETTINGS = [
     type: 'choice',
     values: ['bridge', 'browser'],
     fallback: 'bridge',
+    runtime: true,
+  },
+  {
+    // Main-frame navigations a tap starts to these schemes go to the phone's apps.
+    key: 'externalSchemes',
+    env: 'BRENLO_EXTERNAL_SCHEMES',
+    type: 'list',
+    fallback: Object.freeze([]),
+    check: externalSchemesProblem,
+    example: ['tel', 'mailto', 'intent'],
     runtime: true,
   },
 ];
@@ -402,6 +413,25 @@ function startAddressProblem(value) {
     return 'must be the server\'s root (path "/"), with nothing after it';
   if (rest.includes('?')) return 'must have no query';
   if (rest.includes('#')) return 'must have no fragment';
+  return null;
+}
+
+/** Schemes that stay in the web view: its own, and those that would show the page's content elsewhere. */
+const WEB_SCHEMES = ['http', 'https', 'about', 'data', 'blob', 'javascript', 'file'];
+
+/**
+ * URL schemes as RFC 3986 writes them, in lower case and without ":"; never a web scheme.
+ * @param {string[]} schemes
+ */
+function externalSchemesProblem(schemes) {
+  const malformed = schemes.find((scheme) => !/^[a-z][a-z0-9+.-]*$/.test(scheme));
+  if (malformed !== undefined) {
+    return `must be URL schemes in lower case without ":" (letters, digits, + - ., starting with a letter), such as "tel": ${JSON.stringify(malformed)} is not`;
+  }
+  const web = schemes.find((scheme) => WEB_SCHEMES.includes(scheme));
+  if (web !== undefined) {
+    return `must not list ${JSON.stringify(web)}: ${WEB_SCHEMES.join(', ')} always stay in the web view`;
+  }
   return null;
 }
 

@@ -55,6 +55,7 @@ describe('settings', () => {
       orientation: 'any',
       systemBack: 'leaveApp',
       fileInputs: 'bridge',
+      externalSchemes: [],
     });
     expect(warnings).toEqual([
       expect.stringMatching(/placeholder https:\/\/brenlo\.example\/.*startAddress/),
@@ -79,6 +80,7 @@ describe('settings', () => {
         orientation: 'landscape',
         systemBack: 'pageHistory',
         fileInputs: 'browser',
+        externalSchemes: ['tel'],
       }),
     );
     const { settings, problems, warnings } = read({
@@ -105,6 +107,7 @@ describe('settings', () => {
       orientation: 'portrait',
       systemBack: 'pageHistory',
       fileInputs: 'browser',
+      externalSchemes: ['tel'],
     });
   });
 
@@ -238,6 +241,19 @@ describe('settings', () => {
     ['BRENLO_FILE_INPUTS', 'browser', null],
     ['BRENLO_FILE_INPUTS', 'chrome', 'must be one of "bridge", "browser"'],
     ['BRENLO_FILE_INPUTS', 'Browser', 'must be one of "bridge", "browser"'],
+    ['BRENLO_EXTERNAL_SCHEMES', 'tel,mailto,intent', null],
+    ['BRENLO_EXTERNAL_SCHEMES', '["web+shop","x-app.v2"]', null],
+    ['BRENLO_EXTERNAL_SCHEMES', '[]', null],
+    ['BRENLO_EXTERNAL_SCHEMES', 'Tel', 'must be URL schemes in lower case without ":"'],
+    ['BRENLO_EXTERNAL_SCHEMES', 'tel:', 'must be URL schemes in lower case without ":"'],
+    ['BRENLO_EXTERNAL_SCHEMES', '1tel', 'must be URL schemes in lower case without ":"'],
+    [
+      'BRENLO_EXTERNAL_SCHEMES',
+      'tel,https',
+      'must not list "https": http, https, about, data, blob, javascript, file always stay in the web view',
+    ],
+    ['BRENLO_EXTERNAL_SCHEMES', 'javascript', 'must not list "javascript"'],
+    ['BRENLO_EXTERNAL_SCHEMES', 'tel,tel', 'must be a list of texts, each once'],
   ])('%s=%j: %s', (variable, value, rule) => {
     const { problems } = read({ [variable]: value });
     if (rule === null) {

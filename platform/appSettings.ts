@@ -19,6 +19,8 @@ export interface AppSettings {
    * app's sheet), or through the web view's chooser, answered as a browser.
    */
   readonly fileInputs: 'bridge' | 'browser';
+  /** Schemes whose main-frame navigations a tap starts are handed to the phone's apps (tel, mailto...). */
+  readonly externalSchemes: readonly string[];
 }
 
 export type AppOrientation = 'any' | 'portrait' | 'landscape';
@@ -32,4 +34,5 @@ export const APP_SETTING_TYPES: Readonly<Record<keyof AppSettings, AppSettingTyp
   orientation: 'string',
   systemBack: 'string',
   fileInputs: 'string',
+  externalSchemes: 'list',
 };

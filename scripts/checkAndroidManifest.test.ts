@@ -41,6 +41,28 @@ function manifest(
   return `<manifest>${uses.join('\n')}<application android:name=".MainApplication" android:label="@string/app_name">${activities}</application></manifest>`;
 }
 
+describe('manifest check: the schemes handed to other apps', () => {
+  const withQueries = (schemes: string[]) =>
+    manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS).replace(
+      '<application',
+      `<queries>${schemes
+        .map(
+          (scheme) =>
+            `<intent><action android:name="android.intent.action.VIEW"/><data android:scheme="${scheme}"/></intent>`,
+        )
+        .join('')}</queries><application`,
+    );
+
+  it('wants a view query for each listed scheme but intent, and none without the setting', () => {
+    const settings = settingsWith({ externalSchemes: ['tel', 'intent', 'mailto'] });
+    expect(manifestProblems(withQueries(['https', 'tel', 'mailto']), STRINGS, settings)).toEqual([]);
+    expect(manifestProblems(withQueries(['https', 'tel']), STRINGS, settings)).toEqual([
+      'no <queries> entry to view mailto: addresses',
+    ]);
+    expect(manifestProblems(withQueries(['https']), STRINGS, DEFAULTS)).toEqual([]);
+  });
+});
+
 describe('manifest check', () => {
   it('passes the app’s own list', () => {
     expect(manifestProblems(manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS), STRINGS, DEFAULTS)).toEqual(

@@ -12,6 +12,7 @@ import { dirname, join, resolve } from 'node:path';
 import { READ_EXTERNAL_STORAGE, blockedPermissions, declaredPermissions } from '../config/androidPermissions';
 import { readSettings, type Settings } from '../config/settings';
 import { HANDLED_CONFIG_CHANGES, configChangeFlags } from '../config/configChanges';
+import { queriedSchemes } from '../config/externalSchemes';
 
 export interface ManifestPermissions {
   declared: string[];
@@ -57,6 +58,19 @@ const SCREEN_ORIENTATION: Record<Settings['orientation'], string> = {
   landscape: 'landscape',
 };
 
+/** The schemes the manifest's `<queries>` ask to view. */
+export function queriedViewSchemes(manifestXml: string): string[] {
+  const schemes: string[] = [];
+  for (const [block] of manifestXml.matchAll(/<queries>[\s\S]*?<\/queries>/g)) {
+    for (const [intent] of block.matchAll(/<intent>[\s\S]*?<\/intent>/g)) {
+      if (!/android:name="android\.intent\.action\.VIEW"/.test(intent)) continue;
+      const scheme = /android:scheme="([^"]+)"/.exec(intent)?.[1];
+      if (scheme !== undefined) schemes.push(scheme);
+    }
+  }
+  return schemes;
+}
+
 /** `settings`: those the android/ folder was generated from. */
 export function manifestProblems(manifestXml: string, stringsXml: string, settings: Settings): string[] {
   const problems: string[] = [];
@@ -88,6 +102,10 @@ export function manifestProblems(manifestXml: string, stringsXml: string, settin
     problems.push(
       `the main activity's screenOrientation is ${JSON.stringify(orientation)}, not "${SCREEN_ORIENTATION[settings.orientation]}"`,
     );
+  }
+  const queried = queriedViewSchemes(manifestXml);
+  for (const scheme of queriedSchemes(settings.externalSchemes)) {
+    if (!queried.includes(scheme)) problems.push(`no <queries> entry to view ${scheme}: addresses`);
   }
   const handled = mainActivityConfigChanges(manifestXml);
   for (const flag of handled === null ? [] : HANDLED_CONFIG_CHANGES) {

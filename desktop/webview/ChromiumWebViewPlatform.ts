@@ -5,6 +5,7 @@ import type { WebViewPlatform } from '../../platform/webview/facility';
 import { ChromiumWebViewWidget } from './ChromiumWebViewWidget';
 import { launchChromium, type ChromiumLaunchOptions } from './launchOptions';
 import { ChromiumWebViewController } from './controller';
+import { DesktopApps } from './externalApps';
 import { ChromiumFileServer } from './fileServer';
 import type { DialogAnswerer, DialogUser } from './pageDialogs';
 import type { DownloadsFolder } from './serverDownloads';
@@ -17,6 +18,8 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   private orientation: AppOrientation | null = null;
   private readonly dialogs: DialogUser = { answerer: null };
   private readonly downloadsFolder: DownloadsFolder = { path: null };
+  /** The phone's other apps: what the pages' hand-overs reached, and which schemes have none. */
+  readonly apps = new DesktopApps();
 
   private constructor(
     readonly browser: Browser,
@@ -40,6 +43,7 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
       undefined,
       undefined,
       this.downloadsFolder,
+      this.apps,
     );
     this.controllers.push(controller);
     return controller;

@@ -2,12 +2,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { debugPrint } from '../../platform/debugPrint';
 import { WebViewDisposedError } from '../../platform/webview/disposed';
+import { assertExternalSchemes } from '../../platform/webview/externalSchemes';
 import { assertLoadableRequest } from '../../platform/webview/loadRequest';
 import { rendererRecoveryMessage } from '../../platform/webview/rendererRecovery';
 import {
   BackStep,
   JavaScriptMode,
   type DownloadDelegate,
+  type ExternalHandOver,
   type FileSelectorHandler,
   type FileServingProgress,
   type FileServingProgressHandler,
@@ -23,6 +25,7 @@ import { attachPage, newWebViewContext, type Attached } from './attachedPage';
 import { ChromiumFileServer, type FileServingOwner } from './fileServer';
 import { FileChoosers } from './fileChooserAnswer';
 import { CrashRecovery } from './crashRecovery';
+import { DesktopApps, HandOvers } from './externalApps';
 import { OperationQueue } from './operationQueue';
 import { answerDialogsOf, type DialogUser } from './pageDialogs';
 import { PageReports } from './pageReports';
@@ -60,8 +63,16 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     private readonly window?: { page: Page; family: WindowFamily },
     private readonly printDiagnostic: (message: string) => void = debugPrint,
     private readonly downloadsFolder: DownloadsFolder = { path: null },
+    /** The phone's other apps, which hand-overs reach. */
+    private readonly apps: DesktopApps = new DesktopApps(),
   ) {
-    this.reports = new PageReports(this, this.recovery, () => this.disposal !== null, window !== undefined);
+    this.reports = new PageReports(
+      this,
+      this.recovery,
+      () => this.disposal !== null,
+      window !== undefined,
+      new HandOvers(apps),
+    );
     this.downloads = new ServerDownloads(
       downloadsFolder,
       (call) => this.reports.report(call),
@@ -133,6 +144,18 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     return this.apply(() => {
       this.mediaGestureRequired = required;
     });
+  }
+
+  setExternalSchemes(
+    schemes: readonly string[],
+    onHandOver: (handOver: ExternalHandOver) => void,
+  ): Promise<void> {
+    try {
+      assertExternalSchemes(schemes);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.apply(() => this.reports.handOvers.set(schemes, onHandOver));
   }
 
   setOnShowFileSelector(handler: FileSelectorHandler): Promise<void> {
@@ -361,6 +384,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       { page: popup, family },
       this.printDiagnostic,
       this.downloadsFolder,
+      this.apps,
     );
     // At once: its first document may post before the app has configured it.
     family.join(popup, child.reports.receive);

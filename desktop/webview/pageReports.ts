@@ -7,6 +7,7 @@ import {
 import { recordedList } from '../recorded';
 import { isMainFrameDocument, type Attached, type ProtocolFrame } from './attachedPage';
 import type { CrashRecovery } from './crashRecovery';
+import type { HandOvers } from './externalApps';
 import { androidErrorCodeFor, isReportedLoadFailure } from './netErrors';
 import type { ChannelReceiver } from './windowFamily';
 
@@ -44,6 +45,8 @@ export class PageReports {
     private readonly recovery: CrashRecovery,
     private readonly isDisposed: () => boolean,
     holdUntilReleased: boolean,
+    /** The schemes kept out of the page, and what becomes of them. */
+    readonly handOvers: HandOvers,
   ) {
     this.held = holdUntilReleased ? [] : null;
   }
@@ -63,6 +66,11 @@ export class PageReports {
         // Chromium has already started the navigation: stopping it is the
         // nearest to Android's not starting it.
         session.send('Page.stopLoading').catch(() => undefined);
+      } else if (this.handOvers.keepsOut(event.url)) {
+        // Chromium hands every scheme but the web's to the system itself, which in
+        // a headless browser opens nothing: the page stays as it is.
+        const tapped = event.reason === 'anchorClick' || event.reason === 'formSubmissionGet';
+        this.handOvers.handOver(event.url, tapped, session, (call) => this.report(call));
       }
     });
 

@@ -114,6 +114,25 @@ export interface WindowDelegate {
   onWindowRefused(openWindows: number): void;
 }
 
+/** What became of a navigation to a scheme the app hands to other apps. */
+export enum HandOverOutcome {
+  /** An app of the phone took it. */
+  handedOver = 'handedOver',
+  /** No app takes it (nor has the address a web fallback): nothing happened. */
+  noApp = 'noApp',
+  /** No app takes the `intent:` address: its web fallback loads in the web view instead. */
+  fallbackLoaded = 'fallbackLoaded',
+  /** The page went there on its own, without a tap: nothing happened. */
+  notTapped = 'notTapped',
+}
+
+export interface ExternalHandOver {
+  url: string;
+  outcome: HandOverOutcome;
+  /** With `fallbackLoaded`, the address loading in its place. */
+  fallbackUrl: string | null;
+}
+
 /** What the system back did in a web view. */
 export enum BackStep {
   /** Back one entry in its history. */
@@ -202,6 +221,17 @@ export interface WebViewController {
    */
   loadRequest(params: LoadRequestParams): Promise<void>;
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
+  /**
+   * From now on, a main-frame navigation to one of `schemes` (lower case, no ":") never loads
+   * in the web view: when the user started it with a tap it is handed to the phone's apps
+   * (`intent:` addresses parsed as a browser does), otherwise it is dropped; each is reported
+   * to `onHandOver`, after the navigation request. Web schemes (http, https, about, data, blob,
+   * javascript, file) always stay in the web view. Without a call, every navigation loads.
+   */
+  setExternalSchemes(
+    schemes: readonly string[],
+    onHandOver: (handOver: ExternalHandOver) => void,
+  ): Promise<void>;
   setOnShowFileSelector(handler: FileSelectorHandler): Promise<void>;
   /**
    * Runs a script in the shown page. Resolves once the page has evaluated it

@@ -63,6 +63,10 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return this.record('answerFileChooser', requestId, paths);
   }
 
+  setExternalSchemes(schemes: string[]): Promise<void> {
+    return this.record('setExternalSchemes', schemes);
+  }
+
   setWindowLimit(maxOpenWindows: number): Promise<void> {
     return this.record('setWindowLimit', maxOpenWindows);
   }

@@ -11,6 +11,7 @@ import { assertLoadableUri } from '../../platform/webview/loadRequest';
 import {
   BackStep,
   type DownloadDelegate,
+  type ExternalHandOver,
   type FileSelectorHandler,
   type FileServingProgressHandler,
   type JavaScriptMessage,
@@ -60,6 +61,11 @@ export class RecordingController implements WebViewController {
   }
   setMediaPlaybackRequiresUserGesture(required: boolean) {
     return this.issue(`setMediaPlaybackRequiresUserGesture ${required}`);
+  }
+  onHandOver: ((handOver: ExternalHandOver) => void) | null = null;
+  setExternalSchemes(schemes: readonly string[], onHandOver: (handOver: ExternalHandOver) => void) {
+    this.onHandOver = onHandOver;
+    return this.issue(`setExternalSchemes ${schemes.join(',')}`);
   }
   setOnShowFileSelector(handler: FileSelectorHandler) {
     this.fileSelector = handler;

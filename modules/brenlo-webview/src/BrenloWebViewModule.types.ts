@@ -105,6 +105,17 @@ export interface DownloadFailedEvent {
   reason: string;
 }
 
+/**
+ * A main-frame navigation to a scheme set with `setExternalSchemes`, kept out of the web view.
+ * `outcome`: "handedOver", "noApp", "fallbackLoaded" (an intent: address's web fallback is
+ * loading, in `fallbackUrl`) or "notTapped" (the page went there without a tap: dropped).
+ */
+export interface ExternalHandOverEvent {
+  url: string;
+  outcome: string;
+  fallbackUrl: string | null;
+}
+
 export type WebViewControllerEvents = {
   navigationRequest(event: NavigationRequestEvent): void;
   pageStarted(event: PageEvent): void;
@@ -123,6 +134,7 @@ export type WebViewControllerEvents = {
   downloadStarted(event: DownloadStartedEvent): void;
   downloadSaved(event: DownloadSavedEvent): void;
   downloadFailed(event: DownloadFailedEvent): void;
+  externalHandOver(event: ExternalHandOverEvent): void;
 };
 
 /** The native controller: it owns one web view, created on the main thread at first use. */
@@ -144,6 +156,8 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
    * with ERR_WEB_VIEW_DISPOSED when the controller is disposed first.
    */
   runJavaScript(script: string): Promise<void>;
+  /** Main-frame navigations a tap starts to these schemes go to other apps; [] keeps every one. */
+  setExternalSchemes(schemes: string[]): Promise<void>;
   /** Windows this web view and those opened from it may have open at once; 0 refuses every request. */
   setWindowLimit(maxOpenWindows: number): Promise<void>;
   /** Hands a requested window's page to `child`, a new controller whose web view has not loaded anything. */

@@ -8,12 +8,14 @@ import { ArgumentError } from '../../errors';
 import { errorLogText, logText } from '../../logText';
 import { WebViewDisposedError } from '../disposed';
 import { PageScriptError } from '../pageScriptError';
+import { assertExternalSchemes } from '../externalSchemes';
 import { assertLoadableRequest } from '../loadRequest';
 import { rendererRecoveryMessage } from '../rendererRecovery';
 import {
   JavaScriptMode,
   type BackStep,
   type DownloadDelegate,
+  type ExternalHandOver,
   type FileSelectorHandler,
   type FileServingProgressHandler,
   type ServerDownload,
@@ -27,6 +29,7 @@ import {
 import {
   decodeBackStep,
   decodeFileChooserParams,
+  decodeHandOver,
   decodeProgress,
   decodeResourceError,
   pathsOnly,
@@ -54,6 +57,7 @@ export class AndroidWebViewController implements WebViewController {
   private downloadDelegate: DownloadDelegate | null = null;
   /** Server downloads the native side started and has not ended, by its id. */
   private readonly downloads = new Map<number, ServerDownload>();
+  private onHandOver: ((handOver: ExternalHandOver) => void) | null = null;
   /** Set on a window by its opener: tells the opener's delegate, once, that the window closed. */
   private reportClosed: (() => void) | null = null;
   private readonly subscriptions: { remove(): void }[] = [];
@@ -121,6 +125,7 @@ export class AndroidWebViewController implements WebViewController {
       this.reportClosed = null;
       report?.();
     });
+    on('externalHandOver', (event) => this.onHandOver?.(decodeHandOver(event)));
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -160,6 +165,20 @@ export class AndroidWebViewController implements WebViewController {
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
     if (this.disposal) return disposedRejection();
     return this.native.setMediaPlaybackRequiresUserGesture(required);
+  }
+
+  setExternalSchemes(
+    schemes: readonly string[],
+    onHandOver: (handOver: ExternalHandOver) => void,
+  ): Promise<void> {
+    if (this.disposal) return disposedRejection();
+    try {
+      assertExternalSchemes(schemes);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    this.onHandOver = onHandOver;
+    return this.native.setExternalSchemes([...schemes]);
   }
 
   setOnShowFileSelector(handler: FileSelectorHandler): Promise<void> {

@@ -1,10 +1,18 @@
 import {
   NativeFileChooserMode,
+  type ExternalHandOverEvent,
   type ResourceErrorEvent,
   type ShowFileChooserEvent,
 } from '../../../modules/brenlo-webview/src/BrenloWebViewModule.types';
 import { errorTypeFromCode } from '../errorType';
-import { BackStep, FileSelectorMode, type FileSelectorParams, type WebResourceError } from '../types';
+import {
+  BackStep,
+  FileSelectorMode,
+  HandOverOutcome,
+  type ExternalHandOver,
+  type FileSelectorParams,
+  type WebResourceError,
+} from '../types';
 
 /** A native resource error as the app's type; its kind is always derived from the code. */
 export function decodeResourceError(event: ResourceErrorEvent): WebResourceError {
@@ -50,4 +58,14 @@ export function pathsOnly(answer: unknown): string[] {
 /** The native back's answer; one this side does not know counts as nothing done. */
 export function decodeBackStep(step: string): BackStep {
   return Object.values<string>(BackStep).includes(step) ? (step as BackStep) : BackStep.none;
+}
+
+/** A native hand-over report; an outcome this side does not know counts as no app. */
+export function decodeHandOver(event: ExternalHandOverEvent): ExternalHandOver {
+  const known = Object.values<string>(HandOverOutcome).includes(event.outcome);
+  return {
+    url: event.url,
+    outcome: known ? (event.outcome as HandOverOutcome) : HandOverOutcome.noApp,
+    fallbackUrl: event.fallbackUrl ?? null,
+  };
 }

@@ -106,6 +106,7 @@ class BrenloWebViewModule : Module() {
         "downloadStarted",
         "downloadSaved",
         "downloadFailed",
+        "externalHandOver",
       )
 
       AsyncFunction("setJavaScriptEnabled") { self: BrenloWebViewController, enabled: Boolean ->
@@ -130,6 +131,10 @@ class BrenloWebViewModule : Module() {
 
       AsyncFunction("answerFileChooser") { self: BrenloWebViewController, requestId: Int, paths: List<String> ->
         self.live().answerFileChooser(requestId, paths)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("setExternalSchemes") { self: BrenloWebViewController, schemes: List<String> ->
+        self.live().setExternalSchemes(schemes)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("setWindowLimit") { self: BrenloWebViewController, maxOpenWindows: Int ->

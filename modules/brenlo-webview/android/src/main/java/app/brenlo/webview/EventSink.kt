@@ -19,6 +19,7 @@ object WebViewEvents {
   const val WINDOW_REQUESTED = "windowRequested"
   const val WINDOW_REFUSED = "windowRefused"
   const val WINDOW_CLOSED = "windowClosed"
+  const val EXTERNAL_HAND_OVER = "externalHandOver"
   const val FILE_SERVING_PROGRESS = "fileServingProgress"
   const val DOWNLOAD_STARTED = "downloadStarted"
   const val DOWNLOAD_SAVED = "downloadSaved"

@@ -14,6 +14,9 @@ internal interface PageLifecycle {
   /** A main-frame navigation the web view asked about: Android asks about GET ones only. */
   fun navigationRequested(url: String)
 
+  /** Whether the navigation stays out of [view]: handed to another app, or refused for want of a tap. */
+  fun keptFromWebView(view: WebView, url: String, hasGesture: Boolean): Boolean
+
   /** A new main-frame document started. */
   fun documentStarted(url: String)
 
@@ -21,8 +24,9 @@ internal interface PageLifecycle {
 }
 
 /**
- * Reports a web view's page events. Every navigation stays in the web view and proceeds
- * unchanged: it is reported, never held up waiting on JavaScript, never re-issued.
+ * Reports a web view's page events. Every navigation is reported, never held up waiting on
+ * JavaScript, never re-issued; it proceeds unchanged in the web view unless its scheme is one
+ * the app hands to other apps (the session decides, at once).
  */
 internal class PageClient(
   private val sink: EventSink,
@@ -35,17 +39,18 @@ internal class PageClient(
     request?.let(files::intercept)
 
   override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
-    if (request != null && request.isForMainFrame) {
-      reportNavigation(request.url.toString())
-    }
-    return false
+    if (request == null || !request.isForMainFrame) return false
+    val url = request.url.toString()
+    reportNavigation(url)
+    return view != null && lifecycle.keptFromWebView(view, url, request.hasGesture())
   }
 
-  /** Only called by web views older than the request form; such calls are for the main frame. */
+  /** Only called by web views older than the request form; such calls are for the main frame, with no gesture known. */
   @Deprecated("Replaced by the WebResourceRequest form")
   override fun shouldOverrideUrlLoading(view: WebView?, url: String?): Boolean {
-    if (url != null) reportNavigation(url)
-    return false
+    if (url == null) return false
+    reportNavigation(url)
+    return view != null && lifecycle.keptFromWebView(view, url, hasGesture = false)
   }
 
   override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {

@@ -7,9 +7,12 @@ import android.os.SystemClock
 import android.view.ViewGroup
 import android.webkit.WebView
 import app.brenlo.webview.core.BackStep
+import app.brenlo.webview.core.ExternalSchemes
 import app.brenlo.webview.core.ForegroundSessions
+import app.brenlo.webview.core.HandOverOutcome
 import app.brenlo.webview.core.LoadPlan
 import app.brenlo.webview.core.LoadRequests
+import app.brenlo.webview.core.NavigationPlan
 import app.brenlo.webview.core.PageStoppedPage
 import app.brenlo.webview.core.PendingScriptRuns
 import app.brenlo.webview.core.RecoveryAction
@@ -57,6 +60,9 @@ class WebViewSession(
   private val files = SessionFiles(sink)
   private val downloads = PageDownloads({ current().context }, sink)
 
+  private var externalSchemes = ExternalSchemes(emptyList())
+  private val externalApps = ExternalApps(context)
+
   /** Told of the foreground from its first call on: the constructor runs on the JavaScript thread. */
   private var registered = false
 
@@ -87,6 +93,11 @@ class WebViewSession(
     val plan = LoadRequests.plan(url, method, headers, body)
     recovery.pageLoadedByRequest()
     load(current(), plan)
+  }
+
+  /** Main-frame navigations to these schemes are handed to other apps from now on. */
+  fun setExternalSchemes(schemes: List<String>) {
+    externalSchemes = ExternalSchemes(schemes)
   }
 
   fun setWindowLimit(maxOpenWindows: Int) = windows.setLimit(maxOpenWindows)
@@ -194,6 +205,31 @@ class WebViewSession(
     address.navigationRequested(url)
     // A navigation away from the page-stopped page (its button) is a page of the user's choosing.
     recovery.pageLoadedByRequest()
+  }
+
+  override fun keptFromWebView(view: WebView, url: String, hasGesture: Boolean): Boolean {
+    var fallback: String? = null
+    val outcome = when (externalSchemes.plan(url, hasGesture)) {
+      NavigationPlan.InWebView -> return false
+      NavigationPlan.NotTapped -> HandOverOutcome.NOT_TAPPED
+      NavigationPlan.View -> if (externalApps.view(url)) HandOverOutcome.HANDED_OVER else HandOverOutcome.NO_APP
+      NavigationPlan.ParsedIntent -> {
+        val result = externalApps.intent(url)
+        fallback = if (result.taken) null else ExternalSchemes.usableFallback(result.fallback)
+        when {
+          result.taken -> HandOverOutcome.HANDED_OVER
+          fallback != null -> HandOverOutcome.FALLBACK_LOADED
+          else -> HandOverOutcome.NO_APP
+        }
+      }
+    }
+    sink.emit(
+      WebViewEvents.EXTERNAL_HAND_OVER,
+      mapOf("url" to url, "outcome" to outcome.wireName, "fallbackUrl" to fallback),
+    )
+    // The address's own web page stands in for the missing app, as a browser shows it.
+    if (fallback != null && view === webView) load(view, LoadPlan.Get(fallback, emptyMap()))
+    return true
   }
 
   override fun documentStarted(url: String) {
