@@ -114,7 +114,7 @@ export const DOWNLOAD_BRIDGE_SCRIPT = `(function () {
       return response.blob();
     });
     reading.then(function (blob) {
-      runs.set(id, blob);
+      runs.set(id, { blob: blob, reading: Promise.resolve() });
       send({ event: 'begin', id: id, name: name, type: text(blob.type), size: blob.size });
     }, function (error) {
       send({ event: 'failed', id: id, name: name, reason: 'the address could not be read: ' + text(describe(error)) });
@@ -143,12 +143,16 @@ export const DOWNLOAD_BRIDGE_SCRIPT = `(function () {
 
   window[key] = Object.freeze({
     pull: function (id, position) {
-      var blob = runs.get(id);
-      if (!blob) return;
-      blob.slice(position, position + ${DOWNLOAD_PIECE_BYTES}).arrayBuffer().then(function (buffer) {
+      var run = runs.get(id);
+      if (!run) return;
+      // One read after another, so pieces leave in the order they were asked for.
+      run.reading = run.reading.then(function () {
         if (!runs.has(id)) return;
-        send({ event: 'piece', id: id, position: position, data: base64Of(new Uint8Array(buffer)) });
-      }, function (error) {
+        return run.blob.slice(position, position + ${DOWNLOAD_PIECE_BYTES}).arrayBuffer().then(function (buffer) {
+          if (!runs.has(id)) return;
+          send({ event: 'piece', id: id, position: position, data: base64Of(new Uint8Array(buffer)) });
+        });
+      }).catch(function (error) {
         if (!runs.delete(id)) return;
         send({ event: 'failed', id: id, name: null, reason: 'the file could not be read: ' + text(describe(error)) });
       });

@@ -22,7 +22,7 @@ import { join } from 'node:path';
 import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from '../app/downloadBridgeScript';
 import { PageDownloads } from '../app/pageDownloads';
 import { FolderDownloadStore } from '../desktop/folderDownloads';
-import { patternBytes } from '../desktop/demo-site/patternBytes';
+import { PATTERN_BLOB_SCRIPT, patternBytes } from '../desktop/demo-site/patternBytes';
 import { onPush, recordedList } from '../desktop/recorded';
 import { serveSite } from '../desktop/site';
 import { ChromiumWebViewController } from '../desktop/webview/controller';
@@ -51,9 +51,9 @@ const page = `<!doctype html><meta charset="utf-8"><body>
 <button id="make">make</button> <a id="page-made" href="#">page-made</a> <a id="server" href="/file">server</a>
 <output id="made"></output>
 <script>
-${patternBytes.toString()}
+${PATTERN_BLOB_SCRIPT}
 document.getElementById('make').addEventListener('click', () => {
-  const blob = new Blob([patternBytes(Number(location.hash.slice(1)))], { type: 'application/octet-stream' });
+  const blob = patternBlob(Number(location.hash.slice(1)), 'application/octet-stream');
   const link = document.getElementById('page-made');
   link.href = URL.createObjectURL(blob);
   link.download = 'page-made.bin';

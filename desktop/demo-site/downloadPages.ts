@@ -1,6 +1,6 @@
 /** The demo application's downloads: files its pages make themselves, and one its server sends. */
 import { page } from './pages';
-import { patternBytes } from './patternBytes';
+import { PATTERN_BLOB_SCRIPT } from './patternBytes';
 
 /** A 1×1 transparent PNG. */
 export const PIXEL_PNG_BASE64 =
@@ -33,7 +33,7 @@ export const downloadsPage = page(
 <p><button id="revoked">Revoked link</button> <button id="loop">Save ten at once</button></p>
 <p><a id="server" href="/downloads/report">The server's report</a></p>
 <script>
-${patternBytes.toString()}
+${PATTERN_BLOB_SCRIPT}
 function save(blob, name) {
   const link = document.createElement('a');
   const address = URL.createObjectURL(blob);
@@ -45,7 +45,7 @@ function save(blob, name) {
 let made = null;
 function bigFile() {
   const size = Math.round(Number(document.getElementById('mib').value) * 1024 * 1024);
-  if (made === null || made.size !== size) made = new Blob([patternBytes(size)], { type: 'application/octet-stream' });
+  if (made === null || made.size !== size) made = patternBlob(size, 'application/octet-stream');
   document.getElementById('made').textContent = made.size + ' bytes';
   return made;
 }
