@@ -8,6 +8,7 @@ import android.os.Build
 import android.os.Environment
 import android.provider.MediaStore
 import android.util.Base64
+import androidx.annotation.RequiresApi
 import androidx.core.content.FileProvider
 import app.brenlo.webview.core.DownloadDestination
 import app.brenlo.webview.core.DownloadNames
@@ -36,6 +37,7 @@ internal object DownloadFiles {
   private val writes = DownloadWrites<OpenFile>()
   private val saved = HashSet<String>()
 
+  // DownloadDestination decides by SDK_INT: the shared collection only from Android 10.
   fun begin(context: Context, fileName: String, mimeType: String): Int {
     val name = DownloadNames.safe(fileName, null)
     val file = when (DownloadDestination.forApi(Build.VERSION.SDK_INT)) {
@@ -92,6 +94,7 @@ internal object DownloadFiles {
     }
   }
 
+  @RequiresApi(Build.VERSION_CODES.Q)
   private fun mediaStoreFile(context: Context, name: String, mimeType: String): OpenFile {
     val resolver = context.contentResolver
     val values = ContentValues().apply {
