@@ -6,6 +6,7 @@ import {
   withStorageReadUpToApi32,
 } from './config/androidPermissions';
 import { withHandledConfigChanges } from './config/configChanges';
+import { withAppLinks } from './config/appLinks';
 import { withExternalSchemeQueries } from './config/externalSchemes';
 import { reportSettings } from './config/reportSettings';
 import { readSettings, runtimeSettings } from './config/settings';
@@ -46,5 +47,5 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       },
     }),
   );
-  return withExternalSchemeQueries(built, settings.externalSchemes);
+  return withAppLinks(withExternalSchemeQueries(built, settings.externalSchemes), settings);
 };

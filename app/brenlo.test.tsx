@@ -155,6 +155,20 @@ describe('start-up', () => {
     expect(services.log).toEqual(reports.map(([, line]) => line));
   });
 
+  it('with App Links, loads the start address once the start link is known, also when it cannot be read', async () => {
+    const base = fakeServices({ settings: () => testSettings({ appLinks: true }) });
+    const services = fakeServices({
+      settings: () => testSettings({ appLinks: true }),
+      links: () => ({ ...base.links(), initialLink: () => Promise.reject(new Error('no intent')) }),
+    });
+    new _PellamWebViewAppState(services).initState();
+    const load = SET_UP.find((entry) => entry.startsWith('loadRequest'))!;
+    expect(services.journal).toEqual(SET_UP.filter((entry) => entry !== load));
+    await act(async () => {});
+    expect(services.journal.at(-1)).toBe(load);
+    expect(services.log).toEqual(['App Link not read: Error: no intent']);
+  });
+
   it('asks for nothing with no start-up permissions, and never calls the permission service', async () => {
     const services = fakeServices({
       settings: () => testSettings({ startUpPermissions: [] }),

@@ -33,6 +33,7 @@ import { deliverFile } from './fileDelivery';
 import { FileRunGate, type FileRun, type RunEnd } from './fileRunGate';
 import { HandOver } from './handOver';
 import { PageDownloads } from './pageDownloads';
+import { appLinkAction, appLinkMessage } from './appLinks';
 import { handOverMessage } from './handOverMessages';
 import { CURRENT_FILE_INPUT, FILE_HANDLER_CHANNEL } from './pageContract';
 import {
@@ -71,6 +72,12 @@ export function BrenloWebView(): ReactElement {
   useSyncExternalStore(state._progressStrips.subscribe, state._progressStrips.snapshot);
   useSyncExternalStore(state._downloadNotices.subscribe, state._downloadNotices.snapshot);
   useEffect(() => services.onSystemBack(() => state._onSystemBack()), [services, state]);
+  // Only an app built with its App Links filter is opened with links to take.
+  useEffect(
+    () =>
+      services.settings().appLinks ? services.links().onLink((url) => state._onAppLink(url)) : undefined,
+    [services, state],
+  );
   return started ? state.build() : <PageFrame>{null}</PageFrame>;
 }
 
@@ -126,14 +133,53 @@ export class _PellamWebViewAppState {
     // Before the first load: the start page itself may open a window, or start a download.
     controller.setWindowDelegate(this._windowDelegate(controller), MAX_OPEN_WINDOWS);
     controller.setDownloadDelegate(this._downloadDelegate());
-    controller.loadRequest({ uri: this.services.startAddress(), method: 'get', headers: {} });
-    const { webContentsDebugging, orientation } = this.services.settings();
+    const { webContentsDebugging, orientation, appLinks } = this.services.settings();
+    if (appLinks) void this._loadFirstPage(controller);
+    else controller.loadRequest({ uri: this.services.startAddress(), method: 'get', headers: {} });
     webViews.enableDebugging(webContentsDebugging === 'always' || this.services.isDebugBuild());
     // Process-wide, like debugging: a full-screen video may turn the screen unless the app is landscape.
     webViews.setAppOrientation(orientation);
     controller.setMediaPlaybackRequiresUserGesture(false);
     controller.setOnShowFileSelector((params) => this._androidFilePicker(params));
     this._controller.value = controller;
+  }
+
+  /** With App Links: the link that started the app is its first page when it is one of the app's. */
+  async _loadFirstPage(controller: WebViewController): Promise<void> {
+    let link: string | null = null;
+    try {
+      link = await this.services.links().initialLink();
+    } catch (error) {
+      this.services.debugPrint(`App Link not read: ${errorLogText(error)}`);
+    }
+    const first = link !== null && this._appLinkLoadsHere(link) ? link : this.services.startAddress();
+    try {
+      controller.loadRequest({ uri: first, method: 'get', headers: {} });
+    } catch (error) {
+      this.services.debugPrint(`Start page not loaded: ${errorLogText(error)}`);
+    }
+  }
+
+  /** A link another app opened while the app runs: the main web view shows it, if it is the app's. */
+  _onAppLink(url: string): void {
+    const controller = this.created;
+    if (controller === null || !this._appLinkLoadsHere(url)) return;
+    controller.loadRequest({ uri: url, method: 'get', headers: {} });
+  }
+
+  /** Logs what becomes of an App Link, hands one of another origin to the browser, and says whether it loads here. */
+  _appLinkLoadsHere(url: string): boolean {
+    const action = appLinkAction(url, this.services.startAddress());
+    this.services.debugPrint(appLinkMessage(url, action));
+    if (action === 'openOutside') {
+      this.services
+        .links()
+        .openOutside(url)
+        .catch((error: unknown) =>
+          this.services.debugPrint(`App Link not handed to the browser: ${errorLogText(error)}`),
+        );
+    }
+    return action === 'loadInApp';
   }
 
   /** The page-event handlers of one web view: the main one or a window. */

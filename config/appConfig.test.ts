@@ -184,6 +184,32 @@ describe("the manifest's queries for the schemes handed to other apps", () => {
   });
 });
 
+describe("the main activity's App Links filter", () => {
+  type Filter = { $?: Record<string, string>; data?: ManifestElement[]; category?: ManifestElement[] };
+  const verifiedHosts = (activity: ManifestElement | undefined) =>
+    (((activity as unknown as Record<string, unknown>)?.['intent-filter'] ?? []) as Filter[])
+      .filter((filter) => filter.$?.['android:autoVerify'] === 'true')
+      .map((filter) => ({
+        data: filter.data?.map((data) => data.$),
+        categories: filter.category?.map((category) => category.$['android:name']).sort(),
+      }));
+
+  it('verifies https links to the start address host, every path, with appLinks', async () => {
+    const { mainActivity } = await introspectedManifest({ BRENLO_APP_LINKS: 'true' });
+    expect(verifiedHosts(mainActivity)).toEqual([
+      {
+        data: [{ 'android:scheme': 'https', 'android:host': 'app.example.com' }],
+        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+      },
+    ]);
+  });
+
+  it('has none without it', async () => {
+    const { mainActivity } = await introspectedManifest({}, { appLinks: false });
+    expect(verifiedHosts(mainActivity)).toEqual([]);
+  });
+});
+
 describe("the main activity's configuration changes", () => {
   it('handles font size, display size, language and layout direction itself, keeping the template’s flags', async () => {
     const { mainActivity } = await introspectedManifest({});

@@ -34,6 +34,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {'leaveApp' | 'pageHistory'} systemBack
  * @property {'bridge' | 'browser'} fileInputs
  * @property {string[]} externalSchemes
+ * @property {boolean} appLinks
  */
 
 /**
@@ -197,6 +198,14 @@ const SETTINGS = [
     fallback: Object.freeze([]),
     check: externalSchemesProblem,
     example: ['tel', 'mailto', 'intent'],
+    runtime: true,
+  },
+  {
+    // An App Links filter for the start address's host; links to it load in the app.
+    key: 'appLinks',
+    env: 'BRENLO_APP_LINKS',
+    type: 'boolean',
+    fallback: false,
     runtime: true,
   },
 ];

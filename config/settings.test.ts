@@ -56,6 +56,7 @@ describe('settings', () => {
       systemBack: 'leaveApp',
       fileInputs: 'bridge',
       externalSchemes: [],
+      appLinks: false,
     });
     expect(warnings).toEqual([
       expect.stringMatching(/placeholder https:\/\/brenlo\.example\/.*startAddress/),
@@ -81,6 +82,7 @@ describe('settings', () => {
         systemBack: 'pageHistory',
         fileInputs: 'browser',
         externalSchemes: ['tel'],
+        appLinks: false,
       }),
     );
     const { settings, problems, warnings } = read({
@@ -89,6 +91,7 @@ describe('settings', () => {
       BRENLO_NAME: '',
       BRENLO_WEB_CONTENTS_DEBUGGING: 'debugBuildsOnly',
       BRENLO_ORIENTATION: 'portrait',
+      BRENLO_APP_LINKS: 'true',
     });
     expect(problems).toEqual([]);
     expect(warnings).toEqual([]);
@@ -108,6 +111,7 @@ describe('settings', () => {
       systemBack: 'pageHistory',
       fileInputs: 'browser',
       externalSchemes: ['tel'],
+      appLinks: true,
     });
   });
 
@@ -254,6 +258,9 @@ describe('settings', () => {
     ],
     ['BRENLO_EXTERNAL_SCHEMES', 'javascript', 'must not list "javascript"'],
     ['BRENLO_EXTERNAL_SCHEMES', 'tel,tel', 'must be a list of texts, each once'],
+    ['BRENLO_APP_LINKS', 'true', null],
+    ['BRENLO_APP_LINKS', 'false', null],
+    ['BRENLO_APP_LINKS', 'yes', 'must be true or false'],
   ])('%s=%j: %s', (variable, value, rule) => {
     const { problems } = read({ [variable]: value });
     if (rule === null) {

@@ -21,6 +21,8 @@ export interface AppSettings {
   readonly fileInputs: 'bridge' | 'browser';
   /** Schemes whose main-frame navigations a tap starts are handed to the phone's apps (tel, mailto...). */
   readonly externalSchemes: readonly string[];
+  /** Links other apps open on the start address's origin load in the app (the manifest has its App Links filter). */
+  readonly appLinks: boolean;
 }
 
 export type AppOrientation = 'any' | 'portrait' | 'landscape';
@@ -35,4 +37,5 @@ export const APP_SETTING_TYPES: Readonly<Record<keyof AppSettings, AppSettingTyp
   systemBack: 'string',
   fileInputs: 'string',
   externalSchemes: 'list',
+  appLinks: 'boolean',
 };

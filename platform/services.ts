@@ -1,5 +1,6 @@
 import { createContext } from 'react';
 
+import { reactNativeLinks, type LinkSource } from './appLinks';
 import type { AppSettings } from './appSettings';
 import { builtSettings, builtStartAddress, isDebugBuild } from './buildConfig';
 import { ExpoCamera, type Camera } from './camera';
@@ -38,6 +39,8 @@ export interface AppServices {
   startTimer: StartTimer;
   /** What a system back the app did not take does: the app goes to the background. */
   leaveApp(): void;
+  /** The links other apps open the app with, and the browser. */
+  links(): LinkSource;
 }
 
 /** Creates a default implementation at its first use. */
@@ -68,6 +71,7 @@ export const platformServices: AppServices = {
   onSystemBack,
   startTimer,
   leaveApp,
+  links: () => reactNativeLinks,
 };
 
 export const AppServicesContext = createContext<AppServices>(platformServices);

@@ -50,5 +50,14 @@ export function previewServices(parts: PreviewServiceParts): AppServices {
     startTimer,
     leaveApp: () =>
       parts.print('[preview] back had nothing left to go back to: on a phone, it leaves the app'),
+    // No other apps on a computer: nothing opens the app with a link.
+    links: () => ({
+      initialLink: () => Promise.resolve(null),
+      onLink: () => () => undefined,
+      openOutside: (url) => {
+        parts.print(`[preview] on a phone, the browser would open ${url}`);
+        return Promise.resolve();
+      },
+    }),
   };
 }

@@ -41,6 +41,33 @@ function manifest(
   return `<manifest>${uses.join('\n')}<application android:name=".MainApplication" android:label="@string/app_name">${activities}</application></manifest>`;
 }
 
+describe('manifest check: App Links', () => {
+  const withFilter = (host: string, autoVerify = 'true') =>
+    manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS).replace(
+      '</intent-filter></activity>',
+      `</intent-filter><intent-filter android:autoVerify="${autoVerify}"><action android:name="android.intent.action.VIEW"/>` +
+        '<category android:name="android.intent.category.DEFAULT"/><category android:name="android.intent.category.BROWSABLE"/>' +
+        `<data android:scheme="https" android:host="${host}"/></intent-filter></activity>`,
+    );
+  const on = settingsWith({ appLinks: true, startAddress: 'https://shop.example/' });
+
+  it('wants the verified filter for the start host with appLinks, and none without', () => {
+    expect(manifestProblems(withFilter('shop.example'), STRINGS, on)).toEqual([]);
+    expect(manifestProblems(withFilter('other.example'), STRINGS, on)).toEqual([
+      'the main activity has no verified App Links filter for https://shop.example',
+    ]);
+    expect(manifestProblems(withFilter('shop.example', 'false'), STRINGS, on)).toEqual([
+      'the main activity has no verified App Links filter for https://shop.example',
+    ]);
+    expect(manifestProblems(manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS), STRINGS, DEFAULTS)).toEqual(
+      [],
+    );
+    expect(manifestProblems(withFilter('brenlo.example'), STRINGS, DEFAULTS)).toEqual([
+      'the main activity has verified App Links filters (brenlo.example) but appLinks is off',
+    ]);
+  });
+});
+
 describe('manifest check: the schemes handed to other apps', () => {
   const withQueries = (schemes: string[]) =>
     manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS).replace(

@@ -2,7 +2,8 @@
  * Checks the manifest that `expo prebuild` generated against the settings it
  * was generated from: the app's name, its permissions, both ways (nothing
  * missing, nothing extra, every blocked one removed at merge), its main
- * activity's orientation and the configuration changes it handles itself.
+ * activity's orientation, the configuration changes it handles itself, its
+ * App Links filter and the queries for the schemes handed to other apps.
  *
  *   tsx scripts/checkAndroidManifest.ts <prebuilt android folder>
  */
@@ -43,6 +44,25 @@ function mainActivityTag(manifestXml: string): string | null {
     return /^<activity\b[^>]*>/.exec(block)?.[0] ?? '';
   }
   return null;
+}
+
+/** The hosts of the main activity's verified App Links filters (https, VIEW, BROWSABLE and DEFAULT). */
+export function verifiedAppLinkHosts(manifestXml: string): string[] {
+  const hosts: string[] = [];
+  for (const [block] of manifestXml.matchAll(/<activity\b[^>]*>[\s\S]*?<\/activity>/g)) {
+    if (!/android:name="android\.intent\.action\.MAIN"/.test(block)) continue;
+    for (const [filter] of block.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g)) {
+      const verified =
+        /^<intent-filter\b[^>]*android:autoVerify="true"/.test(filter) &&
+        /android:name="android\.intent\.action\.VIEW"/.test(filter) &&
+        /android:name="android\.intent\.category\.BROWSABLE"/.test(filter) &&
+        /android:name="android\.intent\.category\.DEFAULT"/.test(filter) &&
+        /android:scheme="https"/.test(filter);
+      const host = /android:host="([^"]+)"/.exec(filter)?.[1];
+      if (verified && host !== undefined) hosts.push(host);
+    }
+  }
+  return hosts;
 }
 
 /** The `android:configChanges` flags of the activity launched from the home screen; null without one. */
@@ -101,6 +121,16 @@ export function manifestProblems(manifestXml: string, stringsXml: string, settin
   if (activity !== null && orientation !== SCREEN_ORIENTATION[settings.orientation]) {
     problems.push(
       `the main activity's screenOrientation is ${JSON.stringify(orientation)}, not "${SCREEN_ORIENTATION[settings.orientation]}"`,
+    );
+  }
+  const verified = verifiedAppLinkHosts(manifestXml);
+  const linkHost = new URL(settings.startAddress).hostname;
+  if (settings.appLinks && !verified.includes(linkHost)) {
+    problems.push(`the main activity has no verified App Links filter for https://${linkHost}`);
+  }
+  if (!settings.appLinks && verified.length > 0) {
+    problems.push(
+      `the main activity has verified App Links filters (${verified.join(', ')}) but appLinks is off`,
     );
   }
   const queried = queriedViewSchemes(manifestXml);

@@ -5,6 +5,7 @@ import { mimeTypeForFileName } from '../../platform/mimeType';
 import type { PermissionService } from '../../platform/permissions';
 import type { AppServices } from '../../platform/services';
 import { showModalBottomSheet } from '../../platform/sheet/sheetRegistry';
+import { recordedList, type RecordedList } from '../../desktop/recorded';
 import { testSettings } from './appSettings';
 import { startTimer } from '../../platform/timers';
 import { MemoryDownloadStore } from './memoryDownloads';
@@ -28,6 +29,12 @@ export interface FakeServices extends AppServices {
   pressBack(): boolean;
   /** How often the app left itself (after a back it took). */
   leftApp: number;
+  /** The link the app is started with (null: none). */
+  startLink: string | null;
+  /** Another app opens `url` in this one while it runs. */
+  openLink(url: string): void;
+  /** The links the app showed outside itself, in order. */
+  openedOutside: RecordedList<string>;
 }
 
 /**
@@ -73,9 +80,24 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     leaveApp: () => {
       fake.leftApp += 1;
     },
+    startLink: null,
+    openLink: (url) => [...linkHandlers].forEach((handler) => handler(url)),
+    openedOutside: recordedList<string>(),
+    links: () => ({
+      initialLink: () => Promise.resolve(fake.startLink),
+      onLink: (handler) => {
+        linkHandlers.add(handler);
+        return () => linkHandlers.delete(handler);
+      },
+      openOutside: (url) => {
+        fake.openedOutside.push(url);
+        return Promise.resolve();
+      },
+    }),
     ...overrides,
   };
   const backHandlers: (() => boolean)[] = [];
+  const linkHandlers = new Set<(url: string) => void>();
   const picker: FilePicker = {
     async pickFiles() {
       fake.pickerCalls += 1;
