@@ -105,6 +105,29 @@ describe('the preview with windows', () => {
   });
 });
 
+describe('the preview with systemBack "pageHistory"', () => {
+  it("goes back in the page's history first, and says when back would leave the app", async () => {
+    const folder = temporaryFolder('preview-back-');
+    writeFileSync(join(folder, 'brenlo.config.json'), JSON.stringify({ systemBack: 'pageHistory' }));
+    const { status, lines } = await session(
+      folder,
+      [
+        { after: /^Page finished loading: .*\/$/, type: 'open /links\n' },
+        { after: /^Page finished loading: .*\/links$/, type: 'back\n' },
+        { after: /^Page finished loading: .*\/$/, type: 'back\n' },
+        { after: /nothing left to go back to/, type: 'quit\n' },
+      ],
+      ['--settings', folder],
+    );
+    expect({ status, lines }).toMatchObject({ status: 0 });
+    expect(lines.filter((line) => line.startsWith('System back: ') || line.includes('back'))).toEqual([
+      "System back: back in the page's history",
+      'System back: the page has no history left, leaving the app',
+      '[preview] back had nothing left to go back to: on a phone, it leaves the app',
+    ]);
+  });
+});
+
 describe("the preview for the web application's developer", () => {
   let site: Site;
 
