@@ -551,6 +551,7 @@ function defaultRuntimeSettings() {
 
 module.exports = {
   SETTINGS,
+  WEB_SCHEMES,
   SETTINGS_FILE,
   PLACEHOLDER_START_ADDRESS,
   readSettings,

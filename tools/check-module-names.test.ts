@@ -1,6 +1,9 @@
 import {
   checkModuleNames,
+  checkEnumTexts,
+  checkNavigationTexts,
   checkOrientationTexts,
+  checkWebSchemes,
   checkReadmeEvents,
   checkRejectionCodes,
   checkSharedNumbers,
@@ -351,5 +354,42 @@ describe("the app's orientations", () => {
   it("holds for the module's own Kotlin and the app's settings", () => {
     const { kotlin: source, settingValues } = readOrientationTexts();
     expect(checkOrientationTexts(source, settingValues)).toEqual([]);
+  });
+});
+
+describe('the navigation texts both sides read', () => {
+  const kotlinEnum =
+    'enum class BackStep(val wireName: String) {\n  WENT_BACK("wentBack"),\n  NONE("none");\n}';
+
+  it.each<[string, readonly string[], string[]]>([
+    ['the same values, in any order', ['none', 'wentBack'], []],
+    [
+      'a value only TypeScript reads',
+      ['wentBack', 'none', 'closed'],
+      ['BackStep differs: Kotlin sends ["wentBack","none"], TypeScript reads ["wentBack","none","closed"]'],
+    ],
+  ])('%s', (_case, values, problems) => {
+    expect(checkEnumTexts(kotlinEnum, 'BackStep', values)).toEqual(problems);
+  });
+
+  it('names a missing enum', () => {
+    expect(checkEnumTexts('class Other', 'HandOverOutcome', ['x'])).toEqual([
+      "Kotlin enum 'HandOverOutcome' is not defined",
+    ]);
+  });
+
+  it('wants the same web schemes in the Kotlin guard, the TypeScript and the setting', () => {
+    const kotlin = 'val NEVER_EXTERNAL = setOf("http", "https", "file")';
+    expect(checkWebSchemes(kotlin, ['file', 'http', 'https'], ['https', 'http', 'file'])).toEqual([]);
+    expect(checkWebSchemes(kotlin, ['http', 'https'], ['http', 'https', 'file'])).toEqual([
+      expect.stringMatching(/^Web schemes differ: Kotlin NEVER_EXTERNAL \["http","https","file"\]/),
+    ]);
+    expect(checkWebSchemes('val OTHER = setOf("a")', [], [])).toEqual([
+      "Kotlin set 'NEVER_EXTERNAL' is not defined",
+    ]);
+  });
+
+  it("holds for the module's own Kotlin and TypeScript", () => {
+    expect(checkNavigationTexts()).toEqual([]);
   });
 });

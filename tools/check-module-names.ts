@@ -10,7 +10,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 
-import { SETTINGS } from '../config/settings';
+import { SETTINGS, WEB_SCHEMES as SETTING_WEB_SCHEMES } from '../config/settings';
+import { WEB_SCHEMES } from '../platform/webview/externalSchemes';
+import { BackStep, HandOverOutcome } from '../platform/webview/types';
 
 export interface ModuleSources {
   /** The Kotlin file with the module definition (Name, Function, Class, Events, View, Prop). */
@@ -547,6 +549,41 @@ export function checkOrientationTexts(kotlin: string, settingValues: readonly st
   ];
 }
 
+/** A Kotlin enum's wire names against the values of the TypeScript enum that reads them. */
+export function checkEnumTexts(
+  kotlin: string,
+  enumName: string,
+  typeScriptValues: readonly string[],
+): string[] {
+  const texts = readKotlinEnumTexts(kotlin, enumName);
+  if (texts === null) return [`Kotlin enum '${enumName}' is not defined`];
+  if ([...texts].sort().join('|') === [...typeScriptValues].sort().join('|')) return [];
+  return [
+    `${enumName} differs: Kotlin sends ${JSON.stringify(texts)}, TypeScript reads ${JSON.stringify(typeScriptValues)}`,
+  ];
+}
+
+/** The texts of a Kotlin `val NAME = setOf("a", "b")`; null without it. */
+export function readKotlinStringSet(source: string, name: string): string[] | null {
+  const found = new RegExp(`val\\s+${name}\\s*=\\s*setOf\\(([^)]*)\\)`).exec(source);
+  return found === null ? null : [...(found[1] ?? '').matchAll(/"([^"]*)"/g)].map((m) => m[1] as string);
+}
+
+/** The schemes that never leave the web view: the same in the Kotlin guard, both engines' TypeScript and the setting's rule. */
+export function checkWebSchemes(
+  kotlin: string,
+  typeScript: readonly string[],
+  setting: readonly string[],
+): string[] {
+  const guarded = readKotlinStringSet(kotlin, 'NEVER_EXTERNAL');
+  if (guarded === null) return ["Kotlin set 'NEVER_EXTERNAL' is not defined"];
+  const key = (list: readonly string[]) => [...list].sort().join('|');
+  if (key(guarded) === key(typeScript) && key(typeScript) === key(setting)) return [];
+  return [
+    `Web schemes differ: Kotlin NEVER_EXTERNAL ${JSON.stringify(guarded)}, TypeScript WEB_SCHEMES ${JSON.stringify(typeScript)}, the externalSchemes setting refuses ${JSON.stringify(setting)}`,
+  ];
+}
+
 const moduleRoot = join(__dirname, '..', 'modules', 'brenlo-webview');
 const kotlinRoot = join(moduleRoot, 'android', 'src', 'main', 'java', 'app', 'brenlo', 'webview');
 
@@ -600,6 +637,24 @@ export function readOrientationTexts(): { kotlin: string; settingValues: readonl
   };
 }
 
+/** The Kotlin of the wire names and web schemes both sides read, with the TypeScript they meet. */
+export function readHandOverAndBack(): { externalSchemes: string; backStep: string } {
+  return {
+    externalSchemes: readFileSync(join(kotlinRoot, 'core', 'ExternalSchemes.kt'), 'utf8'),
+    backStep: readFileSync(join(kotlinRoot, 'core', 'BackStep.kt'), 'utf8'),
+  };
+}
+
+/** The wire names of the back's steps and the hand-overs' outcomes, and the web schemes. */
+export function checkNavigationTexts(): string[] {
+  const kotlin = readHandOverAndBack();
+  return [
+    ...checkEnumTexts(kotlin.backStep, 'BackStep', Object.values(BackStep)),
+    ...checkEnumTexts(kotlin.externalSchemes, 'HandOverOutcome', Object.values(HandOverOutcome)),
+    ...checkWebSchemes(kotlin.externalSchemes, WEB_SCHEMES, SETTING_WEB_SCHEMES),
+  ];
+}
+
 if (require.main === module) {
   const sources = readWebViewModuleSources();
   const limits = readRecoveryLimits();
@@ -612,12 +667,13 @@ if (require.main === module) {
     ...checkSharedNumbers(limits.kotlin, limits.typeScript, webViewSharedNumbers),
     ...checkSharedNumbers(serving.kotlin, serving.typeScript, servingProgressSharedNumbers),
     ...checkOrientationTexts(orientation.kotlin, orientation.settingValues),
+    ...checkNavigationTexts(),
   ];
   if (problems.length > 0) {
     console.error(`The web view module's TypeScript and Kotlin names disagree:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
   console.log(
-    "Web view module names, rejection codes, recovery limits, the progress interval and the app's orientations: the TypeScript front and the Kotlin agree; the README lists its events.",
+    "Web view module names, rejection codes, recovery limits, the progress interval, the app's orientations, the back's steps, the hand-overs' outcomes and the web schemes: the TypeScript front and the Kotlin agree; the README lists its events.",
   );
 }
