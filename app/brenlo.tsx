@@ -237,6 +237,7 @@ export class _PellamWebViewAppState {
         this.services.debugPrint(windowOpenedMessage(this._windows.snapshot().length));
       },
       onWindowClosed: (child) => {
+        this._pageDownloads.windowClosed(child);
         if (this._windows.remove(child)) {
           this.services.debugPrint(windowClosedMessage(this._windows.snapshot().length));
         }

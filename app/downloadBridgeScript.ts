@@ -79,6 +79,26 @@ export const DOWNLOAD_BRIDGE_SCRIPT = `(function () {
     return presses > pressesUsed && (!activation || activation.isActive);
   }
 
+  // A data: address decoded here, so a page whose policy forbids fetching it still saves it;
+  // null for one this cannot decode (the fetch then says why).
+  function blobOfDataAddress(address) {
+    var match = /^data:([^,]*),/i.exec(address);
+    if (!match) return null;
+    var header = match[1];
+    var base64 = /;base64$/i.test(header);
+    var type = (base64 ? header.slice(0, -7) : header).split(';')[0].trim().toLowerCase();
+    var body = address.slice(match[0].length);
+    try {
+      var text = base64 ? atob(decodeURIComponent(body).replace(/\s+/g, '')) : null;
+      if (text === null) return new Blob([decodeURIComponent(body)], { type: type || 'text/plain' });
+      var bytes = new Uint8Array(text.length);
+      for (var i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+      return new Blob([bytes], { type: type || 'text/plain' });
+    } catch (error) {
+      return null;
+    }
+  }
+
   var runs = new Map();
   var nextRun = 0;
   var seen = new WeakSet();
@@ -108,7 +128,7 @@ export const DOWNLOAD_BRIDGE_SCRIPT = `(function () {
     }
     pressesUsed = presses;
     var id = String(++nextRun) + '-' + Math.random().toString(36).slice(2);
-    var held = blobs.get(address);
+    var held = blobs.get(address) || blobOfDataAddress(address);
     // Started now, in the click: the engine resolves the address as the read starts.
     var reading = held ? Promise.resolve(held) : fetch(address).then(function (response) {
       return response.blob();

@@ -168,23 +168,22 @@ describe('a download a page makes', () => {
     ]);
   });
 
-  it('cancels a page’s downloads when it starts a new document, and only that page’s', async () => {
+  it.each([
+    ['starts a new document', 'pageStarted', 'the page moved on before the file was read; cancelled'],
+    ['is a window that closes', 'windowClosed', 'the window closed before the file was read; cancelled'],
+  ] as const)('cancels the downloads of a page that %s, and only that page’s', async (_case, end, reason) => {
     const store = new MemoryDownloadStore();
     const { downloads, post, log } = setUp(store);
     const other = new FakePage();
     post({ event: 'begin', id: 'a', name: 'left.bin', type: '', size: 10 });
-    downloads.onMessage(
-      JSON.stringify({ event: 'begin', id: 'a', name: 'kept.bin', type: '', size: 10 }),
-      other,
-    );
-    downloads.pageStarted(other);
+    const begin = { event: 'begin', id: 'a', name: 'other.bin', type: '', size: 10 };
+    downloads.onMessage(JSON.stringify(begin), other);
+    downloads[end](other);
     await flush();
-    expect(log.slice(2)).toEqual([
-      'Download failed: kept.bin (the page moved on before the file was read; cancelled)',
-    ]);
+    expect(log.slice(2)).toEqual([`Download failed: other.bin (${reason})`]);
     expect(store.files.map((file) => [file.fileName, file.state])).toEqual([
       ['left.bin', 'writing'],
-      ['kept.bin', 'aborted'],
+      ['other.bin', 'aborted'],
     ]);
     downloads.dispose();
     await flush();

@@ -102,9 +102,18 @@ export class PageDownloads {
 
   /** `page` started a new document: its downloads cannot go on. */
   pageStarted(page: DownloadPage): void {
+    this.pageGone(page, 'the page moved on before the file was read; cancelled');
+  }
+
+  /** `page` (a window) closed: so do its downloads. */
+  windowClosed(page: DownloadPage): void {
+    this.pageGone(page, 'the window closed before the file was read; cancelled');
+  }
+
+  private pageGone(page: DownloadPage, reason: string): void {
     for (const run of [...(this.runs.get(page)?.values() ?? [])]) {
       // A file whose every byte has come is saved whatever the page does now.
-      if (run.arrived < run.size) this.fail(run, 'the page moved on before the file was read; cancelled');
+      if (run.arrived < run.size) this.fail(run, reason);
     }
   }
 

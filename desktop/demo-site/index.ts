@@ -119,6 +119,9 @@ export async function startFixtureApp(): Promise<FixtureApp> {
         return sendHtml(response, uploadWindowPage);
       case '/downloads':
         response.setHeader('set-cookie', `${sessionCookie}; Path=/; HttpOnly; SameSite=Lax`);
+        // ?strict: a page whose policy forbids it every fetch, of blob: and data: addresses too.
+        if (request.path.endsWith('?strict'))
+          response.setHeader('content-security-policy', "connect-src 'none'");
         return sendHtml(response, downloadsPage);
       case '/downloads/report':
         return sendReport(request, response, sessionCookie);

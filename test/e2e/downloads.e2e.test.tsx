@@ -44,8 +44,8 @@ afterAll(async () => {
   await fixture.close();
 });
 
-async function openDownloadsPage(): Promise<RunningApp> {
-  const url = fixture.url('/downloads', fixtureHosts.app);
+async function openDownloadsPage(query = ''): Promise<RunningApp> {
+  const url = fixture.url(`/downloads${query}`, fixtureHosts.app);
   app = await startApp(platform, url);
   await app.waitForLine(`Page finished loading: ${url}`);
   // The bridge is in once the page's own link clicks are heard.
@@ -95,6 +95,18 @@ describe('files a page makes itself', () => {
     const png = Buffer.from(PIXEL_PNG_BASE64, 'base64');
     expect(running.messages).toContain(`Download started: pixel.png (image/png, ${png.length} bytes)`);
     expect(readFileSync(join(running.downloadsFolder, 'pixel.png'))).toEqual(png);
+  });
+
+  it('saves data: and blob: files from a page whose policy forbids it every fetch', async () => {
+    const running = await openDownloadsPage('?strict');
+    await running.page.click('#png');
+    await running.waitForLine('Download saved: pixel.png');
+    await running.page.click('#csv');
+    await running.waitForLine('Download saved: report.csv');
+    expect(folderFiles(running)).toEqual(['pixel.png', 'report.csv']);
+    expect(readFileSync(join(running.downloadsFolder, 'pixel.png'))).toEqual(
+      Buffer.from(PIXEL_PNG_BASE64, 'base64'),
+    );
   });
 
   it('gives a second file of the same name a numbered name', async () => {
