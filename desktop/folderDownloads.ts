@@ -30,10 +30,7 @@ export class FolderDownloadStore implements DownloadStore {
   /** Paths of the saved files opened, in order (a computer has no app to show them in). */
   readonly opened: string[] = [];
 
-  constructor(
-    readonly folder: string,
-    private readonly onOpen: (saved: SavedDownload) => void = () => {},
-  ) {}
+  constructor(readonly folder: string) {}
 
   async begin(fileName: string, mimeType: string): Promise<DownloadWriter> {
     mkdirSync(this.folder, { recursive: true });
@@ -64,6 +61,5 @@ export class FolderDownloadStore implements DownloadStore {
 
   async open(saved: SavedDownload): Promise<void> {
     this.opened.push(saved.location);
-    this.onOpen(saved);
   }
 }

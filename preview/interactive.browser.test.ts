@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { EXPORTED_CSV } from '../desktop/demo-site/downloadPages';
 import { serveSite, type Site } from '../desktop/site';
 import { endProcessGroup } from '../test/support/childProcesses';
 import { spawnPreview } from '../test/support/previewProcess';
@@ -102,6 +103,26 @@ describe('the preview with windows', () => {
       'New window opened (1 open)',
       'Window closed (0 open)',
     ]);
+  });
+});
+
+describe('the preview with downloads', () => {
+  it('saves a file the page makes into the folder it says, and says where it went', async () => {
+    const folder = temporaryFolder('preview-downloads-');
+    const downloads = join(folder, 'saved');
+    const { status, lines } = await session(
+      folder,
+      [
+        { after: /^Page finished loading: .*\/$/, type: 'open /downloads\n' },
+        { after: /^Page finished loading: .*\/downloads$/, type: 'click #csv\n' },
+        { after: /^\[preview\] saved to Downloads: /, type: 'quit\n' },
+      ],
+      ['--downloads', downloads],
+    );
+    expect({ status, lines }).toMatchObject({ status: 0 });
+    expect(lines).toContain(`[preview] downloads are saved in ${downloads}`);
+    expect(lines).toContain(`[preview] saved to Downloads: report.csv (${join(downloads, 'report.csv')})`);
+    expect(readFileSync(join(downloads, 'report.csv'), 'utf8')).toBe(EXPORTED_CSV);
   });
 });
 

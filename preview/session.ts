@@ -61,10 +61,8 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
   });
   chromium.answerDialogsWith(options.dialogs ?? null);
   chromium.saveDownloadsIn(options.downloadsFolder);
-  options.print(`Downloads are saved in ${options.downloadsFolder}`);
-  const downloads = new FolderDownloadStore(options.downloadsFolder, (saved) =>
-    options.print(`Opening ${saved.location} (a phone opens it in the app that shows its type)`),
-  );
+  options.print(`[preview] downloads are saved in ${options.downloadsFolder}`);
+  const downloads = new FolderDownloadStore(options.downloadsFolder);
   const created: ChromiumWebViewController[] = [];
   const webViews = {
     Widget: chromium.Widget,
@@ -96,7 +94,7 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
   // The phone shows a notice with Open; the terminal says where the file is.
   state._downloadNotices.subscribe(() => {
     const saved = state._downloadNotices.snapshot();
-    if (saved !== null) options.print(`Saved to Downloads: ${saved.fileName} (${saved.location})`);
+    if (saved !== null) options.print(`[preview] saved to Downloads: ${saved.fileName} (${saved.location})`);
   });
   try {
     state.initState();
