@@ -22,6 +22,7 @@ import {
 } from '../../platform/webview/types';
 import type { ReadonlyRecordedList } from '../recorded';
 import { attachPage, newWebViewContext, type Attached } from './attachedPage';
+import { eventsAnnouncedSoFar, goBackInHistory, rewriteFirstRequest } from './pageSession';
 import { ChromiumFileServer, type FileServingOwner } from './fileServer';
 import { FileChoosers } from './fileChooserAnswer';
 import { CrashRecovery } from './crashRecovery';
@@ -114,23 +115,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     assertLoadableRequest(params);
     return this.apply(async ({ page, session }) => {
       this.recovery.loadRequested(params.uri, params.method ?? 'get');
-      const headers = params.headers ?? {};
-      const needsRewrite =
-        params.method === 'post' || params.body !== undefined || Object.keys(headers).length > 0;
-      if (needsRewrite) {
-        // DevTools navigation is GET only: the first request of this load is
-        // rewritten on its way out.
-        await page.route(
-          (url) => url.href === new URL(params.uri).href,
-          (route) =>
-            route.continue({
-              method: params.method === 'post' ? 'POST' : 'GET',
-              headers: { ...route.request().headers(), ...headers },
-              postData: params.body === undefined ? undefined : Buffer.from(params.body),
-            }),
-          { times: 1 },
-        );
-      }
+      await rewriteFirstRequest(page, params);
       // As Android's loadUrl, this starts the load and returns: the outcome
       // comes as page events. A browser-initiated load is not put to the
       // navigation delegate, as loadUrl is not put to shouldOverrideUrlLoading.
@@ -177,17 +162,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
   goBackOrClose(): Promise<BackStep> {
     return this.apply(async ({ page, session }) => {
-      const history = (await session.send('Page.getNavigationHistory')) as {
-        currentIndex: number;
-        entries: { id: number; url: string }[];
-      };
-      const previous = history.entries[history.currentIndex - 1];
-      // A new Chromium page starts on an about:blank entry; a new Android web view has no entry.
-      const isInitialBlank = history.currentIndex === 1 && previous?.url === 'about:blank';
-      if (previous !== undefined && !isInitialBlank) {
-        await session.send('Page.navigateToHistoryEntry', { entryId: previous.id });
-        return BackStep.wentBack;
-      }
+      if (await goBackInHistory(session)) return BackStep.wentBack;
       if (this.window === undefined) return BackStep.none;
       // Reported to the opener by the page's close event.
       await page.close();
@@ -281,17 +256,9 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     return this.choosers.answers;
   }
 
-  /**
-   * Test-only: resolves once the page events the engine announced before the
-   * call have been reported. DevTools answers a command after the events its
-   * agent sent before it: one command goes to the renderer's agent, one to the
-   * browser's. While a navigation to another site waits for its response, the
-   * renderer answers only once it commits.
-   */
+  /** Test-only: resolves once the page events the engine announced before the call have been reported. */
   async whenEventsReported(): Promise<void> {
-    const { session } = await this.attached;
-    await session.send('Runtime.evaluate', { expression: '0' });
-    await session.send('Page.getNavigationHistory');
+    await eventsAnnouncedSoFar((await this.attached).session);
   }
 
   /** Test-only: the settings as last applied. */
@@ -367,17 +334,13 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   /** A page of this controller opened a window: it becomes a controller of its own, or is refused. */
   private openWindow(popup: Page, family: WindowFamily): void {
     const delegate = this.windowDelegate;
-    if (delegate === null || family.openWindows >= family.maxOpenWindows) {
-      // Chromium has opened it already: closing it at once is the nearest to
-      // Android's refusal, where window.open() returns null.
-      popup.close().catch(() => undefined);
-      if (delegate !== null) {
-        const openWindows = family.openWindows;
-        this.reports.callHandler(() => delegate.onWindowRefused(openWindows));
-      }
+    const admitted = family.admit(popup, delegate !== null);
+    if (delegate === null) return;
+    if (!admitted) {
+      const openWindows = family.openWindows;
+      this.reports.callHandler(() => delegate.onWindowRefused(openWindows));
       return;
     }
-    family.openWindows += 1;
     const child = new ChromiumWebViewController(
       this.browser,
       this.dialogs,
@@ -388,18 +351,10 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     );
     // At once: its first document may post before the app has configured it.
     family.join(popup, child.reports.receive);
-    popup.on('close', () => {
-      family.openWindows -= 1;
-      this.reports.callHandler(() => delegate.onWindowClosed(child));
-    });
+    popup.on('close', () => this.reports.callHandler(() => delegate.onWindowClosed(child)));
     this.reports.callHandler(() => delegate.onWindowOpened(child));
-    // After everything the app issued on the child while it was told.
-    void child.releaseHeldReports().catch(() => undefined);
-  }
-
-  /** Lets the window's reports through, once the app has configured it. */
-  private releaseHeldReports(): Promise<void> {
-    return this.apply(() => this.reports.releaseHeld());
+    // The window's reports go through after everything the app issued on it while it was told.
+    void child.apply(() => child.reports.releaseHeld()).catch(() => undefined);
   }
 
   private listen(attached: Attached): void {
@@ -430,8 +385,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     const step = this.recovery.crashed();
     const line = rendererRecoveryMessage(step);
     this.diagnose(line);
-    const target =
-      step.action === 'reload' ? step.url : step.action === 'crashPage' ? this.recovery.crashPageUrl() : null;
+    const target = this.recovery.addressToLoad(step);
     // As Android replaces the web view, a new page of the same context replaces the crashed one,
     // with the same settings, channels and handlers. The crashed page is left to its context.
     this.attached = this.queue.enqueue(async () => {

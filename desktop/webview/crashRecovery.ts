@@ -63,6 +63,12 @@ export class CrashRecovery {
     return { loss: 'crashed', action: 'crashPage', url, onReturn: false };
   }
 
+  /** What the replacement page loads for a step: the page again, the page-stopped page, or nothing. */
+  addressToLoad(step: RendererRecovery): string | null {
+    if (step.action === 'reload') return step.url;
+    return step.action === 'crashPage' ? this.crashPageUrl() : null;
+  }
+
   /** The page-stopped page, as a data: address, with its button loading the start address. */
   crashPageUrl(): string {
     this.shownCrashPage = `data:text/html;charset=utf-8,${encodeURIComponent(pageStoppedHtml(this.firstGetLoad))}`;

@@ -36,6 +36,21 @@ export class WindowFamily {
 
   constructor(readonly context: BrowserContext) {}
 
+  /**
+   * Counts `popup` as open, or closes it (no delegate to tell, or the limit
+   * reached) and answers false. Chromium has opened it already: closing it at
+   * once is the nearest to Android's refusal, where window.open() returns null.
+   */
+  admit(popup: Page, hasDelegate: boolean): boolean {
+    if (hasDelegate && this.openWindows < this.maxOpenWindows) {
+      this.openWindows += 1;
+      popup.on('close', () => (this.openWindows -= 1));
+      return true;
+    }
+    popup.close().catch(() => undefined);
+    return false;
+  }
+
   /** From now on, what `page` posts goes to `receive`; until its page closes. */
   join(page: Page, receive: ChannelReceiver): void {
     this.receivers.set(page, receive);
