@@ -164,6 +164,6 @@ if (require.main === module) {
     process.exit(1);
   }
   console.log(
-    'AndroidManifest.xml: name, permissions, orientation and handled configuration changes as the settings give them',
+    'AndroidManifest.xml: name, permissions, orientation, handled configuration changes, App Links filter and scheme queries as the settings give them',
   );
 }
