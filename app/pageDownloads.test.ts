@@ -130,6 +130,28 @@ describe('a download a page makes', () => {
     expect(aborted).toEqual(['full.bin']);
   });
 
+  it('says a download failed only once its partial file is gone', async () => {
+    let removePartial = () => {};
+    const slowToRemove: DownloadStore = {
+      begin: async () => ({
+        append: async () => undefined,
+        finish: () => Promise.reject(new Error('not reached')),
+        abort: () => new Promise<void>((resolve) => (removePartial = resolve)),
+      }),
+      open: () => Promise.resolve(),
+    };
+    const { post, log, cancels } = setUp(slowToRemove);
+    post({ event: 'begin', id: 'a', name: 'big.bin', type: '', size: 3 * DOWNLOAD_PIECE_BYTES });
+    post(piece('a', 0, Buffer.alloc(DOWNLOAD_PIECE_BYTES)));
+    await flush();
+    cancels[0]!();
+    await flush();
+    expect(log).toHaveLength(1);
+    removePartial();
+    await flush();
+    expect(log.slice(1)).toEqual(['Download failed: big.bin (cancelled by the user)']);
+  });
+
   it('gives up on a page that stops sending', async () => {
     jest.useFakeTimers();
     try {
@@ -139,6 +161,9 @@ describe('a download a page makes', () => {
       jest.advanceTimersByTime(PIECE_DEADLINE_MS - 1);
       expect(log).toHaveLength(1);
       jest.advanceTimersByTime(1);
+      // The line comes once what was begun is removed.
+      jest.useRealTimers();
+      await flush();
       expect(log[1]).toBe('Download failed: slow.bin (the page stopped sending the file)');
     } finally {
       jest.useRealTimers();

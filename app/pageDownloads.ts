@@ -248,13 +248,14 @@ export class PageDownloads {
 
   private fail(run: Run, reason: string): void {
     if (!this.end(run)) return;
-    this.host.log(downloadFailedMessage(run.fileName, reason));
     run.page.runJavaScript(buildDownloadDropScript(run.id)).catch(() => undefined);
-    // After the writes already queued, whether they worked or not.
+    // The partial file goes after the writes already queued, whether they worked or not;
+    // the line comes once it has gone, so a failed download is never seen half there.
     void run.writes
       .catch(() => undefined)
       .then(() => run.opening)
       .then((writer) => writer.abort())
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .then(() => this.host.log(downloadFailedMessage(run.fileName, reason)));
   }
 }
