@@ -13,6 +13,7 @@
 import { FILE_ROAD_PREFIX, FILE_ROAD_RESERVED_ORIGIN } from '../platform/webview/types';
 import { TAKES_BLOB_KEY } from './fileBridgeScripts';
 import { CAPTURE_TARGET, handOverCall, targetCheckStatements } from './pageHandOver';
+import { parsePageObject } from './pageJson';
 import { SET_FILE_DATA } from './pageContract';
 import { scriptStringLiteral } from './scriptLiterals';
 
@@ -37,14 +38,9 @@ const EVENTS: readonly string[] = ['receiving', 'delivered', 'failed', 'handover
 
 /** A page's report, or null for any text that is not one. */
 export function parseByteRoadReport(text: string): ByteRoadReport | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const { token, event, reason } = value as Record<string, unknown>;
+  const fields = parsePageObject(text);
+  if (fields === null) return null;
+  const { token, event, reason } = fields;
   if (typeof token !== 'string' || typeof event !== 'string' || !EVENTS.includes(event)) return null;
   const report: ByteRoadReport = { token, event: event as ByteRoadEvent };
   if (typeof reason === 'string') report.reason = reason;

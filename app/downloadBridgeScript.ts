@@ -18,6 +18,7 @@
  * The app pulls with `window[Symbol.for(DOWNLOAD_BRIDGE_KEY)].pull(id, position)`
  * and ends a run with `.drop(id)`.
  */
+import { parsePageObject } from './pageJson';
 import { scriptStringLiteral } from './scriptLiterals';
 
 /** The app's own channel for downloads pages make; it starts nothing else. */
@@ -217,14 +218,8 @@ function optionalText(value: unknown): string | null | undefined {
 
 /** A page's message, or null for any text that is not a well-formed one. */
 export function parseDownloadMessage(text: string): DownloadMessage | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const fields = value as Record<string, unknown>;
+  const fields = parsePageObject(text);
+  if (fields === null) return null;
   const name = optionalText(fields.name);
   const reason = typeof fields.reason === 'string' ? fields.reason : undefined;
   const id = fields.id;
