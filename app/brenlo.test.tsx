@@ -32,6 +32,7 @@ const SET_UP = [
   `addJavaScriptChannel ${FILE_HANDLER_CHANNEL}`,
   `addJavaScriptChannel ${BYTE_ROAD_CHANNEL}`,
   `addJavaScriptChannel ${DOWNLOAD_CHANNEL}`,
+  `setDownloadPieceChannel ${DOWNLOAD_CHANNEL}`,
   'setWindowDelegate 5',
   'setDownloadDelegate',
   'loadRequest https://brenlo.example/ get {} body=false',

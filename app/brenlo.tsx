@@ -474,6 +474,13 @@ export class _PellamWebViewAppState {
     controller.addJavaScriptChannel(DOWNLOAD_CHANNEL, ({ message, isMainFrame }) => {
       if (isMainFrame) this._pageDownloads.onMessage(message, controller);
     });
+    // Where the engine carries binary messages, it writes the pieces itself.
+    controller
+      .setDownloadPieceChannel(DOWNLOAD_CHANNEL, (piece) => this._pageDownloads.onPieceStored(piece, controller))
+      .then(
+        (carried) => this._pageDownloads.binaryPieces(controller, carried),
+        () => undefined,
+      );
   }
 
   _injectDownloadScript(controller: WebViewController): void {

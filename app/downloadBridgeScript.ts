@@ -9,15 +9,20 @@
  * Messages are JSON texts posted on DOWNLOAD_CHANNEL:
  * - `{event: "begin", id, name, type, size}` once the bytes are held (`name`
  *   is the link's `download` attribute or null);
- * - `{event: "piece", id, position, data}` for each piece the app pulled
- *   (`data` is Base64, at most DOWNLOAD_PIECE_BYTES bytes of the file);
+ * - `{event: "piece", id, position, data}` for each piece the app pulled as
+ *   text (`data` is Base64, at most DOWNLOAD_PIECE_BYTES bytes of the file);
+ * - where the engine carries binary messages, each piece the app pulled with
+ *   a target instead goes as one ArrayBuffer framed for the engine (see
+ *   `setDownloadPieceChannel`): the engine writes it, and its bytes are
+ *   never turned into text;
  * - `{event: "failed", id, name, reason}` when the address could not be read
  *   or a piece could not be;
  * - `{event: "refused", name, reason}` when a link was clicked without a user
  *   gesture since the last download (one download per gesture).
- * The app pulls with `window[Symbol.for(DOWNLOAD_BRIDGE_KEY)].pull(id, position)`
- * and ends a run with `.drop(id)`.
+ * The app pulls with `window[Symbol.for(DOWNLOAD_BRIDGE_KEY)].pull(id, position, target)`
+ * (`target` null for a text piece) and ends a run with `.drop(id)`.
  */
+import { DOWNLOAD_PIECE_BYTES } from '../platform/webview/types';
 import { parsePageObject } from './pageJson';
 import { scriptStringLiteral } from './scriptLiterals';
 
@@ -26,9 +31,6 @@ export const DOWNLOAD_CHANNEL = 'BrenloDownloads';
 
 /** Registry key of the bridge's page-side object; its presence means it is installed. */
 export const DOWNLOAD_BRIDGE_KEY = 'brenlo.downloads';
-
-/** Most bytes of the file one piece carries. */
-export const DOWNLOAD_PIECE_BYTES = 1024 * 1024;
 
 /** Longest reason or name a page sends; the app cuts what it logs anyway. */
 const MAX_TEXT = 300;
@@ -162,8 +164,18 @@ export const DOWNLOAD_BRIDGE_SCRIPT = `(function () {
     return btoa(parts.join(''));
   }
 
+  // A piece for the engine to write itself: its target and position, then its bytes.
+  function frameOf(target, position, buffer) {
+    var header = target + ' ' + position;
+    var frame = new Uint8Array(1 + header.length + buffer.byteLength);
+    frame[0] = header.length;
+    for (var i = 0; i < header.length; i++) frame[1 + i] = header.charCodeAt(i);
+    frame.set(new Uint8Array(buffer), 1 + header.length);
+    return frame.buffer;
+  }
+
   window[key] = Object.freeze({
-    pull: function (id, position) {
+    pull: function (id, position, target) {
       var run = runs.get(id);
       if (!run) return;
       // One read after another, so pieces leave in the order they were asked for.
@@ -171,7 +183,8 @@ export const DOWNLOAD_BRIDGE_SCRIPT = `(function () {
         if (!runs.has(id)) return;
         return run.blob.slice(position, position + ${DOWNLOAD_PIECE_BYTES}).arrayBuffer().then(function (buffer) {
           if (!runs.has(id)) return;
-          send({ event: 'piece', id: id, position: position, data: base64Of(new Uint8Array(buffer)) });
+          if (typeof target === 'string') post.call(channel, frameOf(target, position, buffer));
+          else send({ event: 'piece', id: id, position: position, data: base64Of(new Uint8Array(buffer)) });
         });
       }).catch(function (error) {
         if (!runs.delete(id)) return;
@@ -185,11 +198,15 @@ export const DOWNLOAD_BRIDGE_SCRIPT = `(function () {
 })();
 `;
 
-/** Asks the page for the piece of run `id` starting at byte `position`. */
-export function buildDownloadPullScript(id: string, position: number): string {
+/**
+ * Asks the page for the piece of run `id` starting at byte `position`: as a
+ * binary message naming `target`, or as text when `target` is null.
+ */
+export function buildDownloadPullScript(id: string, position: number, target: string | null): string {
+  const targetLiteral = target === null ? 'null' : scriptStringLiteral(target);
   return `(function () {
   var downloads = ${bridge};
-  if (downloads) downloads.pull(${scriptStringLiteral(id)}, ${position});
+  if (downloads) downloads.pull(${scriptStringLiteral(id)}, ${position}, ${targetLiteral});
 })();
 `;
 }

@@ -1,7 +1,7 @@
 import type { DownloadStore } from '../platform/downloads/downloadStore';
 import { startTimer } from '../platform/timers';
 import { MemoryDownloadStore } from '../test/support/memoryDownloads';
-import { DOWNLOAD_PIECE_BYTES } from './downloadBridgeScript';
+import { DOWNLOAD_PIECE_BYTES } from '../platform/webview/types';
 import {
   MAX_PAGE_DOWNLOAD_BYTES,
   PIECE_DEADLINE_MS,
@@ -12,10 +12,15 @@ import {
 /** A page that records the pulls and drops the app sends it. */
 class FakePage implements DownloadPage {
   readonly pulls: number[] = [];
+  /** The target each pull named: null for a text piece. */
+  readonly pullTargets: (string | null)[] = [];
   readonly drops: string[] = [];
   runJavaScript(script: string): Promise<void> {
-    const pull = /\.pull\("([^"]+)", (\d+)\)/.exec(script);
-    if (pull) this.pulls.push(Number(pull[2]));
+    const pull = /\.pull\("([^"]+)", (\d+), (null|"[^"]*")\)/.exec(script);
+    if (pull) {
+      this.pulls.push(Number(pull[2]));
+      this.pullTargets.push(JSON.parse(pull[3]!) as string | null);
+    }
     const drop = /\.drop\("([^"]+)"\)/.exec(script);
     if (drop) this.drops.push(drop[1]!);
     return Promise.resolve();
@@ -60,7 +65,9 @@ describe('a download a page makes', () => {
     const content = Buffer.alloc(size, 7);
     post({ event: 'begin', id: 'a', name: 'data.bin', type: '', size });
     expect(log).toEqual([`Download started: data.bin (application/octet-stream, ${size} bytes)`]);
+    await flush();
     expect(page.pulls).toEqual([0, DOWNLOAD_PIECE_BYTES, 2 * DOWNLOAD_PIECE_BYTES]);
+    expect(page.pullTargets).toEqual([null, null, null]);
     for (let position = 0; position < size; position += DOWNLOAD_PIECE_BYTES) {
       post(piece('a', position, content.subarray(position, position + DOWNLOAD_PIECE_BYTES)));
       await flush();
@@ -113,6 +120,7 @@ describe('a download a page makes', () => {
     const aborted: string[] = [];
     const failing: DownloadStore = {
       begin: async (fileName) => ({
+        pieceTarget: null,
         append: () => Promise.reject(new Error('No space left on device')),
         finish: () => Promise.reject(new Error('not reached')),
         abort: async () => void aborted.push(fileName),
@@ -134,6 +142,7 @@ describe('a download a page makes', () => {
     let removePartial = () => {};
     const slowToRemove: DownloadStore = {
       begin: async () => ({
+        pieceTarget: null,
         append: async () => undefined,
         finish: () => Promise.reject(new Error('not reached')),
         abort: () => new Promise<void>((resolve) => (removePartial = resolve)),
@@ -229,5 +238,84 @@ describe('the progress strip of a download', () => {
     expect(page.drops).toEqual(['a']);
     expect(store.files[0]!.state).toBe('aborted');
     expect(progress).toEqual([1 / 3, 'end']);
+  });
+});
+
+describe('pieces the engine writes itself', () => {
+  /** A page whose engine carries binary pieces into a store that takes them. */
+  function setUpBinary() {
+    const store = new MemoryDownloadStore(true);
+    const parts = setUp(store);
+    parts.downloads.binaryPieces(parts.page, true);
+    /** What the engine does with a piece the page posted: writes it, then reports it. */
+    const postBinary = (target: string, position: number, bytes: Buffer) => {
+      let error: string | null = null;
+      try {
+        store.writePiece(target, bytes);
+      } catch (failure) {
+        error = (failure as Error).message;
+      }
+      parts.downloads.onPieceStored({ target, position, length: bytes.length, error }, parts.page);
+    };
+    return { ...parts, store, postBinary };
+  }
+
+  it('pulls pieces that name the file, follows what the engine wrote and saves the file', async () => {
+    const { post, page, postBinary, log, saved, store, progress } = setUpBinary();
+    const size = 2 * DOWNLOAD_PIECE_BYTES + 5;
+    const content = Buffer.alloc(size, 3);
+    post({ event: 'begin', id: 'a', name: 'data.bin', type: '', size });
+    await flush();
+    expect(page.pullTargets).toEqual(['memory-0', 'memory-0', 'memory-0']);
+    for (let position = 0; position < size; position += DOWNLOAD_PIECE_BYTES) {
+      postBinary('memory-0', position, content.subarray(position, position + DOWNLOAD_PIECE_BYTES));
+    }
+    await flush();
+    expect(log.slice(1)).toEqual(['Download saved: data.bin']);
+    expect(saved).toEqual(['data.bin']);
+    expect(store.files[0]!.bytes.equals(content)).toBe(true);
+    expect(progress).toEqual([DOWNLOAD_PIECE_BYTES / size, (2 * DOWNLOAD_PIECE_BYTES) / size, 1, 'end']);
+  });
+
+  it.each([
+    ['a piece the engine could not write', 'failed', 'the file could not be written: No space left on device'],
+    ['a piece out of place', 'misplaced', 'the page sent 4 bytes at byte 4, not 4 at 0'],
+    ['a text piece for a file the engine writes', 'text', 'the page sent a text piece where the engine takes binary ones'],
+  ] as const)('ends on %s with one line, the file removed', async (_case, fault, reason) => {
+    const { downloads, post, page, postBinary, log, store } = setUpBinary();
+    post({ event: 'begin', id: 'a', name: 'x.bin', type: '', size: 4 });
+    await flush();
+    if (fault === 'failed') {
+      downloads.onPieceStored({ target: 'memory-0', position: 0, length: 4, error: 'No space left on device' }, page);
+    }
+    if (fault === 'misplaced') postBinary('memory-0', 4, Buffer.from('abcd'));
+    if (fault === 'text') post(piece('a', 0, Buffer.from('abcd')));
+    await flush();
+    expect(log.slice(1)).toEqual([`Download failed: x.bin (${reason})`]);
+    expect(page.drops).toEqual(['a']);
+    expect(store.files[0]!.state).toBe('aborted');
+  });
+
+  it('ignores reports of files that are not its page’s', async () => {
+    const { downloads, post, postBinary, log } = setUpBinary();
+    post({ event: 'begin', id: 'a', name: 'x.bin', type: '', size: 4 });
+    await flush();
+    downloads.onPieceStored({ target: 'memory-0', position: 0, length: 4, error: null }, new FakePage());
+    downloads.onPieceStored({ target: 'elsewhere', position: 0, length: 4, error: null }, new FakePage());
+    expect(log).toHaveLength(1);
+    postBinary('memory-0', 0, Buffer.from('abcd'));
+    await flush();
+    expect(log.slice(1)).toEqual(['Download saved: x.bin']);
+  });
+
+  it('asks for text pieces from a page whose engine carries none, or when the file takes none', async () => {
+    const { downloads, post, page } = setUpBinary();
+    downloads.binaryPieces(page, false);
+    post({ event: 'begin', id: 'a', name: 'x.bin', type: '', size: 4 });
+    const textOnly = setUp(new MemoryDownloadStore(false));
+    textOnly.downloads.binaryPieces(textOnly.page, true);
+    textOnly.post({ event: 'begin', id: 'b', name: 'y.bin', type: '', size: 4 });
+    await flush();
+    expect([...page.pullTargets, ...textOnly.page.pullTargets]).toEqual([null, null]);
   });
 });

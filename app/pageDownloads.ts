@@ -1,8 +1,11 @@
 /**
  * Downloads a page makes itself (`blob:` and `data:` links), on the app's
  * side: the bridge (./downloadBridgeScript.ts) holds the file's bytes, the app
- * pulls them in pieces and writes each to the Downloads place as it comes,
- * so no more than a few pieces are ever in flight. A page that moves on, a
+ * pulls them in pieces and each is written to the Downloads place as it comes,
+ * so no more than a few pieces are ever in flight. Where the engine carries
+ * binary messages, the page posts each piece to the engine, which writes it
+ * into the file itself and tells the app; otherwise the piece comes to the app
+ * as Base64 text and the app writes it. A page that moves on, a
  * piece that does not fit, a page that stops sending, or a write that fails
  * ends the download with one "Download failed" line and removes what was
  * written.
@@ -11,8 +14,8 @@ import { errorLogText } from '../platform/logText';
 import { downloadFileName } from '../platform/downloads/downloadNames';
 import type { DownloadStore, DownloadWriter, SavedDownload } from '../platform/downloads/downloadStore';
 import type { StartTimer } from '../platform/timers';
+import { DOWNLOAD_PIECE_BYTES, type StoredDownloadPiece } from '../platform/webview/types';
 import {
-  DOWNLOAD_PIECE_BYTES,
   base64ByteLength,
   buildDownloadDropScript,
   buildDownloadPullScript,
@@ -61,6 +64,8 @@ interface Run {
   written: number;
   /** The file, once the store has opened it. */
   opening: Promise<DownloadWriter>;
+  /** The file's piece target when the page posts binary pieces that the engine writes; null for text pieces. */
+  target: string | null;
   /** The writes, one after another, after the opening. */
   writes: Promise<DownloadWriter | null>;
   /** Calls off the wait for the next piece. */
@@ -72,6 +77,8 @@ interface Run {
 export class PageDownloads {
   /** Runs under way, by page and the page's id for them. */
   private readonly runs = new Map<DownloadPage, Map<string, Run>>();
+  /** Pages whose engine writes the binary pieces they post. */
+  private readonly binaryPages = new WeakSet<DownloadPage>();
 
   constructor(private readonly host: PageDownloadsHost) {}
 
@@ -98,6 +105,28 @@ export class PageDownloads {
         return;
       }
     }
+  }
+
+  /** From now on, `page`'s engine takes binary pieces (or, with false, only text ones). */
+  binaryPieces(page: DownloadPage, carried: boolean): void {
+    if (carried) this.binaryPages.add(page);
+    else this.binaryPages.delete(page);
+  }
+
+  /** `page`'s engine wrote (or could not write) a binary piece the page posted. */
+  onPieceStored(piece: StoredDownloadPiece, page: DownloadPage): void {
+    const run = [...(this.runs.get(page)?.values() ?? [])].find((candidate) => candidate.target === piece.target);
+    if (run === undefined || run.ended) return;
+    if (piece.error !== null) {
+      this.fail(run, `the file could not be written: ${piece.error}`);
+      return;
+    }
+    if (!this.accepts(run, piece.position, piece.length)) return;
+    run.arrived += piece.length;
+    run.written += piece.length;
+    run.strip?.progress(run.written / run.size);
+    this.pullAhead(run);
+    if (run.arrived === run.size) this.finish(run);
   }
 
   /** `page` started a new document: its downloads cannot go on. */
@@ -153,6 +182,7 @@ export class PageDownloads {
       requested: 0,
       written: 0,
       opening,
+      target: null,
       writes: opening,
       stopDeadline: null,
       strip: null,
@@ -168,7 +198,16 @@ export class PageDownloads {
       this.finish(run);
       return;
     }
-    this.pullAhead(run);
+    const binary = this.binaryPages.has(page);
+    // The pulls wait for the file: a binary piece must name it.
+    void opening.then(
+      (writer) => {
+        run.target = binary ? writer.pieceTarget : null;
+        this.pullAhead(run);
+      },
+      () => undefined,
+    );
+    this.armDeadline(run);
   }
 
   private pullAhead(run: Run): void {
@@ -179,7 +218,7 @@ export class PageDownloads {
     ) {
       const position = run.requested;
       run.requested = Math.min(run.size, position + DOWNLOAD_PIECE_BYTES);
-      run.page.runJavaScript(buildDownloadPullScript(run.id, position)).catch(() => undefined);
+      run.page.runJavaScript(buildDownloadPullScript(run.id, position, run.target)).catch(() => undefined);
     }
     this.armDeadline(run);
   }
@@ -192,11 +231,19 @@ export class PageDownloads {
         : null;
   }
 
+  /** Whether a piece of `length` bytes at `position` is the one `run` waits for; if not, the run fails. */
+  private accepts(run: Run, position: number, length: number): boolean {
+    const expected = Math.min(DOWNLOAD_PIECE_BYTES, run.size - run.arrived);
+    if (position === run.arrived && length === expected) return true;
+    this.fail(run, `the page sent ${length} bytes at byte ${position}, not ${expected} at ${run.arrived}`);
+    return false;
+  }
+
   private piece(run: Run, position: number, data: string): void {
     const length = base64ByteLength(data);
-    const expected = Math.min(DOWNLOAD_PIECE_BYTES, run.size - run.arrived);
-    if (position !== run.arrived || length !== expected) {
-      this.fail(run, `the page sent ${length} bytes at byte ${position}, not ${expected} at ${run.arrived}`);
+    // A text piece for a run whose pieces the engine writes would be a second copy of the bytes.
+    if (run.target !== null || !this.accepts(run, position, length)) {
+      if (run.target !== null) this.fail(run, 'the page sent a text piece where the engine takes binary ones');
       return;
     }
     run.arrived += length;

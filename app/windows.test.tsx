@@ -50,6 +50,7 @@ describe('a window a page opens', () => {
       `addJavaScriptChannel ${FILE_HANDLER_CHANNEL}`,
       `addJavaScriptChannel ${BYTE_ROAD_CHANNEL}`,
       `addJavaScriptChannel ${DOWNLOAD_CHANNEL}`,
+      `setDownloadPieceChannel ${DOWNLOAD_CHANNEL}`,
       'setWindowDelegate 5',
       'setDownloadDelegate',
       'setMediaPlaybackRequiresUserGesture false',

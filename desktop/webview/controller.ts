@@ -17,6 +17,7 @@ import {
   type LoadRequestParams,
   type NavigationDelegate,
   type ServedFile,
+  type StoredDownloadPieceHandler,
   type WebViewController,
   type WindowDelegate,
 } from '../../platform/webview/types';
@@ -26,6 +27,7 @@ import { eventsAnnouncedSoFar, goBackInHistory, rewriteFirstRequest } from './pa
 import { ChromiumFileServer, type FileServingOwner } from './fileServer';
 import { FileChoosers } from './fileChooserAnswer';
 import { CrashRecovery } from './crashRecovery';
+import { DownloadPieceChannel, type EngineFeatures } from './downloadPieces';
 import { DesktopApps, HandOvers } from './externalApps';
 import { OperationQueue } from './operationQueue';
 import { answerDialogsOf, type DialogUser } from './pageDialogs';
@@ -56,6 +58,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   private windowDelegate: WindowDelegate | null = null;
   private readonly reports: PageReports;
   private readonly downloads: ServerDownloads;
+  private readonly pieces: DownloadPieceChannel;
 
   /** A main web view in a context of its own, or (`window`) a window a page opened. */
   constructor(
@@ -66,6 +69,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     private readonly downloadsFolder: DownloadsFolder = { path: null },
     /** The phone's other apps, which hand-overs reach. */
     private readonly apps: DesktopApps = new DesktopApps(),
+    private readonly features: EngineFeatures = { binaryMessages: true },
   ) {
     this.reports = new PageReports(
       this,
@@ -79,6 +83,12 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       (call) => this.reports.report(call),
       (line) => this.diagnose(line),
     );
+    this.pieces = new DownloadPieceChannel(
+      features.binaryMessages,
+      (call) => this.reports.report(call),
+      (line) => this.diagnose(line),
+    );
+    this.reports.pieces = this.pieces;
     this.attached = this.queue.enqueue(() => (window === undefined ? this.attach() : this.adopt(window)));
     // A failed start reaches every operation; this keeps it from also being
     // an unhandled rejection when nobody has issued one yet.
@@ -158,6 +168,10 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     return this.apply(() => {
       this.downloads.delegate = delegate;
     });
+  }
+
+  setDownloadPieceChannel(name: string, onPieceStored: StoredDownloadPieceHandler): Promise<boolean> {
+    return this.apply(() => this.pieces.take(name, onPieceStored));
   }
 
   goBackOrClose(): Promise<BackStep> {
@@ -348,6 +362,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       this.printDiagnostic,
       this.downloadsFolder,
       this.apps,
+      this.features,
     );
     // At once: its first document may post before the app has configured it.
     family.join(popup, child.reports.receive);

@@ -7,6 +7,7 @@ import {
 import { recordedList } from '../recorded';
 import { isMainFrameDocument, type Attached, type ProtocolFrame } from './attachedPage';
 import type { CrashRecovery } from './crashRecovery';
+import type { DownloadPieceChannel } from './downloadPieces';
 import type { HandOvers } from './externalApps';
 import { androidErrorCodeFor, isReportedLoadFailure } from './netErrors';
 import type { ChannelReceiver } from './windowFamily';
@@ -32,6 +33,8 @@ export class PageReports {
   readonly handlerFailures = recordedList<unknown>();
   /** The app's channels, by name. */
   readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
+  /** Where binary messages go: pieces of page-made downloads. */
+  pieces: DownloadPieceChannel | null = null;
   private mainFrameNavigated = false;
   /**
    * A window's reports wait here until the app has configured it, since its
@@ -150,6 +153,10 @@ export class PageReports {
     // Which frame posted is the engine's knowledge; the origin comes from the
     // channel script, which read it before the page's own scripts ran.
     const isMainFrame = source.frame === source.page.mainFrame();
+    if (typeof message !== 'string') {
+      if (this.channels.has(channel)) this.pieces?.receive(channel, isMainFrame, message);
+      return;
+    }
     const sourceOrigin = typeof origin === 'string' ? origin : null;
     this.report(() => this.channels.get(channel)?.({ message, isMainFrame, sourceOrigin }));
   };

@@ -16,7 +16,8 @@ export interface BindingSource {
 export type ChannelReceiver = (
   channel: string,
   source: BindingSource,
-  message: string,
+  /** Text, or the bytes of an ArrayBuffer. */
+  message: string | Uint8Array,
   origin: unknown,
 ) => void;
 
@@ -61,7 +62,7 @@ export class WindowFamily {
   async exposeChannel(name: string): Promise<void> {
     if (this.exposed.has(name)) return;
     this.exposed.add(name);
-    await this.context.exposeBinding(channelBindingName(name), (source, message: string, origin: unknown) => {
+    await this.context.exposeBinding(channelBindingName(name), (source, message: string | Uint8Array, origin: unknown) => {
       this.receivers.get(source.page)?.(name, source, message, origin);
     });
     await this.context.addInitScript(channelScript(name));

@@ -8,8 +8,9 @@ import type { DownloadStore } from './downloadStore';
  */
 export const androidDownloadStore: DownloadStore = {
   async begin(fileName, mimeType) {
-    const id = await BrenloWebView.beginDownloadFile(fileName, mimeType);
+    const { id, pieceTarget } = await BrenloWebView.beginDownloadFile(fileName, mimeType);
     return {
+      pieceTarget,
       append: (base64) => BrenloWebView.appendDownloadFile(id, base64),
       async finish() {
         const { fileName: savedName, uri } = await BrenloWebView.finishDownloadFile(id);

@@ -14,6 +14,11 @@ export interface SavedDownload {
 
 /** One file being written. Nothing of it is visible under its name until `finish`. */
 export interface DownloadWriter {
+  /**
+   * What a piece a page posts as a binary message names this file by: the
+   * web view engine then writes it here itself. Null when the engine cannot.
+   */
+  readonly pieceTarget: string | null;
   /** Appends the bytes of `base64` (Base64 without line breaks). */
   append(base64: string): Promise<void>;
   /** Publishes the file under its name, or a numbered variant when the name is taken. */

@@ -169,6 +169,27 @@ export interface DownloadDelegate {
   onDownloadFailed(download: ServerDownload, reason: string): void;
 }
 
+/** Most bytes of a file one piece of a page-made download carries. */
+export const DOWNLOAD_PIECE_BYTES = 1_048_576;
+
+/**
+ * A piece of a page-made download that the page posted as a binary message
+ * and the engine wrote itself into the open download file the piece named
+ * (see `setDownloadPieceChannel`): the bytes never reach the app.
+ */
+export interface StoredDownloadPiece {
+  /** The file's `DownloadWriter.pieceTarget`, as the piece named it. */
+  target: string;
+  /** Where in the file the piece starts. */
+  position: number;
+  /** Bytes the piece carried. */
+  length: number;
+  /** Why it could not be written (the file is gone then); null when it was. */
+  error: string | null;
+}
+
+export type StoredDownloadPieceHandler = (piece: StoredDownloadPiece) => void;
+
 export interface LoadRequestParams {
   uri: string;
   method?: 'get' | 'post';
@@ -252,6 +273,18 @@ export interface WebViewController {
    * Without a delegate the engine saves none.
    */
   setDownloadDelegate(delegate: DownloadDelegate): Promise<void>;
+  /**
+   * From now on, an ArrayBuffer the top document posts on channel `name`
+   * (added with `addJavaScriptChannel`) is a piece of a page-made download:
+   * one byte N, then N bytes of ASCII text "<target> <position>", then at most
+   * DOWNLOAD_PIECE_BYTES bytes of the file. The engine writes the bytes into
+   * the open download file whose `pieceTarget` the piece names, if they start
+   * where its written bytes end, and reports each piece to `onPieceStored`.
+   * A binary message on another channel, or one that is no piece, is dropped.
+   * Resolves with whether the engine carries binary messages at all; when it
+   * does not, pages must send the bytes as text.
+   */
+  setDownloadPieceChannel(name: string, onPieceStored: StoredDownloadPieceHandler): Promise<boolean>;
   /**
    * The system back for a window: back in its own history when it has any,
    * otherwise the window closes (reported as `onWindowClosed`). On a web view

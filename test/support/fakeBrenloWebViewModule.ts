@@ -90,6 +90,13 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return this.record('setDownloadsEnabled', enabled);
   }
 
+  /** Whether `setDownloadPieceChannel` says this WebView carries binary messages. */
+  carriesBinaryMessages = true;
+
+  setDownloadPieceChannel(name: string): Promise<boolean> {
+    return this.record('setDownloadPieceChannel', name).then(() => this.carriesBinaryMessages);
+  }
+
   /** The token the next `serveFileOnce` calls resolve with. */
   serveFileOnceToken = '0123456789abcdef0123456789abcdef';
 
@@ -216,7 +223,8 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
       },
       beginDownloadFile: (fileName: string, mimeType: string) => {
         fake.downloadFileCalls.push(['beginDownloadFile', fileName, mimeType]);
-        return Promise.resolve(fake.downloadFileCalls.length);
+        const id = fake.downloadFileCalls.length;
+        return Promise.resolve({ id, pieceTarget: `target-${id}` });
       },
       appendDownloadFile: (id: number, base64: string) => {
         fake.downloadFileCalls.push(['appendDownloadFile', id, base64]);

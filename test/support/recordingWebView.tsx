@@ -17,6 +17,7 @@ import {
   type JavaScriptMessage,
   type NavigationDelegate,
   type ServedFile,
+  type StoredDownloadPieceHandler,
   type WebViewController,
   type WindowDelegate,
 } from '../../platform/webview/types';
@@ -78,6 +79,13 @@ export class RecordingController implements WebViewController {
   setDownloadDelegate(delegate: DownloadDelegate) {
     this.downloadDelegate = delegate;
     return this.issue('setDownloadDelegate');
+  }
+  /** Where the pieces the engine wrote are reported; what `setDownloadPieceChannel` answers. */
+  storedPiece: StoredDownloadPieceHandler | null = null;
+  carriesBinaryMessages = true;
+  setDownloadPieceChannel(name: string, onPieceStored: StoredDownloadPieceHandler) {
+    this.storedPiece = onPieceStored;
+    return this.issue(`setDownloadPieceChannel ${name}`).then(() => this.carriesBinaryMessages);
   }
   /** Completes at once, as the engine's back would. */
   /** What the next back answers: by default the web view had history to go back in. */

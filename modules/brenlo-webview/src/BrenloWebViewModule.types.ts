@@ -105,6 +105,15 @@ export interface DownloadFailedEvent {
   reason: string;
 }
 
+/** A binary piece of a page-made download, written by the native side into the file `target` names. */
+export interface DownloadPieceStoredEvent {
+  target: string;
+  position: number;
+  length: number;
+  /** Why it was not written (the file is gone); null when it was. */
+  error: string | null;
+}
+
 /**
  * A main-frame navigation to a scheme set with `setExternalSchemes`, kept out of the web view.
  * `outcome`: "handedOver", "noApp", "fallbackLoaded" (an intent: address's web fallback is
@@ -134,6 +143,7 @@ export type WebViewControllerEvents = {
   downloadStarted(event: DownloadStartedEvent): void;
   downloadSaved(event: DownloadSavedEvent): void;
   downloadFailed(event: DownloadFailedEvent): void;
+  downloadPieceStored(event: DownloadPieceStoredEvent): void;
   externalHandOver(event: ExternalHandOverEvent): void;
 };
 
@@ -175,6 +185,12 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
   serveFileOnce(path: string, type: string, size: number): Promise<string>;
   /** Withdraws a token of `serveFileOnce` that no request has used (a later request gets 404). */
   withdrawServedFile(token: string): Promise<void>;
+  /**
+   * ArrayBuffers the top document posts on channel `name` are pieces of page-made downloads,
+   * written into the files they name and reported as downloadPieceStored; resolves with whether
+   * this WebView carries ArrayBuffers (WEB_MESSAGE_LISTENER and WEB_MESSAGE_ARRAY_BUFFER).
+   */
+  setDownloadPieceChannel(name: string): Promise<boolean>;
   /** With `true`, server downloads go to the system's download manager and are reported; with `false` none is. */
   setDownloadsEnabled(enabled: boolean): Promise<void>;
   /** Destroys the web view; open choosers get nothing, pending runs reject. Idempotent. */
@@ -196,9 +212,10 @@ export interface BrenloWebViewNativeModule {
   setAppOrientation(orientation: 'any' | 'portrait' | 'landscape'): Promise<void>;
   /**
    * Starts a file in the Downloads collection (MediaStore on Android 10+, the app's own external
-   * Downloads folder before), hidden until finished; resolves with its id.
+   * Downloads folder before), hidden until finished; resolves with its id, and the piece target
+   * under which binary pieces from a page are written into it.
    */
-  beginDownloadFile(fileName: string, mimeType: string): Promise<number>;
+  beginDownloadFile(fileName: string, mimeType: string): Promise<BegunDownloadFile>;
   /** Appends the bytes of `base64` to file `id`. */
   appendDownloadFile(id: number, base64: string): Promise<void>;
   /** Publishes file `id` under its name (numbered when taken); resolves with what it became. */
@@ -207,6 +224,11 @@ export interface BrenloWebViewNativeModule {
   abortDownloadFile(id: number): Promise<void>;
   /** Opens a saved file (its `content://` address) with the app the system chooses. */
   openDownloadedFile(uri: string, mimeType: string): Promise<void>;
+}
+
+export interface BegunDownloadFile {
+  id: number;
+  pieceTarget: string;
 }
 
 export interface FinishedDownloadFile {

@@ -23,6 +23,7 @@ import {
   type LoadRequestParams,
   type NavigationDelegate,
   type ServedFile,
+  type StoredDownloadPieceHandler,
   type WebViewController,
   type WindowDelegate,
 } from '../types';
@@ -52,6 +53,7 @@ export class AndroidWebViewController implements WebViewController {
   private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
   private fileSelector: FileSelectorHandler | null = null;
   private servingProgress: FileServingProgressHandler | null = null;
+  private storedPiece: StoredDownloadPieceHandler | null = null;
 
   private windowDelegate: WindowDelegate | null = null;
   private downloadDelegate: DownloadDelegate | null = null;
@@ -94,6 +96,9 @@ export class AndroidWebViewController implements WebViewController {
     on('rendererRecovery', (event) => printDiagnostic(rendererRecoveryMessage(event)));
     // Native lines carry addresses and paths that pages and providers choose: one event, one line.
     on('nativeLog', ({ message }) => printDiagnostic(logText(message)));
+    on('downloadPieceStored', ({ target, position, length, error }) =>
+      this.storedPiece?.({ target, position, length, error: error ?? null }),
+    );
     on('fileServingProgress', ({ token, servedBytes, size }) =>
       this.servingProgress?.({ token, servedBytes, size }),
     );
@@ -197,6 +202,13 @@ export class AndroidWebViewController implements WebViewController {
     if (this.disposal) return disposedRejection();
     this.downloadDelegate = delegate;
     return this.native.setDownloadsEnabled(true);
+  }
+
+  /** The native side writes the pieces itself: only where they went crosses to TypeScript. */
+  setDownloadPieceChannel(name: string, onPieceStored: StoredDownloadPieceHandler): Promise<boolean> {
+    if (this.disposal) return disposedRejection();
+    this.storedPiece = onPieceStored;
+    return this.native.setDownloadPieceChannel(name);
   }
 
   goBackOrClose(): Promise<BackStep> {

@@ -60,7 +60,8 @@ class BrenloWebViewModule : Module() {
     // The files pages make, written into Downloads off the main thread: the calls of one file are
     // awaited one after another by TypeScript.
     AsyncFunction("beginDownloadFile") { fileName: String, mimeType: String ->
-      DownloadFiles.begin(activityOrAppContext(appContext), fileName, mimeType)
+      val (id, pieceTarget) = DownloadFiles.begin(activityOrAppContext(appContext), fileName, mimeType)
+      mapOf("id" to id, "pieceTarget" to pieceTarget)
     }
 
     AsyncFunction("appendDownloadFile") { id: Int, base64: String ->
@@ -106,6 +107,7 @@ class BrenloWebViewModule : Module() {
         "downloadStarted",
         "downloadSaved",
         "downloadFailed",
+        "downloadPieceStored",
         "externalHandOver",
       )
 
@@ -143,6 +145,10 @@ class BrenloWebViewModule : Module() {
 
       AsyncFunction("attachWindow") { self: BrenloWebViewController, windowId: Int, child: BrenloWebViewController ->
         self.live().attachWindow(windowId, child.session)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("setDownloadPieceChannel") { self: BrenloWebViewController, name: String ->
+        self.live().setDownloadPieceChannel(name)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("setDownloadsEnabled") { self: BrenloWebViewController, enabled: Boolean ->

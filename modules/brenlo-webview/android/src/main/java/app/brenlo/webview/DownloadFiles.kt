@@ -12,6 +12,7 @@ import androidx.annotation.RequiresApi
 import androidx.core.content.FileProvider
 import app.brenlo.webview.core.DownloadDestination
 import app.brenlo.webview.core.DownloadNames
+import app.brenlo.webview.core.DownloadPieceFrame
 import app.brenlo.webview.core.DownloadStreamWriter
 import app.brenlo.webview.core.DownloadWrites
 import java.io.File
@@ -25,11 +26,15 @@ import java.util.UUID
  * from other apps) until finished, which MediaStore numbers when the name is taken; before, a
  * hidden file in the app's own external Downloads folder, renamed to a free name when finished.
  * A file that is aborted, or fails, is deleted. Only files saved here can be opened. The calls of
- * one file come one after another; different files may be written at once.
+ * one file come one after another; different files may be written at once. Pieces the page posts
+ * as binary messages ([DownloadPieces]) are written here straight from the channel, into the file
+ * whose piece target they name.
  */
 internal object DownloadFiles {
   private class OpenFile(
     val writer: DownloadStreamWriter,
+    /** What the page's binary pieces for this file name it by: unguessable, given to its page only. */
+    val pieceTarget: String = UUID.randomUUID().toString(),
     /** Makes the finished file visible under its name; returns the name it got and its address. */
     val publish: () -> Pair<String, Uri>,
   )
@@ -38,13 +43,14 @@ internal object DownloadFiles {
   private val saved = HashSet<String>()
 
   // DownloadDestination decides by SDK_INT: the shared collection only from Android 10.
-  fun begin(context: Context, fileName: String, mimeType: String): Int {
+  /** Starts a file; returns its id and its piece target. */
+  fun begin(context: Context, fileName: String, mimeType: String): Pair<Int, String> {
     val name = DownloadNames.safe(fileName, null)
     val file = when (DownloadDestination.forApi(Build.VERSION.SDK_INT)) {
       DownloadDestination.SHARED_DOWNLOADS -> mediaStoreFile(context.applicationContext, name, mimeType)
       DownloadDestination.APP_DOWNLOADS_FOLDER -> appFolderFile(context.applicationContext, name)
     }
-    return writes.add(file)
+    return writes.add(file) to file.pieceTarget
   }
 
   fun append(id: Int, base64: String) {
@@ -57,6 +63,18 @@ internal object DownloadFiles {
     }
     try {
       file.writer.append(bytes)
+    } catch (e: IOException) {
+      writes.remove(id)
+      throw e
+    }
+  }
+
+  /** Writes a piece the page posted as a binary message into the file it names. */
+  fun appendPiece(piece: DownloadPieceFrame) {
+    val id = writes.find { it.pieceTarget == piece.target } ?: throw IOException("no download file takes this piece")
+    val file = writes.get(id) ?: throw IOException("no download file takes this piece")
+    try {
+      file.writer.appendAt(piece.position, piece.message, piece.offset, piece.length)
     } catch (e: IOException) {
       writes.remove(id)
       throw e

@@ -24,6 +24,7 @@ object WebViewEvents {
   const val DOWNLOAD_STARTED = "downloadStarted"
   const val DOWNLOAD_SAVED = "downloadSaved"
   const val DOWNLOAD_FAILED = "downloadFailed"
+  const val DOWNLOAD_PIECE_STORED = "downloadPieceStored"
 }
 
 /** A diagnostic line for the app's debug log. */

@@ -11,10 +11,12 @@ import androidx.webkit.WebViewFeature
 /**
  * Gives every document of a web view, from its start and before its own scripts, a global
  * object `name` with `postMessage(text)`. Each message is emitted once, in order, on the
- * main thread, with whether the main frame posted it and the posting frame's origin.
+ * main thread, with whether the main frame posted it and the posting frame's origin. Where the
+ * WebView carries them, an ArrayBuffer the main frame posts goes to [onBinary] instead (the older
+ * road takes text only).
  */
 internal object ScriptChannels {
-  fun install(webView: WebView, name: String, sink: EventSink) {
+  fun install(webView: WebView, name: String, sink: EventSink, onBinary: (ByteArray) -> Unit) {
     val deliver = { message: String, isMainFrame: Boolean, sourceOrigin: String? ->
       sink.emit(
         WebViewEvents.CHANNEL_MESSAGE,
@@ -29,8 +31,9 @@ internal object ScriptChannels {
     if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
       // Called on the main thread, for every frame of any origin.
       WebViewCompat.addWebMessageListener(webView, name, setOf("*")) { _, message, sourceOrigin, isMainFrame, _ ->
-        if (message.type == WebMessageCompat.TYPE_STRING) {
-          deliver(message.data ?: "", isMainFrame, sourceOrigin.toString())
+        when (message.type) {
+          WebMessageCompat.TYPE_STRING -> deliver(message.data ?: "", isMainFrame, sourceOrigin.toString())
+          WebMessageCompat.TYPE_ARRAY_BUFFER -> if (isMainFrame) onBinary(message.arrayBuffer)
         }
       }
     } else {

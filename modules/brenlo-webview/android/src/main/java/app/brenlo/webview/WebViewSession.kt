@@ -59,6 +59,8 @@ class WebViewSession(
   private val dialogs = PageDialogs({ current().context }, sink)
   private val files = SessionFiles(sink)
   private val downloads = PageDownloads({ current().context }, sink)
+  /** The channel whose binary messages are pieces of page-made downloads; none until TypeScript names it. */
+  private var pieceChannel: String? = null
 
   private var externalSchemes = ExternalSchemes(emptyList())
   private val externalApps = ExternalApps(context)
@@ -79,7 +81,23 @@ class WebViewSession(
   fun addJavaScriptChannel(name: String) {
     require(name.isNotEmpty()) { "A channel needs a name" }
     require(channels.add(name)) { "A channel named $name exists already" }
-    ScriptChannels.install(current(), name, sink)
+    installChannel(current(), name)
+  }
+
+  /**
+   * From now on, an ArrayBuffer the top document posts on channel [name] is a piece of a
+   * page-made download, written by [DownloadPieces]; any other channel's is dropped. Returns
+   * whether this WebView can carry them.
+   */
+  fun setDownloadPieceChannel(name: String): Boolean {
+    pieceChannel = name
+    return DownloadPieces.supported()
+  }
+
+  private fun installChannel(view: WebView, name: String) {
+    ScriptChannels.install(view, name, sink) { message ->
+      if (name == pieceChannel) DownloadPieces.store(message, sink)
+    }
   }
 
   fun setFileChooserEnabled(enabled: Boolean) {
@@ -302,7 +320,7 @@ class WebViewSession(
       ChromeClient(sink, fileChoosers, fullscreen, windows::request, { mainThread.post(::closeWindow) }, dialogs),
     )
     view.setDownloadListener(downloads)
-    channels.forEach { ScriptChannels.install(view, it, sink) }
+    channels.forEach { installChannel(view, it) }
     return view
   }
 

@@ -86,4 +86,21 @@ class DownloadStreamWriterTest {
     assertEquals(null, writes.get(first))
     assertTrue(writes.add("third") > second)
   }
+
+  @Test
+  fun aPieceMustStartWhereTheWrittenBytesEnd() {
+    val sink = Sink()
+    var discarded = 0
+    val writer = DownloadStreamWriter(sink, { discarded++ })
+    val message = byteArrayOf(9, 9, 1, 2, 3)
+    writer.appendAt(0, message, 2, 3)
+    writer.appendAt(3, byteArrayOf(4), 0, 1)
+    assertContentEquals(byteArrayOf(1, 2, 3, 4), sink.bytes.toByteArray())
+    // A piece sent twice, or one that skips ahead, would corrupt the file: it goes instead.
+    assertFailsWith<IOException> { writer.appendAt(3, byteArrayOf(4), 0, 1) }
+    assertEquals(DownloadStreamWriter.State.ABORTED, writer.state)
+    assertEquals(1, discarded)
+    assertFailsWith<IllegalStateException> { writer.appendAt(4, byteArrayOf(5), 0, 1) }
+    assertEquals(1, discarded)
+  }
 }
