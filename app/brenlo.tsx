@@ -476,7 +476,9 @@ export class _PellamWebViewAppState {
     });
     // Where the engine carries binary messages, it writes the pieces itself.
     controller
-      .setDownloadPieceChannel(DOWNLOAD_CHANNEL, (piece) => this._pageDownloads.onPieceStored(piece, controller))
+      .setDownloadPieceChannel(DOWNLOAD_CHANNEL, (piece) =>
+        this._pageDownloads.onPieceStored(piece, controller),
+      )
       .then(
         (carried) => this._pageDownloads.binaryPieces(controller, carried),
         () => undefined,

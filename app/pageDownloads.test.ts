@@ -278,15 +278,26 @@ describe('pieces the engine writes itself', () => {
   });
 
   it.each([
-    ['a piece the engine could not write', 'failed', 'the file could not be written: No space left on device'],
+    [
+      'a piece the engine could not write',
+      'failed',
+      'the file could not be written: No space left on device',
+    ],
     ['a piece out of place', 'misplaced', 'the page sent 4 bytes at byte 4, not 4 at 0'],
-    ['a text piece for a file the engine writes', 'text', 'the page sent a text piece where the engine takes binary ones'],
+    [
+      'a text piece for a file the engine writes',
+      'text',
+      'the page sent a text piece where the engine takes binary ones',
+    ],
   ] as const)('ends on %s with one line, the file removed', async (_case, fault, reason) => {
     const { downloads, post, page, postBinary, log, store } = setUpBinary();
     post({ event: 'begin', id: 'a', name: 'x.bin', type: '', size: 4 });
     await flush();
     if (fault === 'failed') {
-      downloads.onPieceStored({ target: 'memory-0', position: 0, length: 4, error: 'No space left on device' }, page);
+      downloads.onPieceStored(
+        { target: 'memory-0', position: 0, length: 4, error: 'No space left on device' },
+        page,
+      );
     }
     if (fault === 'misplaced') postBinary('memory-0', 4, Buffer.from('abcd'));
     if (fault === 'text') post(piece('a', 0, Buffer.from('abcd')));

@@ -115,7 +115,9 @@ export class PageDownloads {
 
   /** `page`'s engine wrote (or could not write) a binary piece the page posted. */
   onPieceStored(piece: StoredDownloadPiece, page: DownloadPage): void {
-    const run = [...(this.runs.get(page)?.values() ?? [])].find((candidate) => candidate.target === piece.target);
+    const run = [...(this.runs.get(page)?.values() ?? [])].find(
+      (candidate) => candidate.target === piece.target,
+    );
     if (run === undefined || run.ended) return;
     if (piece.error !== null) {
       this.fail(run, `the file could not be written: ${piece.error}`);
@@ -243,7 +245,8 @@ export class PageDownloads {
     const length = base64ByteLength(data);
     // A text piece for a run whose pieces the engine writes would be a second copy of the bytes.
     if (run.target !== null || !this.accepts(run, position, length)) {
-      if (run.target !== null) this.fail(run, 'the page sent a text piece where the engine takes binary ones');
+      if (run.target !== null)
+        this.fail(run, 'the page sent a text piece where the engine takes binary ones');
       return;
     }
     run.arrived += length;

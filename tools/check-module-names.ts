@@ -499,6 +499,11 @@ export const webViewSharedNumbers: SharedNumber[] = [
   { kotlinConstant: 'WINDOW_MILLIS', typeScriptConstant: 'RECOVERY_WINDOW_MS' },
 ];
 
+/** The most bytes of a file one piece of a page-made download carries, on both sides of the binary road. */
+export const downloadPieceSharedNumbers: SharedNumber[] = [
+  { kotlinConstant: 'DOWNLOAD_PIECE_BYTES', typeScriptConstant: 'DOWNLOAD_PIECE_BYTES' },
+];
+
 /** The interval at which both engines report a served file's progress at most. */
 export const servingProgressSharedNumbers: SharedNumber[] = [
   { kotlinConstant: 'MIN_INTERVAL_MS', typeScriptConstant: 'SERVING_PROGRESS_INTERVAL_MS' },
@@ -628,6 +633,14 @@ export function readServingProgressInterval(): { kotlin: string; typeScript: str
   };
 }
 
+/** The Kotlin frame of a download piece and the TypeScript seam that names its largest piece. */
+export function readDownloadPieceBytes(): { kotlin: string; typeScript: string } {
+  return {
+    kotlin: readFileSync(join(kotlinRoot, 'core', 'DownloadPieceFrame.kt'), 'utf8'),
+    typeScript: readFileSync(join(__dirname, '..', 'platform', 'webview', 'types.ts'), 'utf8'),
+  };
+}
+
 /** The Kotlin of the app's orientation, and the values the `orientation` setting allows. */
 export function readOrientationTexts(): { kotlin: string; settingValues: readonly string[] } {
   const setting = SETTINGS.find(({ key }) => key === 'orientation');
@@ -660,12 +673,14 @@ if (require.main === module) {
   const limits = readRecoveryLimits();
   const serving = readServingProgressInterval();
   const orientation = readOrientationTexts();
+  const pieces = readDownloadPieceBytes();
   const problems = [
     ...checkModuleNames(sources, webViewModuleContract),
     ...checkReadmeEvents(readWebViewModuleReadme(), sources, webViewModuleContract),
     ...checkRejectionCodes(readWebViewRejections(), sources.typeScriptTypes, webViewRejectionCodes),
     ...checkSharedNumbers(limits.kotlin, limits.typeScript, webViewSharedNumbers),
     ...checkSharedNumbers(serving.kotlin, serving.typeScript, servingProgressSharedNumbers),
+    ...checkSharedNumbers(pieces.kotlin, pieces.typeScript, downloadPieceSharedNumbers),
     ...checkOrientationTexts(orientation.kotlin, orientation.settingValues),
     ...checkNavigationTexts(),
   ];
@@ -674,6 +689,6 @@ if (require.main === module) {
     process.exit(1);
   }
   console.log(
-    "Web view module names, rejection codes, recovery limits, the progress interval, the app's orientations, the back's steps, the hand-overs' outcomes and the web schemes: the TypeScript front and the Kotlin agree; the README lists its events.",
+    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece size, the app's orientations, the back's steps, the hand-overs' outcomes and the web schemes: the TypeScript front and the Kotlin agree; the README lists its events.",
   );
 }

@@ -8,6 +8,7 @@ import { ChromiumWebViewController } from './controller';
 import { DesktopApps } from './externalApps';
 import { ChromiumFileServer } from './fileServer';
 import type { DialogAnswerer, DialogUser } from './pageDialogs';
+import type { EngineFeatures } from './downloadPieces';
 import type { DownloadsFolder } from './serverDownloads';
 
 /** The web view engine of tests: every controller is a page of one headless Chromium. */
@@ -20,6 +21,8 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   private readonly downloadsFolder: DownloadsFolder = { path: null };
   /** The phone's other apps: what the pages' hand-overs reached, and which schemes have none. */
   readonly apps = new DesktopApps();
+  /** What the WebView can do; set before creating the controllers it applies to. */
+  readonly features: EngineFeatures = { binaryMessages: true };
 
   private constructor(
     readonly browser: Browser,
@@ -44,6 +47,7 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
       undefined,
       this.downloadsFolder,
       this.apps,
+      this.features,
     );
     this.controllers.push(controller);
     return controller;

@@ -68,9 +68,15 @@ export class DownloadPieceChannel {
       try {
         await writePiece(piece.target, piece.position, piece.bytes);
       } catch (failure) {
-        error = errorLogText(failure);
+        // The reason alone, as the Android module reports it.
+        error = failure instanceof Error ? failure.message : errorLogText(failure);
       }
-      const stored = { target: piece.target, position: piece.position, length: piece.bytes.byteLength, error };
+      const stored = {
+        target: piece.target,
+        position: piece.position,
+        length: piece.bytes.byteLength,
+        error,
+      };
       this.report(() => this.onStored?.(stored));
     });
   }

@@ -62,9 +62,12 @@ export class WindowFamily {
   async exposeChannel(name: string): Promise<void> {
     if (this.exposed.has(name)) return;
     this.exposed.add(name);
-    await this.context.exposeBinding(channelBindingName(name), (source, message: string | Uint8Array, origin: unknown) => {
-      this.receivers.get(source.page)?.(name, source, message, origin);
-    });
+    await this.context.exposeBinding(
+      channelBindingName(name),
+      (source, message: string | Uint8Array, origin: unknown) => {
+        this.receivers.get(source.page)?.(name, source, message, origin);
+      },
+    );
     await this.context.addInitScript(channelScript(name));
   }
 }

@@ -72,7 +72,26 @@ function sha256(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
 
-describe('files a page makes itself', () => {
+type Road = 'binary' | 'text';
+const otherRoad = (road: Road): Road => (road === 'binary' ? 'text' : 'binary');
+
+/** The pieces of page-made files so far: written by the engine from binary messages, or sent to the app as text. */
+function piecesOf(running: RunningApp): Record<Road, number> {
+  return {
+    binary: running.storedPieces.length,
+    text: running.channelMessages.filter((message) => message.message.includes('"event":"piece"')).length,
+  };
+}
+
+// A current WebView carries the pieces as binary messages; an older one only as Base64 text.
+describe.each([['binary'], ['text']] as const)('files a page makes itself, its pieces as %s', (road) => {
+  beforeAll(() => {
+    platform.features.binaryMessages = road === 'binary';
+  });
+  afterAll(() => {
+    platform.features.binaryMessages = true;
+  });
+
   it('saves a CSV made with Blob and createObjectURL whose address is revoked right after click()', async () => {
     const running = await openDownloadsPage();
     await running.page.click('#csv');
@@ -81,6 +100,7 @@ describe('files a page makes itself', () => {
       `Download started: report.csv (text/csv, ${Buffer.byteLength(EXPORTED_CSV)} bytes)`,
     );
     expect(readFileSync(join(running.downloadsFolder, 'report.csv'), 'utf8')).toBe(EXPORTED_CSV);
+    expect(piecesOf(running)).toEqual({ [road]: 1, [otherRoad(road)]: 0 });
     // The user is told, and can open it.
     expect(await screen.findByText('Saved to Downloads: report.csv')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Open'));
@@ -97,6 +117,55 @@ describe('files a page makes itself', () => {
     expect(readFileSync(join(running.downloadsFolder, 'pixel.png'))).toEqual(png);
   });
 
+  it('saves a 200 MiB file intact, in pieces, with the page holding no copy of it', async () => {
+    const running = await openDownloadsPage();
+    const size = 200 * 1024 * 1024;
+    await running.page.fill('#mib', '200');
+    await running.page.click('#make');
+    await running.page.waitForFunction(
+      (bytes) => document.getElementById('made')?.textContent === `${bytes} bytes`,
+      size,
+    );
+    const marks = await markRenderers(await sharedBrowser());
+    await running.page.click('#big');
+    // A download that takes more than a second shows the progress strip, with the file's name.
+    expect(await screen.findByTestId('progress-strip')).toBeOnTheScreen();
+    expect(screen.getByText('big.bin')).toBeOnTheScreen();
+    await running.waitForLine('Download saved: big.bin');
+    const rise = peakGrowthBytes(marks);
+    const saved = readFileSync(join(running.downloadsFolder, 'big.bin'));
+    expect(saved.length).toBe(size);
+    expect(sha256(saved)).toBe(sha256(patternBytes(size)));
+    // Pieces of at most 1 MiB; never one message with the whole file.
+    expect(piecesOf(running)).toEqual({ [road]: 200, [otherRoad(road)]: 0 });
+    expect(running.storedPieces.every(({ length }) => length <= 1024 * 1024)).toBe(true);
+    // Read whole, the file would be 200 MiB more in the page (267 as Base64).
+    expect(rise).toBeLessThan(size / 2);
+    await waitFor(() => expect(screen.queryByTestId('progress-strip')).toBeNull());
+  });
+
+  it('cancels a download when the page navigates away, leaving no partial file', async () => {
+    const running = await openDownloadsPage();
+    await running.page.fill('#mib', '64');
+    await running.page.click('#big');
+    await running.waitForLine(/^Download started: big\.bin/);
+    const pieces = road === 'binary' ? running.storedPieces : running.channelMessages;
+    await waitUntil(pieces, () => piecesOf(running)[road] > 0, 'a piece of the file');
+    const leftFor = fixture.url('/downloads?again', fixtureHosts.app);
+    await running.page.evaluate((address) => {
+      location.href = address;
+    }, leftFor);
+    await running.waitForLine(
+      'Download failed: big.bin (the page moved on before the file was read; cancelled)',
+    );
+    await running.waitForLine(`Page finished loading: ${leftFor}`);
+    await running.settle();
+    expect(folderFiles(running)).toEqual([]);
+    expect(running.messages.filter((line) => line.startsWith('Download '))).toHaveLength(2);
+  });
+});
+
+describe('files a page makes itself', () => {
   it('saves data: and blob: files from a page whose policy forbids it every fetch', async () => {
     const running = await openDownloadsPage('?strict');
     await running.page.click('#png');
@@ -135,52 +204,30 @@ describe('files a page makes itself', () => {
     expect(readFileSync(join(running.downloadsFolder, saved), 'utf8')).toBe('named file');
   });
 
-  it('saves a 200 MiB file intact, in pieces, with the page holding no copy of it', async () => {
+  it('drops binary messages that are no piece of its download, with one line for one that is no piece at all', async () => {
     const running = await openDownloadsPage();
-    const size = 200 * 1024 * 1024;
-    await running.page.fill('#mib', '200');
-    await running.page.click('#make');
-    await running.page.waitForFunction(
-      (bytes) => document.getElementById('made')?.textContent === `${bytes} bytes`,
-      size,
-    );
-    const marks = await markRenderers(await sharedBrowser());
-    await running.page.click('#big');
-    // A download that takes more than a second shows the progress strip, with the file's name.
-    expect(await screen.findByTestId('progress-strip')).toBeOnTheScreen();
-    expect(screen.getByText('big.bin')).toBeOnTheScreen();
-    await running.waitForLine('Download saved: big.bin');
-    const rise = peakGrowthBytes(marks);
-    const saved = readFileSync(join(running.downloadsFolder, 'big.bin'));
-    expect(saved.length).toBe(size);
-    expect(sha256(saved)).toBe(sha256(patternBytes(size)));
-    // Pieces of at most 1 MiB; never one message with the whole file.
-    const pieces = running.channelMessages.filter((message) => message.message.includes('"event":"piece"'));
-    expect(pieces).toHaveLength(200);
-    // Read whole, the file would be 200 MiB more in the page (267 as Base64).
-    expect(rise).toBeLessThan(size / 2);
-    await waitFor(() => expect(screen.queryByTestId('progress-strip')).toBeNull());
-  });
-
-  it('cancels a download when the page navigates away, leaving no partial file', async () => {
-    const running = await openDownloadsPage();
-    await running.page.fill('#mib', '64');
-    await running.page.click('#big');
-    const piece = () =>
-      running.channelMessages.some((message) => message.message.includes('"event":"piece"'));
-    await running.waitForLine(/^Download started: big\.bin/);
-    await waitUntil(running.channelMessages, piece, 'a piece of the file');
-    const leftFor = fixture.url('/downloads?again', fixtureHosts.app);
-    await running.page.evaluate((address) => {
-      location.href = address;
-    }, leftFor);
+    await running.page.evaluate(() => {
+      const channel = (window as unknown as { BrenloDownloads: { postMessage(message: unknown): void } })
+        .BrenloDownloads;
+      channel.postMessage(new ArrayBuffer(3));
+      // A well-formed piece for a file nobody opened.
+      const header = 'made-up 0';
+      const frame = new Uint8Array(1 + header.length + 4);
+      frame[0] = header.length;
+      for (let i = 0; i < header.length; i++) frame[1 + i] = header.charCodeAt(i);
+      channel.postMessage(frame.buffer);
+    });
+    await waitUntil(running.storedPieces, () => running.storedPieces.length > 0, 'the made-up piece');
+    expect(running.storedPieces[0]).toMatchObject({
+      target: 'made-up',
+      error: 'no download file takes this piece',
+    });
     await running.waitForLine(
-      'Download failed: big.bin (the page moved on before the file was read; cancelled)',
+      'Download piece ignored: a binary message of 3 bytes is not a piece of a download',
     );
-    await running.waitForLine(`Page finished loading: ${leftFor}`);
     await running.settle();
+    expect(running.messages.filter((line) => line.startsWith('Download '))).toEqual([]);
     expect(folderFiles(running)).toEqual([]);
-    expect(running.messages.filter((line) => line.startsWith('Download '))).toHaveLength(2);
   });
 
   it('says so in one line when the address was revoked before the click', async () => {

@@ -14,7 +14,7 @@ import type { Camera } from '../../platform/camera';
 import type { FilePicker, FilePickOptions, PickedFile } from '../../platform/filePicker';
 import { AppServicesContext, type AppServices } from '../../platform/services';
 import type { WebViewPlatform } from '../../platform/webview/facility';
-import type { JavaScriptMessage, WebViewController } from '../../platform/webview/types';
+import type { JavaScriptMessage, StoredDownloadPiece, WebViewController } from '../../platform/webview/types';
 import { FolderDownloadStore } from '../../desktop/folderDownloads';
 import { recordedList, type RecordedList } from '../../desktop/recorded';
 import type { ChromiumWebViewController, ChromiumWebViewPlatform } from '../../desktop/webview';
@@ -52,6 +52,8 @@ export interface RunningApp {
   cameraCalls: string[];
   /** Every message the pages (windows' included) posted on a channel, as the app received it. */
   channelMessages: RecordedList<JavaScriptMessage>;
+  /** Every binary piece of a page-made download the engine wrote, as it reported it to the app. */
+  storedPieces: RecordedList<StoredDownloadPiece>;
   /** How often the app asked the picker. */
   readonly pickerCalls: number;
   /** Waits until the app has asked the picker `count` times in all and had its answers. */
@@ -137,6 +139,12 @@ export async function startApp(
         app.channelMessages.push(message);
         onMessageReceived(message);
       });
+    const setPieceChannel = controller.setDownloadPieceChannel.bind(controller);
+    controller.setDownloadPieceChannel = (name, onPieceStored) =>
+      setPieceChannel(name, (piece) => {
+        app.storedPieces.push(piece);
+        onPieceStored(piece);
+      });
     const setWindowDelegate = controller.setWindowDelegate.bind(controller);
     controller.setWindowDelegate = (delegate, maxOpenWindows) =>
       setWindowDelegate(
@@ -202,6 +210,7 @@ export async function startApp(
     shots: [],
     cameraCalls: [],
     channelMessages: recordedList<JavaScriptMessage>(),
+    storedPieces: recordedList<StoredDownloadPiece>(),
     get pickerCalls() {
       return pickerAnswers.length;
     },

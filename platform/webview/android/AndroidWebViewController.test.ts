@@ -669,3 +669,24 @@ describe('server downloads', () => {
     ]);
   });
 });
+
+describe('the binary road of page-made downloads', () => {
+  it.each([true, false])(
+    'names the piece channel natively, answers whether binary messages are carried (%s), and reports each stored piece',
+    async (carried) => {
+      const { native, controller } = makeController();
+      native.carriesBinaryMessages = carried;
+      const stored: unknown[] = [];
+      await expect(
+        controller.setDownloadPieceChannel('BrenloDownloads', (piece) => void stored.push(piece)),
+      ).resolves.toBe(carried);
+      expect(native.calls).toContainEqual(['setDownloadPieceChannel', 'BrenloDownloads']);
+      native.emit('downloadPieceStored', { target: 't', position: 0, length: 3, error: null });
+      native.emit('downloadPieceStored', { target: 't', position: 3, length: 1, error: 'No space left' });
+      expect(stored).toEqual([
+        { target: 't', position: 0, length: 3, error: null },
+        { target: 't', position: 3, length: 1, error: 'No space left' },
+      ]);
+    },
+  );
+});
