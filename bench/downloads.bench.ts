@@ -1,15 +1,17 @@
 /**
  * A large file a page makes itself (a Blob behind a `blob:` link), saved by
  * the app's road (the bridge reads it in the page, the app pulls it in 1 MiB
- * pieces into the Downloads folder), beside the same bytes saved as a server
+ * pieces into the Downloads folder), on both of its roads: binary pieces the
+ * engine writes itself, and Base64 text pieces the app writes (a WebView
+ * without binary messages). Beside them the same bytes saved as a server
  * download by the engine itself (Chromium's own download of the file from the
  * loopback server), in headless Chromium through the web view seam's Chromium
  * implementation, set up as the app's screen sets it up.
  *
  *   npm run bench:downloads -- --help
  *
- * Each measurement gets a fresh browser; the two roads alternate, the
- * first of each pair changing every run. Time is Node's clock from the tap on
+ * Each measurement gets a fresh browser; the three roads take turns, in an
+ * order that turns every run. Time is Node's clock from the tap on
  * the link until the app logs "Download saved"; the page has made its Blob
  * before the timer starts. The saved file's SHA-256 must match. Memory is the
  * rise of the renderers' peak RSS over their RSS just before the tap.
@@ -34,7 +36,7 @@ import { MachineLoad } from './machineLoad';
 import { markRenderers, peakGrowthBytes } from './rendererMemory';
 
 const MiB = 1024 * 1024;
-const ROADS = ['page-made', 'server'] as const;
+const ROADS = ['binary', 'text', 'server'] as const;
 type Road = (typeof ROADS)[number];
 
 const OPTIONS = {
@@ -86,9 +88,15 @@ async function measure(road: Road, size: number, origin: string, expected: strin
     });
   try {
     // The app's own road, as its screen sets it up: channel, bridge, delegate, store.
-    const controller = new ChromiumWebViewController(browser, undefined, undefined, () => undefined, {
-      path: folder,
-    });
+    const controller = new ChromiumWebViewController(
+      browser,
+      undefined,
+      undefined,
+      () => undefined,
+      { path: folder },
+      undefined,
+      { binaryMessages: road === 'binary' },
+    );
     const log = (line: string) => void lines.push(line);
     const downloads = new PageDownloads({
       store: () => new FolderDownloadStore(folder),
@@ -101,6 +109,10 @@ async function measure(road: Road, size: number, origin: string, expected: strin
     await controller.addJavaScriptChannel(DOWNLOAD_CHANNEL, ({ message }) =>
       downloads.onMessage(message, controller),
     );
+    const carried = await controller.setDownloadPieceChannel(DOWNLOAD_CHANNEL, (piece) =>
+      downloads.onPieceStored(piece, controller),
+    );
+    downloads.binaryPieces(controller, carried);
     await controller.setDownloadDelegate({
       onDownloadStarted: (download) => log(`Download started: ${download.fileName}`),
       onDownloadSaved: (_download, savedName) => log(`Download saved: ${savedName}`),
@@ -126,7 +138,7 @@ async function measure(road: Road, size: number, origin: string, expected: strin
     const machine = new MachineLoad();
     machine.sample();
     const started = performance.now();
-    await shown.click(`#${road}`);
+    await shown.click(road === 'server' ? '#server' : '#page-made');
     const outcome = await Promise.race([waitFor('Download saved: '), waitFor('Download failed: ')]);
     const ms = performance.now() - started;
     machine.sample();
@@ -175,10 +187,10 @@ runBench(
         },
       },
     });
-    const results: Record<Road, Measurement[]> = { 'page-made': [], server: [] };
+    const results: Record<Road, Measurement[]> = { binary: [], text: [], server: [] };
     try {
       for (let run = 0; run < runs; run++) {
-        const order = run % 2 === 0 ? ROADS : [...ROADS].reverse();
+        const order = ROADS.map((_road, index) => ROADS[(index + run) % ROADS.length]!);
         for (const road of order) {
           const result = await measure(road, size, site.url('').replace(/\/$/, ''), expected);
           results[road].push(result);
@@ -202,16 +214,22 @@ runBench(
         intact: all.every((each) => each.intact),
       };
     };
-    const pageMade = row('page-made');
     const server = row('server');
+    const line = (label: string, road: Road) => {
+      const each = row(road);
+      return (
+        `| ${label} | ${sizeMiB} MiB | ${each.ms.toFixed(0)} | ${(each.ms / server.ms).toFixed(2)}× | ` +
+        `${each.rise.toFixed(0)} | ${each.steal.toFixed(1)} | ${each.load.toFixed(2)} | ${each.intact ? 'intact' : 'NOT intact'} |`
+      );
+    };
     process.stdout.write(
       [
-        `| File | Time to saved, ms: page-made | server | page-made ÷ server | Renderer peak rise, MiB: page-made | server | Steal, % (max) | Load (max) | Result |`,
-        `| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | --- |`,
-        `| ${sizeMiB} MiB | ${pageMade.ms.toFixed(0)} | ${server.ms.toFixed(0)} | ${(pageMade.ms / server.ms).toFixed(2)}× | ` +
-          `${pageMade.rise.toFixed(0)} | ${server.rise.toFixed(0)} | ${Math.max(pageMade.steal, server.steal).toFixed(1)} | ` +
-          `${Math.max(pageMade.load, server.load).toFixed(2)} | ${pageMade.intact && server.intact ? 'intact' : 'NOT intact'} |`,
-        `(median of ${runs}; ${runs} runs each, interleaved)`,
+        `| Road | File | Time to saved, ms | ÷ server | Renderer peak rise, MiB | Steal, % (max) | Load (max) | Result |`,
+        `| --- | ---: | ---: | ---: | ---: | ---: | ---: | --- |`,
+        line('page-made, binary pieces', 'binary'),
+        line('page-made, Base64 text pieces', 'text'),
+        line("server (the engine's own download)", 'server'),
+        `(median of ${runs} runs each, interleaved)`,
       ].join('\n') + '\n',
     );
   },
