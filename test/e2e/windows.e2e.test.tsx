@@ -62,7 +62,10 @@ describe('a sign-in pop-up', () => {
       expect(running.messages).toContain(line);
     }
 
-    await popup.click('#approve');
+    // The page closes itself in the click's handler: Playwright may see its page go before the click returns.
+    await popup.click('#approve').catch((error: unknown) => {
+      if (!popup.isClosed()) throw error;
+    });
     await running.waitForLine('Window closed (0 open)');
     await running.page.waitForFunction(() => (window as { signIn?: { token: string } }).signIn?.token);
     expect(await running.page.textContent('#token')).toBe(fixture.issuedTokens[0]);
