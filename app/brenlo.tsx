@@ -24,7 +24,12 @@ import { backStepMessage } from './backMessages';
 import { planBrowserChooser, type BrowserChooserPlan } from './browserChooser';
 import { ByteRoadReports, deliverByByteRoad } from './byteDelivery';
 import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from './downloadBridgeScript';
-import { downloadFailedMessage, downloadSavedMessage, downloadStartedMessage } from './downloadMessages';
+import {
+  downloadFailedMessage,
+  downloadRefusalReason,
+  downloadSavedMessage,
+  downloadStartedMessage,
+} from './downloadMessages';
 import { DownloadNotice, DownloadNotices } from './DownloadNotice';
 import { BYTE_ROAD_CHANNEL } from './byteDeliveryScript';
 import { FILE_DELIVERY_ONLY_SCRIPT, FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
@@ -213,6 +218,8 @@ export class _PellamWebViewAppState {
         log(downloadStartedMessage(download.fileName, download.mimeType, download.contentLength)),
       onDownloadSaved: (_download, savedName) => log(downloadSavedMessage(savedName)),
       onDownloadFailed: (download, reason) => log(downloadFailedMessage(download.fileName, reason)),
+      onDownloadRefused: (download, reason) =>
+        log(downloadFailedMessage(download.fileName, downloadRefusalReason(reason))),
     };
   }
 

@@ -16,9 +16,10 @@
  *   `setDownloadPieceChannel`): the engine writes it, and its bytes are
  *   never turned into text;
  * - `{event: "failed", id, name, reason}` when the address could not be read
- *   or a piece could not be;
- * - `{event: "refused", name, reason}` when a link was clicked without a user
- *   gesture since the last download (one download per gesture).
+ *   or a piece could not be.
+ * Every click on such a link posts its "begin": whether the user's gesture
+ * allows it is the engine's to say, from input the page cannot make, so the
+ * app asks the engine and drops the run when it does not.
  * The app pulls with `window[Symbol.for(DOWNLOAD_BRIDGE_KEY)].pull(id, position, target)`
  * (`target` null for a text piece) and ends a run with `.drop(id)`.
  */
@@ -68,20 +69,6 @@ export const DOWNLOAD_BRIDGE_SCRIPT = `(function () {
     return revokeObjectURL.apply(URL, arguments);
   };
 
-  // One download per user gesture: each trusted press counts once, and a
-  // download uses every press before it.
-  var presses = 0;
-  var pressesUsed = 0;
-  ['pointerdown', 'keydown'].forEach(function (type) {
-    window.addEventListener(type, function (event) {
-      if (event.isTrusted) presses++;
-    }, true);
-  });
-  function userGestureAvailable() {
-    var activation = navigator.userActivation;
-    return presses > pressesUsed && (!activation || activation.isActive);
-  }
-
   // A data: address decoded here, so a page whose policy forbids fetching it still saves it;
   // null for one this cannot decode (the fetch then says why).
   function blobOfDataAddress(address) {
@@ -125,11 +112,6 @@ export const DOWNLOAD_BRIDGE_SCRIPT = `(function () {
     if (!/^(blob|data):/i.test(address)) return;
     event.preventDefault();
     var name = link.hasAttribute('download') ? text(link.getAttribute('download')) : null;
-    if (!userGestureAvailable()) {
-      send({ event: 'refused', name: name, reason: 'no user gesture since the last download' });
-      return;
-    }
-    pressesUsed = presses;
     var id = String(++nextRun) + '-' + Math.random().toString(36).slice(2);
     var held = blobs.get(address) || blobOfDataAddress(address);
     // Started now, in the click: the engine resolves the address as the read starts.
@@ -223,8 +205,7 @@ export function buildDownloadDropScript(id: string): string {
 export type DownloadMessage =
   | { event: 'begin'; id: string; name: string | null; type: string; size: number }
   | { event: 'piece'; id: string; position: number; data: string }
-  | { event: 'failed'; id: string; name: string | null; reason: string }
-  | { event: 'refused'; name: string | null; reason: string };
+  | { event: 'failed'; id: string; name: string | null; reason: string };
 
 const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -262,9 +243,6 @@ export function parseDownloadMessage(text: string): DownloadMessage | null {
     case 'failed':
       if (typeof id !== 'string' || name === undefined || reason === undefined) return null;
       return { event: 'failed', id, name, reason };
-    case 'refused':
-      if (name === undefined || reason === undefined) return null;
-      return { event: 'refused', name, reason };
     default:
       return null;
   }

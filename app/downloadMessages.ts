@@ -1,5 +1,6 @@
 /** The debug-log lines of downloads. Names and reasons may be a page's text: they are escaped. */
 import { logText } from '../platform/logText';
+import { DownloadRefusal } from '../platform/webview/types';
 
 function sizeText(size: number | null): string {
   return size === null ? 'unknown size' : `${size} bytes`;
@@ -15,4 +16,14 @@ export function downloadSavedMessage(name: string): string {
 
 export function downloadFailedMessage(name: string, reason: string): string {
   return `Download failed: ${logText(name)} (${logText(reason)})`;
+}
+
+/** Why an engine did not start a download, as the "Download failed" line says it. */
+export function downloadRefusalReason(reason: DownloadRefusal): string {
+  switch (reason) {
+    case DownloadRefusal.noGesture:
+      return 'no user gesture since the last download';
+    default:
+      return `refused (${String(reason)})`;
+  }
 }

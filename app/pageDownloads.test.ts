@@ -15,6 +15,11 @@ class FakePage implements DownloadPage {
   /** The target each pull named: null for a text piece. */
   readonly pullTargets: (string | null)[] = [];
   readonly drops: string[] = [];
+  /** The engine's answers to the downloads that ask for the user's gesture, in order; then yes. */
+  readonly gestures: (boolean | Promise<boolean>)[] = [];
+  takeDownloadGesture(): Promise<boolean> {
+    return Promise.resolve(this.gestures.shift() ?? true);
+  }
   runJavaScript(script: string): Promise<void> {
     const pull = /\.pull\("([^"]+)", (\d+), (null|"[^"]*")\)/.exec(script);
     if (pull) {
@@ -26,6 +31,9 @@ class FakePage implements DownloadPage {
     return Promise.resolve();
   }
 }
+
+/** Lets the writes queued so far run. */
+const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 function setUp(store: DownloadStore = new MemoryDownloadStore()) {
   const log: string[] = [];
@@ -43,12 +51,13 @@ function setUp(store: DownloadStore = new MemoryDownloadStore()) {
     startTimer,
   });
   const page = new FakePage();
-  const post = (message: object) => downloads.onMessage(JSON.stringify(message), page);
+  /** Posts as the page, then lets the engine's answer about the gesture come. */
+  const post = async (message: object) => {
+    downloads.onMessage(JSON.stringify(message), page);
+    await flush();
+  };
   return { downloads, page, post, log, saved, store, progress, cancels };
 }
-
-/** Lets the writes queued so far run. */
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 const piece = (id: string, position: number, bytes: Buffer) => ({
   event: 'piece',
@@ -63,13 +72,13 @@ describe('a download a page makes', () => {
     const { post, page, log, saved, progress } = setUp(store);
     const size = 4 * DOWNLOAD_PIECE_BYTES + 10;
     const content = Buffer.alloc(size, 7);
-    post({ event: 'begin', id: 'a', name: 'data.bin', type: '', size });
+    await post({ event: 'begin', id: 'a', name: 'data.bin', type: '', size });
     expect(log).toEqual([`Download started: data.bin (application/octet-stream, ${size} bytes)`]);
     await flush();
     expect(page.pulls).toEqual([0, DOWNLOAD_PIECE_BYTES, 2 * DOWNLOAD_PIECE_BYTES]);
     expect(page.pullTargets).toEqual([null, null, null]);
     for (let position = 0; position < size; position += DOWNLOAD_PIECE_BYTES) {
-      post(piece('a', position, content.subarray(position, position + DOWNLOAD_PIECE_BYTES)));
+      await post(piece('a', position, content.subarray(position, position + DOWNLOAD_PIECE_BYTES)));
       await flush();
     }
     expect(page.pulls).toEqual([0, 1, 2, 3, 4].map((n) => n * DOWNLOAD_PIECE_BYTES));
@@ -83,7 +92,7 @@ describe('a download a page makes', () => {
 
   it('saves an empty file at once', async () => {
     const { post, log, page } = setUp();
-    post({ event: 'begin', id: 'a', name: 'empty.txt', type: 'text/plain', size: 0 });
+    await post({ event: 'begin', id: 'a', name: 'empty.txt', type: 'text/plain', size: 0 });
     await flush();
     expect(page.pulls).toEqual([]);
     expect(log).toEqual(['Download started: empty.txt (text/plain, 0 bytes)', 'Download saved: empty.txt']);
@@ -95,19 +104,19 @@ describe('a download a page makes', () => {
   ])('drops %s, removes what was written and logs one line', async (_case, position, reason) => {
     const store = new MemoryDownloadStore();
     const { post, page, log } = setUp(store);
-    post({ event: 'begin', id: 'a', name: 'x.txt', type: 'text/plain', size: 3 });
-    post(piece('a', position, Buffer.from(position === 0 ? 'abcd' : 'b')));
+    await post({ event: 'begin', id: 'a', name: 'x.txt', type: 'text/plain', size: 3 });
+    await post(piece('a', position, Buffer.from(position === 0 ? 'abcd' : 'b')));
     await flush();
     expect(log.slice(1)).toEqual([`Download failed: x.txt (${reason})`]);
     expect(page.drops).toEqual(['a']);
     expect(store.files[0]!.state).toBe('aborted');
   });
 
-  it('refuses a file over 1 GiB and a second one while the first is under way', () => {
+  it('refuses a file over 1 GiB and a second one while the first is under way', async () => {
     const { post, log, page } = setUp();
-    post({ event: 'begin', id: 'huge', name: 'huge.bin', type: '', size: MAX_PAGE_DOWNLOAD_BYTES + 1 });
-    post({ event: 'begin', id: 'a', name: 'a.txt', type: '', size: 5 });
-    post({ event: 'begin', id: 'b', name: 'b.txt', type: '', size: 5 });
+    await post({ event: 'begin', id: 'huge', name: 'huge.bin', type: '', size: MAX_PAGE_DOWNLOAD_BYTES + 1 });
+    await post({ event: 'begin', id: 'a', name: 'a.txt', type: '', size: 5 });
+    await post({ event: 'begin', id: 'b', name: 'b.txt', type: '', size: 5 });
     expect(log).toEqual([
       `Download failed: huge.bin (${MAX_PAGE_DOWNLOAD_BYTES + 1} bytes is more than a page can save (1 GiB))`,
       'Download started: a.txt (application/octet-stream, 5 bytes)',
@@ -128,8 +137,8 @@ describe('a download a page makes', () => {
       open: () => Promise.resolve(),
     };
     const { post, log } = setUp(failing);
-    post({ event: 'begin', id: 'a', name: 'full.bin', type: '', size: 2 });
-    post(piece('a', 0, Buffer.from('ab')));
+    await post({ event: 'begin', id: 'a', name: 'full.bin', type: '', size: 2 });
+    await post(piece('a', 0, Buffer.from('ab')));
     await flush();
     await flush();
     expect(log.slice(1)).toEqual([
@@ -150,8 +159,8 @@ describe('a download a page makes', () => {
       open: () => Promise.resolve(),
     };
     const { post, log, cancels } = setUp(slowToRemove);
-    post({ event: 'begin', id: 'a', name: 'big.bin', type: '', size: 3 * DOWNLOAD_PIECE_BYTES });
-    post(piece('a', 0, Buffer.alloc(DOWNLOAD_PIECE_BYTES)));
+    await post({ event: 'begin', id: 'a', name: 'big.bin', type: '', size: 3 * DOWNLOAD_PIECE_BYTES });
+    await post(piece('a', 0, Buffer.alloc(DOWNLOAD_PIECE_BYTES)));
     await flush();
     cancels[0]!();
     await flush();
@@ -162,11 +171,11 @@ describe('a download a page makes', () => {
   });
 
   it('gives up on a page that stops sending', async () => {
-    jest.useFakeTimers();
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     try {
       const store = new MemoryDownloadStore();
       const { post, log } = setUp(store);
-      post({ event: 'begin', id: 'a', name: 'slow.bin', type: '', size: 10 });
+      await post({ event: 'begin', id: 'a', name: 'slow.bin', type: '', size: 10 });
       jest.advanceTimersByTime(PIECE_DEADLINE_MS - 1);
       expect(log).toHaveLength(1);
       jest.advanceTimersByTime(1);
@@ -179,10 +188,9 @@ describe('a download a page makes', () => {
     }
   });
 
-  it('logs what the page refused or could not read, escaped; and ignores texts that are no message', () => {
+  it('logs what the page could not read, escaped; and ignores texts that are no message', async () => {
     const { post, downloads, page, log } = setUp();
-    post({ event: 'refused', name: 'a\nb.txt', reason: 'no user gesture since the last download' });
-    post({
+    await post({
       event: 'failed',
       id: 'x',
       name: null,
@@ -193,13 +201,53 @@ describe('a download a page makes', () => {
       'not json',
       '{"event":"piece","id":"a","position":0,"data":"*"}',
       '{"event":"begin"}',
+      // Whether a gesture allows a download is the engine's to say, never the page's.
+      '{"event":"refused","name":"x.txt","reason":"no user gesture since the last download"}',
     ]) {
       downloads.onMessage(text, page);
     }
+    expect(log).toEqual(['Download failed: download (the address could not be read: TypeError:\\nFailed)']);
+  });
+
+  it('asks the engine for each download in the order they came: without a gesture, one line and nothing written', async () => {
+    const store = new MemoryDownloadStore();
+    const { downloads, page, log } = setUp(store);
+    page.gestures.push(true, false, false);
+    // A burst, posted before the engine has answered any of them.
+    for (const id of ['first', 'second', 'third']) {
+      downloads.onMessage(JSON.stringify({ event: 'begin', id, name: `${id}.txt`, type: '', size: 5 }), page);
+    }
+    await flush();
     expect(log).toEqual([
-      'Download failed: a_b.txt (no user gesture since the last download)',
-      'Download failed: download (the address could not be read: TypeError:\\nFailed)',
+      'Download started: first.txt (application/octet-stream, 5 bytes)',
+      'Download failed: second.txt (no user gesture since the last download)',
+      'Download failed: third.txt (no user gesture since the last download)',
     ]);
+    expect(page.drops).toEqual(['second', 'third']);
+    expect(store.files.map((file) => file.fileName)).toEqual(['first.txt']);
+  });
+
+  it.each([
+    ['starts a new document', 'pageStarted', 'the page moved on before the file was read; cancelled'],
+    ['closes', 'windowClosed', 'the window closed before the file was read; cancelled'],
+    ['goes with the screen', 'dispose', 'the app closed the page; cancelled'],
+  ] as const)('starts nothing for a page that %s while the engine answers', async (_case, end, reason) => {
+    const store = new MemoryDownloadStore();
+    const { downloads, page, log } = setUp(store);
+    let answer: (allowed: boolean) => void = () => undefined;
+    page.gestures.push(new Promise<boolean>((resolve) => (answer = resolve)));
+    downloads.onMessage(
+      JSON.stringify({ event: 'begin', id: 'a', name: 'late.txt', type: '', size: 5 }),
+      page,
+    );
+    await flush();
+    if (end === 'dispose') downloads.dispose();
+    else downloads[end](page);
+    answer(true);
+    await flush();
+    expect(log).toEqual([`Download failed: late.txt (${reason})`]);
+    expect(page.drops).toEqual(['a']);
+    expect(store.files).toEqual([]);
   });
 
   it.each([
@@ -209,9 +257,10 @@ describe('a download a page makes', () => {
     const store = new MemoryDownloadStore();
     const { downloads, post, log } = setUp(store);
     const other = new FakePage();
-    post({ event: 'begin', id: 'a', name: 'left.bin', type: '', size: 10 });
+    await post({ event: 'begin', id: 'a', name: 'left.bin', type: '', size: 10 });
     const begin = { event: 'begin', id: 'a', name: 'other.bin', type: '', size: 10 };
     downloads.onMessage(JSON.stringify(begin), other);
+    await flush();
     downloads[end](other);
     await flush();
     expect(log.slice(2)).toEqual([`Download failed: other.bin (${reason})`]);
@@ -229,8 +278,8 @@ describe('the progress strip of a download', () => {
   it('cancels the download with its Cancel: one line, nothing left, the page told to forget it', async () => {
     const store = new MemoryDownloadStore();
     const { post, page, log, cancels, progress } = setUp(store);
-    post({ event: 'begin', id: 'a', name: 'long.bin', type: '', size: 3 * DOWNLOAD_PIECE_BYTES });
-    post(piece('a', 0, Buffer.alloc(DOWNLOAD_PIECE_BYTES)));
+    await post({ event: 'begin', id: 'a', name: 'long.bin', type: '', size: 3 * DOWNLOAD_PIECE_BYTES });
+    await post(piece('a', 0, Buffer.alloc(DOWNLOAD_PIECE_BYTES)));
     await flush();
     cancels[0]!();
     await flush();

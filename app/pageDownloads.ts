@@ -5,7 +5,10 @@
  * so no more than a few pieces are ever in flight. Where the engine carries
  * binary messages, the page posts each piece to the engine, which writes it
  * into the file itself and tells the app; otherwise the piece comes to the app
- * as Base64 text and the app writes it. A page that moves on, a
+ * as Base64 text and the app writes it. Each download needs a user
+ * gesture, which the engine answers from the user's own input (one per tap or
+ * key press), so a page posting on the channel itself cannot start one. A
+ * page that moves on, a
  * piece that does not fit, a page that stops sending, or a write that fails
  * ends the download with one "Download failed" line and removes what was
  * written.
@@ -21,7 +24,13 @@ import {
   buildDownloadPullScript,
   parseDownloadMessage,
 } from './downloadBridgeScript';
-import { downloadFailedMessage, downloadSavedMessage, downloadStartedMessage } from './downloadMessages';
+import { DownloadRefusal } from '../platform/webview/types';
+import {
+  downloadFailedMessage,
+  downloadRefusalReason,
+  downloadSavedMessage,
+  downloadStartedMessage,
+} from './downloadMessages';
 import type { StripTask } from './progressStrips';
 
 /** The largest file a page can save. */
@@ -38,6 +47,8 @@ const UNTYPED = 'application/octet-stream';
 /** The web view whose page a download comes from. */
 export interface DownloadPage {
   runJavaScript(script: string): Promise<void>;
+  /** The engine's answer to whether the user's latest gesture is unused, which it then uses. */
+  takeDownloadGesture(): Promise<boolean>;
 }
 
 export interface PageDownloadsHost {
@@ -79,6 +90,8 @@ export class PageDownloads {
   private readonly runs = new Map<DownloadPage, Map<string, Run>>();
   /** Pages whose engine writes the binary pieces they post. */
   private readonly binaryPages = new WeakSet<DownloadPage>();
+  /** Downloads waiting for the engine's word on the gesture, by page: a page that moves on ends them. */
+  private readonly asking = new Map<DownloadPage, Set<(reason: string) => void>>();
 
   constructor(private readonly host: PageDownloadsHost) {}
 
@@ -87,11 +100,8 @@ export class PageDownloads {
     const message = parseDownloadMessage(text);
     if (message === null) return;
     switch (message.event) {
-      case 'refused':
-        this.host.log(downloadFailedMessage(downloadFileName(message.name, null), message.reason));
-        return;
       case 'begin':
-        this.begin(page, message.id, message.name, message.type, message.size);
+        this.askGesture(page, message.id, message.name, message.type, message.size);
         return;
       case 'piece': {
         const run = this.runs.get(page)?.get(message.id);
@@ -142,6 +152,9 @@ export class PageDownloads {
   }
 
   private pageGone(page: DownloadPage, reason: string): void {
+    const asking = this.asking.get(page);
+    this.asking.delete(page);
+    asking?.forEach((cancel) => cancel(reason));
     for (const run of [...(this.runs.get(page)?.values() ?? [])]) {
       // A file whose every byte has come is saved whatever the page does now.
       if (run.arrived < run.size) this.fail(run, reason);
@@ -150,9 +163,46 @@ export class PageDownloads {
 
   /** The screen went away: every download ends, and nothing half-written stays. */
   dispose(): void {
+    for (const page of [...this.asking.keys()]) this.pageGone(page, 'the app closed the page; cancelled');
     for (const runs of [...this.runs.values()]) {
       for (const run of [...runs.values()]) this.fail(run, 'the app closed the page; cancelled');
     }
+  }
+
+  /**
+   * Every download asks the engine, in the order they came, so a burst gets the one gesture for
+   * its first and a refusal for each of the others, whatever else would refuse them.
+   */
+  private askGesture(page: DownloadPage, id: string, name: string | null, type: string, size: number): void {
+    const fileName = downloadFileName(name, type || null);
+    const asking = this.asking.get(page) ?? new Set<(reason: string) => void>();
+    this.asking.set(page, asking);
+    let settled = false;
+    const settle = (): boolean => {
+      if (settled) return false;
+      settled = true;
+      asking.delete(cancel);
+      if (asking.size === 0 && this.asking.get(page) === asking) this.asking.delete(page);
+      return true;
+    };
+    const cancel = (reason: string) => {
+      if (!settle()) return;
+      void page.runJavaScript(buildDownloadDropScript(id)).catch(() => undefined);
+      this.host.log(downloadFailedMessage(fileName, reason));
+    };
+    asking.add(cancel);
+    page
+      .takeDownloadGesture()
+      .catch(() => false)
+      .then((allowed) => {
+        if (!settle()) return;
+        if (allowed) {
+          this.begin(page, id, name, type, size);
+          return;
+        }
+        void page.runJavaScript(buildDownloadDropScript(id)).catch(() => undefined);
+        this.host.log(downloadFailedMessage(fileName, downloadRefusalReason(DownloadRefusal.noGesture)));
+      });
   }
 
   private begin(page: DownloadPage, id: string, name: string | null, type: string, size: number): void {

@@ -117,6 +117,7 @@ async function measure(road: Road, size: number, origin: string, expected: strin
       onDownloadStarted: (download) => log(`Download started: ${download.fileName}`),
       onDownloadSaved: (_download, savedName) => log(`Download saved: ${savedName}`),
       onDownloadFailed: (download, reason) => log(`Download failed: ${download.fileName} (${reason})`),
+      onDownloadRefused: (download, reason) => log(`Download failed: ${download.fileName} (${reason})`),
     });
     await controller.setNavigationDelegate({
       onNavigationRequest: () => NavigationDecision.navigate,

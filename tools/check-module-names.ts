@@ -12,7 +12,7 @@ import ts from 'typescript';
 
 import { SETTINGS, WEB_SCHEMES as SETTING_WEB_SCHEMES } from '../config/settings';
 import { WEB_SCHEMES } from '../platform/webview/externalSchemes';
-import { BackStep, HandOverOutcome } from '../platform/webview/types';
+import { BackStep, DownloadRefusal, HandOverOutcome } from '../platform/webview/types';
 
 export interface ModuleSources {
   /** The Kotlin file with the module definition (Name, Function, Class, Events, View, Prop). */
@@ -651,19 +651,25 @@ export function readOrientationTexts(): { kotlin: string; settingValues: readonl
 }
 
 /** The Kotlin of the wire names and web schemes both sides read, with the TypeScript they meet. */
-export function readHandOverAndBack(): { externalSchemes: string; backStep: string } {
+export function readHandOverAndBack(): {
+  externalSchemes: string;
+  backStep: string;
+  downloadGestures: string;
+} {
   return {
     externalSchemes: readFileSync(join(kotlinRoot, 'core', 'ExternalSchemes.kt'), 'utf8'),
     backStep: readFileSync(join(kotlinRoot, 'core', 'BackStep.kt'), 'utf8'),
+    downloadGestures: readFileSync(join(kotlinRoot, 'core', 'DownloadGestures.kt'), 'utf8'),
   };
 }
 
-/** The wire names of the back's steps and the hand-overs' outcomes, and the web schemes. */
+/** The wire names of the back's steps, the hand-overs' outcomes and the download refusals, and the web schemes. */
 export function checkNavigationTexts(): string[] {
   const kotlin = readHandOverAndBack();
   return [
     ...checkEnumTexts(kotlin.backStep, 'BackStep', Object.values(BackStep)),
     ...checkEnumTexts(kotlin.externalSchemes, 'HandOverOutcome', Object.values(HandOverOutcome)),
+    ...checkEnumTexts(kotlin.downloadGestures, 'DownloadRefusal', Object.values(DownloadRefusal)),
     ...checkWebSchemes(kotlin.externalSchemes, WEB_SCHEMES, SETTING_WEB_SCHEMES),
   ];
 }
@@ -689,6 +695,6 @@ if (require.main === module) {
     process.exit(1);
   }
   console.log(
-    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece size, the app's orientations, the back's steps, the hand-overs' outcomes and the web schemes: the TypeScript front and the Kotlin agree; the README lists its events.",
+    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece size, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals and the web schemes: the TypeScript front and the Kotlin agree; the README lists its events.",
   );
 }

@@ -20,7 +20,9 @@ export const SERVER_REPORT_NAME = 'Résumé € 2026.csv';
  * - `#named` saves a small text file under the name in `#name`;
  * - `#revoked` clicks a link whose address was revoked before;
  * - `#loop` clicks ten download links in one handler;
- * - `#server` is the server's report, which needs the session cookie this page sets.
+ * - `#server` is the server's report, which needs the session cookie this page sets;
+ * - `#window` opens a window whose page starts the report's download as it loads;
+ * - `/downloads?start` starts the report's download by script as the page loads, with no tap.
  */
 export const downloadsPage = page(
   'Downloads',
@@ -31,8 +33,11 @@ export const downloadsPage = page(
 <p><a id="png" download="pixel.png" href="data:image/png;base64,${PIXEL_PNG_BASE64}">Save the PNG</a></p>
 <p><input id="name" value="notes.txt"> <button id="named">Save as this name</button></p>
 <p><button id="revoked">Revoked link</button> <button id="loop">Save ten at once</button></p>
-<p><a id="server" href="/downloads/report">The server's report</a></p>
+<p><a id="server" href="/downloads/report">The server's report</a>
+<button id="window">The report, in a window</button></p>
 <script>
+if (location.search === '?start') location.href = '/downloads/report';
+document.getElementById('window').addEventListener('click', () => window.open('/downloads/opened'));
 ${PATTERN_BLOB_SCRIPT}
 function save(blob, name) {
   const link = document.createElement('a');
@@ -68,6 +73,13 @@ document.getElementById('loop').addEventListener('click', () => {
   for (let i = 0; i < 10; i += 1) save(new Blob(['copy ' + i], { type: 'text/plain' }), 'copy.txt');
 });
 </script>`,
+);
+
+/** A window's page that starts the report's download as it loads. */
+export const reportWindowPage = page(
+  'The report',
+  `<p>Your report is on its way.</p>
+<script>location.href = '/downloads/report';</script>`,
 );
 
 /** The server's report, as bytes. */

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 
 import { recordedList, type RecordedList } from '../recorded';
 import { sendHtml, serveSite, type RecordedRequest, type Site } from '../site';
-import { downloadsPage, reportDisposition, serverReport } from './downloadPages';
+import { downloadsPage, reportDisposition, reportWindowPage, serverReport } from './downloadPages';
 import { multipartBoundary, parseMultipart } from './multipart';
 import {
   dropzonePage,
@@ -125,6 +125,8 @@ export async function startFixtureApp(): Promise<FixtureApp> {
         return sendHtml(response, downloadsPage);
       case '/downloads/report':
         return sendReport(request, response, sessionCookie);
+      case '/downloads/opened':
+        return sendHtml(response, reportWindowPage);
       default:
         return sendHtml(response, plainPage('Not found'), 404);
     }

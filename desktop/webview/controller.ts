@@ -82,6 +82,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       downloadsFolder,
       (call) => this.reports.report(call),
       (line) => this.diagnose(line),
+      () => this.queue.enqueue(() => undefined),
     );
     this.pieces = new DownloadPieceChannel(
       features.binaryMessages,
@@ -172,6 +173,10 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
   setDownloadPieceChannel(name: string, onPieceStored: StoredDownloadPieceHandler): Promise<boolean> {
     return this.apply(() => this.pieces.take(name, onPieceStored));
+  }
+
+  takeDownloadGesture(): Promise<boolean> {
+    return this.apply(({ family }) => family.gestures.take());
   }
 
   goBackOrClose(): Promise<BackStep> {
@@ -328,6 +333,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   ): Promise<Attached> {
     const page = await context.newPage();
     const attached = await attachPage(page, family, files, (it) => this.listen(it), 'skipped');
+    await family.gestures.observe(context, page);
     // Android WebView starts with JavaScript off until the app turns it on.
     await attached.session.send('Emulation.setScriptExecutionDisabled', {
       value: this.javaScriptMode === JavaScriptMode.disabled,
@@ -342,7 +348,9 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     // Started by the window's opener already, so it catches the window's requests.
     const files = await ChromiumFileServer.of(this.browser);
     this.reports.currentUrl = page.url();
-    return attachPage(page, family, files, (it) => this.listen(it), 'replayed');
+    const attached = await attachPage(page, family, files, (it) => this.listen(it), 'replayed');
+    await family.gestures.observe(attached.context, page);
+    return attached;
   }
 
   /** A page of this controller opened a window: it becomes a controller of its own, or is refused. */
@@ -384,7 +392,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     answerDialogsOf(page, this.dialogs);
 
     this.reports.listen(attached);
-    this.downloads.watch(page);
+    this.downloads.watch(page, family.gestures);
   }
 
   /** A line of the engine's own for the debug log. */

@@ -2,8 +2,9 @@ import { rm } from 'node:fs/promises';
 import type { Download, Page } from 'playwright-core';
 
 import { downloadFileName } from '../../platform/downloads/downloadNames';
-import type { DownloadDelegate, ServerDownload } from '../../platform/webview/types';
+import { DownloadRefusal, type DownloadDelegate, type ServerDownload } from '../../platform/webview/types';
 import { partialPath, publishInFolder } from '../folderDownloads';
+import type { FamilyGestures } from './inputGestures';
 
 /** Where the desktop engine saves server downloads; shared by every controller of a platform. */
 export interface DownloadsFolder {
@@ -14,7 +15,8 @@ export interface DownloadsFolder {
  * A page's server downloads in Chromium: saved under a hidden name in the
  * downloads folder and renamed when complete, as the app's rules name them,
  * and told to the app's download delegate. Chromium fetches them with the
- * page's cookies, as Android's download manager is given them.
+ * page's cookies, as Android's download manager is given them. One without a user
+ * gesture since the last download (./downloadGestures.ts) is cancelled and told as refused.
  */
 export class ServerDownloads {
   delegate: DownloadDelegate | null = null;
@@ -26,9 +28,14 @@ export class ServerDownloads {
     /** Hands a report to the app as the controller's other reports go. */
     private readonly report: (call: () => void) => void,
     private readonly diagnostic: (line: string) => void,
+    /**
+     * Resolves once what the app issued so far has been applied: a window's page may start a
+     * download before the app's set-up of the window (its delegate) is applied.
+     */
+    private readonly configured: () => Promise<void>,
   ) {}
 
-  watch(page: Page): void {
+  watch(page: Page, gestures: FamilyGestures): void {
     page.on('response', (response) => {
       const request = response.request();
       if (!request.isNavigationRequest()) return;
@@ -41,10 +48,11 @@ export class ServerDownloads {
       // Only the latest few matter: the download's answer comes just before it.
       if (this.answers.size > 8) this.answers.delete(this.answers.keys().next().value as string);
     });
-    page.on('download', (download) => void this.take(download));
+    page.on('download', (download) => void this.take(download, gestures));
   }
 
-  private async take(download: Download): Promise<void> {
+  private async take(download: Download, gestures: FamilyGestures): Promise<void> {
+    await this.configured().catch(() => undefined);
     const delegate = this.delegate;
     const folder = this.folder.path;
     if (delegate === null || folder === null) {
@@ -62,6 +70,12 @@ export class ServerDownloads {
       ...answer,
       fileName: downloadFileName(suggestedName, answer.mimeType),
     };
+    if (!(await gestures.take())) {
+      await download.cancel().catch(() => undefined);
+      await download.delete().catch(() => undefined);
+      this.report(() => delegate.onDownloadRefused(started, DownloadRefusal.noGesture));
+      return;
+    }
     this.report(() => delegate.onDownloadStarted(started));
     const partial = partialPath(folder);
     try {

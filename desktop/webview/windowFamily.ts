@@ -1,6 +1,7 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { channelBindingName, channelScript } from './channelScript';
+import { FamilyGestures } from './inputGestures';
 
 /** Where a message was posted, as Playwright names it. */
 export interface BindingSource {
@@ -24,14 +25,16 @@ export type ChannelReceiver = (
 /**
  * One browser context: a main web view and every window opened from it, at any
  * depth. They share the context's channels (so a window's first document
- * already has them, as the app's windows on Android do) and one count of the
- * open windows against the app's limit.
+ * already has them, as the app's windows on Android do), one count of the
+ * open windows against the app's limit, and one download gesture.
  */
 export class WindowFamily {
   /** Windows open now, the main page not counted. */
   openWindows = 0;
   /** Set by the latest setWindowDelegate of any member; 0 opens nothing. */
   maxOpenWindows = 0;
+  /** The user's taps and key presses in any of the family's pages: one download each. */
+  readonly gestures = new FamilyGestures();
   private readonly exposed = new Set<string>();
   private readonly receivers = new Map<Page, ChannelReceiver>();
 

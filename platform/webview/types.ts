@@ -159,6 +159,12 @@ export interface ServerDownload {
   fileName: string;
 }
 
+/** Why the engine did not start a download. */
+export enum DownloadRefusal {
+  /** No tap or activating key press since the last download, in the page or its windows. */
+  noGesture = 'noGesture',
+}
+
 /** What becomes of the pages' server downloads, told as it happens; called like the page-event handlers. */
 export interface DownloadDelegate {
   /** The engine has started saving `download` into the Downloads folder. */
@@ -167,6 +173,8 @@ export interface DownloadDelegate {
   onDownloadSaved(download: ServerDownload, savedName: string): void;
   /** It ended without a file; nothing of it is left. */
   onDownloadFailed(download: ServerDownload, reason: string): void;
+  /** The engine did not start it: nothing was saved. */
+  onDownloadRefused(download: ServerDownload, reason: DownloadRefusal): void;
 }
 
 /** Most bytes of a file one piece of a page-made download carries. */
@@ -285,6 +293,15 @@ export interface WebViewController {
    * does not, pages must send the bytes as text.
    */
   setDownloadPieceChannel(name: string, onPieceStored: StoredDownloadPieceHandler): Promise<boolean>;
+  /**
+   * One download per user gesture, decided by the engine from the user's own input, which no page
+   * can make: resolves true when the user has tapped (a press that did not move past the touch
+   * slop) or pressed an activating key (Enter, Space, D-pad centre) in this web view or any of
+   * its family (the web view the windows were opened from, and every window) since the last
+   * download took a gesture, and takes it. Several taps leave one. Server downloads take it
+   * themselves, and are refused (`onDownloadRefused`) without one.
+   */
+  takeDownloadGesture(): Promise<boolean>;
   /**
    * The system back for a window: back in its own history when it has any,
    * otherwise the window closes (reported as `onWindowClosed`). On a web view

@@ -19,6 +19,7 @@ import {
   SERVER_REPORT_NAME,
   serverReport,
 } from '../../desktop/demo-site/downloadPages';
+import { DOWNLOAD_CHANNEL } from '../../app/downloadBridgeScript';
 import { patternBytes } from '../../desktop/demo-site/patternBytes';
 import type { ChromiumWebViewPlatform } from '../../desktop/webview';
 import { sharedBrowser, sharedPlatform } from '../support/sharedBrowser';
@@ -242,25 +243,98 @@ describe('files a page makes itself', () => {
     ]);
     expect(folderFiles(running)).toEqual([]);
   });
+});
 
-  it('starts one download per user gesture; a burst of clicks in one handler gets one file', async () => {
+const NO_GESTURE = 'no user gesture since the last download';
+
+describe('one download per user gesture, decided by the engine from the user’s own input', () => {
+  it('gets one file from a burst of clicks in one handler, and nothing from a click no press made', async () => {
     const running = await openDownloadsPage();
     await running.page.click('#loop');
     await running.waitForLine('Download saved: copy.txt');
     await running.settle();
-    const refusals = running.messages.filter(
-      (line) => line === 'Download failed: copy.txt (no user gesture since the last download)',
-    );
+    const refusals = running.messages.filter((line) => line === `Download failed: copy.txt (${NO_GESTURE})`);
     expect(refusals).toHaveLength(9);
     expect(folderFiles(running)).toEqual(['copy.txt']);
-    // A script's click with no press at all is refused too.
+    // The tap is used: the page's own click on its button afterwards starts nothing.
+    await running.page.evaluate(() => document.getElementById('csv')?.click());
+    await running.waitForLine(`Download failed: report.csv (${NO_GESTURE})`);
+    expect(folderFiles(running)).toEqual(['copy.txt']);
+  });
+
+  it('refuses a download a page forges on the downloads channel without a tap', async () => {
+    const running = await openDownloadsPage();
+    await running.page.evaluate((channel) => {
+      const post = (window as unknown as Record<string, { postMessage(text: string): void }>)[channel];
+      post?.postMessage(
+        JSON.stringify({ event: 'begin', id: 'forged', name: 'forged.txt', type: 'text/plain', size: 5 }),
+      );
+    }, DOWNLOAD_CHANNEL);
+    await running.waitForLine(`Download failed: forged.txt (${NO_GESTURE})`);
+    await running.settle();
+    expect(running.messages.filter((line) => line.startsWith('Download '))).toHaveLength(1);
+    expect(folderFiles(running)).toEqual([]);
+  });
+
+  it('takes an activating key press as a gesture', async () => {
+    const running = await openDownloadsPage();
+    await running.page.focus('#csv');
+    await running.page.keyboard.press('Enter');
+    await running.waitForLine('Download saved: report.csv');
+  });
+
+  it('does not take a swipe for a tap', async () => {
+    const running = await openDownloadsPage();
+    const box = await running.page.locator('#csv').boundingBox();
+    if (box === null) throw new Error('#csv is not shown');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const input = await running.page.context().newCDPSession(running.page);
+    try {
+      // A finger that lands on the button and slides 40 px along it before it lifts.
+      await input.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (const dx of [10, 20, 30, 40]) {
+        await input.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx, y }] });
+      }
+      await input.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } finally {
+      await input.detach();
+    }
+    await running.page.evaluate(() => document.getElementById('csv')?.click());
+    await running.waitForLine(`Download failed: report.csv (${NO_GESTURE})`);
+    expect(folderFiles(running)).toEqual([]);
+  });
+
+  it('refuses a server download a script starts as the page loads', async () => {
+    const url = fixture.url('/downloads?start', fixtureHosts.app);
+    app = await startApp(platform, url);
+    const report = fixture.url('/downloads/report', fixtureHosts.app);
+    await app.waitForLine(`Download failed: ${SERVER_REPORT_NAME} (${NO_GESTURE})`);
+    await app.settle();
+    // The page's navigation to it is reported and answered as any other.
+    expect(app.messages).toContain(`allowing navigation to ${report}`);
+    expect(app.messages.filter((line) => line.startsWith('Download '))).toHaveLength(1);
+    expect(folderFiles(app)).toEqual([]);
+  });
+
+  it('saves a server download after a tap, and refuses the next one the page starts itself', async () => {
+    const running = await openDownloadsPage();
+    await running.page.click('#server');
+    await running.waitForLine(`Download saved: ${SERVER_REPORT_NAME}`);
     await running.page.evaluate(() => {
-      const link = document.createElement('a');
-      link.href = URL.createObjectURL(new Blob(['x']));
-      link.download = 'unasked.txt';
-      link.click();
+      location.href = '/downloads/report';
     });
-    await running.waitForLine('Download failed: unasked.txt (no user gesture since the last download)');
+    await running.waitForLine(`Download failed: ${SERVER_REPORT_NAME} (${NO_GESTURE})`);
+    expect(folderFiles(running)).toEqual([SERVER_REPORT_NAME]);
+  });
+
+  it('lets a tap in the page start the download of the window it opened, and only that one', async () => {
+    const running = await openDownloadsPage();
+    await running.page.click('#window');
+    await running.waitForLine(`Download saved: ${SERVER_REPORT_NAME}`);
+    // The window's download used the tap: the page has none left.
+    await running.page.evaluate(() => document.getElementById('csv')?.click());
+    await running.waitForLine(`Download failed: report.csv (${NO_GESTURE})`);
+    expect(folderFiles(running)).toEqual([SERVER_REPORT_NAME]);
   });
 });
 

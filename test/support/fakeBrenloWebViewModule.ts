@@ -97,6 +97,13 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return this.record('setDownloadPieceChannel', name).then(() => this.carriesBinaryMessages);
   }
 
+  /** What the next `takeDownloadGesture` calls answer. */
+  downloadGesture = false;
+
+  takeDownloadGesture(): Promise<boolean> {
+    return this.record('takeDownloadGesture').then(() => this.downloadGesture);
+  }
+
   /** The token the next `serveFileOnce` calls resolve with. */
   serveFileOnceToken = '0123456789abcdef0123456789abcdef';
 

@@ -87,6 +87,13 @@ export class RecordingController implements WebViewController {
     this.storedPiece = onPieceStored;
     return this.issue(`setDownloadPieceChannel ${name}`).then(() => this.carriesBinaryMessages);
   }
+
+  /** What the engine answers each download that asks for the user's gesture, in order; then false. */
+  downloadGestures: boolean[] = [];
+  takeDownloadGesture() {
+    this.journal.push('takeDownloadGesture');
+    return Promise.resolve(this.downloadGestures.shift() ?? false);
+  }
   /** Completes at once, as the engine's back would. */
   /** What the next back answers: by default the web view had history to go back in. */
   backStep = BackStep.wentBack;

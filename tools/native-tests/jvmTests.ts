@@ -14,6 +14,8 @@ const CORE_PATH = join('app', 'brenlo', 'webview', 'core');
 /** The plain-Kotlin decisions of the module and their tests. */
 export const CORE_SOURCES = join(MODULE_ANDROID, 'main', 'java', CORE_PATH);
 export const CORE_TESTS = join(MODULE_ANDROID, 'test', 'java', CORE_PATH);
+/** Files the tests read from their classpath, as Gradle's unit tests have them. */
+const TEST_RESOURCES = join(MODULE_ANDROID, 'test', 'resources');
 
 const KOTLIN_LIB = join(PROJECT_ROOT, 'node_modules', 'kotlin-compiler', 'lib');
 /** kotlin.test and its JUnit 4 binding ship with the compiler; JUnit 4 itself comes from Debian's junit4. */
@@ -106,7 +108,12 @@ export function runJvmTests({ sources, tests }: JvmTestSources): JvmTestRun {
     }
     const junit = spawnSync(
       'java',
-      ['-cp', [out, ...TEST_LIBRARIES, KOTLIN_STDLIB].join(':'), 'org.junit.runner.JUnitCore', ...classes],
+      [
+        '-cp',
+        [out, TEST_RESOURCES, ...TEST_LIBRARIES, KOTLIN_STDLIB].join(':'),
+        'org.junit.runner.JUnitCore',
+        ...classes,
+      ],
       { cwd: PROJECT_ROOT, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
     );
     if (junit.error) throw new ToolchainError(`java could not run: ${junit.error.message}`);

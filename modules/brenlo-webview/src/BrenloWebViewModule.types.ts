@@ -115,6 +115,20 @@ export interface DownloadPieceStoredEvent {
 }
 
 /**
+ * A server download the native side did not start: no tap or activating key press since the
+ * last download in this web view's family. `reason` is a DownloadRefusal wire name ("noGesture").
+ */
+export interface DownloadRefusedEvent {
+  url: string;
+  suggestedName: string | null;
+  mimeType: string | null;
+  /** -1 when the server did not say. */
+  contentLength: number;
+  fileName: string;
+  reason: string;
+}
+
+/**
  * A main-frame navigation to a scheme set with `setExternalSchemes`, kept out of the web view.
  * `outcome`: "handedOver", "noApp", "fallbackLoaded" (an intent: address's web fallback is
  * loading, in `fallbackUrl`) or "notTapped" (the page went there without a tap: dropped).
@@ -144,6 +158,7 @@ export type WebViewControllerEvents = {
   downloadSaved(event: DownloadSavedEvent): void;
   downloadFailed(event: DownloadFailedEvent): void;
   downloadPieceStored(event: DownloadPieceStoredEvent): void;
+  downloadRefused(event: DownloadRefusedEvent): void;
   externalHandOver(event: ExternalHandOverEvent): void;
 };
 
@@ -193,6 +208,11 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
   setDownloadPieceChannel(name: string): Promise<boolean>;
   /** With `true`, server downloads go to the system's download manager and are reported; with `false` none is. */
   setDownloadsEnabled(enabled: boolean): Promise<void>;
+  /**
+   * Resolves true, and uses it, when the user has tapped or pressed an activating key in this web
+   * view's family since the last download; false otherwise.
+   */
+  takeDownloadGesture(): Promise<boolean>;
   /** Destroys the web view; open choosers get nothing, pending runs reject. Idempotent. */
   dispose(): Promise<void>;
 }

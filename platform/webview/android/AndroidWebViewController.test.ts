@@ -6,6 +6,7 @@ import { FakeNativeWebViewController } from '../../../test/support/fakeBrenloWeb
 import { ArgumentError } from '../../errors';
 import {
   BackStep,
+  DownloadRefusal,
   FileSelectorMode,
   JavaScriptMode,
   NavigationDecision,
@@ -636,6 +637,7 @@ describe('server downloads', () => {
       onDownloadStarted: (download) => void seen.push(['started', download]),
       onDownloadSaved: (download, savedName) => void seen.push(['saved', download.fileName, savedName]),
       onDownloadFailed: (download, reason) => void seen.push(['failed', download.fileName, reason]),
+      onDownloadRefused: (download, reason) => void seen.push(['refused', download, reason]),
     });
     expect(native.calls).toContainEqual(['setDownloadsEnabled', true]);
     const started = {
@@ -658,6 +660,9 @@ describe('server downloads', () => {
     // A report of no download this controller started, or one already ended, is dropped.
     native.emit('downloadSaved', { downloadId: 7, savedName: 'again' });
     native.emit('downloadFailed', { downloadId: 99, reason: 'unknown' });
+    // A refusal names the download it did not start; it needs no id.
+    native.emit('downloadRefused', { ...started, contentLength: -1, reason: 'noGesture' });
+    native.emit('downloadRefused', { ...started, contentLength: 3, reason: 'somethingNew' });
     expect(seen).toEqual([
       ['started', { ...started, contentLength: 12 }],
       [
@@ -666,7 +671,20 @@ describe('server downloads', () => {
       ],
       ['failed', 'report', 'cancelled'],
       ['saved', 'Résumé.csv', 'Résumé (1).csv'],
+      ['refused', { ...started, contentLength: null }, DownloadRefusal.noGesture],
+      ['refused', { ...started, contentLength: 3 }, DownloadRefusal.noGesture],
     ]);
+  });
+
+  it("asks the native side for the user's gesture, each time, and not once disposed", async () => {
+    const { native, controller } = makeController();
+    native.downloadGesture = true;
+    await expect(controller.takeDownloadGesture()).resolves.toBe(true);
+    native.downloadGesture = false;
+    await expect(controller.takeDownloadGesture()).resolves.toBe(false);
+    expect(native.calls.filter(([name]) => name === 'takeDownloadGesture')).toHaveLength(2);
+    await controller.dispose();
+    await expect(controller.takeDownloadGesture()).rejects.toBeInstanceOf(WebViewDisposedError);
   });
 });
 

@@ -29,10 +29,12 @@ import {
 } from '../types';
 import {
   decodeBackStep,
+  decodeDownloadRefusal,
   decodeFileChooserParams,
   decodeHandOver,
   decodeProgress,
   decodeResourceError,
+  decodeServerDownload,
   pathsOnly,
 } from './nativeEvents';
 
@@ -105,13 +107,7 @@ export class AndroidWebViewController implements WebViewController {
     on('windowRequested', ({ windowId }) => this.openWindow(windowId));
     on('windowRefused', ({ openWindows }) => this.windowDelegate?.onWindowRefused(openWindows));
     on('downloadStarted', (event) => {
-      const download: ServerDownload = {
-        url: event.url,
-        suggestedName: event.suggestedName ?? null,
-        mimeType: event.mimeType ?? null,
-        contentLength: event.contentLength >= 0 ? event.contentLength : null,
-        fileName: event.fileName,
-      };
+      const download = decodeServerDownload(event);
       this.downloads.set(event.downloadId, download);
       this.downloadDelegate?.onDownloadStarted(download);
     });
@@ -125,6 +121,12 @@ export class AndroidWebViewController implements WebViewController {
       this.downloads.delete(downloadId);
       if (download !== undefined) this.downloadDelegate?.onDownloadFailed(download, reason);
     });
+    on('downloadRefused', (event) =>
+      this.downloadDelegate?.onDownloadRefused(
+        decodeServerDownload(event),
+        decodeDownloadRefusal(event.reason),
+      ),
+    );
     on('windowClosed', () => {
       const report = this.reportClosed;
       this.reportClosed = null;
@@ -209,6 +211,11 @@ export class AndroidWebViewController implements WebViewController {
     if (this.disposal) return disposedRejection();
     this.storedPiece = onPieceStored;
     return this.native.setDownloadPieceChannel(name);
+  }
+
+  takeDownloadGesture(): Promise<boolean> {
+    if (this.disposal) return disposedRejection();
+    return this.native.takeDownloadGesture();
   }
 
   goBackOrClose(): Promise<BackStep> {

@@ -1,5 +1,6 @@
 import {
   NativeFileChooserMode,
+  type DownloadStartedEvent,
   type ExternalHandOverEvent,
   type ResourceErrorEvent,
   type ShowFileChooserEvent,
@@ -7,10 +8,12 @@ import {
 import { errorTypeFromCode } from '../errorType';
 import {
   BackStep,
+  DownloadRefusal,
   FileSelectorMode,
   HandOverOutcome,
   type ExternalHandOver,
   type FileSelectorParams,
+  type ServerDownload,
   type WebResourceError,
 } from '../types';
 
@@ -68,4 +71,24 @@ export function decodeHandOver(event: ExternalHandOverEvent): ExternalHandOver {
     outcome: known ? (event.outcome as HandOverOutcome) : HandOverOutcome.noApp,
     fallbackUrl: event.fallbackUrl ?? null,
   };
+}
+
+/** A native server download's fields as the app's type; a length below 0 is unknown. */
+export function decodeServerDownload(
+  event: Pick<DownloadStartedEvent, 'url' | 'suggestedName' | 'mimeType' | 'contentLength' | 'fileName'>,
+): ServerDownload {
+  return {
+    url: event.url,
+    suggestedName: event.suggestedName ?? null,
+    mimeType: event.mimeType ?? null,
+    contentLength: event.contentLength >= 0 ? event.contentLength : null,
+    fileName: event.fileName,
+  };
+}
+
+/** A native refusal's reason; one this side does not know counts as no gesture, the one there is. */
+export function decodeDownloadRefusal(reason: string): DownloadRefusal {
+  return Object.values<string>(DownloadRefusal).includes(reason)
+    ? (reason as DownloadRefusal)
+    : DownloadRefusal.noGesture;
 }

@@ -5,6 +5,8 @@ import android.content.Context
 import android.util.Log
 import android.os.Handler
 import android.os.Looper
+import android.view.KeyEvent
+import android.view.MotionEvent
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.WebView
@@ -108,6 +110,7 @@ class BrenloWebViewModule : Module() {
         "downloadSaved",
         "downloadFailed",
         "downloadPieceStored",
+        "downloadRefused",
         "externalHandOver",
       )
 
@@ -153,6 +156,10 @@ class BrenloWebViewModule : Module() {
 
       AsyncFunction("setDownloadsEnabled") { self: BrenloWebViewController, enabled: Boolean ->
         self.live().setDownloadsEnabled(enabled)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("takeDownloadGesture") { self: BrenloWebViewController ->
+        self.live().takeDownloadGesture()
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("goBackOrClose") { self: BrenloWebViewController ->
@@ -254,6 +261,18 @@ class BrenloWebViewHostView(context: Context, appContext: AppContext) : ExpoView
 
   override fun clear() {
     removeAllViews()
+  }
+
+  // The user's own input on the way to the web view, heard and passed on untouched: the
+  // web view handles keys itself (its dispatchKeyEvent never reaches a key listener).
+  override fun dispatchTouchEvent(event: MotionEvent): Boolean {
+    controller?.session?.input?.touch(event)
+    return super.dispatchTouchEvent(event)
+  }
+
+  override fun dispatchKeyEvent(event: KeyEvent): Boolean {
+    controller?.session?.input?.key(event)
+    return super.dispatchKeyEvent(event)
   }
 
   override fun onLayout(changed: Boolean, left: Int, top: Int, right: Int, bottom: Int) {

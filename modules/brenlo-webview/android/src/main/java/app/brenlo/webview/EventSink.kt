@@ -25,6 +25,7 @@ object WebViewEvents {
   const val DOWNLOAD_SAVED = "downloadSaved"
   const val DOWNLOAD_FAILED = "downloadFailed"
   const val DOWNLOAD_PIECE_STORED = "downloadPieceStored"
+  const val DOWNLOAD_REFUSED = "downloadRefused"
 }
 
 /** A diagnostic line for the app's debug log. */

@@ -12,6 +12,8 @@ import android.webkit.CookieManager
 import android.webkit.DownloadListener
 import android.webkit.MimeTypeMap
 import app.brenlo.webview.core.DownloadDestination
+import app.brenlo.webview.core.DownloadGestures
+import app.brenlo.webview.core.DownloadRefusal
 import app.brenlo.webview.core.DownloadNames
 import java.io.File
 
@@ -21,11 +23,13 @@ import java.io.File
  * Downloads folder (the app's own one before Android 10, [DownloadDestination]). The web view has
  * already reported the navigation to the download's address. The download manager shows its own
  * progress and completion notification; each step is reported to TypeScript. Until TypeScript
- * enables downloads none is started.
+ * enables downloads none is started, and one is started only with an unused user gesture
+ * ([DownloadGestures]), so a page cannot start downloads in a loop: the others are reported refused.
  */
 internal class PageDownloads(
   private val context: () -> Context,
   private val sink: EventSink,
+  private val gestures: () -> DownloadGestures,
 ) : DownloadListener {
   var enabled = false
 
@@ -60,6 +64,20 @@ internal class PageDownloads(
       // Only the names the app can see; the download manager numbers a clash it finds itself.
       val fileName = DownloadNames.unique(DownloadNames.safe(suggested, extension)) { name ->
         folder != null && File(folder, name).exists()
+      }
+      if (!gestures().take()) {
+        sink.emit(
+          WebViewEvents.DOWNLOAD_REFUSED,
+          mapOf(
+            "url" to url,
+            "suggestedName" to suggested,
+            "mimeType" to type,
+            "contentLength" to contentLength.toDouble(),
+            "fileName" to fileName,
+            "reason" to DownloadRefusal.NO_GESTURE.wireName,
+          ),
+        )
+        return
       }
       val request = DownloadManager.Request(Uri.parse(url))
       CookieManager.getInstance().getCookie(url)?.let { request.addRequestHeader("Cookie", it) }

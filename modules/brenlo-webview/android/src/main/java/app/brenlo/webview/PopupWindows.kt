@@ -39,8 +39,8 @@ internal class PopupWindows(private val sink: EventSink) {
     return answer is WindowRequest.Held
   }
 
-  /** Hands the held page of request [id] to [child]'s web view, or drops it and closes the child. */
-  fun attach(id: Int, own: WebViewSession, child: WebViewSession) {
+  /** Hands the held page of request [id] to [child]'s web view (true), or drops it and closes the child. */
+  fun attach(id: Int, own: WebViewSession, child: WebViewSession): Boolean {
     val decision = member.attach(id, child.windows.member, child.isDisposed, child.historySize())
     when (decision) {
       is WindowAttach.Attach -> send(decision.transport, child.hostWebView())
@@ -50,6 +50,7 @@ internal class PopupWindows(private val sink: EventSink) {
         if (decision.closeChild && child !== own) child.closeUnattached()
       }
     }
+    return decision is WindowAttach.Attach
   }
 
   private fun send(message: Message, host: WebView?) {

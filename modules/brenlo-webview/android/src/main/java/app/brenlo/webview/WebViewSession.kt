@@ -7,6 +7,7 @@ import android.os.SystemClock
 import android.view.ViewGroup
 import android.webkit.WebView
 import app.brenlo.webview.core.BackStep
+import app.brenlo.webview.core.DownloadGestures
 import app.brenlo.webview.core.ExternalSchemes
 import app.brenlo.webview.core.ForegroundSessions
 import app.brenlo.webview.core.HandOverOutcome
@@ -58,9 +59,15 @@ class WebViewSession(
   private val mainThread = Handler(Looper.getMainLooper())
   private val dialogs = PageDialogs({ current().context }, sink)
   private val files = SessionFiles(sink)
-  private val downloads = PageDownloads({ current().context }, sink)
+  /** One download per user gesture, shared with the windows opened from this web view and its family. */
+  private var downloadGestures = DownloadGestures()
+  private val downloads = PageDownloads({ current().context }, sink, { downloadGestures })
   /** The channel whose binary messages are pieces of page-made downloads; none until TypeScript names it. */
   private var pieceChannel: String? = null
+
+  /** The user's input to the shown web view, fed to the gestures by the view that shows it. */
+  internal var input: InputGestures? = null
+    private set
 
   private var externalSchemes = ExternalSchemes(emptyList())
   private val externalApps = ExternalApps(context)
@@ -124,8 +131,13 @@ class WebViewSession(
     downloads.enabled = enabled
   }
 
-  /** Hands the page of this web view's window request [windowId] to [child]. */
-  fun attachWindow(windowId: Int, child: WebViewSession) = windows.attach(windowId, this, child)
+  /** Hands the page of this web view's window request [windowId] to [child], which joins this family's gestures. */
+  fun attachWindow(windowId: Int, child: WebViewSession) {
+    if (windows.attach(windowId, this, child)) child.downloadGestures = downloadGestures
+  }
+
+  /** Whether a page-made download may start: true once per tap or key press in the family. */
+  fun takeDownloadGesture(): Boolean = downloadGestures.take()
 
   /** Entries in the web view's history: a web view that has navigated cannot host a window's page. */
   internal fun historySize(): Int = if (isDisposed) 0 else current().copyBackForwardList()?.size ?: 0
@@ -210,6 +222,7 @@ class WebViewSession(
     host = null
     webView?.let(::destroy)
     webView = null
+    input = null
   }
 
   fun enteredForeground() {
@@ -320,6 +333,7 @@ class WebViewSession(
       ChromeClient(sink, fileChoosers, fullscreen, windows::request, { mainThread.post(::closeWindow) }, dialogs),
     )
     view.setDownloadListener(downloads)
+    input = InputGestures(view.context) { downloadGestures }
     channels.forEach { installChannel(view, it) }
     return view
   }

@@ -1,0 +1,126 @@
+/**
+ * The user's own input to a page, heard where the page cannot reach: a script in an isolated
+ * world of every document reports trusted pointer and key events through a binding only that
+ * world has, so a page can neither forge a gesture nor see how they are counted.
+ */
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { DownloadGestures, TOUCH_SLOP_PX, ViewGestures } from './downloadGestures';
+
+const INPUT_WORLD = 'brenlo-input';
+const INPUT_BINDING = '__brenloInput';
+
+/**
+ * Runs in the isolated world of each document before its own scripts. Listeners on the window in
+ * the capture phase, added first, hear every event before the page's handlers can stop it; only
+ * events the browser made (isTrusted) are reported. One press is followed: the first pointer down.
+ */
+const inputWorldScript = `(() => {
+  const send = globalThis[${JSON.stringify(INPUT_BINDING)}];
+  if (typeof send !== 'function') return;
+  const report = (event) => send(JSON.stringify(event));
+  let pressed = null;
+  const listen = (type, handle) => addEventListener(type, (event) => { if (event.isTrusted) handle(event); }, true);
+  listen('pointerdown', (event) => {
+    if (pressed === null) {
+      pressed = event.pointerId;
+      report({ type: 'down', x: event.clientX, y: event.clientY });
+    } else if (event.pointerId !== pressed) {
+      report({ type: 'pointer' });
+    }
+  });
+  listen('pointermove', (event) => {
+    if (event.pointerId === pressed) report({ type: 'move', x: event.clientX, y: event.clientY });
+  });
+  listen('pointerup', (event) => {
+    if (event.pointerId !== pressed) return;
+    pressed = null;
+    report({ type: 'up', x: event.clientX, y: event.clientY });
+  });
+  listen('pointercancel', (event) => {
+    if (event.pointerId !== pressed) return;
+    pressed = null;
+    report({ type: 'cancel' });
+  });
+  listen('keydown', (event) => report({ type: 'key', code: event.code, repeat: event.repeat }));
+})();`;
+
+interface InputEvent {
+  type?: unknown;
+  x?: unknown;
+  y?: unknown;
+  code?: unknown;
+  repeat?: unknown;
+}
+
+/** Feeds one reported event to a page's gestures. */
+function feed(gestures: ViewGestures, event: InputEvent): void {
+  const x = Number(event.x);
+  const y = Number(event.y);
+  switch (event.type) {
+    case 'down':
+      return gestures.pressStarted(x, y);
+    case 'move':
+      return gestures.pressMoved(x, y);
+    case 'up':
+      return gestures.pressEnded(x, y);
+    case 'pointer':
+      return gestures.otherPointerDown();
+    case 'cancel':
+      return gestures.pressCancelled();
+    case 'key':
+      return gestures.keyPressed(String(event.code), event.repeat === true);
+  }
+}
+
+/** The gestures of a main web view and every window opened from it: one credit for them all. */
+export class FamilyGestures {
+  private readonly credit = new DownloadGestures();
+  private readonly inputs = new Set<CDPSession>();
+  private tail: Promise<unknown> = Promise.resolve();
+
+  /** Hears the user's input to `page` from now on, in every document it shows. */
+  async observe(context: BrowserContext, page: Page): Promise<void> {
+    const session = await context.newCDPSession(page);
+    const gestures = new ViewGestures(TOUCH_SLOP_PX, () => this.credit);
+    session.on('Runtime.bindingCalled', ({ name, payload }) => {
+      if (name !== INPUT_BINDING) return;
+      try {
+        feed(gestures, JSON.parse(payload) as InputEvent);
+      } catch {
+        // Not one of the world's reports: nothing to count.
+      }
+    });
+    this.inputs.add(session);
+    page.on('close', () => this.inputs.delete(session));
+    // The world's script runs only with the page domain on, the binding's calls are reported only
+    // with the runtime on; the world is the binding's only holder.
+    await session.send('Page.enable');
+    await session.send('Runtime.enable');
+    await session.send('Runtime.addBinding', { name: INPUT_BINDING, executionContextName: INPUT_WORLD });
+    await session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: inputWorldScript,
+      worldName: INPUT_WORLD,
+      // A window's first document is there already.
+      runImmediately: true,
+    });
+  }
+
+  /**
+   * Whether a download may start now, using the family's gesture up. Answered in the order asked,
+   * once every input event the pages reported before the call has been counted (a command on a
+   * session is answered after the events the page sent on it before).
+   */
+  take(): Promise<boolean> {
+    const answer = this.tail.then(async () => {
+      await Promise.all(
+        [...this.inputs].map((session) =>
+          session.send('Runtime.evaluate', { expression: '0' }).catch(() => undefined),
+        ),
+      );
+      return this.credit.take();
+    });
+    this.tail = answer.catch(() => undefined);
+    return answer;
+  }
+}

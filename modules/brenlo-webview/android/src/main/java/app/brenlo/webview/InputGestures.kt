@@ -1,0 +1,30 @@
+package app.brenlo.webview
+
+import android.content.Context
+import android.view.KeyEvent
+import android.view.MotionEvent
+import android.view.ViewConfiguration
+import app.brenlo.webview.core.DownloadGestures
+import app.brenlo.webview.core.ViewGestures
+
+/**
+ * Feeds the user's touches and key presses on a web view to [ViewGestures], which decides what is
+ * a tap; nothing here consumes an event. The slop is the device's, in the events' own pixels.
+ */
+internal class InputGestures(context: Context, credit: () -> DownloadGestures) {
+  private val gestures = ViewGestures(ViewConfiguration.get(context).scaledTouchSlop.toFloat(), credit)
+
+  fun touch(event: MotionEvent) {
+    when (event.actionMasked) {
+      MotionEvent.ACTION_DOWN -> gestures.pressStarted(event.x, event.y)
+      MotionEvent.ACTION_MOVE -> gestures.pressMoved(event.x, event.y)
+      MotionEvent.ACTION_POINTER_DOWN -> gestures.otherPointerDown()
+      MotionEvent.ACTION_UP -> gestures.pressEnded(event.x, event.y)
+      MotionEvent.ACTION_CANCEL -> gestures.pressCancelled()
+    }
+  }
+
+  fun key(event: KeyEvent) {
+    if (event.action == KeyEvent.ACTION_DOWN) gestures.keyPressed(event.keyCode, event.repeatCount)
+  }
+}
