@@ -22,7 +22,8 @@ export const SERVER_REPORT_NAME = 'Résumé € 2026.csv';
  * - `#loop` clicks ten download links in one handler;
  * - `#server` is the server's report, which needs the session cookie this page sets;
  * - `#window` opens a window whose page starts the report's download as it loads;
- * - `/downloads?start` starts the report's download by script as the page loads, with no tap.
+ * - `/downloads?start` starts the report's download by script as the page loads, with no tap;
+ * - `#pad` is a signature pad: a finger that slides on it moves nothing (`touch-action: none`).
  */
 export const downloadsPage = page(
   'Downloads',
@@ -35,6 +36,7 @@ export const downloadsPage = page(
 <p><button id="revoked">Revoked link</button> <button id="loop">Save ten at once</button></p>
 <p><a id="server" href="/downloads/report">The server's report</a>
 <button id="window">The report, in a window</button></p>
+<div id="pad" style="touch-action: none; height: 80px; border: 1px solid">Sign here</div>
 <script>
 if (location.search === '?start') location.href = '/downloads/report';
 document.getElementById('window').addEventListener('click', () => window.open('/downloads/opened'));

@@ -283,17 +283,24 @@ describe('one download per user gesture, decided by the engine from the user’s
     await running.waitForLine('Download saved: report.csv');
   });
 
-  it('does not take a swipe for a tap', async () => {
+  it.each([
+    ['scrolls the page', 'h1', [0, 10, 20, 30, 40].map((dy) => [0, -dy])],
+    ['slides on a pad that keeps the page still', '#pad', [0, 10, 20, 30, 40].map((dx) => [dx, 0])],
+  ])('does not take a finger that %s for a tap', async (_case, selector, path) => {
     const running = await openDownloadsPage();
-    const box = await running.page.locator('#csv').boundingBox();
-    if (box === null) throw new Error('#csv is not shown');
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const box = await running.page.locator(selector).boundingBox();
+    if (box === null) throw new Error(`${selector} is not shown`);
+    const [x, y] = [box.x + 20, box.y + box.height / 2];
     const input = await running.page.context().newCDPSession(running.page);
     try {
-      // A finger that lands on the button and slides 40 px along it before it lifts.
+      // A finger that lands, slides 40 px and lifts: on the pad no scroll cancels the press,
+      // so only the touch slop tells it from a tap.
       await input.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      for (const dx of [10, 20, 30, 40]) {
-        await input.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx, y }] });
+      for (const [dx = 0, dy = 0] of path.slice(1)) {
+        await input.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: x + dx, y: y + dy }],
+        });
       }
       await input.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     } finally {
