@@ -355,3 +355,35 @@ describe('platform', () => {
     ).toEqual([]);
   });
 });
+
+describe('the user gesture a download takes', () => {
+  async function shown(): Promise<ChromiumWebViewController> {
+    const controller = newController();
+    const { delegate, events } = recordingDelegate();
+    void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
+    void controller.setNavigationDelegate(delegate);
+    void controller.loadRequest({ uri: site.url('/') });
+    await waitUntil(events, () => events.some((event) => event.kind === 'finished'), 'the page to finish');
+    return controller;
+  }
+
+  it('is made by the user alone: events and calls a page makes leave none, a click leaves one', async () => {
+    const controller = await shown();
+    const page = await controller.page();
+    const seen = await page.evaluate(() => {
+      const text = document.getElementById('text') as HTMLElement;
+      for (const type of ['pointerdown', 'pointerup']) {
+        text.dispatchEvent(new PointerEvent(type, { bubbles: true, isPrimary: true, pointerId: 1 }));
+      }
+      document.dispatchEvent(new KeyboardEvent('keydown', { code: 'Enter', key: 'Enter', bubbles: true }));
+      text.click();
+      // The engine's binding lives in a world of its own.
+      return typeof (window as unknown as Record<string, unknown>).__brenloInput;
+    });
+    expect(seen).toBe('undefined');
+    await expect(controller.takeDownloadGesture()).resolves.toBe(false);
+    await page.click('#text');
+    await expect(controller.takeDownloadGesture()).resolves.toBe(true);
+    await expect(controller.takeDownloadGesture()).resolves.toBe(false);
+  });
+});

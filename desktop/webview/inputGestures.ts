@@ -92,7 +92,9 @@ export class FamilyGestures {
       }
     });
     this.inputs.add(session);
+    // A closed or crashed page answers nothing any more: it reports no input either.
     page.on('close', () => this.inputs.delete(session));
+    session.on('Inspector.targetCrashed', () => this.inputs.delete(session));
     // The world's script runs only with the page domain on, the binding's calls are reported only
     // with the runtime on; the world is the binding's only holder.
     await session.send('Page.enable');

@@ -159,6 +159,19 @@ describe('renderer crash', () => {
     expect(messages).toEqual(['loaded /list', 'loaded /list']);
   });
 
+  it("still answers whether a download may start, and hears the replacement page's taps", async () => {
+    const { controller, pages, posted } = await showing('/list');
+    await posted(1);
+    const reloaded = pages.next(site.url('/list'), 'finished');
+    await controller.crashRenderer();
+    await reloaded;
+    await posted(2);
+    // The crashed page answers nothing: it must not hold the answer up.
+    await expect(controller.takeDownloadGesture()).resolves.toBe(false);
+    await (await controller.page()).click('p');
+    await expect(controller.takeDownloadGesture()).resolves.toBe(true);
+  });
+
   it('serves the byte road to the replacement page', async () => {
     const { controller, pages, messages, posted } = await showing('/list');
     await posted(1);
