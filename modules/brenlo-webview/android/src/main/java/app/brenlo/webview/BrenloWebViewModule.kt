@@ -263,8 +263,8 @@ class BrenloWebViewHostView(context: Context, appContext: AppContext) : ExpoView
     removeAllViews()
   }
 
-  // The user's own input on the way to the web view, heard and passed on untouched: the
-  // web view handles keys itself (its dispatchKeyEvent never reaches a key listener).
+  // The user's own input on the way to the web view, heard and passed on untouched. Keys are
+  // heard here: WebView.dispatchKeyEvent hands them to its provider, which need not call a key listener.
   override fun dispatchTouchEvent(event: MotionEvent): Boolean {
     controller?.session?.input?.touch(event)
     return super.dispatchTouchEvent(event)
