@@ -21,6 +21,7 @@ export const ROOT_PACKAGES = [
   'android.provider',
   'android.util',
   'android.view',
+  'android.view.accessibility',
   'android.view.inputmethod',
   'android.webkit',
   'android.widget',

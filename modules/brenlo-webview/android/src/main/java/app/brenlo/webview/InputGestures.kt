@@ -4,6 +4,7 @@ import android.content.Context
 import android.view.KeyEvent
 import android.view.MotionEvent
 import android.view.ViewConfiguration
+import android.view.accessibility.AccessibilityManager
 import app.brenlo.webview.core.DownloadGestures
 import app.brenlo.webview.core.ViewGestures
 
@@ -26,5 +27,11 @@ internal class InputGestures(context: Context, credit: () -> DownloadGestures) {
 
   fun key(event: KeyEvent) {
     if (event.action == KeyEvent.ACTION_DOWN) gestures.keyPressed(event.keyCode, event.repeatCount)
+  }
+
+  companion object {
+    /** Whether a screen reader explores by touch: its taps reach pages without passing the web view's input. */
+    fun touchExploration(context: Context): Boolean =
+      (context.getSystemService(Context.ACCESSIBILITY_SERVICE) as? AccessibilityManager)?.isTouchExplorationEnabled == true
   }
 }

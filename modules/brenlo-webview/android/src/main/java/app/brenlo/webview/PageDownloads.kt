@@ -65,7 +65,7 @@ internal class PageDownloads(
       val fileName = DownloadNames.unique(DownloadNames.safe(suggested, extension)) { name ->
         folder != null && File(folder, name).exists()
       }
-      if (!gestures().take()) {
+      if (!gestures().take(InputGestures.touchExploration(context))) {
         sink.emit(
           WebViewEvents.DOWNLOAD_REFUSED,
           mapOf(

@@ -137,7 +137,7 @@ class WebViewSession(
   }
 
   /** Whether a page-made download may start: true once per tap or key press in the family. */
-  fun takeDownloadGesture(): Boolean = downloadGestures.take()
+  fun takeDownloadGesture(): Boolean = downloadGestures.take(InputGestures.touchExploration(context()))
 
   /** Entries in the web view's history: a web view that has navigated cannot host a window's page. */
   internal fun historySize(): Int = if (isDisposed) 0 else current().copyBackForwardList()?.size ?: 0

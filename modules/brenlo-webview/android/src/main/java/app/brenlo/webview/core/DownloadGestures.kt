@@ -16,8 +16,13 @@ class DownloadGestures {
     unused = true
   }
 
-  /** Whether a download may start now; a true answer uses the gesture up. */
-  fun take(): Boolean {
+  /**
+   * Whether a download may start now; a true answer uses the gesture up. With [touchExploration]
+   * (TalkBack and the like) the user's taps reach the page as accessibility actions, which the
+   * web view's input never shows: every download may start then, rather than none.
+   */
+  fun take(touchExploration: Boolean): Boolean {
+    if (touchExploration) return true
     val had = unused
     unused = false
     return had

@@ -32,7 +32,7 @@ class DownloadGesturesTest {
         "key" -> view.keyPressed(KEYCODE_ENTER, repeatCount = 0)
         "key-held" -> view.keyPressed(KEYCODE_ENTER, repeatCount = 1)
         "key-other" -> view.keyPressed(KEYCODE_A, repeatCount = 0)
-        "take" -> answers.add(family.credit.take())
+        "take" -> answers.add(family.credit.take(touchExploration = false))
         else -> error("unknown event \"$event\"")
       }
     }
@@ -67,7 +67,7 @@ class DownloadGesturesTest {
     for ((keyCode, counts) in cases) {
       val credit = DownloadGestures()
       ViewGestures(8f) { credit }.keyPressed(keyCode, repeatCount = 0)
-      assertEquals(counts, credit.take(), "key $keyCode")
+      assertEquals(counts, credit.take(touchExploration = false), "key $keyCode")
     }
   }
 
@@ -79,8 +79,20 @@ class DownloadGesturesTest {
     // The window's web view was made before it joined: its taps go to the credit of now.
     family.window.pressStarted(1f, 1f)
     family.window.pressEnded(1f, 1f)
-    assertFalse(own.take())
-    assertTrue(family.credit.take())
+    assertFalse(own.take(touchExploration = false))
+    assertTrue(family.credit.take(touchExploration = false))
+  }
+
+  @Test
+  fun aScreenReadersTapsAreNeverHeardSoEveryDownloadStartsWhileItExplores() {
+    val credit = DownloadGestures()
+    assertTrue(credit.take(touchExploration = true))
+    assertTrue(credit.take(touchExploration = true))
+    // It spends no credit: a tap before the reader came on still counts once after it goes.
+    credit.gesture()
+    assertTrue(credit.take(touchExploration = true))
+    assertTrue(credit.take(touchExploration = false))
+    assertFalse(credit.take(touchExploration = false))
   }
 
   private companion object {
