@@ -1,13 +1,8 @@
 import type { DownloadStore } from '../platform/downloads/downloadStore';
 import { startTimer } from '../platform/timers';
 import { MemoryDownloadStore } from '../test/support/memoryDownloads';
-import { DOWNLOAD_PIECE_BYTES } from '../platform/webview/types';
-import {
-  MAX_PAGE_DOWNLOAD_BYTES,
-  PIECE_DEADLINE_MS,
-  PageDownloads,
-  type DownloadPage,
-} from './pageDownloads';
+import { DOWNLOAD_PIECE_BYTES, MAX_PAGE_DOWNLOAD_BYTES } from '../platform/webview/types';
+import { PIECE_DEADLINE_MS, PageDownloads, type DownloadPage } from './pageDownloads';
 
 /** A page that records the pulls and drops the app sends it. */
 class FakePage implements DownloadPage {
@@ -313,7 +308,7 @@ describe('pieces the engine writes itself', () => {
     const { post, page, postBinary, log, saved, store, progress } = setUpBinary();
     const size = 2 * DOWNLOAD_PIECE_BYTES + 5;
     const content = Buffer.alloc(size, 3);
-    post({ event: 'begin', id: 'a', name: 'data.bin', type: '', size });
+    await post({ event: 'begin', id: 'a', name: 'data.bin', type: '', size });
     await flush();
     expect(page.pullTargets).toEqual(['memory-0', 'memory-0', 'memory-0']);
     for (let position = 0; position < size; position += DOWNLOAD_PIECE_BYTES) {
@@ -340,7 +335,7 @@ describe('pieces the engine writes itself', () => {
     ],
   ] as const)('ends on %s with one line, the file removed', async (_case, fault, reason) => {
     const { downloads, post, page, postBinary, log, store } = setUpBinary();
-    post({ event: 'begin', id: 'a', name: 'x.bin', type: '', size: 4 });
+    await post({ event: 'begin', id: 'a', name: 'x.bin', type: '', size: 4 });
     await flush();
     if (fault === 'failed') {
       downloads.onPieceStored(
@@ -358,7 +353,7 @@ describe('pieces the engine writes itself', () => {
 
   it('ignores reports of files that are not its page’s', async () => {
     const { downloads, post, postBinary, log } = setUpBinary();
-    post({ event: 'begin', id: 'a', name: 'x.bin', type: '', size: 4 });
+    await post({ event: 'begin', id: 'a', name: 'x.bin', type: '', size: 4 });
     await flush();
     downloads.onPieceStored({ target: 'memory-0', position: 0, length: 4, error: null }, new FakePage());
     downloads.onPieceStored({ target: 'elsewhere', position: 0, length: 4, error: null }, new FakePage());
@@ -371,10 +366,10 @@ describe('pieces the engine writes itself', () => {
   it('asks for text pieces from a page whose engine carries none, or when the file takes none', async () => {
     const { downloads, post, page } = setUpBinary();
     downloads.binaryPieces(page, false);
-    post({ event: 'begin', id: 'a', name: 'x.bin', type: '', size: 4 });
+    await post({ event: 'begin', id: 'a', name: 'x.bin', type: '', size: 4 });
     const textOnly = setUp(new MemoryDownloadStore(false));
     textOnly.downloads.binaryPieces(textOnly.page, true);
-    textOnly.post({ event: 'begin', id: 'b', name: 'y.bin', type: '', size: 4 });
+    await textOnly.post({ event: 'begin', id: 'b', name: 'y.bin', type: '', size: 4 });
     await flush();
     expect([...page.pullTargets, ...textOnly.page.pullTargets]).toEqual([null, null]);
   });

@@ -5,26 +5,24 @@
  * so no more than a few pieces are ever in flight. Where the engine carries
  * binary messages, the page posts each piece to the engine, which writes it
  * into the file itself and tells the app; otherwise the piece comes to the app
- * as Base64 text and the app writes it. Each download needs a user
- * gesture, which the engine answers from the user's own input (one per tap or
- * key press), so a page posting on the channel itself cannot start one. A
- * page that moves on, a
- * piece that does not fit, a page that stops sending, or a write that fails
- * ends the download with one "Download failed" line and removes what was
- * written.
+ * as Base64 text and the app writes it. Each download needs a user gesture,
+ * which the engine answers from the user's own input (one per tap or key
+ * press), so a page posting on the channel itself cannot start one. A page
+ * that moves on, a piece that does not fit, a page that stops sending, or a
+ * write that fails ends the download with one "Download failed" line and
+ * removes what was written.
  */
 import { errorLogText } from '../platform/logText';
 import { downloadFileName } from '../platform/downloads/downloadNames';
 import type { DownloadStore, DownloadWriter, SavedDownload } from '../platform/downloads/downloadStore';
 import type { StartTimer } from '../platform/timers';
-import { DOWNLOAD_PIECE_BYTES, type StoredDownloadPiece } from '../platform/webview/types';
+import { DOWNLOAD_PIECE_BYTES, DownloadRefusal, type StoredDownloadPiece } from '../platform/webview/types';
 import {
   base64ByteLength,
   buildDownloadDropScript,
   buildDownloadPullScript,
   parseDownloadMessage,
 } from './downloadBridgeScript';
-import { DownloadRefusal } from '../platform/webview/types';
 import {
   downloadFailedMessage,
   downloadRefusalReason,
@@ -187,7 +185,7 @@ export class PageDownloads {
     };
     const cancel = (reason: string) => {
       if (!settle()) return;
-      void page.runJavaScript(buildDownloadDropScript(id)).catch(() => undefined);
+      dropRun(page, id);
       this.host.log(downloadFailedMessage(fileName, reason));
     };
     asking.add(cancel);
@@ -195,13 +193,8 @@ export class PageDownloads {
       .takeDownloadGesture()
       .catch(() => false)
       .then((allowed) => {
-        if (!settle()) return;
-        if (allowed) {
-          this.begin(page, id, name, type, size);
-          return;
-        }
-        void page.runJavaScript(buildDownloadDropScript(id)).catch(() => undefined);
-        this.host.log(downloadFailedMessage(fileName, downloadRefusalReason(DownloadRefusal.noGesture)));
+        if (!allowed) cancel(downloadRefusalReason(DownloadRefusal.noGesture));
+        else if (settle()) this.begin(page, id, name, type, size);
       });
   }
 
@@ -209,16 +202,15 @@ export class PageDownloads {
     const mimeType = type || UNTYPED;
     const fileName = downloadFileName(name, type || null);
     const runs = this.runs.get(page) ?? new Map<string, Run>();
-    const drop = () => void page.runJavaScript(buildDownloadDropScript(id)).catch(() => undefined);
     if (runs.has(id)) return;
     if (size > MAX_PAGE_DOWNLOAD_BYTES) {
-      drop();
+      dropRun(page, id);
       this.host.log(downloadFailedMessage(fileName, `${size} bytes is more than a page can save (1 GiB)`));
       return;
     }
     if (runs.size > 0) {
       // One at a time per page: a page posting downloads in a loop gets no more.
-      drop();
+      dropRun(page, id);
       this.host.log(downloadFailedMessage(fileName, 'another download from this page is under way'));
       return;
     }
@@ -294,11 +286,11 @@ export class PageDownloads {
   private piece(run: Run, position: number, data: string): void {
     const length = base64ByteLength(data);
     // A text piece for a run whose pieces the engine writes would be a second copy of the bytes.
-    if (run.target !== null || !this.accepts(run, position, length)) {
-      if (run.target !== null)
-        this.fail(run, 'the page sent a text piece where the engine takes binary ones');
+    if (run.target !== null) {
+      this.fail(run, 'the page sent a text piece where the engine takes binary ones');
       return;
     }
+    if (!this.accepts(run, position, length)) return;
     run.arrived += length;
     this.armDeadline(run);
     run.writes = run.writes.then(async (writer) => {
@@ -348,7 +340,7 @@ export class PageDownloads {
 
   private fail(run: Run, reason: string): void {
     if (!this.end(run)) return;
-    run.page.runJavaScript(buildDownloadDropScript(run.id)).catch(() => undefined);
+    dropRun(run.page, run.id);
     // The partial file goes after the writes already queued, whether they worked or not;
     // the line comes once it has gone, so a failed download is never seen half there.
     void run.writes
@@ -358,4 +350,9 @@ export class PageDownloads {
       .catch(() => undefined)
       .then(() => this.host.log(downloadFailedMessage(run.fileName, reason)));
   }
+}
+
+/** Lets `page` forget run `id`; a page already gone has nothing to forget. */
+function dropRun(page: DownloadPage, id: string): void {
+  page.runJavaScript(buildDownloadDropScript(id)).catch(() => undefined);
 }
