@@ -16,7 +16,12 @@ import { errorLogText } from '../platform/logText';
 import { downloadFileName } from '../platform/downloads/downloadNames';
 import type { DownloadStore, DownloadWriter, SavedDownload } from '../platform/downloads/downloadStore';
 import type { StartTimer } from '../platform/timers';
-import { DOWNLOAD_PIECE_BYTES, DownloadRefusal, type StoredDownloadPiece } from '../platform/webview/types';
+import {
+  DOWNLOAD_PIECE_BYTES,
+  DownloadRefusal,
+  MAX_PAGE_DOWNLOAD_BYTES,
+  type StoredDownloadPiece,
+} from '../platform/webview/types';
 import {
   base64ByteLength,
   buildDownloadDropScript,
@@ -30,9 +35,6 @@ import {
   downloadStartedMessage,
 } from './downloadMessages';
 import type { StripTask } from './progressStrips';
-
-/** The largest file a page can save. */
-export const MAX_PAGE_DOWNLOAD_BYTES = 1024 * 1024 * 1024;
 
 /** Pieces asked for ahead of the ones written: enough to keep the page busy, few enough to bound memory. */
 const PULLS_AHEAD = 3;

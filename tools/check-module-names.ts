@@ -499,9 +499,10 @@ export const webViewSharedNumbers: SharedNumber[] = [
   { kotlinConstant: 'WINDOW_MILLIS', typeScriptConstant: 'RECOVERY_WINDOW_MS' },
 ];
 
-/** The most bytes of a file one piece of a page-made download carries, on both sides of the binary road. */
+/** The most bytes of a file one piece of a page-made download carries, and of the file, on both sides. */
 export const downloadPieceSharedNumbers: SharedNumber[] = [
   { kotlinConstant: 'DOWNLOAD_PIECE_BYTES', typeScriptConstant: 'DOWNLOAD_PIECE_BYTES' },
+  { kotlinConstant: 'MAX_DOWNLOAD_BYTES', typeScriptConstant: 'MAX_PAGE_DOWNLOAD_BYTES' },
 ];
 
 /** The interval at which both engines report a served file's progress at most. */
@@ -633,10 +634,12 @@ export function readServingProgressInterval(): { kotlin: string; typeScript: str
   };
 }
 
-/** The Kotlin frame of a download piece and the TypeScript seam that names its largest piece. */
+/** The Kotlin frame and writer of a download's pieces, and the TypeScript seam that names their limits. */
 export function readDownloadPieceBytes(): { kotlin: string; typeScript: string } {
   return {
-    kotlin: readFileSync(join(kotlinRoot, 'core', 'DownloadPieceFrame.kt'), 'utf8'),
+    kotlin: ['DownloadPieceFrame.kt', 'DownloadStreamWriter.kt']
+      .map((file) => readFileSync(join(kotlinRoot, 'core', file), 'utf8'))
+      .join('\n'),
     typeScript: readFileSync(join(__dirname, '..', 'platform', 'webview', 'types.ts'), 'utf8'),
   };
 }
@@ -695,6 +698,6 @@ if (require.main === module) {
     process.exit(1);
   }
   console.log(
-    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece size, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals and the web schemes: the TypeScript front and the Kotlin agree; the README lists its events.",
+    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece and file sizes, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals and the web schemes: the TypeScript front and the Kotlin agree; the README lists its events.",
   );
 }

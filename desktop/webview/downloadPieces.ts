@@ -1,9 +1,11 @@
 import { errorLogText } from '../../platform/logText';
-import { DOWNLOAD_PIECE_BYTES, type StoredDownloadPieceHandler } from '../../platform/webview/types';
+import {
+  DOWNLOAD_PIECE_BYTES,
+  MAX_PAGE_DOWNLOAD_BYTES,
+  type StoredDownloadPieceHandler,
+} from '../../platform/webview/types';
 import { writePiece } from '../downloadPieceTargets';
 
-/** The largest file a page can save: no piece starts past it. */
-const MAX_POSITION = 1024 * 1024 * 1024;
 const HEADER = /^([A-Za-z0-9-]{1,64}) (0|[1-9][0-9]{0,15})$/;
 
 /** What the engine's WebView can do, where WebViews differ. */
@@ -27,7 +29,7 @@ export function parseDownloadPieceFrame(message: Uint8Array): DownloadPieceFrame
   const match = HEADER.exec(Buffer.from(message.subarray(1, offset)).toString('latin1'));
   if (match === null) return null;
   const position = Number(match[2]);
-  if (position > MAX_POSITION) return null;
+  if (position > MAX_PAGE_DOWNLOAD_BYTES) return null;
   return { target: match[1]!, position, bytes: message.subarray(offset) };
 }
 

@@ -180,6 +180,9 @@ export interface DownloadDelegate {
 /** Most bytes of a file one piece of a page-made download carries. */
 export const DOWNLOAD_PIECE_BYTES = 1_048_576;
 
+/** The largest file a page can save (1 GiB): no piece starts past it. */
+export const MAX_PAGE_DOWNLOAD_BYTES = 1_073_741_824;
+
 /**
  * A piece of a page-made download that the page posted as a binary message
  * and the engine wrote itself into the open download file the piece named

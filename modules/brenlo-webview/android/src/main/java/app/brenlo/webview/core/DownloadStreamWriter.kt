@@ -4,7 +4,7 @@ import java.io.IOException
 import java.io.OutputStream
 
 /** The most a page can save as one file. */
-const val MAX_DOWNLOAD_BYTES: Long = 1024L * 1024 * 1024
+const val MAX_DOWNLOAD_BYTES = 1_073_741_824L
 
 /**
  * One file a page hands over in pieces, written to [out] as they come. It never grows past
