@@ -3,46 +3,27 @@
  * with, at start and while it runs, loads in the app when it is on the start address's origin
  * and goes to the browser otherwise; without `appLinks` the app takes no link at all.
  */
-import { fixtureHosts, startFixtureApp, type FixtureApp } from '../../desktop/demo-site';
-import type { ChromiumWebViewPlatform } from '../../desktop/webview';
+import { fixtureHosts, startFixtureApp } from '../../desktop/demo-site';
 import { testSettings } from '../support/appSettings';
 import { fakeServices } from '../support/fakeServices';
-import { sharedPlatform } from '../support/sharedBrowser';
 import { waitUntil } from '../support/waits';
-import { startApp, type RunningApp } from './runningApp';
+import { endToEndFile, type RunningApp } from './runningApp';
 
-let platform: ChromiumWebViewPlatform;
-let fixture: FixtureApp;
-let app: RunningApp | null = null;
+const e2e = endToEndFile(() => startFixtureApp());
 
-beforeAll(async () => {
-  platform = await sharedPlatform();
-  fixture = await startFixtureApp();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-
-afterAll(async () => {
-  await platform.close();
-  await fixture.close();
-});
-
-const startAddress = () => fixture.url('/links', fixtureHosts.app);
-const ownPage = () => fixture.url('/links/target', fixtureHosts.app);
-const otherOrigin = () => fixture.url('/links/target', fixtureHosts.other);
+const startAddress = () => e2e.site.url('/links', fixtureHosts.app);
+const ownPage = () => e2e.site.url('/links/target', fixtureHosts.app);
+const otherOrigin = () => e2e.site.url('/links/target', fixtureHosts.other);
 
 /** The app, started by `startLink` (or not by a link); `send` is another app opening a link in it. */
 async function appWith(appLinks: boolean, startLink: string | null) {
   const phone = fakeServices();
   phone.startLink = startLink;
-  app = await startApp(platform, startAddress(), {
+  const running = await e2e.start(startAddress(), {
     settings: () => testSettings({ appLinks }),
     links: phone.links,
   });
-  return { running: app, browser: phone.openedOutside, send: phone.openLink };
+  return { running, browser: phone.openedOutside, send: phone.openLink };
 }
 
 const started = (running: RunningApp) =>
@@ -64,7 +45,7 @@ describe('appLinks true', () => {
       `App Link not on the start address's origin, handed to the browser: ${otherOrigin()}`,
     );
     expect(browser).toEqual([otherOrigin()]);
-    expect(fixture.requests.some((request) => request.headers.host?.startsWith(fixtureHosts.other))).toBe(
+    expect(e2e.site.requests.some((request) => request.headers.host?.startsWith(fixtureHosts.other))).toBe(
       false,
     );
   });

@@ -8,21 +8,15 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 
 import { BUSY_MESSAGE, IGNORING_PAGE_MESSAGE } from '../../app/fileRunGate';
-import { serveDocuments, type DocumentSite } from '../../desktop/site';
-import type { ChromiumWebViewPlatform } from '../../desktop/webview';
+import { serveDocuments } from '../../desktop/site';
 import { expoFileSystemReader } from '../../platform/fileSystem';
 import type { AppServices } from '../../platform/services';
 import { fixtureFile } from './files';
-import { sharedPlatform } from '../support/sharedBrowser';
-import { startApp, type RunningApp } from './runningApp';
+import { endToEndFile, type RunningApp } from './runningApp';
 
 const SHEET_TITLE = 'Choose Image Source';
 const APP_HOST = 'app.brenlo.test';
 const OTHER_HOST = 'other.brenlo.test';
-
-let platform: ChromiumWebViewPlatform;
-let site: DocumentSite;
-let app: RunningApp | null = null;
 
 /** Records every "input" and "change" the page's inputs send, in order. */
 const RECORDER = `<script>
@@ -37,20 +31,7 @@ const RECORDER = `<script>
 
 const TWO_INPUTS = `${RECORDER}<input id="first" type="file"><input id="second" type="file">`;
 
-beforeAll(async () => {
-  platform = await sharedPlatform();
-  site = await serveDocuments();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-
-afterAll(async () => {
-  await platform?.close();
-  await site?.close();
-});
+const e2e = endToEndFile(() => serveDocuments());
 
 let pageCount = 0;
 
@@ -58,9 +39,9 @@ let pageCount = 0;
 async function openApp(body: string, overrides: Partial<AppServices> = {}): Promise<RunningApp> {
   pageCount += 1;
   const path = `/page-${pageCount}.html`;
-  site.serve(path, `<!doctype html><html><head></head><body>${body}</body></html>`);
-  const url = site.url(path, APP_HOST);
-  app = await startApp(platform, url, overrides);
+  e2e.site.serve(path, `<!doctype html><html><head></head><body>${body}</body></html>`);
+  const url = e2e.site.url(path, APP_HOST);
+  const app = await e2e.start(url, overrides);
   await app.waitForLine(`Page finished loading: ${url}`);
   await app.page.waitForFunction(
     () => typeof (window as { setFileData?: unknown }).setFileData === 'function',
@@ -116,10 +97,13 @@ describe('no page can trap the user', () => {
   it("opens no sheet for the messages of the page's frames, of its origin or another", async () => {
     pageCount += 1;
     const framePath = `/frame-${pageCount}.html`;
-    site.serve(framePath, `<script>for (let i = 0; i < 3; i++) FlutterFileHandler.postMessage('x')</script>`);
+    e2e.site.serve(
+      framePath,
+      `<script>for (let i = 0; i < 3; i++) FlutterFileHandler.postMessage('x')</script>`,
+    );
     const running = await openApp(
-      `${TWO_INPUTS}<iframe src="${site.url(framePath, APP_HOST)}"></iframe>` +
-        `<iframe src="${site.url(framePath, OTHER_HOST)}"></iframe>`,
+      `${TWO_INPUTS}<iframe src="${e2e.site.url(framePath, APP_HOST)}"></iframe>` +
+        `<iframe src="${e2e.site.url(framePath, OTHER_HOST)}"></iframe>`,
     );
     await channelMessagesReach(running, 6);
     expect(running.channelMessages.map((m) => m.isMainFrame)).toEqual(Array(6).fill(false));
@@ -141,7 +125,7 @@ describe('no page can trap the user', () => {
     pageCount += 1;
     const popupPath = `/asking-window-${pageCount}.html`;
     // Any text asks for a file: this one tells the windows' messages apart.
-    site.serve(
+    e2e.site.serve(
       popupPath,
       `<!doctype html><body><script>setInterval(() => FlutterFileHandler.postMessage('from a window'), 300)</script></body>`,
     );
@@ -151,7 +135,7 @@ describe('no page can trap the user', () => {
       (url) => {
         for (let i = 0; i < 5; i++) window.open(url, `asking-${i}`);
       },
-      site.url(popupPath, APP_HOST),
+      e2e.site.url(popupPath, APP_HOST),
     );
     await running.waitForLine('New window opened (5 open)');
     const fromWindows = () => running.channelMessages.filter((m) => m.message === 'from a window').length;
@@ -201,12 +185,12 @@ describe('the file lands where it was picked', () => {
     // Page B, on another origin, is ready to take whatever comes.
     pageCount += 1;
     const otherPath = `/other-${pageCount}.html`;
-    site.serve(
+    e2e.site.serve(
       otherPath,
       `<!doctype html><body><input id="taken" type="file">
        <script>window.currentFileInput = document.getElementById('taken');</script></body>`,
     );
-    const other = site.url(otherPath, OTHER_HOST);
+    const other = e2e.site.url(otherPath, OTHER_HOST);
     await running.page.evaluate((url) => (location.href = url), other);
     await running.waitForLine(`Page finished loading: ${other}`);
     running.picks.push(file.path);

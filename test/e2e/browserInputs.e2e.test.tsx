@@ -10,14 +10,12 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { ONE_FILE_ONLY_MESSAGE } from '../../app/brenlo';
 import { BUSY_MESSAGE } from '../../app/fileRunGate';
-import { serveDocuments, type DocumentSite } from '../../desktop/site';
-import type { ChromiumWebViewPlatform } from '../../desktop/webview';
+import { serveDocuments } from '../../desktop/site';
 import type { AppSettings } from '../../platform/appSettings';
 import { testSettings } from '../support/appSettings';
-import { sharedPlatform } from '../support/sharedBrowser';
 import { waitUntil } from '../support/waits';
 import { fixtureFile, pngBytes } from './files';
-import { startApp, type RunningApp } from './runningApp';
+import { endToEndFile, type RunningApp } from './runningApp';
 
 const SHEET_TITLE = 'Choose Image Source';
 const APP_HOST = 'app.brenlo.test';
@@ -52,33 +50,17 @@ const UPLOAD_PAGE = `
   });
 </script>`;
 
-let platform: ChromiumWebViewPlatform;
-let site: DocumentSite;
-let app: RunningApp | null = null;
 let pageCount = 0;
 
-beforeAll(async () => {
-  platform = await sharedPlatform();
-  site = await serveDocuments();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-
-afterAll(async () => {
-  await platform?.close();
-  await site?.close();
-});
+const e2e = endToEndFile(() => serveDocuments());
 
 /** Starts the app on a new page of `body` with `fileInputs`, and waits until the page has what the app injects. */
 async function openApp(fileInputs: AppSettings['fileInputs'], body = UPLOAD_PAGE): Promise<RunningApp> {
   pageCount += 1;
   const path = `/inputs-${pageCount}.html`;
-  site.serve(path, `<!doctype html><html><head></head><body>${body}</body></html>`);
-  const url = site.url(path, APP_HOST);
-  app = await startApp(platform, url, { settings: () => testSettings({ fileInputs }) });
+  e2e.site.serve(path, `<!doctype html><html><head></head><body>${body}</body></html>`);
+  const url = e2e.site.url(path, APP_HOST);
+  const app = await e2e.start(url, { settings: () => testSettings({ fileInputs }) });
   await app.waitForLine(`Page finished loading: ${url}`);
   await app.page.waitForFunction(
     () => typeof (window as { setFileData?: unknown }).setFileData === 'function',

@@ -6,15 +6,9 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { serveSite, type RouteTable, type Site } from '../../desktop/site';
-import type { ChromiumWebViewPlatform } from '../../desktop/webview';
-import { sharedPlatform } from '../support/sharedBrowser';
+import { serveSite, type RouteTable } from '../../desktop/site';
 import { fixtureFile, type FixtureFile } from './files';
-import { startApp, type RunningApp } from './runningApp';
-
-let platform: ChromiumWebViewPlatform;
-let site: Site;
-let app: RunningApp | undefined;
+import { endToEndFile, type RunningApp } from './runningApp';
 
 /** The page's own reading of what its input received. */
 const receiverPage = (head: string, extra = '') => `<!doctype html><html><head>${head}</head><body>
@@ -137,25 +131,11 @@ const routes: RouteTable = {
   ),
 };
 
-beforeAll(async () => {
-  platform = await sharedPlatform();
-  site = await serveSite(routes);
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  await platform?.close();
-  await site?.close();
-});
+const e2e = endToEndFile(() => serveSite(routes));
 
 async function pickOn(path: string, file: FixtureFile): Promise<RunningApp> {
-  const url = site.url(path);
-  const running = await startApp(platform, url);
-  app = running;
+  const url = e2e.site.url(path);
+  const running = await e2e.start(url);
   await running.waitForLine(`Page finished loading: ${url}`);
   await running.page.waitForFunction(
     () => typeof (window as { setFileData?: unknown }).setFileData === 'function',
@@ -224,7 +204,7 @@ describe('which road hands the file over', () => {
     // The blank frame of the last way to fetch is gone, whether it fetched or not.
     expect(await running.page.evaluate(() => document.querySelectorAll('iframe').length)).toBe(0);
     // The file address is answered by the web view, never by the site.
-    expect(site.requests.filter((request) => request.path.includes('/__brenlo/'))).toEqual([]);
+    expect(e2e.site.requests.filter((request) => request.path.includes('/__brenlo/'))).toEqual([]);
     if (path === '/sw-pass/page') {
       expect(await running.page.evaluate(() => (window as { swPassed?: string[] }).swPassed)).toContainEqual(
         expect.stringMatching(/^\/__brenlo\/file\/[0-9a-f]{32}$/),

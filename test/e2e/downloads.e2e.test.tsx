@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { markRenderers, peakGrowthBytes } from '../../bench/rendererMemory';
-import { fixtureHosts, startFixtureApp, type FixtureApp } from '../../desktop/demo-site';
+import { fixtureHosts, startFixtureApp } from '../../desktop/demo-site';
 import {
   EXPORTED_CSV,
   PIXEL_PNG_BASE64,
@@ -21,33 +21,15 @@ import {
 } from '../../desktop/demo-site/downloadPages';
 import { DOWNLOAD_CHANNEL } from '../../app/downloadBridgeScript';
 import { patternBytes } from '../../desktop/demo-site/patternBytes';
-import type { ChromiumWebViewPlatform } from '../../desktop/webview';
-import { sharedBrowser, sharedPlatform } from '../support/sharedBrowser';
+import { sharedBrowser } from '../support/sharedBrowser';
 import { waitUntil } from '../support/waits';
-import { startApp, type RunningApp } from './runningApp';
+import { endToEndFile, type RunningApp } from './runningApp';
 
-let platform: ChromiumWebViewPlatform;
-let fixture: FixtureApp;
-let app: RunningApp | null = null;
-
-beforeAll(async () => {
-  platform = await sharedPlatform();
-  fixture = await startFixtureApp();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-
-afterAll(async () => {
-  await platform.close();
-  await fixture.close();
-});
+const e2e = endToEndFile(() => startFixtureApp());
 
 async function openDownloadsPage(query = ''): Promise<RunningApp> {
-  const url = fixture.url(`/downloads${query}`, fixtureHosts.app);
-  app = await startApp(platform, url);
+  const url = e2e.site.url(`/downloads${query}`, fixtureHosts.app);
+  const app = await e2e.start(url);
   await app.waitForLine(`Page finished loading: ${url}`);
   // The bridge is in once the page's own link clicks are heard.
   await app.page.waitForFunction((key) => Symbol.for(key) in window, 'brenlo.downloads');
@@ -87,10 +69,10 @@ function piecesOf(running: RunningApp): Record<Road, number> {
 // A current WebView carries the pieces as binary messages; an older one only as Base64 text.
 describe.each([['binary'], ['text']] as const)('files a page makes itself, its pieces as %s', (road) => {
   beforeAll(() => {
-    platform.features.binaryMessages = road === 'binary';
+    e2e.platform.features.binaryMessages = road === 'binary';
   });
   afterAll(() => {
-    platform.features.binaryMessages = true;
+    e2e.platform.features.binaryMessages = true;
   });
 
   it('saves a CSV made with Blob and createObjectURL whose address is revoked right after click()', async () => {
@@ -152,7 +134,7 @@ describe.each([['binary'], ['text']] as const)('files a page makes itself, its p
     await running.waitForLine(/^Download started: big\.bin/);
     const pieces = road === 'binary' ? running.storedPieces : running.channelMessages;
     await waitUntil(pieces, () => piecesOf(running)[road] > 0, 'a piece of the file');
-    const leftFor = fixture.url('/downloads?again', fixtureHosts.app);
+    const leftFor = e2e.site.url('/downloads?again', fixtureHosts.app);
     await running.page.evaluate((address) => {
       location.href = address;
     }, leftFor);
@@ -312,9 +294,9 @@ describe('one download per user gesture, decided by the engine from the user’s
   });
 
   it('refuses a server download a script starts as the page loads', async () => {
-    const url = fixture.url('/downloads?start', fixtureHosts.app);
-    app = await startApp(platform, url);
-    const report = fixture.url('/downloads/report', fixtureHosts.app);
+    const url = e2e.site.url('/downloads?start', fixtureHosts.app);
+    const app = await e2e.start(url);
+    const report = e2e.site.url('/downloads/report', fixtureHosts.app);
     await app.waitForLine(`Download failed: ${SERVER_REPORT_NAME} (${NO_GESTURE})`);
     await app.settle();
     // The page's navigation to it is reported and answered as any other.
@@ -349,7 +331,7 @@ describe('a download from the server', () => {
   it('arrives intact with the page’s session cookie, under its RFC 6266 filename*', async () => {
     const running = await openDownloadsPage();
     // Without the session the server refuses the report.
-    expect(await statusOf(fixture.url('/downloads/report'))).toBe(403);
+    expect(await statusOf(e2e.site.url('/downloads/report'))).toBe(403);
 
     await running.page.click('#server');
     await running.waitForLine(`Download saved: ${SERVER_REPORT_NAME}`);
@@ -358,7 +340,7 @@ describe('a download from the server', () => {
       `Download started: ${SERVER_REPORT_NAME} (text/csv, ${report.length} bytes)`,
     );
     expect(running.messages).toContain(
-      `allowing navigation to ${fixture.url('/downloads/report', fixtureHosts.app)}`,
+      `allowing navigation to ${e2e.site.url('/downloads/report', fixtureHosts.app)}`,
     );
     expect(readFileSync(join(running.downloadsFolder, SERVER_REPORT_NAME))).toEqual(report);
     expect(folderFiles(running)).toEqual([SERVER_REPORT_NAME]);

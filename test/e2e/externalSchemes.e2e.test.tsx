@@ -5,23 +5,16 @@
  * navigation stays in the web view as it always did.
  */
 import { serveSite, type Site } from '../../desktop/site';
-import type { ChromiumWebViewPlatform } from '../../desktop/webview';
 import { testSettings } from '../support/appSettings';
-import { sharedPlatform } from '../support/sharedBrowser';
-import { startApp, type RunningApp } from './runningApp';
+import { endToEndFile, type RunningApp } from './runningApp';
 
 const TEL = 'tel:+441234567890';
 const INTENT_FALLBACK_PATH = '/fallback';
-const intentLink = (site: Site, fallback: string = site.url(INTENT_FALLBACK_PATH)) =>
+const intentLink = (server: Site, fallback: string = server.url(INTENT_FALLBACK_PATH)) =>
   `intent://scan/#Intent;scheme=zxing;package=com.example.scanner;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
 
-let platform: ChromiumWebViewPlatform;
-let site: Site;
-let app: RunningApp | null = null;
-
-beforeAll(async () => {
-  platform = await sharedPlatform();
-  site = await serveSite({
+const e2e = endToEndFile(() =>
+  serveSite({
     '/': {
       body: `<a id="tel" href="${TEL}">call</a>
         <a id="intent" href="#">scan</a>
@@ -33,62 +26,55 @@ beforeAll(async () => {
       body: `<script>addEventListener('load', () => setTimeout(() => (location.href = ${JSON.stringify(TEL)})))</script>`,
     },
     [INTENT_FALLBACK_PATH]: { body: '<p>the scanner on the web</p>' },
-  });
-});
+  }),
+);
 
-afterEach(async () => {
-  platform.apps.schemesWithoutApp.clear();
-  await app?.close();
-  app = null;
-});
-
-afterAll(async () => {
-  await platform.close();
-  await site.close();
+afterEach(() => {
+  e2e.platform.apps.schemesWithoutApp.clear();
 });
 
 async function appAt(path: string, externalSchemes: string[]): Promise<RunningApp> {
-  const url = site.url(path);
-  app = await startApp(platform, url, { settings: () => testSettings({ externalSchemes }) });
+  const url = e2e.site.url(path);
+  const app = await e2e.start(url, { settings: () => testSettings({ externalSchemes }) });
   await app.waitForLine(`Page finished loading: ${url}`);
   return app;
 }
 
-const documentRequests = () => site.requests.map((request) => request.path);
+const documentRequests = () => e2e.site.requests.map((request) => request.path);
 
 describe('externalSchemes ["tel", "intent"]', () => {
   it('hands a tapped tel: link to the phone: logged after the navigation, the page stays', async () => {
     const running = await appAt('/', ['tel', 'intent']);
-    const opened = platform.apps.opened.length;
+    const opened = e2e.platform.apps.opened.length;
     await running.page.click('#tel');
     const handedOver = await running.waitForLine(`Handed over to another app: ${TEL}`);
     expect(running.lines.indexOf(`allowing navigation to ${TEL}`)).toBe(handedOver - 1);
-    expect(platform.apps.opened.slice(opened)).toEqual([TEL]);
+    expect(e2e.platform.apps.opened.slice(opened)).toEqual([TEL]);
     await running.settle();
-    expect(running.page.url()).toBe(site.url('/'));
+    expect(running.page.url()).toBe(e2e.site.url('/'));
     expect(running.lines.filter((line) => line.startsWith('Page started loading: '))).toHaveLength(1);
   });
 
   it('hands nothing over for a page that goes to tel: without a tap', async () => {
-    const opened = platform.apps.opened.length;
+    const opened = e2e.platform.apps.opened.length;
     const running = await appAt('/redirects', ['tel', 'intent']);
     await running.waitForLine(`Not handed over, the page went there without a tap: ${TEL}`);
     expect(running.lines).toContain(`allowing navigation to ${TEL}`);
-    expect(platform.apps.opened.slice(opened)).toEqual([]);
+    expect(e2e.platform.apps.opened.slice(opened)).toEqual([]);
   });
 
   it('says so when no app takes a tapped link, and opens nothing', async () => {
-    platform.apps.schemesWithoutApp.add('tel');
+    e2e.platform.apps.schemesWithoutApp.add('tel');
     const running = await appAt('/', ['tel', 'intent']);
     await running.page.click('#tel');
     await running.waitForLine(`No app can open ${TEL}: nothing opened`);
     await running.settle();
-    expect(running.page.url()).toBe(site.url('/'));
+    expect(running.page.url()).toBe(e2e.site.url('/'));
   });
 
   it('loads the web fallback of an intent: address when no app takes it, and hands it over when one does', async () => {
     const running = await appAt('/', ['tel', 'intent']);
-    const link = intentLink(site);
+    const link = intentLink(e2e.site);
     await running.page.evaluate(
       (href) => document.querySelector('#intent')!.setAttribute('href', href),
       link,
@@ -96,18 +82,18 @@ describe('externalSchemes ["tel", "intent"]', () => {
     await running.page.click('#intent');
     await running.waitForLine(`Handed over to another app: ${link}`);
 
-    platform.apps.schemesWithoutApp.add('zxing');
+    e2e.platform.apps.schemesWithoutApp.add('zxing');
     await running.page.click('#intent');
     await running.waitForLine(
-      `No app can open ${link}: loading its fallback ${site.url(INTENT_FALLBACK_PATH)}`,
+      `No app can open ${link}: loading its fallback ${e2e.site.url(INTENT_FALLBACK_PATH)}`,
     );
-    await running.waitForLine(`Page finished loading: ${site.url(INTENT_FALLBACK_PATH)}`);
+    await running.waitForLine(`Page finished loading: ${e2e.site.url(INTENT_FALLBACK_PATH)}`);
   });
 
   it('never loads a fallback that is not a web address', async () => {
-    platform.apps.schemesWithoutApp.add('zxing');
+    e2e.platform.apps.schemesWithoutApp.add('zxing');
     const running = await appAt('/', ['tel', 'intent']);
-    const link = intentLink(site, 'javascript:alert(1)');
+    const link = intentLink(e2e.site, 'javascript:alert(1)');
     await running.page.evaluate(
       (href) => document.querySelector('#intent')!.setAttribute('href', href),
       link,
@@ -115,13 +101,13 @@ describe('externalSchemes ["tel", "intent"]', () => {
     await running.page.click('#intent');
     await running.waitForLine(`No app can open ${link}: nothing opened`);
     await running.settle();
-    expect(running.page.url()).toBe(site.url('/'));
+    expect(running.page.url()).toBe(e2e.site.url('/'));
   });
 
   it('leaves the web schemes and unlisted ones in the web view', async () => {
     const running = await appAt('/', ['tel', 'intent']);
     await running.page.click('#next');
-    await running.waitForLine(`Page finished loading: ${site.url('/next')}`);
+    await running.waitForLine(`Page finished loading: ${e2e.site.url('/next')}`);
     expect(running.lines.filter((line) => /Handed over|No app|Not handed over/.test(line))).toEqual([]);
     expect(documentRequests()).toContain('/next');
   });
@@ -129,12 +115,12 @@ describe('externalSchemes ["tel", "intent"]', () => {
 
 describe('externalSchemes [] (the default)', () => {
   it('keeps a tapped tel: link in the web view: logged as a navigation, handed to nobody', async () => {
-    const opened = platform.apps.opened.length;
+    const opened = e2e.platform.apps.opened.length;
     const running = await appAt('/', []);
     await running.page.click('#tel');
     await running.waitForLine(`allowing navigation to ${TEL}`);
     await running.settle();
-    expect(platform.apps.opened.slice(opened)).toEqual([]);
+    expect(e2e.platform.apps.opened.slice(opened)).toEqual([]);
     expect(running.lines.filter((line) => /Handed over|No app|Not handed over/.test(line))).toEqual([]);
   });
 });

@@ -2,20 +2,17 @@ import { screen } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 
 import { SET_FILE_DATA } from '../../app/pageContract';
-import { startFixtureApp, fixtureHosts, type FixtureApp, type ReceivedUpload } from '../../desktop/demo-site';
-import type { ChromiumWebViewPlatform } from '../../desktop/webview';
-import { sharedPlatform } from '../support/sharedBrowser';
+import { startFixtureApp, fixtureHosts, type ReceivedUpload } from '../../desktop/demo-site';
 import { waitUntil } from '../support/waits';
 import { fixtureFile, pngBytes, type FixtureFile } from './files';
-import { startApp, type RunningApp } from './runningApp';
+import { endToEndFile, type RunningApp } from './runningApp';
 
-let platform: ChromiumWebViewPlatform;
-let fixture: FixtureApp;
+const e2e = endToEndFile(() => startFixtureApp());
 let app: RunningApp;
 
 async function openPage(path: string): Promise<void> {
-  const url = fixture.url(path, fixtureHosts.app);
-  app = await startApp(platform, url);
+  const url = e2e.site.url(path, fixtureHosts.app);
+  app = await e2e.start(url);
   await app.waitForLine(`Page finished loading: ${url}`);
   // The bridge is handed over right after the finish; wait until the page has it.
   await app.page.waitForFunction(
@@ -32,23 +29,11 @@ async function uploadedFor(file: FixtureFile): Promise<ReceivedUpload> {
       ),
     file.sha256,
   );
-  return fixture.uploads.find((upload) => upload.sha256 === file.sha256)!;
+  return e2e.site.uploads.find((upload) => upload.sha256 === file.sha256)!;
 }
 
 const changeEvents = () =>
   app.page.evaluate(() => (window as unknown as { changeEvents: string[] }).changeEvents);
-
-beforeAll(async () => {
-  platform = await sharedPlatform();
-  fixture = await startFixtureApp();
-});
-
-afterEach(() => app.close());
-
-afterAll(async () => {
-  await platform.close();
-  await fixture.close();
-});
 
 describe('through the bridge', () => {
   it.each([
@@ -146,7 +131,7 @@ describe('through the bridge', () => {
         ),
       { results, sha256: file.sha256 },
     );
-    expect(fixture.uploads).toContainEqual({
+    expect(e2e.site.uploads).toContainEqual({
       name: 'holiday.png',
       size: file.size,
       type: 'image/png',

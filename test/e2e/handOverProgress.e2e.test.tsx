@@ -11,13 +11,11 @@ import { join } from 'node:path';
 
 import { STRIP_DELAY_MS } from '../../app/progressStrips';
 import { recordedList } from '../../desktop/recorded';
-import { serveSite, type Site } from '../../desktop/site';
-import type { ChromiumWebViewPlatform } from '../../desktop/webview';
+import { serveSite } from '../../desktop/site';
 import type { StartTimer } from '../../platform/timers';
-import { sharedPlatform } from '../support/sharedBrowser';
 import { temporaryFolder } from '../support/temporaryFolders';
 import { waitUntil } from '../support/waits';
-import { startApp, type RunningApp } from './runningApp';
+import { endToEndFile, type RunningApp } from './runningApp';
 
 const MiB = 1024 * 1024;
 /** A slow phone's storage: a 200 MiB file takes 25 s, far longer than the test needs. */
@@ -32,9 +30,6 @@ const receiverPage = `<!doctype html><html><body>
   });
 </script></body></html>`;
 
-let platform: ChromiumWebViewPlatform;
-let site: Site;
-let app: RunningApp | undefined;
 const folder = temporaryFolder('brenlo-long-');
 
 interface PendingTimer {
@@ -66,35 +61,28 @@ function fileOf(name: string, size: number, bytes?: Buffer): string {
   return path;
 }
 
-beforeAll(async () => {
-  platform = await sharedPlatform();
-  platform.limitFileServing(SERVING_RATE);
-  site = await serveSite({
+const e2e = endToEndFile(() =>
+  serveSite({
     '/plain': { body: receiverPage, headers: { 'cache-control': 'no-store' } },
     // The page may not fetch: the file goes by Base64 slices.
     '/no-connect': {
       body: receiverPage,
       headers: { 'cache-control': 'no-store', 'content-security-policy': "connect-src 'none'" },
     },
-  });
-});
+  }),
+);
 
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
+beforeAll(() => e2e.platform.limitFileServing(SERVING_RATE));
+
+afterEach(() => {
   timers.splice(0);
 });
 
-afterAll(async () => {
-  platform?.limitFileServing(null);
-  await platform?.close();
-  await site?.close();
-});
+afterAll(() => e2e.platform.limitFileServing(null));
 
 async function pickOn(path: string, file: string): Promise<RunningApp> {
-  const url = site.url(path);
-  const running = await startApp(platform, url, { startTimer });
-  app = running;
+  const url = e2e.site.url(path);
+  const running = await e2e.start(url, { startTimer });
   await running.waitForLine(`Page finished loading: ${url}`);
   await running.page.waitForFunction(
     () => typeof (window as { setFileData?: unknown }).setFileData === 'function',

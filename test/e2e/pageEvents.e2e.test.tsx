@@ -1,31 +1,19 @@
 import { FILE_HANDLER_SCRIPT } from '../../app/fileBridgeScripts';
 import { HANDLED_ATTRIBUTE } from '../../app/pageContract';
-import { startFixtureApp, fixtureHosts, type FixtureApp } from '../../desktop/demo-site';
-import type { ChromiumWebViewPlatform } from '../../desktop/webview';
-import { sharedPlatform } from '../support/sharedBrowser';
-import { startApp, type RunningApp } from './runningApp';
+import { startFixtureApp, fixtureHosts } from '../../desktop/demo-site';
+import { endToEndFile, type RunningApp } from './runningApp';
 
-let platform: ChromiumWebViewPlatform;
-let fixture: FixtureApp;
+const e2e = endToEndFile(() => startFixtureApp());
 let app: RunningApp;
 let linksUrl: string;
 
-beforeAll(async () => {
-  platform = await sharedPlatform();
-  fixture = await startFixtureApp();
-  linksUrl = fixture.url('/links', fixtureHosts.app);
+beforeAll(() => {
+  linksUrl = e2e.site.url('/links', fixtureHosts.app);
 });
 
 beforeEach(async () => {
-  app = await startApp(platform, linksUrl);
+  app = await e2e.start(linksUrl);
   await app.waitForLine(`Page finished loading: ${linksUrl}`);
-});
-
-afterEach(() => app.close());
-
-afterAll(async () => {
-  await platform.close();
-  await fixture.close();
 });
 
 const navigations = () => app.lines.filter((line) => line.startsWith('allowing navigation to '));
@@ -42,7 +30,7 @@ it('reports the start of the page, its progress and its finish, in that order', 
 });
 
 it.each([
-  ['#other-host', () => fixture.url('/links/target', fixtureHosts.other)],
+  ['#other-host', () => e2e.site.url('/links/target', fixtureHosts.other)],
   ['#custom', () => 'brenlo-custom:x'],
   ['#mailto', () => 'mailto:someone@brenlo.test'],
 ])('allows and logs a link %s once', async (link, target) => {
@@ -81,7 +69,7 @@ it('logs a failed host lookup as the six-line message', async () => {
 
 it('logs no resource error for an HTTP error status', async () => {
   await app.page.click('#missing');
-  await app.waitForLine(`Page finished loading: ${fixture.url('/missing', fixtureHosts.app)}`);
+  await app.waitForLine(`Page finished loading: ${e2e.site.url('/missing', fixtureHosts.app)}`);
   await app.settle();
   expect(app.lines).not.toContain('Page resource error:');
 });

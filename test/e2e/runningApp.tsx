@@ -19,6 +19,7 @@ import { FolderDownloadStore } from '../../desktop/folderDownloads';
 import { recordedList, type RecordedList } from '../../desktop/recorded';
 import type { ChromiumWebViewController, ChromiumWebViewPlatform } from '../../desktop/webview';
 import { fakeServices } from '../support/fakeServices';
+import { sharedPlatform } from '../support/sharedBrowser';
 import { temporaryFolder } from '../support/temporaryFolders';
 import { waitUntil } from '../support/waits';
 
@@ -93,7 +94,7 @@ function quietenActWarnings(): void {
   console.error = Object.assign(filtered, { quietened: true });
 }
 
-export async function startApp(
+async function startApp(
   platform: ChromiumWebViewPlatform,
   startAddress: string,
   overrides: Partial<AppServices> = {},
@@ -247,4 +248,53 @@ export async function startApp(
     },
   };
   return app;
+}
+
+/** What an end-to-end file's tests share: see `endToEndFile`. */
+export interface EndToEndFile<Site> {
+  readonly platform: ChromiumWebViewPlatform;
+  readonly site: Site;
+  /** Starts the app on `startAddress` (see `startApp`); it is closed after the test. */
+  start(startAddress: string, overrides?: Partial<AppServices>): Promise<RunningApp>;
+}
+
+/**
+ * The hooks of an end-to-end file: one platform on the shared browser and one
+ * site (`startSite`) for all its tests, closed after them, and every app a
+ * test starts closed after that test, also when it failed.
+ */
+export function endToEndFile<Site extends { close(): Promise<void> }>(
+  startSite: () => Promise<Site>,
+): EndToEndFile<Site> {
+  let platform: ChromiumWebViewPlatform | undefined;
+  let site: Site | undefined;
+  const started: RunningApp[] = [];
+  beforeAll(async () => {
+    platform = await sharedPlatform();
+    site = await startSite();
+  });
+  afterEach(async () => {
+    for (const app of started.splice(0)) await app.close();
+  });
+  afterAll(async () => {
+    await platform?.close();
+    await site?.close();
+  });
+  const ready = <T,>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the end-to-end file has not started: use it inside a test');
+    return value;
+  };
+  return {
+    get platform() {
+      return ready(platform);
+    },
+    get site() {
+      return ready(site);
+    },
+    async start(startAddress, overrides) {
+      const app = await startApp(ready(platform), startAddress, overrides);
+      started.push(app);
+      return app;
+    },
+  };
 }

@@ -1,18 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
-import type { ChromiumWebViewPlatform } from '../../desktop/webview';
-import { serveSite, type Site } from '../../desktop/site';
+import { serveSite } from '../../desktop/site';
 import { FILE_HANDLER_CHANNEL } from '../../app/pageContract';
-import { sharedPlatform } from '../support/sharedBrowser';
-import { startApp, type RunningApp } from './runningApp';
+import { endToEndFile } from './runningApp';
 
-let platform: ChromiumWebViewPlatform;
-let site: Site;
-let app: RunningApp | null = null;
-
-beforeAll(async () => {
-  platform = await sharedPlatform();
-  site = await serveSite({
+const e2e = endToEndFile(() =>
+  serveSite({
     '/': {
       headers: { 'content-type': 'text/html' },
       body: `<!doctype html><html><head><script>
@@ -22,22 +15,15 @@ beforeAll(async () => {
       </script></head><body><p id="js">JavaScript did not run</p>
       <script>document.getElementById('js').textContent = 'JavaScript ran';</script></body></html>`,
     },
-  });
-});
-
-afterEach(() => app?.close());
-
-afterAll(async () => {
-  await platform.close();
-  await site.close();
-});
+  }),
+);
 
 it('loads the start address once, with GET and no headers of its own, and runs its scripts', async () => {
-  app = await startApp(platform, site.url('/', 'app.brenlo.test'));
-  await app.waitForLine(`Page finished loading: ${site.url('/', 'app.brenlo.test')}`);
+  const app = await e2e.start(e2e.site.url('/', 'app.brenlo.test'));
+  await app.waitForLine(`Page finished loading: ${e2e.site.url('/', 'app.brenlo.test')}`);
 
   expect(await app.page.textContent('#js')).toBe('JavaScript ran');
-  const loads = site.requests.filter((request) => request.path === '/');
+  const loads = e2e.site.requests.filter((request) => request.path === '/');
   expect(loads).toHaveLength(1);
   expect(loads[0]!.method).toBe('GET');
   expect(Object.keys(loads[0]!.headers).filter((name) => name.startsWith('x-'))).toEqual([]);
@@ -53,5 +39,5 @@ it('loads the start address once, with GET and no headers of its own, and runs i
   app.rerender();
   await app.settle();
   expect(app.controllers).toHaveLength(1);
-  expect(site.requests.filter((request) => request.path === '/')).toHaveLength(1);
+  expect(e2e.site.requests.filter((request) => request.path === '/')).toHaveLength(1);
 });

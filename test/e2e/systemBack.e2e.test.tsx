@@ -2,34 +2,18 @@
  * The system back on the main page, through the app's screen on the Chromium
  * engine, in both states of `systemBack`.
  */
-import { fixtureHosts, startFixtureApp, type FixtureApp } from '../../desktop/demo-site';
-import type { ChromiumWebViewPlatform } from '../../desktop/webview';
+import { fixtureHosts, startFixtureApp } from '../../desktop/demo-site';
 import { testSettings } from '../support/appSettings';
-import { sharedPlatform } from '../support/sharedBrowser';
 import { waitUntil } from '../support/waits';
-import { startApp, type RunningApp } from './runningApp';
+import { endToEndFile, type RunningApp } from './runningApp';
 
-let platform: ChromiumWebViewPlatform;
-let fixture: FixtureApp;
-let app: RunningApp | null = null;
+const e2e = endToEndFile(() => startFixtureApp());
 let linksUrl: string;
 let targetUrl: string;
 
-beforeAll(async () => {
-  platform = await sharedPlatform();
-  fixture = await startFixtureApp();
-  linksUrl = fixture.url('/links', fixtureHosts.app);
-  targetUrl = fixture.url('/links/target', fixtureHosts.other);
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-
-afterAll(async () => {
-  await platform.close();
-  await fixture.close();
+beforeAll(() => {
+  linksUrl = e2e.site.url('/links', fixtureHosts.app);
+  targetUrl = e2e.site.url('/links/target', fixtureHosts.other);
 });
 
 /** The app on the links page, moved on to a second page: the main page has one entry to go back to. */
@@ -38,13 +22,12 @@ async function appOnSecondPage(systemBack: 'leaveApp' | 'pageHistory'): Promise<
   left: () => number;
 }> {
   let left = 0;
-  const running = await startApp(platform, linksUrl, {
+  const running = await e2e.start(linksUrl, {
     settings: () => testSettings({ systemBack }),
     leaveApp: () => {
       left += 1;
     },
   });
-  app = running;
   await running.waitForLine(`Page finished loading: ${linksUrl}`);
   await running.page.click('#other-host');
   await running.waitForLine(`Page finished loading: ${targetUrl}`);

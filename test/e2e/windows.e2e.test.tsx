@@ -5,34 +5,15 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import type { Page } from 'playwright-core';
 
-import { fixtureHosts, startFixtureApp, type FixtureApp } from '../../desktop/demo-site';
-import type { ChromiumWebViewPlatform } from '../../desktop/webview';
-import { sharedPlatform } from '../support/sharedBrowser';
+import { fixtureHosts, startFixtureApp } from '../../desktop/demo-site';
 import { fixtureFile } from './files';
-import { startApp, type RunningApp } from './runningApp';
+import { endToEndFile, type RunningApp } from './runningApp';
 
-let platform: ChromiumWebViewPlatform;
-let fixture: FixtureApp;
-let app: RunningApp | null = null;
-
-beforeAll(async () => {
-  platform = await sharedPlatform();
-  fixture = await startFixtureApp();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-
-afterAll(async () => {
-  await platform.close();
-  await fixture.close();
-});
+const e2e = endToEndFile(() => startFixtureApp());
 
 async function openWindowsPage(): Promise<RunningApp> {
-  const url = fixture.url('/windows', fixtureHosts.app);
-  app = await startApp(platform, url);
+  const url = e2e.site.url('/windows', fixtureHosts.app);
+  const app = await e2e.start(url);
   await app.waitForLine(`Page finished loading: ${url}`);
   return app;
 }
@@ -68,8 +49,8 @@ describe('a sign-in pop-up', () => {
     });
     await running.waitForLine('Window closed (0 open)');
     await running.page.waitForFunction(() => (window as { signIn?: { token: string } }).signIn?.token);
-    expect(await running.page.textContent('#token')).toBe(fixture.issuedTokens[0]);
-    expect(fixture.issuedTokens).toHaveLength(1);
+    expect(await running.page.textContent('#token')).toBe(e2e.site.issuedTokens[0]);
+    expect(e2e.site.issuedTokens).toHaveLength(1);
     await waitFor(() => expect(shownWebViews()).toBe(1));
     // The main page is as it was: not reloaded.
     expect(running.messages.filter((line) => line.startsWith('Page started loading: '))).toHaveLength(2);
@@ -83,7 +64,7 @@ describe('a target=_blank link', () => {
     expect(await popup.textContent('#has-opener')).toBe('false');
     const finishes = (path: string) =>
       running.messages.filter(
-        (line) => line === `Page finished loading: ${fixture.url(path, fixtureHosts.app)}`,
+        (line) => line === `Page finished loading: ${e2e.site.url(path, fixtureHosts.app)}`,
       ).length;
     await popup.click('#next');
     await waitFor(() => expect(finishes('/windows/next')).toBe(1));
@@ -108,7 +89,7 @@ describe('a pop-up with file inputs', () => {
         ),
       sha256,
     );
-    return fixture.uploads.find((upload) => upload.sha256 === sha256);
+    return e2e.site.uploads.find((upload) => upload.sha256 === sha256);
   }
 
   it('uploads a picked file through the bridge into its own page', async () => {
