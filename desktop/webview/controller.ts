@@ -84,6 +84,9 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       (line) => this.diagnose(line),
       () => this.queue.enqueue(() => undefined),
     );
+    // A window's page may start a download as it loads, before it is adopted: Playwright tells
+    // a download only to the listeners it has then, so the window's are there from the start.
+    if (window !== undefined) this.downloads.watch(window.page, window.family.gestures);
     this.pieces = new DownloadPieceChannel(
       features.binaryMessages,
       (call) => this.reports.report(call),

@@ -35,7 +35,12 @@ export class ServerDownloads {
     private readonly configured: () => Promise<void>,
   ) {}
 
+  /** The pages watched already: a window's is watched from the moment it opens, then again when adopted. */
+  private readonly watched = new WeakSet<Page>();
+
   watch(page: Page, gestures: FamilyGestures): void {
+    if (this.watched.has(page)) return;
+    this.watched.add(page);
     page.on('response', (response) => {
       const request = response.request();
       if (!request.isNavigationRequest()) return;
