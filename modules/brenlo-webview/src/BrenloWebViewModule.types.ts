@@ -131,7 +131,8 @@ export interface DownloadRefusedEvent {
 /**
  * A main-frame navigation to a scheme set with `setExternalSchemes`, kept out of the web view.
  * `outcome`: "handedOver", "noApp", "fallbackLoaded" (an intent: address's web fallback is
- * loading, in `fallbackUrl`) or "notTapped" (the page went there without a tap: dropped).
+ * loading, in `fallbackUrl`), "notTapped" (the page went there without a tap: dropped) or
+ * "refused" (an intent: address whose data is a file: or content: address: never started).
  */
 export interface ExternalHandOverEvent {
   url: string;

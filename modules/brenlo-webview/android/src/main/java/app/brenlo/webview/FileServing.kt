@@ -14,6 +14,7 @@ import app.brenlo.webview.core.FileRequestDecision
 import app.brenlo.webview.core.FileTokenRegistry
 import app.brenlo.webview.core.LatestLive
 import app.brenlo.webview.core.ServedFile
+import app.brenlo.webview.core.ServedStream
 import app.brenlo.webview.core.decideFileRequest
 import app.brenlo.webview.core.serveFailure
 import app.brenlo.webview.core.progressReportingStream
@@ -103,7 +104,8 @@ internal object FileServing {
       return refusal(serveFailure(e, decision.cors), sink)
     }
     // Handed to the web view unread; a read that fails midway reaches the page as a network error.
-    // The web view's own reads are counted: they are what has reached the page.
+    // The web view's own reads are counted: they are what has reached the page. Outermost, the
+    // guard the web view's reader needs: IOException only, and the body's true length.
     val counted = progressReportingStream(BufferedInputStream(stream), SystemClock::elapsedRealtime) { served ->
       reportServed(sink, decision.token, served, file.size)
     }
@@ -113,7 +115,7 @@ internal object FileServing {
       200,
       "OK",
       servedFileHeaders(decision.cors),
-      counted,
+      ServedStream(counted, file.size),
     )
   }
 

@@ -70,7 +70,7 @@ class WebViewSession(
     private set
 
   private var externalSchemes = ExternalSchemes(emptyList())
-  private val externalApps = ExternalApps(context)
+  private val externalApps = ExternalApps(context, sink::log)
 
   /** Told of the foreground from its first call on: the constructor runs on the JavaScript thread. */
   private var registered = false
@@ -248,6 +248,7 @@ class WebViewSession(
         val result = externalApps.intent(url)
         fallback = if (result.taken) null else ExternalSchemes.usableFallback(result.fallback)
         when {
+          result.refused -> HandOverOutcome.REFUSED
           result.taken -> HandOverOutcome.HANDED_OVER
           fallback != null -> HandOverOutcome.FALLBACK_LOADED
           else -> HandOverOutcome.NO_APP
