@@ -43,7 +43,11 @@ class BrenloWebViewModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     // Service workers get the file road's client before any page can start one.
-    OnCreate { Handler(Looper.getMainLooper()).post { FileServing.installServiceWorkerClient() } }
+    // Files an earlier run left unfinished are removed in the background meanwhile.
+    OnCreate {
+      Handler(Looper.getMainLooper()).post { FileServing.installServiceWorkerClient() }
+      appContext.reactContext?.let { LeftoverFiles.sweepInBackground(it) }
+    }
 
     // Every activity result reaches every module: the document picker's tell which Uris it handed over.
     OnActivityResult { _, payload ->
