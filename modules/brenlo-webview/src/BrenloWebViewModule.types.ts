@@ -245,6 +245,13 @@ export interface BrenloWebViewNativeModule {
   abortDownloadFile(id: number): Promise<void>;
   /** Opens a saved file (its `content://` address) with the app the system chooses. */
   openDownloadedFile(uri: string, mimeType: string): Promise<void>;
+  /**
+   * Opens a web address in another app (the phone's browser), never in this one: resolves false
+   * when no other app opens it.
+   */
+  openOutside(url: string): Promise<boolean>;
+  /** False when a start from Recents re-delivered the activity's first intent: its link is old. */
+  startIsLink(): Promise<boolean>;
 }
 
 export interface BegunDownloadFile {

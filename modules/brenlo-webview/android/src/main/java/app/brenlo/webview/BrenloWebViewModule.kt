@@ -87,6 +87,15 @@ class BrenloWebViewModule : Module() {
       DownloadFiles.open(activityOrAppContext(appContext), uri, mimeType)
     }.runOnQueue(Queues.MAIN)
 
+    // App Links of another origin: opened in another app, never this one (whose App Links would take them).
+    AsyncFunction("openOutside") { url: String ->
+      OutsideLinkOpener.open(activityOrAppContext(appContext), url)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("startIsLink") {
+      OutsideLinkOpener.startIsLink(appContext.currentActivity)
+    }.runOnQueue(Queues.MAIN)
+
     // A renderer the system reclaimed while the app was away is restarted when it is back.
     OnActivityEntersForeground { LiveSessions.enteredForeground() }
     OnActivityEntersBackground { LiveSessions.enteredBackground() }
