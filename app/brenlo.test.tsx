@@ -18,11 +18,11 @@ import {
 import { testSettings } from '../test/support/appSettings';
 import { fakeServices, type FakeServices } from '../test/support/fakeServices';
 import { BrenloWebView, ONE_FILE_ONLY_MESSAGE, _PellamWebViewAppState } from './brenlo';
-import { BYTE_ROAD_CHANNEL } from './byteDeliveryScript';
-import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from './downloadBridgeScript';
-import { FILE_DELIVERY_ONLY_SCRIPT, FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
-import { BUSY_MESSAGE } from './fileRunGate';
-import { FILE_HANDLER_CHANNEL, FILE_INPUT_CLICKED_MESSAGE } from './pageContract';
+import { BYTE_ROAD_CHANNEL } from './files/byteDeliveryScript';
+import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from './downloads/downloadBridgeScript';
+import { FILE_DELIVERY_ONLY_SCRIPT, FILE_HANDLER_SCRIPT } from './files/fileBridgeScripts';
+import { BUSY_MESSAGE } from './files/fileRunGate';
+import { FILE_HANDLER_CHANNEL, FILE_INPUT_CLICKED_MESSAGE } from './page/pageContract';
 
 const SET_UP = [
   'requestPermissions camera,photos,storage,mediaLibrary',

@@ -19,45 +19,49 @@ import {
   type WebViewController,
   type WindowDelegate,
 } from '../platform/webview/types';
-import { acceptsImages } from './acceptTypes';
-import { backStepMessage } from './backMessages';
-import { planBrowserChooser, type BrowserChooserPlan } from './browserChooser';
-import { ByteRoadReports, deliverByByteRoad } from './byteDelivery';
-import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from './downloadBridgeScript';
+import { acceptsImages } from './files/acceptTypes';
+import { backStepMessage } from './navigation/backMessages';
+import { planBrowserChooser, type BrowserChooserPlan } from './files/browserChooser';
+import { ByteRoadReports, deliverByByteRoad } from './files/byteDelivery';
+import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from './downloads/downloadBridgeScript';
 import {
   downloadFailedMessage,
   downloadRefusalReason,
   downloadSavedMessage,
   downloadStartedMessage,
-} from './downloadMessages';
-import { DownloadNotice, DownloadNotices } from './DownloadNotice';
-import { BYTE_ROAD_CHANNEL } from './byteDeliveryScript';
-import { FILE_DELIVERY_ONLY_SCRIPT, FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
-import { FileNotDeliveredError, NotDeliveredReason, fileSelectionFailureMessage } from './deliveryFailures';
-import { deliverFile } from './fileDelivery';
-import { FileRunGate, type FileRun, type RunEnd } from './fileRunGate';
-import { HandOver } from './handOver';
-import { PageDownloads } from './pageDownloads';
-import { appLinkAction, appLinkMessage } from './appLinks';
-import { handOverMessage } from './handOverMessages';
-import { CURRENT_FILE_INPUT, FILE_HANDLER_CHANNEL } from './pageContract';
+} from './downloads/downloadMessages';
+import { DownloadNotice, DownloadNotices } from './downloads/DownloadNotice';
+import { BYTE_ROAD_CHANNEL } from './files/byteDeliveryScript';
+import { FILE_DELIVERY_ONLY_SCRIPT, FILE_HANDLER_SCRIPT } from './files/fileBridgeScripts';
+import {
+  FileNotDeliveredError,
+  NotDeliveredReason,
+  fileSelectionFailureMessage,
+} from './files/deliveryFailures';
+import { deliverFile } from './files/fileDelivery';
+import { FileRunGate, type FileRun, type RunEnd } from './files/fileRunGate';
+import { HandOver } from './files/handOver';
+import { PageDownloads } from './downloads/pageDownloads';
+import { appLinkAction, appLinkMessage } from './navigation/appLinks';
+import { handOverMessage } from './navigation/handOverMessages';
+import { CURRENT_FILE_INPUT, FILE_HANDLER_CHANNEL } from './page/pageContract';
 import {
   navigationMessage,
   pageFinishedMessage,
   pageStartedMessage,
   progressMessage,
   resourceErrorMessage,
-} from './pageEventMessages';
-import { ProgressStrip } from './ProgressStrip';
-import { ProgressStrips, type StripTask } from './progressStrips';
+} from './navigation/pageEventMessages';
+import { ProgressStrip } from './progress/ProgressStrip';
+import { ProgressStrips, type StripTask } from './progress/progressStrips';
 import {
   CAMERA_SOURCE,
   FILE_SOURCE,
   SOURCE_CHOICE_SHEET_SHAPE,
   SourceChoiceSheet,
-} from './SourceChoiceSheet';
-import { windowClosedMessage, windowOpenedMessage, windowRefusedMessage } from './windowMessages';
-import { WindowStack } from './windowStack';
+} from './files/SourceChoiceSheet';
+import { windowClosedMessage, windowOpenedMessage, windowRefusedMessage } from './windows/windowMessages';
+import { WindowStack } from './windows/windowStack';
 
 /** Logged when an input that takes several files gets one, as the bridge's sheet gives one. */
 export const ONE_FILE_ONLY_MESSAGE =
