@@ -51,8 +51,8 @@ describe('a window a page opens', () => {
       `addJavaScriptChannel ${BYTE_ROAD_CHANNEL}`,
       `addJavaScriptChannel ${DOWNLOAD_CHANNEL}`,
       `setDownloadPieceChannel ${DOWNLOAD_CHANNEL}`,
-      'setWindowDelegate 5',
       'setDownloadDelegate',
+      'setWindowDelegate 5',
       'setMediaPlaybackRequiresUserGesture false',
       'setOnShowFileSelector',
     ]);
@@ -144,6 +144,19 @@ describe('closing windows', () => {
       'New window opened (2 open)',
       'Window closed (1 open)',
     ]);
+  });
+});
+
+describe('the screen going', () => {
+  it('disposes each window still open once, and the main web view; a closed window is not the app’s to dispose', async () => {
+    const { services, main } = showScreen();
+    const first = openWindow(services, main);
+    const second = openWindow(services, first);
+    const closed = openWindow(services, main);
+    closeWindow(main, closed);
+    screen.unmount();
+    await act(async () => {});
+    expect([main, first, second, closed].map((window) => window.disposals)).toEqual([1, 1, 1, 0]);
   });
 });
 
