@@ -102,8 +102,10 @@ export class _PellamWebViewAppState {
 
   /**
    * What every web view gets, the main one and each window's, bound to
-   * itself so that its files reach its own page. The main one starts its
-   * first load in `load`; a window's engine loads its first page itself.
+   * itself so that its files reach its own page. The concerns attach before
+   * `load`, where the main web view starts its first load (a window's engine
+   * loads its first page itself); the media setting and the file chooser are
+   * issued after it.
    */
   _setUpWebView(webView: WebViewController, load: () => void = () => {}): void {
     webView.setJavaScriptMode(JavaScriptMode.unrestricted);
