@@ -7,10 +7,14 @@ import android.os.Handler
 import android.os.Looper
 import android.view.KeyEvent
 import android.view.MotionEvent
+import android.os.Build
 import android.view.View
 import android.view.ViewGroup
+import android.view.ViewTreeObserver
+import android.view.WindowInsets
 import android.webkit.WebView
 import app.brenlo.webview.core.AppOrientation
+import app.brenlo.webview.core.ImeInsets
 import app.brenlo.webview.core.ScriptEnd
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
@@ -288,9 +292,40 @@ class BrenloWebViewHostView(context: Context, appContext: AppContext) : ExpoView
     return super.dispatchKeyEvent(event)
   }
 
+  /** The bottom of this view the soft keyboard covers ([ImeInsets]): the web view ends above it. */
+  private var keyboardCovers = 0
+  private val keyboardWatch = ViewTreeObserver.OnGlobalLayoutListener { followKeyboard() }
+
+  override fun onAttachedToWindow() {
+    super.onAttachedToWindow()
+    // Every change of the window's insets (the keyboard coming, going, resizing) lays the window out again.
+    viewTreeObserver.addOnGlobalLayoutListener(keyboardWatch)
+    followKeyboard()
+  }
+
+  override fun onDetachedFromWindow() {
+    viewTreeObserver.removeOnGlobalLayoutListener(keyboardWatch)
+    super.onDetachedFromWindow()
+  }
+
+  private fun followKeyboard() {
+    val covered = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+      // The root's insets: a view above this one may have consumed the ones dispatched to it.
+      val ime = rootWindowInsets?.getInsets(WindowInsets.Type.ime())?.bottom ?: 0
+      val location = IntArray(2)
+      getLocationInWindow(location)
+      ImeInsets.coveredBottom(Build.VERSION.SDK_INT, ime, location[1] + height, rootView.height)
+    } else {
+      0
+    }
+    if (covered == keyboardCovers) return
+    keyboardCovers = covered
+    requestLayout()
+  }
+
   override fun onLayout(changed: Boolean, left: Int, top: Int, right: Int, bottom: Int) {
     val width = right - left
-    val height = bottom - top
+    val height = (bottom - top - keyboardCovers).coerceAtLeast(0)
     for (index in 0 until childCount) {
       val child = getChildAt(index)
       child.measure(
