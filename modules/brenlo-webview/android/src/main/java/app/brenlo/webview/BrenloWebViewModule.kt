@@ -2,7 +2,6 @@ package app.brenlo.webview
 
 import android.app.Activity
 import android.content.Context
-import android.util.Log
 import android.os.Handler
 import android.os.Looper
 import android.view.KeyEvent
@@ -60,11 +59,11 @@ class BrenloWebViewModule : Module() {
 
     // On Expo's background queue, never the main one: they read through other apps' providers.
     AsyncFunction("readFileBase64") { path: String, position: Long, length: Int ->
-      PickedFileAccess.readBase64(readerContext(), path, position, length, ::logRead)
+      PickedFileAccess.readBase64(readerContext(), path, position, length)
     }
 
     AsyncFunction("fileSize") { path: String ->
-      PickedFileAccess.size(readerContext(), path, ::logRead)
+      PickedFileAccess.size(readerContext(), path)
     }
 
     // The files pages make, written into Downloads off the main thread: the calls of one file are
@@ -218,11 +217,6 @@ class BrenloWebViewModule : Module() {
   }
 
   private fun readerContext(): Context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
-
-  /** The readers belong to no web view: their one line (a copy made) goes to Android's log. */
-  private fun logRead(line: String) {
-    Log.i("BrenloWebView", line)
-  }
 }
 
 /** The activity, so the page's dialogs, full-screen views and opened files have a window to show in. */

@@ -99,7 +99,7 @@ internal object FileServing {
   private fun serve(decision: FileRequestDecision.Serve, sink: EventSink?): WebResourceResponse {
     val file = decision.file
     val stream = try {
-      open(file, sink)
+      open(file)
     } catch (e: Exception) {
       return refusal(serveFailure(e, decision.cors), sink)
     }
@@ -127,15 +127,11 @@ internal object FileServing {
     }
   }
 
-  /**
-   * A picked `content://` Uri through its provider (copied first only when it cannot be
-   * streamed), a path only inside the app's cache: see [PickedFileAccess].
-   */
-  private fun open(file: ServedFile, sink: EventSink?): InputStream {
+  /** A picked `content://` Uri through its provider, a path only inside a served cache folder: see [PickedFileAccess]. */
+  private fun open(file: ServedFile): InputStream {
     val context = appContext ?: throw IOException("no context to open ${file.path}")
-    return PickedFileAccess.open(context, file.path, file.type) { line -> log(sink, line) }
+    return PickedFileAccess.open(context, file.path)
   }
-
 
   private fun refusal(decision: FileRequestDecision.Refuse, sink: EventSink?): WebResourceResponse {
     log(sink, decision.logLine)
