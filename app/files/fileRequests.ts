@@ -44,6 +44,7 @@ export class FileRequests implements ScreenConcern {
 
   constructor(private readonly options: FileRequestsOptions) {
     this.sources = new FileSources(options.services);
+    void this.sources.removeLeftoverShots();
     this.fileRuns = new FileRunGate((message) => options.services.debugPrint(message));
   }
 
