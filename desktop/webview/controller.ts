@@ -9,6 +9,7 @@ import {
   BackStep,
   JavaScriptMode,
   type DownloadDelegate,
+  type ErrorPageDelegate,
   type ExternalHandOver,
   type FileSelectorHandler,
   type FileServingProgress,
@@ -28,9 +29,11 @@ import { ChromiumFileServer, type FileServingOwner } from './fileServer';
 import { FileChoosers } from './fileChooserAnswer';
 import { CrashRecovery } from './crashRecovery';
 import { DownloadPieceChannel, type EngineFeatures } from './downloadPieces';
+import { ErrorPages } from './errorPages';
 import { DesktopApps, HandOvers } from './externalApps';
 import { OperationQueue } from './operationQueue';
 import { answerDialogsOf, type DialogUser } from './pageDialogs';
+import { PagePulls } from './pagePulls';
 import { PageReports } from './pageReports';
 import { PendingRuns, sendEvaluation, tooLongScriptError } from './scriptRuns';
 import { ServerDownloads, type DownloadsFolder } from './serverDownloads';
@@ -59,6 +62,9 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   private readonly reports: PageReports;
   private readonly downloads: ServerDownloads;
   private readonly pieces: DownloadPieceChannel;
+  private readonly errorPages = new ErrorPages();
+  private readonly pulls = new PagePulls(() => void this.pullRefresh());
+  private stopWatchingNetwork: (() => void) | null = null;
 
   /** A main web view in a context of its own, or (`window`) a window a page opened. */
   constructor(
@@ -93,6 +99,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       (line) => this.diagnose(line),
     );
     this.reports.pieces = this.pieces;
+    this.reports.errorPages = this.errorPages;
     this.attached = this.queue.enqueue(() => (window === undefined ? this.attach() : this.adopt(window)));
     // A failed start reaches every operation; this keeps it from also being
     // an unhandled rejection when nobody has issued one yet.
@@ -180,6 +187,29 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
   takeDownloadGesture(): Promise<boolean> {
     return this.apply(({ family }) => family.gestures.take());
+  }
+
+  setErrorPageDelegate(delegate: ErrorPageDelegate | null): Promise<void> {
+    return this.apply(({ family }) => {
+      this.errorPages.delegate = delegate;
+      this.stopWatchingNetwork?.();
+      this.stopWatchingNetwork =
+        delegate === null ? null : family.network.watch((usable) => this.networkChanged(usable));
+    });
+  }
+
+  reload(): Promise<void> {
+    // The failed address's error document is the current entry: a reload loads that address.
+    return this.apply(async ({ session }) => {
+      await session.send('Page.reload');
+    });
+  }
+
+  setPullToRefresh(enabled: boolean, onPulled: (url: string) => void): Promise<void> {
+    return this.apply(() => {
+      this.pulls.enabled = enabled;
+      this.pulls.onPulled = onPulled;
+    });
   }
 
   goBackOrClose(): Promise<BackStep> {
@@ -300,6 +330,15 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     reports.callHandler(() => reports.delegate?.onPageFinished(reports.currentUrl));
   }
 
+  /**
+   * Test and preview hook: takes the phone's network away or gives it back, for every page of this
+   * web view's family, as Android's connectivity callback reports it.
+   */
+  async setNetwork(usable: boolean): Promise<void> {
+    const { family } = await this.attached;
+    await family.network.set(usable);
+  }
+
   /** Test-only: whether this controller is a window a page opened. */
   get isWindow(): boolean {
     return this.window !== undefined;
@@ -337,6 +376,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     const page = await context.newPage();
     const attached = await attachPage(page, family, files, (it) => this.listen(it), 'skipped');
     await family.gestures.observe(context, page);
+    await this.pulls.observe(context, page);
     // Android WebView starts with JavaScript off until the app turns it on.
     await attached.session.send('Emulation.setScriptExecutionDisabled', {
       value: this.javaScriptMode === JavaScriptMode.disabled,
@@ -353,6 +393,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     this.reports.currentUrl = page.url();
     const attached = await attachPage(page, family, files, (it) => this.listen(it), 'replayed');
     await family.gestures.observe(attached.context, page);
+    await this.pulls.observe(attached.context, page);
     return attached;
   }
 
@@ -396,6 +437,24 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
     this.reports.listen(attached);
     this.downloads.watch(page, family.gestures);
+  }
+
+  private networkChanged(usable: boolean): void {
+    if (!usable) {
+      this.errorPages.networkLost();
+      return;
+    }
+    let url: string | null = null;
+    this.reports.report(() => {
+      url = this.errorPages.networkBack();
+    });
+    if (url !== null) void this.reload().catch(() => undefined);
+  }
+
+  private async pullRefresh(): Promise<void> {
+    const url = this.reports.currentUrl;
+    await this.reload().catch(() => undefined);
+    this.reports.report(() => this.pulls.onPulled?.(url));
   }
 
   /** A line of the engine's own for the debug log. */

@@ -57,6 +57,9 @@ internal class FullscreenPresenter(
     orientation.entered(this, activity.requestedOrientation)?.let { request(activity, it) }
   }
 
+  val isShowing: Boolean
+    get() = shown != null
+
   /** The page left full screen: it knows already. */
   fun hide() {
     pending.close()

@@ -34,8 +34,12 @@ class ErrorPages {
     if (!enabled) return null
     val kind = ErrorPageKind.of(code, description, networkAvailable) ?: return null
     if (!networkAvailable) lossUnanswered = true
+    val page = ShownErrorPage(url, kind)
+    // Android may report a refused certificate twice (its own callback, then the failed load).
+    if (failureJustReported && shown == page) return null
     failureJustReported = true
-    return ShownErrorPage(url, kind).also { shown = it }
+    shown = page
+    return page
   }
 
   /** A main-frame document started; true when that ends the shown page. */

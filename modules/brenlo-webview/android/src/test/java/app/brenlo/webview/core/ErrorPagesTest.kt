@@ -70,4 +70,12 @@ class ErrorPagesTest {
     assertNull(pages.mainFrameFailed("https://shop.example/x", -10, "net::ERR_UNKNOWN_URL_SCHEME", true))
     assertEquals(failed, pages.shown?.url)
   }
+
+  @Test
+  fun theSameFailureReportedTwiceBeforeItsDocumentShowsOnePage() {
+    assertEquals(ErrorPageKind.NOT_PRIVATE, pages.mainFrameFailed(failed, -11, "certificate", true)?.kind)
+    assertNull(pages.mainFrameFailed(failed, -11, "net::ERR_CERT_AUTHORITY_INVALID", true))
+    assertFalse(pages.documentStarted())
+    assertEquals(failed, pages.shown?.url)
+  }
 }
