@@ -1,3 +1,4 @@
+import type { DesktopNetwork } from './network';
 import {
   ErrorPageKind,
   type ErrorPageDelegate,
@@ -33,9 +34,24 @@ export function errorPageKindFor(
  * callers call it inside the controller's reports, which catch what the delegate throws.
  */
 export class ErrorPages {
-  delegate: ErrorPageDelegate | null = null;
+  private delegate: ErrorPageDelegate | null = null;
   private shown: ShownErrorPage | null = null;
   private lossUnanswered = false;
+  private stopWatching: (() => void) | null = null;
+
+  constructor(
+    /** Loads the shown address again. */
+    private readonly reload: () => void,
+    /** Hands a call of the delegate to the controller's reports. */
+    private readonly report: (call: () => void) => void,
+  ) {}
+
+  /** With a delegate, failures are reported and `network`'s return reloads; null: the engine's own page. */
+  setDelegate(delegate: ErrorPageDelegate | null, network: DesktopNetwork): void {
+    this.delegate = delegate;
+    this.stopWatching?.();
+    this.stopWatching = delegate === null ? null : network.watch((usable) => this.networkChanged(usable));
+  }
 
   /** The main frame failed to load `url`: the page to show, reported, or nothing. */
   mainFrameFailed(url: string, code: number, description: string, networkUsable: boolean): void {
@@ -56,20 +72,17 @@ export class ErrorPages {
     this.delegate?.onErrorPageGone(url);
   }
 
-  networkLost(): void {
-    this.lossUnanswered = true;
-  }
-
-  /** The address to reload now the network is back: once per loss, while the page is shown. */
-  networkBack(): string | null {
-    if (!this.lossUnanswered) return null;
+  /** A loss is answered by one reload, on the return after it, while the page is shown. */
+  private networkChanged(usable: boolean): void {
+    if (!usable) {
+      this.lossUnanswered = true;
+      return;
+    }
+    if (!this.lossUnanswered) return;
     this.lossUnanswered = false;
-    const url = this.shown?.url ?? null;
-    if (url !== null) this.delegate?.onErrorPageReload(url);
-    return url;
-  }
-
-  get shownUrl(): string | null {
-    return this.shown?.url ?? null;
+    const url = this.shown?.url;
+    if (url === undefined) return;
+    this.report(() => this.delegate?.onErrorPageReload(url));
+    this.reload();
   }
 }

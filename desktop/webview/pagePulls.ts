@@ -58,12 +58,28 @@ export function pullMayRefresh(state: PullState): boolean {
   );
 }
 
-/** A controller's pulls: each allowed one calls `refresh`. */
+/** A controller's pulls: each allowed one reloads the page and is told to the app. */
 export class PagePulls {
-  enabled = false;
-  onPulled: ((url: string) => void) | null = null;
+  private enabled = false;
+  private onPulled: ((url: string) => void) | null = null;
 
-  constructor(private readonly refresh: () => void) {}
+  constructor(
+    private readonly reload: () => void,
+    private readonly shownUrl: () => string,
+    /** Hands a call of the app's handler to the controller's reports. */
+    private readonly report: (call: () => void) => void,
+  ) {}
+
+  set(enabled: boolean, onPulled: (url: string) => void): void {
+    this.enabled = enabled;
+    this.onPulled = onPulled;
+  }
+
+  private pulled(): void {
+    const url = this.shownUrl();
+    this.reload();
+    this.report(() => this.onPulled?.(url));
+  }
 
   /** Follows the user's drags in `page`'s top documents from now on. */
   async observe(context: BrowserContext, page: Page): Promise<void> {
@@ -84,7 +100,7 @@ export class PagePulls {
         dialogShown: false,
         rootOverscroll: typeof started.rootOverscroll === 'string' ? started.rootOverscroll : null,
       };
-      if (pullMayRefresh(state)) this.refresh();
+      if (pullMayRefresh(state)) this.pulled();
     });
     await session.send('Page.enable');
     await session.send('Runtime.enable');
