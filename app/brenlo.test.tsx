@@ -35,6 +35,7 @@ const SET_UP = [
   `setDownloadPieceChannel ${DOWNLOAD_CHANNEL}`,
   'setWindowDelegate 5',
   'setDownloadDelegate',
+  'setErrorPageDelegate set',
   'loadRequest https://brenlo.example/ get {} body=false',
   'enableDebugging true',
   'setAppOrientation any',

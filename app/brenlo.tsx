@@ -7,6 +7,7 @@ import { errorLogText } from '../platform/logText';
 import { useScreenState } from '../platform/screenLifecycle';
 import { AppServicesContext, type AppServices } from '../platform/services';
 import { SetOnce } from '../platform/setOnce';
+import type { SheetRequest } from '../platform/sheet/sheetRegistry';
 import {
   BackStep,
   FileSelectorMode,
@@ -31,6 +32,8 @@ import {
   downloadStartedMessage,
 } from './downloadMessages';
 import { DownloadNotice, DownloadNotices } from './DownloadNotice';
+import { ErrorPage } from './errorPage/ErrorPage';
+import { ErrorPages } from './errorPage/errorPages';
 import { BYTE_ROAD_CHANNEL } from './byteDeliveryScript';
 import { FILE_DELIVERY_ONLY_SCRIPT, FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
 import { FileNotDeliveredError, NotDeliveredReason, fileSelectionFailureMessage } from './deliveryFailures';
@@ -76,6 +79,7 @@ export function BrenloWebView(): ReactElement {
   // So do long tasks' progress strips coming, moving and going.
   useSyncExternalStore(state._progressStrips.subscribe, state._progressStrips.snapshot);
   useSyncExternalStore(state._downloadNotices.subscribe, state._downloadNotices.snapshot);
+  useSyncExternalStore(state._errorPages.subscribe, state._errorPages.snapshot);
   useEffect(() => services.onSystemBack(() => state._onSystemBack()), [services, state]);
   // Only an app built with its App Links filter is opened with links to take.
   useEffect(
@@ -112,6 +116,11 @@ export class _PellamWebViewAppState {
     track: (fileName, onCancel) => this._progressStrips.begin(fileName, onCancel),
     startTimer: (ms, callback) => this.services.startTimer(ms, callback),
   });
+  /** The app's own page over each web view whose page failed to load, and the pulls that reload. */
+  readonly _errorPages = new ErrorPages(
+    () => this.services.settings(),
+    (message) => this.services.debugPrint(message),
+  );
   /** The controller as soon as it exists, so that a set-up that fails part-way is disposed too. */
   private created: WebViewController | null = null;
 
@@ -138,6 +147,7 @@ export class _PellamWebViewAppState {
     // Before the first load: the start page itself may open a window, or start a download.
     controller.setWindowDelegate(this._windowDelegate(controller), MAX_OPEN_WINDOWS);
     controller.setDownloadDelegate(this._downloadDelegate());
+    this._errorPages.configure(controller);
     const { webContentsDebugging, orientation, appLinks } = this.services.settings();
     if (appLinks) void this._loadFirstPage(controller);
     else controller.loadRequest({ uri: this.services.startAddress(), method: 'get', headers: {} });
@@ -245,6 +255,7 @@ export class _PellamWebViewAppState {
       },
       onWindowClosed: (child) => {
         this._pageDownloads.windowClosed(child);
+        this._errorPages.forget(child);
         if (this._windows.remove(child)) {
           this.services.debugPrint(windowClosedMessage(this._windows.snapshot().length));
         }
@@ -266,6 +277,7 @@ export class _PellamWebViewAppState {
     this._addDownloadChannel(child);
     child.setWindowDelegate(this._windowDelegate(child), MAX_OPEN_WINDOWS);
     child.setDownloadDelegate(this._downloadDelegate());
+    this._errorPages.configure(child);
     child.setMediaPlaybackRequiresUserGesture(false);
     child.setOnShowFileSelector((params) => this._androidFilePicker(params));
   }
@@ -314,9 +326,11 @@ export class _PellamWebViewAppState {
         <SafeArea>
           <LayeredContainer>
             <Widget controller={controller} layoutDirection="ltr" />
+            {this._errorPageOver(controller)}
             {windows.map((window, index) => (
               <Layer key={layerKey(window)} above={index + 1}>
                 <Widget controller={window} layoutDirection="ltr" />
+                {this._errorPageOver(window)}
               </Layer>
             ))}
             {strips.length === 0 ? null : (
@@ -344,6 +358,29 @@ export class _PellamWebViewAppState {
     );
   }
 
+  /** The app's error page over `controller`'s web view, while its page could not load. */
+  _errorPageOver(controller: WebViewController): ReactElement | null {
+    const page = this._errorPages.snapshot().get(controller);
+    if (page === undefined) return null;
+    return (
+      <ErrorPage
+        appName={this.services.settings().name}
+        page={page}
+        onTryAgain={() => this._errorPages.tryAgain(controller)}
+      />
+    );
+  }
+
+  /** A sheet over the page: pulls are the sheet's while it is shown. */
+  async _showSheet<T>(request: SheetRequest<T>): Promise<T | undefined> {
+    this._errorPages.sheetShown(true);
+    try {
+      return await this.services.showModalBottomSheet(request);
+    } finally {
+      this._errorPages.sheetShown(false);
+    }
+  }
+
   /** The permissions the app was built to ask for at start, in their order; with none, nothing is asked. */
   async _requestPermissions(): Promise<void> {
     const { startUpPermissions } = this.services.settings();
@@ -352,7 +389,7 @@ export class _PellamWebViewAppState {
   }
 
   async _showImagePickerOptions(): Promise<string[]> {
-    const choice = await this.services.showModalBottomSheet<string>({
+    const choice = await this._showSheet<string>({
       builder: (close) => <SourceChoiceSheet close={close} />,
       shape: SOURCE_CHOICE_SHEET_SHAPE,
     });
@@ -415,7 +452,7 @@ export class _PellamWebViewAppState {
     const plan = planBrowserChooser(params, (name) => this.services.mimeTypeForFileName(name));
     let source: string | undefined = plan.start === 'camera' ? CAMERA_SOURCE : FILE_SOURCE;
     if (plan.start === 'sheet') {
-      source = await this.services.showModalBottomSheet<string>({
+      source = await this._showSheet<string>({
         builder: (close) => <SourceChoiceSheet close={close} withCamera />,
         shape: SOURCE_CHOICE_SHEET_SHAPE,
       });

@@ -53,6 +53,7 @@ describe('a window a page opens', () => {
       `setDownloadPieceChannel ${DOWNLOAD_CHANNEL}`,
       'setWindowDelegate 5',
       'setDownloadDelegate',
+      'setErrorPageDelegate set',
       'setMediaPlaybackRequiresUserGesture false',
       'setOnShowFileSelector',
     ]);

@@ -1,9 +1,5 @@
 import type { DesktopNetwork } from './network';
-import {
-  ErrorPageKind,
-  type ErrorPageDelegate,
-  type ShownErrorPage,
-} from '../../platform/webview/types';
+import { ErrorPageKind, type ErrorPageDelegate, type ShownErrorPage } from '../../platform/webview/types';
 
 /** Failures a missing network also gives (Android's unknown, host lookup, connect, io and timeout codes). */
 const connectionFailures: ReadonlySet<number> = new Set([-1, -2, -6, -7, -8]);

@@ -66,7 +66,9 @@ export function decodeBackStep(step: string): BackStep {
 
 /** A native error page's kind; one this side does not know reads as a site that cannot be reached. */
 export function decodeErrorPageKind(kind: string): ErrorPageKind {
-  return Object.values<string>(ErrorPageKind).includes(kind) ? (kind as ErrorPageKind) : ErrorPageKind.unreachable;
+  return Object.values<string>(ErrorPageKind).includes(kind)
+    ? (kind as ErrorPageKind)
+    : ErrorPageKind.unreachable;
 }
 
 /** A native hand-over report; an outcome this side does not know counts as no app. */
