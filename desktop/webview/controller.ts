@@ -346,6 +346,11 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     await family.network.set(usable);
   }
 
+  /** Test-only: each drag down far enough to be a pull, as heard: whether it refreshed. */
+  get pullsHeard(): ReadonlyRecordedList<boolean> {
+    return this.pulls.heard;
+  }
+
   /** Test-only: whether this controller is a window a page opened. */
   get isWindow(): boolean {
     return this.window !== undefined;

@@ -5,6 +5,8 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { recordedList } from '../recorded';
+
 /** How far a finger must drag down to refresh: the platform spinner's 64 dp, one CSS pixel each here. */
 export const PULL_DISTANCE_PX = 64;
 
@@ -62,6 +64,8 @@ export function pullMayRefresh(state: PullState): boolean {
 export class PagePulls {
   private enabled = false;
   private onPulled: ((url: string) => void) | null = null;
+  /** Every drag far enough down to be a pull, in order: whether it refreshed. */
+  readonly heard = recordedList<boolean>();
 
   constructor(
     private readonly reload: () => void,
@@ -100,7 +104,9 @@ export class PagePulls {
         dialogShown: false,
         rootOverscroll: typeof started.rootOverscroll === 'string' ? started.rootOverscroll : null,
       };
-      if (pullMayRefresh(state)) this.pulled();
+      const refreshes = pullMayRefresh(state);
+      if (refreshes) this.pulled();
+      this.heard.push(refreshes);
     });
     await session.send('Page.enable');
     await session.send('Runtime.enable');
