@@ -40,6 +40,8 @@ export interface PreviewSession {
   page: Page;
   /** The page of the window on top, or the main page when no window is open. */
   topPage(): Promise<Page>;
+  /** Takes the phone's network away or gives it back, for the main page and its windows. */
+  setNetwork(usable: boolean): Promise<void>;
   /** Resolves when the page or the browser goes away (the window was closed). */
   gone: Promise<void>;
   /** Resolves once the first page has finished loading (or failed to), and the log has said so. */
@@ -92,8 +94,8 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     }),
   );
   // The phone shows a notice with Open; the terminal says where the file is.
-  state._downloadNotices.subscribe(() => {
-    const saved = state._downloadNotices.snapshot();
+  state._downloads.notices.subscribe(() => {
+    const saved = state._downloads.notices.snapshot();
     if (saved !== null) options.print(`[preview] saved to Downloads: ${saved.fileName} (${saved.location})`);
   });
   try {
@@ -114,13 +116,14 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     chromium.browser.on('disconnected', () => resolve());
   });
   const topPage = async () => {
-    const top = state._windows.top as ChromiumWebViewController | null;
+    const top = state._windows.stack.top as ChromiumWebViewController | null;
     return top === null ? page : top.page();
   };
   return {
     state,
     page,
     topPage,
+    setNetwork: (usable) => controller.setNetwork(usable),
     gone,
     firstLoadEnded,
     close: () => chromium.close().catch(() => undefined),

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ShownErrorPage } from '../../platform/webview/types';
+import type { ShownErrorPage, WebViewController } from '../../platform/webview/types';
+import type { ErrorPages } from './errorPages';
 import { ERROR_PAGE_TEXTS, TRY_AGAIN } from './errorPageTexts';
 
 /**
@@ -34,6 +35,21 @@ export function ErrorPage({
       </Pressable>
     </View>
   );
+}
+
+/** The error page over `webView`, while its page could not load; nothing otherwise. */
+export function ErrorPageOver({
+  webView,
+  pages,
+  appName,
+}: {
+  webView: WebViewController;
+  pages: ErrorPages;
+  appName: string;
+}) {
+  const page = pages.snapshot().get(webView);
+  if (page === undefined) return null;
+  return <ErrorPage appName={appName} page={page} onTryAgain={() => pages.tryAgain(webView)} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,21 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppRoot } from '../../platform/appRoot';
-import { AppServicesContext } from '../../platform/services';
 import { ErrorPageKind } from '../../platform/webview/types';
 import { testSettings } from '../../test/support/appSettings';
 import { fakeServices, type FakeServices } from '../../test/support/fakeServices';
 import type { RecordingController } from '../../test/support/recordingWebView';
-import { BrenloWebView, _PellamWebViewAppState } from '../brenlo';
+import { showScreen as renderScreen, startedState } from '../../test/support/screen';
 
 const failed = 'https://brenlo.example/cart';
 
 function showScreen(services: FakeServices = fakeServices()) {
-  render(
-    <AppServicesContext.Provider value={services}>
-      <AppRoot home={<BrenloWebView />} />
-    </AppServicesContext.Provider>,
-  );
+  renderScreen(services);
   return { services, main: services.platform.controllers[0]! };
 }
 
@@ -98,19 +92,16 @@ describe('pull-to-refresh', () => {
           closeSheet = resolve as (value: string | undefined) => void;
         }),
     });
-    const { main } = showScreen(services);
+    const { state, controller } = startedState(services);
     const pulls = () => services.journal.filter((entry) => entry.startsWith('setPullToRefresh'));
     expect(pulls()).toEqual(['setPullToRefresh true']);
-    act(() => main.onPulled!('https://brenlo.example/'));
+    controller.onPulled!('https://brenlo.example/');
     expect(services.log).toEqual(['Pulled to refresh: https://brenlo.example/']);
 
-    // A state of its own, whose sheet the test opens.
-    const state = new _PellamWebViewAppState(services);
-    state.initState();
-    const sheet = state._showImagePickerOptions();
-    expect(pulls().slice(-1)).toEqual(['setPullToRefresh false']);
+    const sheet = state._files.sources._showImagePickerOptions();
+    expect(pulls()).toEqual(['setPullToRefresh true', 'setPullToRefresh false']);
     closeSheet(undefined);
     await sheet;
-    expect(pulls().slice(-1)).toEqual(['setPullToRefresh true']);
+    expect(pulls()).toEqual(['setPullToRefresh true', 'setPullToRefresh false', 'setPullToRefresh true']);
   });
 });

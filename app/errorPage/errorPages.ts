@@ -1,5 +1,6 @@
 import { errorLogText } from '../../platform/logText';
 import type { ErrorPageDelegate, ShownErrorPage, WebViewController } from '../../platform/webview/types';
+import type { ScreenConcern } from '../screenConcern';
 import {
   errorPageReloadMessage,
   errorPageShownMessage,
@@ -18,7 +19,7 @@ export interface ErrorPageSettings {
  * reload pages: each web view's engine decides when a page shows and when it goes, this keeps
  * what to draw and writes the log. The screen re-renders from its snapshots.
  */
-export class ErrorPages {
+export class ErrorPages implements ScreenConcern {
   private shown: ReadonlyMap<WebViewController, ShownErrorPage> = new Map();
   private readonly listeners = new Set<() => void>();
   /** The web views that take pulls, while nothing (the sheet) covers them. */
@@ -37,7 +38,7 @@ export class ErrorPages {
   readonly snapshot = (): ReadonlyMap<WebViewController, ShownErrorPage> => this.shown;
 
   /** Sets up `controller` (the main web view or a window) as the settings say. */
-  configure(controller: WebViewController): void {
+  attach(controller: WebViewController): void {
     const { errorPage, pullToRefresh } = this.settings();
     if (errorPage === 'app') {
       controller
@@ -63,8 +64,8 @@ export class ErrorPages {
     for (const controller of this.pullable) this.setPulls(controller, !shown);
   }
 
-  /** The web view is gone (a window closed): its page goes with it. */
-  forget(controller: WebViewController): void {
+  /** The window is gone: its page goes with it. */
+  windowClosed(controller: WebViewController): void {
     this.pullable.delete(controller);
     this.update(controller, null);
   }
