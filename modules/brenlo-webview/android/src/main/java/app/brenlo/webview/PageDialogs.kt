@@ -42,6 +42,9 @@ internal class PageDialogs(
 
   fun beforeUnload(message: String, result: JsResult) = show(PageDialogKind.BEFORE_UNLOAD, result, message, null)
 
+  val isShowing: Boolean
+    get() = shown != null
+
   /**
    * The page navigated or the web view is going: a pending dialog is closed and answered
    * "cancel", also when its activity is gone already.
