@@ -60,7 +60,8 @@ const withOptionalHardwareFeatures = (config) =>
     const declared = (manifest['uses-permission'] ?? [])
       .map((permission) => /** @type {Record<string, string>} */ (permission.$))
       .filter((attributes) => attributes['tools:node'] !== 'remove')
-      .map((attributes) => attributes['android:name']);
+      .map((attributes) => attributes['android:name'])
+      .filter((name) => name !== undefined);
     /** @type {{ $: Record<string, string> }[]} */
     const features = /** @type {any} */ (manifest)['uses-feature'] ?? [];
     for (const name of impliedFeatures(declared)) {

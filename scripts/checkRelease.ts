@@ -14,6 +14,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { XML } from 'expo/config-plugins';
+
 import { START_UP_PERMISSION_NEEDS } from '../config/androidPermissions';
 import { PLACEHOLDER_START_ADDRESS, SETTINGS_FILE, readSettings, type Settings } from '../config/settings';
 import { manifestPermissions, requiredImpliedFeatures } from './checkAndroidManifest';
@@ -82,10 +84,6 @@ export function introspectedManifestXml(projectRoot: string, env: NodeJS.Process
     stdio: ['ignore', 'pipe', 'pipe'],
     maxBuffer: 64 * 1024 * 1024,
   });
-  // The config plugins' own module, from the project's Expo, so the XML is written as prebuild writes it.
-  const { XML } = require(
-    require.resolve('expo/config-plugins', { paths: [projectRoot] }),
-  ) as typeof import('expo/config-plugins');
   return XML.format(JSON.parse(json)._internal.modResults.android.manifest);
 }
 
