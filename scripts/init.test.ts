@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { pngSize, readSettings } from '../config/settings';
-import { pngBytes } from '../test/support/pngFile';
+import { pngBytes } from '../tools/pngFile';
 import { temporaryFolder } from '../test/support/temporaryFolders';
 import { runInit } from './init';
 
