@@ -1,8 +1,7 @@
-import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { environmentWithoutSettings, temporaryProject } from '../test/support/temporaryProject';
+import { runNpmScript, temporaryProject } from '../test/support/temporaryProject';
 import { assetLinksArguments, assetLinksText } from './printAssetLinks';
 
 const FINGERPRINT = Array.from({ length: 32 }, (_, index) => index.toString(16).padStart(2, '0')).join(':');
@@ -33,18 +32,29 @@ describe('the asset links statement', () => {
   });
 });
 
-describe('npm run asset-links --out', () => {
-  const run = (project: string, args: string[]) =>
-    new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
-      execFile(
-        'npm',
-        ['run', 'asset-links', '--', ...args],
-        { cwd: project, env: environmentWithoutSettings() },
-        (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
-      );
+describe('npm run asset-links', () => {
+  it("prints the statement for the project's own package, and warns while appLinks is off", async () => {
+    const run = (settings: object, args: string[]) =>
+      runNpmScript(temporaryProject('brenlo-links-', { settings }), 'asset-links', args);
+    const on = await run({ androidPackage: 'org.example.shop', appLinks: true }, [FINGERPRINT]);
+    expect(on).toMatchObject({ status: 0, stderr: '' });
+    expect(JSON.parse(on.stdout)[0].target).toEqual({
+      namespace: 'android_app',
+      package_name: 'org.example.shop',
+      sha256_cert_fingerprints: [FINGERPRINT.toUpperCase()],
     });
+    const off = await run({ androidPackage: 'org.example.shop' }, [FINGERPRINT]);
+    expect(off.status).toBe(0);
+    expect(off.stderr).toContain('appLinks is off in the settings');
+    expect(await run({ appLinks: true }, ['14:6D'])).toMatchObject({
+      status: 2,
+      stderr: expect.stringMatching(/^asset-links: "14:6D" is not a SHA-256 fingerprint/),
+    });
+  });
+});
 
-  it('writes valid JSON into the file, folders and all, and nothing of its own on standard output', async () => {
+describe('npm run asset-links --out', () => {
+  it('writes valid JSON into the file, folders and all, and nothing on standard output', async () => {
     const project = temporaryProject('brenlo-asset-links-', {
       settings: {
         startAddress: 'https://shop.example.org/',
@@ -52,21 +62,23 @@ describe('npm run asset-links --out', () => {
         appLinks: true,
       },
     });
-    const result = await run(project, ['--out', '.well-known/assetlinks.json', FINGERPRINT]);
-    expect(result.code).toBe(0);
+    const result = await runNpmScript(project, 'asset-links', [
+      '--out',
+      '.well-known/assetlinks.json',
+      FINGERPRINT,
+    ]);
+    expect(result).toMatchObject({
+      status: 0,
+      stdout: '',
+      stderr:
+        'asset-links: wrote .well-known/assetlinks.json; publish it at https://shop.example.org/.well-known/assetlinks.json\n',
+    });
     const written = JSON.parse(readFileSync(path.join(project, '.well-known/assetlinks.json'), 'utf8'));
     expect(written[0].target).toEqual({
       namespace: 'android_app',
       package_name: 'org.example.shop',
       sha256_cert_fingerprints: [FINGERPRINT.toUpperCase()],
     });
-    // npm's own banner ("> brenlo@1.0.0 asset-links") is all there is.
-    expect(result.stdout.split('\n').filter((line) => line.trim() !== '' && !line.startsWith('>'))).toEqual(
-      [],
-    );
-    expect(result.stderr).toContain(
-      'asset-links: wrote .well-known/assetlinks.json; publish it at https://shop.example.org/.well-known/assetlinks.json',
-    );
   });
 
   it.each<[string[], string]>([
