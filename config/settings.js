@@ -37,6 +37,8 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {'bridge' | 'browser'} fileInputs
  * @property {string[]} externalSchemes
  * @property {boolean} appLinks
+ * @property {'app' | 'webView'} errorPage
+ * @property {boolean} pullToRefresh
  */
 
 /**
@@ -87,6 +89,8 @@ const SETTINGS = [
     fallback: 'Brenlo',
     check: nameProblem,
     example: 'Shop Uploads',
+    // The app's own error page names it.
+    runtime: true,
   },
   {
     // The project's name in the Expo account; EAS refuses a build whose slug is not its project's.
@@ -249,6 +253,27 @@ const SETTINGS = [
     type: 'boolean',
     fallback: false,
     checkWith: appLinksProblem,
+    runtime: true,
+  },
+  {
+    // What a main-frame load that fails shows: the app's own page (with Try again) or the web view's.
+    key: 'errorPage',
+    env: 'BRENLO_ERROR_PAGE',
+    type: 'choice',
+    values: ['app', 'webView'],
+    fallback: 'app',
+    summary:
+      'a page that cannot load: `"app"` shows the app\'s own page (Try again, reload once back online); `"webView"` the web view\'s',
+    runtime: true,
+  },
+  {
+    // Pulling down at the top of the page reloads it, as in Chrome.
+    key: 'pullToRefresh',
+    env: 'BRENLO_PULL_TO_REFRESH',
+    type: 'boolean',
+    fallback: false,
+    summary: 'pulling down at the top of the page reloads it, with the platform spinner, as in Chrome',
+    example: true,
     runtime: true,
   },
 ];

@@ -58,6 +58,8 @@ describe('settings', () => {
       fileInputs: 'bridge',
       externalSchemes: [],
       appLinks: false,
+      errorPage: 'app',
+      pullToRefresh: false,
     });
     expect(warnings).toEqual([
       expect.stringMatching(/placeholder https:\/\/brenlo\.example\/.*startAddress/),
@@ -85,6 +87,8 @@ describe('settings', () => {
         fileInputs: 'browser',
         externalSchemes: ['tel'],
         appLinks: false,
+        errorPage: 'webView',
+        pullToRefresh: false,
       }),
     );
     const { settings, problems, warnings } = read({
@@ -95,6 +99,7 @@ describe('settings', () => {
       BRENLO_ORIENTATION: 'portrait',
       BRENLO_APP_LINKS: 'true',
       BRENLO_SLUG: 'from-env',
+      BRENLO_PULL_TO_REFRESH: 'true',
     });
     expect(problems).toEqual([]);
     expect(warnings).toEqual([]);
@@ -116,6 +121,8 @@ describe('settings', () => {
       fileInputs: 'browser',
       externalSchemes: ['tel'],
       appLinks: true,
+      errorPage: 'webView',
+      pullToRefresh: true,
     });
   });
 
@@ -288,6 +295,10 @@ describe('settings', () => {
     ['BRENLO_APP_LINKS', 'true', null],
     ['BRENLO_APP_LINKS', 'false', null],
     ['BRENLO_APP_LINKS', 'yes', 'must be true or false'],
+    ['BRENLO_ERROR_PAGE', 'webView', null],
+    ['BRENLO_ERROR_PAGE', 'none', 'must be one of "app", "webView"'],
+    ['BRENLO_PULL_TO_REFRESH', 'true', null],
+    ['BRENLO_PULL_TO_REFRESH', '1', 'must be true or false'],
   ])('%s=%j: %s', (variable, value, rule) => {
     const { problems } = read({ [variable]: value });
     if (rule === null) {
