@@ -78,6 +78,10 @@ export class FileRequests implements ScreenConcern {
     this.fileRuns.windowOpened(window, opener);
   }
 
+  dispose(): void {
+    this.byteRoadReports.dispose();
+  }
+
   /** The channel on which a web view's pages report how a byte-road delivery went. */
   private addByteRoadChannel(webView: WebViewController): void {
     // The byte road's script runs in the top document only.
