@@ -98,8 +98,15 @@ export function readManifest(
     ) {
       continue;
     }
-    if (member === 'share_target' && !SETTINGS.some((setting) => setting.key === 'shareTarget')) {
-      unused.push({ member, why: 'this build has no shareTarget setting' });
+    if (member === 'share_target') {
+      // Taken once the setting exists and init learns its shape; until then the line says which.
+      const exists = SETTINGS.some((setting) => setting.key === 'shareTarget');
+      unused.push({
+        member,
+        why: exists
+          ? 'init does not read it yet: set shareTarget yourself'
+          : 'this build has no shareTarget setting',
+      });
     } else {
       unused.push({ member, why: NOT_TAKEN[member] ?? 'no setting takes it' });
     }
