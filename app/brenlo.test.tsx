@@ -732,9 +732,12 @@ describe('file selection from the page', () => {
     services.pickerAnswers.push({ files: [file(path)] });
     await state._handleFileSelection();
     expect(controller.servedFiles).toEqual([{ path, type: 'text/plain', size: 5 }]);
-    expect(controller.scripts).toHaveLength(2);
-    expect(controller.scripts[1]).toContain(JSON.stringify(path.split('/').pop()));
+    // The engine's road's script, the byte road's, the slices'.
+    expect(controller.scripts).toHaveLength(3);
+    expect(controller.scripts[2]).toContain(JSON.stringify(path.split('/').pop()));
+    expect(controller.chooserTaps).toEqual([]);
     expect(services.log).toEqual([
+      "Engine's road failed (the page's script failed: SyntaxError: Unexpected token); handing the file over by the byte road",
       "Byte road failed (the page's script failed: SyntaxError: Unexpected token); handing the file over by Base64 slices",
       'Error handling file selection: SyntaxError: Unexpected token',
     ]);

@@ -22,7 +22,9 @@ import {
 import { acceptsImages } from './acceptTypes';
 import { backStepMessage } from './backMessages';
 import { planBrowserChooser, type BrowserChooserPlan } from './browserChooser';
-import { ByteRoadReports, deliverByByteRoad } from './byteDelivery';
+import { ByteRoadReports } from './byteDelivery';
+import { deliverByEngineRoad } from './engineDelivery';
+import { newRunToken } from './engineRoadScript';
 import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from './downloadBridgeScript';
 import {
   downloadFailedMessage,
@@ -536,7 +538,9 @@ export class _PellamWebViewAppState {
       const task = this._progressStrips.begin(name, () => handOver.cancel());
       strip = task;
       const handOver = new HandOver((fraction) => task.progress(fraction));
-      await deliverByByteRoad({
+      await deliverByEngineRoad({
+        tapForChooser: (tap) => controller.tapForChooser(tap),
+        newToken: newRunToken,
         fileName: name,
         fileType,
         size,

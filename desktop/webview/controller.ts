@@ -8,6 +8,8 @@ import { rendererRecoveryMessage } from '../../platform/webview/rendererRecovery
 import {
   BackStep,
   JavaScriptMode,
+  type ChooserTap,
+  ChooserTapOutcome,
   type DownloadDelegate,
   type ExternalHandOver,
   type FileSelectorHandler,
@@ -26,6 +28,7 @@ import { attachPage, newWebViewContext, type Attached } from './attachedPage';
 import { eventsAnnouncedSoFar, goBackInHistory, rewriteFirstRequest } from './pageSession';
 import { ChromiumFileServer, type FileServingOwner } from './fileServer';
 import { FileChoosers } from './fileChooserAnswer';
+import { ChooserTaps } from './chooserTaps';
 import { CrashRecovery } from './crashRecovery';
 import { DownloadPieceChannel, type EngineFeatures } from './downloadPieces';
 import { DesktopApps, HandOvers } from './externalApps';
@@ -49,6 +52,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     () => this.disposal !== null,
     (error) => this.reports.handlerFailures.push(error),
   );
+  private readonly taps = new ChooserTaps();
   private mediaGestureRequired = true;
   private javaScriptMode = JavaScriptMode.disabled;
   private readonly pendingRuns = new PendingRuns();
@@ -69,7 +73,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     private readonly downloadsFolder: DownloadsFolder = { path: null },
     /** The phone's other apps, which hand-overs reach. */
     private readonly apps: DesktopApps = new DesktopApps(),
-    private readonly features: EngineFeatures = { binaryMessages: true },
+    private readonly features: EngineFeatures = { binaryMessages: true, chooserTaps: true },
   ) {
     this.reports = new PageReports(
       this,
@@ -232,6 +236,16 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
   withdrawServedFile(token: string): Promise<void> {
     return this.apply(({ files }) => files.withdraw(token, this));
+  }
+
+  tapForChooser(tap: ChooserTap): Promise<ChooserTapOutcome> {
+    // Awaited outside the queue, as a script run: the chooser may take its time.
+    const started = this.apply(({ page, session, family }) => ({
+      outcome: this.features.chooserTaps
+        ? this.taps.tap(tap, page, session, family.gestures)
+        : Promise.resolve(ChooserTapOutcome.notShown),
+    }));
+    return started.then(({ outcome }) => outcome);
   }
 
   // ---- Test-only hooks ---------------------------------------------------

@@ -10,6 +10,8 @@ import type { WebViewPlatform } from '../../platform/webview/facility';
 import { assertLoadableUri } from '../../platform/webview/loadRequest';
 import {
   BackStep,
+  ChooserTapOutcome,
+  type ChooserTap,
   type DownloadDelegate,
   type ExternalHandOver,
   type FileSelectorHandler,
@@ -112,6 +114,16 @@ export class RecordingController implements WebViewController {
     this.journal.push('serveFileOnce');
     this.servedFiles.push(file);
     return Promise.resolve(`token-${this.servedFiles.length - 1}`);
+  }
+  /** The app's taps for the engine's chooser, in order. */
+  chooserTaps: ChooserTap[] = [];
+  /** How a tap ends; by default the engine cannot tap (a web view not shown), so the byte road goes. */
+  tapOutcome: (tap: ChooserTap) => Promise<ChooserTapOutcome> = () =>
+    Promise.resolve(ChooserTapOutcome.notShown);
+  tapForChooser(tap: ChooserTap) {
+    this.journal.push('tapForChooser');
+    this.chooserTaps.push(tap);
+    return this.tapOutcome(tap);
   }
   /** Tokens withdrawn, in order. */
   withdrawnTokens: string[] = [];

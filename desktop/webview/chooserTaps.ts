@@ -1,0 +1,107 @@
+/**
+ * The app's own tap for the engine's chooser (`tapForChooser`), as the Android module makes it:
+ * a press and release at the centre of the view, and the chooser it opens answered with the
+ * picked file, if its input carries the tap's marker. The answer goes straight over DevTools
+ * (`DOM.setFileInputFiles` on the chooser's node), which is what the engine's own chooser does.
+ */
+import type { CDPSession, Page } from 'playwright-core';
+
+import {
+  CHOOSER_MARKER_PREFIX,
+  CHOOSER_TAP_DEADLINE_MS,
+  ChooserTapOutcome,
+  type ChooserTap,
+} from '../../platform/webview/types';
+import type { FamilyGestures } from './inputGestures';
+
+interface FileChooserOpened {
+  backendNodeId?: number;
+}
+
+/** The marker entries of an input's accept attribute (as the engine lowers and trims them). */
+export function chooserMarkers(accept: string | null): string[] {
+  return (accept ?? '')
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter((entry) => entry.startsWith(CHOOSER_MARKER_PREFIX));
+}
+
+const MARKER = new RegExp(`^${CHOOSER_MARKER_PREFIX.replace('.', '\\.')}[a-z0-9-]+$`);
+
+interface Waiting {
+  marker: string;
+  path: string;
+  answered: () => void;
+}
+
+/** The taps of one controller; one at a time, as the app makes them. */
+export class ChooserTaps {
+  private waiting: Waiting | null = null;
+  private readonly heard = new WeakSet<CDPSession>();
+
+  async tap(
+    tap: ChooserTap,
+    page: Page,
+    session: CDPSession,
+    gestures: FamilyGestures,
+  ): Promise<ChooserTapOutcome> {
+    if (!MARKER.test(tap.marker)) throw new RangeError(`Not a chooser marker: ${tap.marker}`);
+    const viewport = page.viewportSize();
+    if (viewport === null || viewport.width <= 0 || viewport.height <= 0) return ChooserTapOutcome.notShown;
+    this.listen(session);
+    let answered: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => (answered = resolve));
+    this.waiting = { marker: tap.marker, path: tap.path, answered };
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), CHOOSER_TAP_DEADLINE_MS);
+    });
+    try {
+      await session.send('Page.setInterceptFileChooserDialog', { enabled: true });
+      const x = viewport.width / 2;
+      const y = viewport.height / 2;
+      await gestures.withoutCredit(() => {
+        // Sent together: the release follows the press in the renderer's queue.
+        const press = { x, y, button: 'left', clickCount: 1 } as const;
+        return Promise.all([
+          session.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...press }),
+          session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...press }),
+        ]);
+      });
+      const outcome = await Promise.race([opened, late]);
+      return outcome === 'late' ? ChooserTapOutcome.noChooser : ChooserTapOutcome.answered;
+    } finally {
+      clearTimeout(timer);
+      this.waiting = null;
+      // Other choosers are the app's handler's again (Playwright's session intercepts those).
+      session.send('Page.setInterceptFileChooserDialog', { enabled: false }).catch(() => undefined);
+    }
+  }
+
+  /** A chooser opened on `session`'s page: the waiting tap's file for a bridge input, nothing for another marker. */
+  private listen(session: CDPSession): void {
+    if (this.heard.has(session)) return;
+    this.heard.add(session);
+    session.on('Page.fileChooserOpened', (event: FileChooserOpened) => void this.answer(session, event));
+  }
+
+  private async answer(session: CDPSession, { backendNodeId }: FileChooserOpened): Promise<void> {
+    const waiting = this.waiting;
+    if (waiting === null || backendNodeId === undefined) return;
+    try {
+      const { node } = (await session.send('DOM.describeNode', { backendNodeId })) as {
+        node: { attributes?: string[] };
+      };
+      const attributes = node.attributes ?? [];
+      const accept = attributes[attributes.indexOf('accept') + 1] ?? null;
+      if (attributes.indexOf('accept') < 0 || !chooserMarkers(accept).includes(waiting.marker)) return;
+      // Once: a second chooser of the same input gets nothing.
+      if (this.waiting !== waiting) return;
+      this.waiting = null;
+      await session.send('DOM.setFileInputFiles', { files: [waiting.path], backendNodeId });
+      waiting.answered();
+    } catch {
+      // The node went with its document: the tap's deadline tells the app.
+    }
+  }
+}
