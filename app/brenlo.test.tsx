@@ -20,6 +20,7 @@ import { fakeServices, type FakeServices } from '../test/support/fakeServices';
 import { BrenloWebView, ONE_FILE_ONLY_MESSAGE, _PellamWebViewAppState } from './brenlo';
 import { BYTE_ROAD_CHANNEL } from './byteDeliveryScript';
 import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from './downloadBridgeScript';
+import { buildEngineRoadCancelScript, buildEngineRoadPrepareScript } from './engineRoadScript';
 import { FILE_DELIVERY_ONLY_SCRIPT, FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
 import { BUSY_MESSAGE } from './fileRunGate';
 import { FILE_HANDLER_CHANNEL, FILE_INPUT_CLICKED_MESSAGE } from './pageContract';
@@ -639,7 +640,13 @@ describe('file selection from the page', () => {
     act(() => controller.channels.get(FILE_HANDLER_CHANNEL)!({ ...clicked, message: 'anything at all' }));
     fireEvent.press(await screen.findByText('Cancel'));
     await act(async () => {});
-    expect(controller.scripts).toEqual([]);
+    expect(controller.deliveryScripts).toEqual([]);
+    // The bridge's input made while the sheet was open is taken away.
+    const token = /var token = "([0-9a-f]+)"/.exec(controller.scripts[0] ?? '')?.[1] ?? 'none';
+    expect(controller.scripts).toEqual([
+      buildEngineRoadPrepareScript(token),
+      buildEngineRoadCancelScript(token),
+    ]);
     expect(services.log).toEqual([]);
     expect(services.pickerCalls).toBe(0);
   });
@@ -673,7 +680,7 @@ describe('file selection from the page', () => {
       'Page started loading: https://other.example/',
       `File not delivered: the page that asked for it is gone (it navigated, reloaded or crashed) (file: ${path.split('/').pop()})`,
     ]);
-    expect(controller.scripts).toEqual([]);
+    expect(controller.deliveryScripts).toEqual([]);
   });
 
   it('logs one line and leaves the page alone when the file cannot be read', async () => {
@@ -683,7 +690,7 @@ describe('file selection from the page', () => {
     services.pickerAnswers.push({ files: [file('/no/such/file.txt')] });
     await state._handleFileSelection();
     expect(services.log).toEqual(['Error handling file selection: Error: File not found: /no/such/file.txt']);
-    expect(controller.scripts).toEqual([]);
+    expect(controller.deliveryScripts).toEqual([]);
   });
 
   it('serves a picked Uri as it is, with its name and type from the pick and its size asked again', async () => {
@@ -701,7 +708,7 @@ describe('file selection from the page', () => {
     });
     await state._handleFileSelection();
     expect(controller.servedFiles).toEqual([{ path: uri, type: 'application/pdf', size: 123 }]);
-    expect(controller.scripts[0]).toContain(JSON.stringify('Report 3.pdf'));
+    expect(controller.deliveryScripts[0]).toContain(JSON.stringify('Report 3.pdf'));
   });
 
   it('logs one line and serves nothing when the provider has withdrawn a picked Uri', async () => {
@@ -716,7 +723,7 @@ describe('file selection from the page', () => {
     services.pickerAnswers.push({ files: [{ path: uri, name: 'photo.jpg', size: 9 }] });
     await state._handleFileSelection();
     expect(controller.servedFiles).toEqual([]);
-    expect(controller.scripts).toEqual([]);
+    expect(controller.deliveryScripts).toEqual([]);
     expect(services.log).toEqual([
       'Error handling file selection: Error: SecurityException: Permission Denial',
     ]);
@@ -733,8 +740,8 @@ describe('file selection from the page', () => {
     await state._handleFileSelection();
     expect(controller.servedFiles).toEqual([{ path, type: 'text/plain', size: 5 }]);
     // The engine's road's script, the byte road's, the slices'.
-    expect(controller.scripts).toHaveLength(3);
-    expect(controller.scripts[2]).toContain(JSON.stringify(path.split('/').pop()));
+    expect(controller.deliveryScripts).toHaveLength(3);
+    expect(controller.deliveryScripts[2]).toContain(JSON.stringify(path.split('/').pop()));
     expect(controller.chooserTaps).toEqual([]);
     expect(services.log).toEqual([
       "Engine's road failed (the page's script failed: SyntaxError: Unexpected token); handing the file over by the byte road",

@@ -24,7 +24,7 @@ import { backStepMessage } from './backMessages';
 import { planBrowserChooser, type BrowserChooserPlan } from './browserChooser';
 import { ByteRoadReports } from './byteDelivery';
 import { deliverByEngineRoad } from './engineDelivery';
-import { newRunToken } from './engineRoadScript';
+import { buildEngineRoadCancelScript, buildEngineRoadPrepareScript, newRunToken } from './engineRoadScript';
 import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from './downloadBridgeScript';
 import {
   downloadFailedMessage,
@@ -519,6 +519,10 @@ export class _PellamWebViewAppState {
     let how: RunEnd = 'failed';
     let fileName: string | null = null;
     let strip: StripTask | null = null;
+    const page = target ?? this._controller.value;
+    // The bridge's own input is made while the user picks, off the delivery's time.
+    const token = newRunToken();
+    page.runJavaScript(buildEngineRoadPrepareScript(token)).catch(() => {});
     try {
       const paths = await this._showImagePickerOptions();
       const path = paths[0];
@@ -540,7 +544,7 @@ export class _PellamWebViewAppState {
       const handOver = new HandOver((fraction) => task.progress(fraction));
       await deliverByEngineRoad({
         tapForChooser: (tap) => controller.tapForChooser(tap),
-        newToken: newRunToken,
+        token,
         fileName: name,
         fileType,
         size,
@@ -566,6 +570,8 @@ export class _PellamWebViewAppState {
     } catch (error) {
       this.services.debugPrint(fileSelectionFailureMessage(fileName, error));
     } finally {
+      // Whatever became of the run, the page keeps no input of it.
+      page.runJavaScript(buildEngineRoadCancelScript(token)).catch(() => {});
       strip?.end();
       run?.end(how);
     }

@@ -20,8 +20,8 @@ import { cancelledError } from './handOver';
 
 export interface EngineRoadDelivery extends RoadDelivery {
   tapForChooser(tap: ChooserTap): Promise<ChooserTapOutcome>;
-  /** A new run token: lower-case hex, never given before. */
-  newToken(): string;
+  /** The run's token (newRunToken), under which its input may have been prepared while the user picked. */
+  token: string;
 }
 
 type EngineRoadOutcome =
@@ -32,7 +32,8 @@ type EngineRoadOutcome =
 
 const TAP_FAILURES: Record<Exclude<ChooserTapOutcome, ChooserTapOutcome.answered>, string> = {
   [ChooserTapOutcome.noChooser]: `no chooser opened within ${CHOOSER_TAP_DEADLINE_MS / 1000} s of the tap`,
-  [ChooserTapOutcome.notShown]: 'the web view is not shown',
+  [ChooserTapOutcome.cannotTap]:
+    "the web view cannot be tapped now (not shown, or the user's finger is on it)",
 };
 
 /**
@@ -59,7 +60,7 @@ export async function deliverByEngineRoad(delivery: EngineRoadDelivery): Promise
 
 async function tryEngineRoad(delivery: EngineRoadDelivery): Promise<EngineRoadOutcome> {
   const { fileName, fileType, size, path, handOver } = delivery;
-  const token = delivery.newToken();
+  const { token } = delivery;
   const watch = delivery.reports.watch(token, delivery.page);
   const stopListening = handOver?.onCancel(() => watch.interrupt({ event: 'cancelRequested' }));
   const cancel = () => delivery.runScript(buildEngineRoadCancelScript(token)).catch(() => undefined);

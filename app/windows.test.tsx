@@ -111,9 +111,9 @@ describe('a window a page opens', () => {
     await act(() => tapped);
     expect(child.chooserTaps).toEqual([{ path, marker: expect.stringMatching(/^\.brenlo-pick-[0-9a-f]+$/) }]);
     expect(main.chooserTaps).toEqual([]);
-    expect(child.scripts).toHaveLength(1);
-    expect(child.scripts[0]).toContain(JSON.stringify(path.split('/').pop()));
-    expect(child.scripts[0]).toContain(JSON.stringify(child.chooserTaps[0]!.marker));
+    expect(child.deliveryScripts).toHaveLength(1);
+    expect(child.deliveryScripts[0]).toContain(JSON.stringify(path.split('/').pop()));
+    expect(child.deliveryScripts[0]).toContain(JSON.stringify(child.chooserTaps[0]!.marker));
     expect(main.scripts).toEqual([]);
   });
 

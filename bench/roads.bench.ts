@@ -32,7 +32,7 @@ import { join } from 'node:path';
 
 import { ByteRoadReports, deliverByByteRoad, type RoadDelivery } from '../app/byteDelivery';
 import { deliverByEngineRoad } from '../app/engineDelivery';
-import { newRunToken } from '../app/engineRoadScript';
+import { buildEngineRoadPrepareScript, newRunToken } from '../app/engineRoadScript';
 import { BYTE_ROAD_CHANNEL } from '../app/byteDeliveryScript';
 import { FILE_HANDLER_SCRIPT } from '../app/fileBridgeScripts';
 import { deliverFile } from '../app/fileDelivery';
@@ -194,10 +194,13 @@ async function measure(
       uri: site.serve('/bench.html', '<!doctype html><body><input id="f" type="file"></body>'),
     });
     await within(loaded, 30, 'the page to load');
+    const token = newRunToken();
     if (road !== 'chooser') {
       await controller.runJavaScript(FILE_HANDLER_SCRIPT);
       await page.click('#f');
     }
+    // As the app does while the user picks.
+    if (road === 'bridge') await controller.runJavaScript(buildEngineRoadPrepareScript(token));
     // The engine's own road: the input's node resolved and the session warm before the timer.
     const devTools = await page.context().newCDPSession(page);
     const { root } = (await devTools.send('DOM.getDocument')) as { root: { nodeId: number } };
@@ -243,7 +246,7 @@ async function measure(
       await deliverByEngineRoad({
         ...byteRoad,
         tapForChooser: (tap) => controller.tapForChooser(tap),
-        newToken: newRunToken,
+        token,
         serveFileOnce: () => Promise.reject(new Error(`the engine's road fell back: ${log.join('; ')}`)),
       });
     };

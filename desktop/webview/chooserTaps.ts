@@ -47,8 +47,8 @@ export class ChooserTaps {
   ): Promise<ChooserTapOutcome> {
     if (!MARKER.test(tap.marker)) throw new RangeError(`Not a chooser marker: ${tap.marker}`);
     const viewport = page.viewportSize();
-    if (viewport === null || viewport.width <= 0 || viewport.height <= 0) return ChooserTapOutcome.notShown;
-    this.listen(session);
+    if (viewport === null || viewport.width <= 0 || viewport.height <= 0) return ChooserTapOutcome.cannotTap;
+    await this.listen(session);
     let answered: () => void = () => undefined;
     const opened = new Promise<void>((resolve) => (answered = resolve));
     this.waiting = { marker: tap.marker, path: tap.path, answered };
@@ -57,7 +57,6 @@ export class ChooserTaps {
       timer = setTimeout(() => resolve('late'), CHOOSER_TAP_DEADLINE_MS);
     });
     try {
-      await session.send('Page.setInterceptFileChooserDialog', { enabled: true });
       const x = viewport.width / 2;
       const y = viewport.height / 2;
       await gestures.withoutCredit(() => {
@@ -73,16 +72,20 @@ export class ChooserTaps {
     } finally {
       clearTimeout(timer);
       this.waiting = null;
-      // Other choosers are the app's handler's again (Playwright's session intercepts those).
-      session.send('Page.setInterceptFileChooserDialog', { enabled: false }).catch(() => undefined);
     }
   }
 
-  /** A chooser opened on `session`'s page: the waiting tap's file for a bridge input, nothing for another marker. */
-  private listen(session: CDPSession): void {
+  /**
+   * From the first tap on, choosers opened on `session`'s page come here: the waiting tap's file
+   * for its marked input, nothing for another. The others are the app's handler's, which
+   * Playwright's own session intercepts; without a handler, none chooses anything, as Chromium's
+   * headless chooser does.
+   */
+  private async listen(session: CDPSession): Promise<void> {
     if (this.heard.has(session)) return;
     this.heard.add(session);
     session.on('Page.fileChooserOpened', (event: FileChooserOpened) => void this.answer(session, event));
+    await session.send('Page.setInterceptFileChooserDialog', { enabled: true });
   }
 
   private async answer(session: CDPSession, { backendNodeId }: FileChooserOpened): Promise<void> {

@@ -243,7 +243,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     const started = this.apply(({ page, session, family }) => ({
       outcome: this.features.chooserTaps
         ? this.taps.tap(tap, page, session, family.gestures)
-        : Promise.resolve(ChooserTapOutcome.notShown),
+        : Promise.resolve(ChooserTapOutcome.cannotTap),
     }));
     return started.then(({ outcome }) => outcome);
   }

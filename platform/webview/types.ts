@@ -259,8 +259,8 @@ export enum ChooserTapOutcome {
   answered = 'answered',
   /** No such chooser opened within CHOOSER_TAP_DEADLINE_MS: the tap did not land, or the page kept it. */
   noChooser = 'noChooser',
-  /** The engine could not tap: the web view is not laid out or not shown. */
-  notShown = 'notShown',
+  /** The engine could not tap: the web view is not laid out or not shown, or the user's finger is on it. */
+  cannotTap = 'cannotTap',
 }
 
 /** How long the engine waits for the chooser its tap should open. */

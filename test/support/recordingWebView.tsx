@@ -5,6 +5,8 @@
  */
 import { View } from 'react-native';
 
+import { ENGINE_ROAD_RUNS_KEY } from '../../app/engineRoadScript';
+import { CURRENT_FILE_INPUT } from '../../app/pageContract';
 import type { AppOrientation } from '../../platform/appSettings';
 import type { WebViewPlatform } from '../../platform/webview/facility';
 import { assertLoadableUri } from '../../platform/webview/loadRequest';
@@ -34,6 +36,15 @@ export class RecordingController implements WebViewController {
   windowDelegate: WindowDelegate | null = null;
   downloadDelegate: DownloadDelegate | null = null;
   scripts: string[] = [];
+  /**
+   * The scripts that carry a file or hand one over, without the engine's road's upkeep: the
+   * bridge's input it makes while the user picks and takes away after, which touch no input of the page.
+   */
+  get deliveryScripts(): string[] {
+    return this.scripts.filter(
+      (script) => !(script.includes(ENGINE_ROAD_RUNS_KEY) && !script.includes(CURRENT_FILE_INPUT)),
+    );
+  }
   /** How a script evaluation ends; by default it completes at once. */
   evaluate: (script: string) => Promise<void> = () => Promise.resolve();
 
@@ -119,7 +130,7 @@ export class RecordingController implements WebViewController {
   chooserTaps: ChooserTap[] = [];
   /** How a tap ends; by default the engine cannot tap (a web view not shown), so the byte road goes. */
   tapOutcome: (tap: ChooserTap) => Promise<ChooserTapOutcome> = () =>
-    Promise.resolve(ChooserTapOutcome.notShown);
+    Promise.resolve(ChooserTapOutcome.cannotTap);
   tapForChooser(tap: ChooserTap) {
     this.journal.push('tapForChooser');
     this.chooserTaps.push(tap);

@@ -203,7 +203,7 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
   /**
    * Taps the centre of the web view (a touch the app dispatches to it, leaving no download
    * gesture) and answers the chooser it opens with `path` when its accept types list `marker`.
-   * Resolves with "answered", "noChooser" (none within CHOOSER_TAP_DEADLINE_MS) or "notShown".
+   * Resolves with "answered", "noChooser" (none within CHOOSER_TAP_DEADLINE_MS) or "cannotTap".
    */
   tapForChooser(path: string, marker: string): Promise<string>;
   /**

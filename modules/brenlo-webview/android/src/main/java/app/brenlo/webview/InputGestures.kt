@@ -15,7 +15,15 @@ import app.brenlo.webview.core.ViewGestures
 internal class InputGestures(context: Context, credit: () -> DownloadGestures) {
   private val gestures = ViewGestures(ViewConfiguration.get(context).scaledTouchSlop.toFloat(), credit)
 
+  /** Whether a finger of the user is on the web view now: the app's own tap must not break into it. */
+  var pressing = false
+    private set
+
   fun touch(event: MotionEvent) {
+    when (event.actionMasked) {
+      MotionEvent.ACTION_DOWN -> pressing = true
+      MotionEvent.ACTION_UP, MotionEvent.ACTION_CANCEL -> pressing = false
+    }
     when (event.actionMasked) {
       MotionEvent.ACTION_DOWN -> gestures.pressStarted(event.x, event.y)
       MotionEvent.ACTION_MOVE -> gestures.pressMoved(event.x, event.y)
