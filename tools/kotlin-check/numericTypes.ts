@@ -56,7 +56,22 @@ const KNOWN_METHODS: Record<string, KnownMethod> = {
   // obtain(downTime, eventTime, action, pointerCount, properties, coords, metaState, buttonState,
   //        xPrecision, yPrecision, deviceId, edgeFlags, source, flags)
   'android.view.MotionEvent#obtain/14': {
-    params: ['long', 'long', 'int', 'int', undefined, undefined, 'int', 'int', 'float', 'float', 'int', 'int', 'int', 'int'],
+    params: [
+      'long',
+      'long',
+      'int',
+      'int',
+      undefined,
+      undefined,
+      'int',
+      'int',
+      'float',
+      'float',
+      'int',
+      'int',
+      'int',
+      'int',
+    ],
   },
   'android.view.KeyEvent#getDownTime/0': { returns: 'long' },
   'android.view.InputEvent#getEventTime/0': { returns: 'long' },
