@@ -6,12 +6,12 @@
  *   view's own file chooser is answered with the file's path: DevTools'
  *   `DOM.setFileInputFiles`, on a session whose input node is resolved and
  *   which has made a round trip before the timer starts;
- * - bridge: the bridge's road as the app takes it (app/engineDelivery.ts): the
- *   app taps the bridge's own input and answers the engine's chooser, and the
+ * - bridge: the bridge's road as the app takes it (app/files/engineDelivery.ts):
+ *   the app taps the bridge's own input and answers the engine's chooser, and the
  *   page moves the engine's File to the clicked input; a fallback is a failure;
- * - byte: the app's byte road (app/byteDelivery.ts): the page fetches the file
+ * - byte: the app's byte road (app/files/byteDelivery.ts): the page fetches the file
  *   the web view serves under a one-time token;
- * - base64: the app's Base64 slices (app/fileDelivery.ts), the byte road's fallback.
+ * - base64: the app's Base64 slices (app/files/fileDelivery.ts), the byte road's fallback.
  *
  *   npm run bench:roads -- --help
  *
@@ -30,16 +30,17 @@ import { closeSync, mkdtempSync, openSync, readSync, rmSync, writeSync } from 'n
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ByteRoadReports, deliverByByteRoad, type RoadDelivery } from '../app/byteDelivery';
-import { deliverByEngineRoad } from '../app/engineDelivery';
-import { buildEngineRoadPrepareScript, newRunToken } from '../app/engineRoadScript';
-import { BYTE_ROAD_CHANNEL } from '../app/byteDeliveryScript';
-import { FILE_HANDLER_SCRIPT } from '../app/fileBridgeScripts';
-import { deliverFile } from '../app/fileDelivery';
-import { FILE_HANDLER_CHANNEL } from '../app/pageContract';
+import { ByteRoadReports, deliverByByteRoad, type RoadDelivery } from '../app/files/byteDelivery';
+import { BYTE_ROAD_CHANNEL } from '../app/files/byteDeliveryScript';
+import { deliverByEngineRoad } from '../app/files/engineDelivery';
+import { buildEngineRoadPrepareScript, newRunToken } from '../app/files/engineRoadScript';
+import { FILE_HANDLER_SCRIPT } from '../app/files/fileBridgeScripts';
+import { deliverFile } from '../app/files/fileDelivery';
+import { FILE_HANDLER_CHANNEL } from '../app/page/pageContract';
 import { serveDocuments, type DocumentSite } from '../desktop/site';
 import { ChromiumWebViewController } from '../desktop/webview/controller';
-import { ChromiumFileServer, type ServingRecord } from '../desktop/webview/fileServer';
+import { ChromiumFileServer } from '../desktop/webview/fileServer';
+import type { ServingRecord } from '../desktop/webview/fileStreaming';
 import { launchChromium } from '../desktop/webview/launchOptions';
 import { JavaScriptMode, NavigationDecision } from '../platform/webview/types';
 import { namesOf, option, positiveNumber, positiveNumbers, runBench } from './args';

@@ -5,8 +5,8 @@
  */
 import { View } from 'react-native';
 
-import { ENGINE_ROAD_RUNS_KEY } from '../../app/engineRoadScript';
-import { CURRENT_FILE_INPUT } from '../../app/pageContract';
+import { ENGINE_ROAD_RUNS_KEY } from '../../app/files/engineRoadScript';
+import { CURRENT_FILE_INPUT } from '../../app/page/pageContract';
 import type { AppOrientation } from '../../platform/appSettings';
 import type { WebViewPlatform } from '../../platform/webview/facility';
 import { assertLoadableUri } from '../../platform/webview/loadRequest';
