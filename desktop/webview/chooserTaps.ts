@@ -4,7 +4,7 @@
  * picked file, if its input carries the tap's marker. The answer goes straight over DevTools
  * (`DOM.setFileInputFiles` on the chooser's node), which is what the engine's own chooser does.
  */
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
 import {
   CHOOSER_MARKER_PREFIX,
@@ -12,7 +12,8 @@ import {
   ChooserTapOutcome,
   type ChooserTap,
 } from '../../platform/webview/types';
-import type { FamilyGestures } from './inputGestures';
+import type { Attached } from './attachedPage';
+import type { EngineFeatures } from './downloadPieces';
 
 interface FileChooserOpened {
   backendNodeId?: number;
@@ -39,15 +40,17 @@ export class ChooserTaps {
   private waiting: Waiting | null = null;
   private readonly heard = new WeakSet<CDPSession>();
 
+  /** Taps the shown page at the centre of its view; an engine without `features.chooserTaps` cannot. */
   async tap(
     tap: ChooserTap,
-    page: Page,
-    session: CDPSession,
-    gestures: FamilyGestures,
+    { page, session, family }: Attached,
+    features: EngineFeatures,
   ): Promise<ChooserTapOutcome> {
     if (!MARKER.test(tap.marker)) throw new RangeError(`Not a chooser marker: ${tap.marker}`);
     const viewport = page.viewportSize();
-    if (viewport === null || viewport.width <= 0 || viewport.height <= 0) return ChooserTapOutcome.cannotTap;
+    if (!features.chooserTaps || viewport === null || viewport.width <= 0 || viewport.height <= 0)
+      return ChooserTapOutcome.cannotTap;
+    const gestures = family.gestures;
     await this.listen(session);
     let answered: () => void = () => undefined;
     const opened = new Promise<void>((resolve) => (answered = resolve));

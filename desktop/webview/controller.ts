@@ -9,7 +9,7 @@ import {
   BackStep,
   JavaScriptMode,
   type ChooserTap,
-  ChooserTapOutcome,
+  type ChooserTapOutcome,
   type DownloadDelegate,
   type ExternalHandOver,
   type FileSelectorHandler,
@@ -249,11 +249,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
   tapForChooser(tap: ChooserTap): Promise<ChooserTapOutcome> {
     // Awaited outside the queue, as a script run: the chooser may take its time.
-    const started = this.apply(({ page, session, family }) => ({
-      outcome: this.features.chooserTaps
-        ? this.taps.tap(tap, page, session, family.gestures)
-        : Promise.resolve(ChooserTapOutcome.cannotTap),
-    }));
+    const started = this.apply((shown) => ({ outcome: this.taps.tap(tap, shown, this.features) }));
     return started.then(({ outcome }) => outcome);
   }
 
