@@ -57,6 +57,8 @@ describe('settings', () => {
       fileInputs: 'bridge',
       externalSchemes: [],
       appLinks: false,
+      errorPage: 'app',
+      pullToRefresh: false,
     });
     expect(warnings).toEqual([
       expect.stringMatching(/placeholder https:\/\/brenlo\.example\/.*startAddress/),
@@ -83,6 +85,8 @@ describe('settings', () => {
         fileInputs: 'browser',
         externalSchemes: ['tel'],
         appLinks: false,
+        errorPage: 'webView',
+        pullToRefresh: false,
       }),
     );
     const { settings, problems, warnings } = read({
@@ -92,6 +96,7 @@ describe('settings', () => {
       BRENLO_WEB_CONTENTS_DEBUGGING: 'debugBuildsOnly',
       BRENLO_ORIENTATION: 'portrait',
       BRENLO_APP_LINKS: 'true',
+      BRENLO_PULL_TO_REFRESH: 'true',
     });
     expect(problems).toEqual([]);
     expect(warnings).toEqual([]);
@@ -112,6 +117,8 @@ describe('settings', () => {
       fileInputs: 'browser',
       externalSchemes: ['tel'],
       appLinks: true,
+      errorPage: 'webView',
+      pullToRefresh: true,
     });
   });
 
@@ -261,6 +268,10 @@ describe('settings', () => {
     ['BRENLO_APP_LINKS', 'true', null],
     ['BRENLO_APP_LINKS', 'false', null],
     ['BRENLO_APP_LINKS', 'yes', 'must be true or false'],
+    ['BRENLO_ERROR_PAGE', 'webView', null],
+    ['BRENLO_ERROR_PAGE', 'none', 'must be one of "app", "webView"'],
+    ['BRENLO_PULL_TO_REFRESH', 'true', null],
+    ['BRENLO_PULL_TO_REFRESH', '1', 'must be true or false'],
   ])('%s=%j: %s', (variable, value, rule) => {
     const { problems } = read({ [variable]: value });
     if (rule === null) {

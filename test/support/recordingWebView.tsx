@@ -15,6 +15,7 @@ import {
   ChooserTapOutcome,
   type ChooserTap,
   type DownloadDelegate,
+  type ErrorPageDelegate,
   type ExternalHandOver,
   type FileSelectorHandler,
   type FileServingProgressHandler,
@@ -106,6 +107,19 @@ export class RecordingController implements WebViewController {
   takeDownloadGesture() {
     this.journal.push('takeDownloadGesture');
     return Promise.resolve(this.downloadGestures.shift() ?? false);
+  }
+  errorPages: ErrorPageDelegate | null = null;
+  setErrorPageDelegate(delegate: ErrorPageDelegate | null) {
+    this.errorPages = delegate;
+    return this.issue(`setErrorPageDelegate ${delegate === null ? 'none' : 'set'}`);
+  }
+  reload() {
+    return this.issue('reload');
+  }
+  onPulled: ((url: string) => void) | null = null;
+  setPullToRefresh(enabled: boolean, onPulled: (url: string) => void) {
+    this.onPulled = onPulled;
+    return this.issue(`setPullToRefresh ${enabled}`);
   }
   /** Completes at once, as the engine's back would. */
   /** What the next back answers: by default the web view had history to go back in. */
