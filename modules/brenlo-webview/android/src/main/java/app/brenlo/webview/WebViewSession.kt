@@ -236,6 +236,10 @@ class WebViewSession(
   fun goBackOrClose(): String {
     if (isDisposed) return BackStep.NONE.wireName
     val view = current()
+    if (errorPages.backEndsPageOnly(view.url)) {
+      sink.emit(WebViewEvents.ERROR_PAGE_GONE, mapOf("url" to view.url))
+      return BackStep.WENT_BACK.wireName
+    }
     val step = BackStep.of(view.canGoBack(), windows.isWindow)
     when (step) {
       BackStep.WENT_BACK -> view.goBack()
@@ -355,6 +359,8 @@ class WebViewSession(
     pulls.documentStarted()
     if (errorPages.documentStarted()) sink.emit(WebViewEvents.ERROR_PAGE_GONE, mapOf("url" to url))
   }
+
+  override fun documentFinished() = pulls.settled()
 
   override fun mainFrameFailed(url: String, code: Int, description: String) {
     pulls.settled()
