@@ -145,6 +145,7 @@ export class _PellamWebViewAppState {
   /** The screen left the tree: its concerns let go, and its web views, the windows' and the main one, go with it. */
   dispose(): void {
     for (const concern of this._concerns) concern.dispose?.();
+    this._progressStrips.dispose();
     if (this.created) disposeWebView(this.created, (message) => this.services.debugPrint(message));
   }
 

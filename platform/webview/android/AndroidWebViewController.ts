@@ -13,6 +13,8 @@ import { assertLoadableRequest } from '../loadRequest';
 import { rendererRecoveryMessage } from '../rendererRecovery';
 import {
   JavaScriptMode,
+  ChooserTapOutcome,
+  type ChooserTap,
   type BackStep,
   type DownloadDelegate,
   type ErrorPageDelegate,
@@ -325,6 +327,14 @@ export class AndroidWebViewController implements WebViewController {
   withdrawServedFile(token: string): Promise<void> {
     if (this.disposal) return disposedRejection();
     return this.native.withdrawServedFile(token);
+  }
+
+  async tapForChooser(tap: ChooserTap): Promise<ChooserTapOutcome> {
+    if (this.disposal) return disposedRejection();
+    const outcome = await this.native.tapForChooser(tap.path, tap.marker);
+    return (Object.values(ChooserTapOutcome) as string[]).includes(outcome)
+      ? (outcome as ChooserTapOutcome)
+      : ChooserTapOutcome.noChooser;
   }
 
   /** Answers each request exactly once; a handler that fails, or none, answers nothing chosen. */
