@@ -112,9 +112,7 @@ class WebViewSession(
   }
 
   private fun installChannel(view: WebView, name: String) {
-    ScriptChannels.install(view, name, sink) { message ->
-      if (name == pieceChannel) DownloadPieces.store(message, sink)
-    }
+    ScriptChannels.install(view, name, sink, { name == pieceChannel }) { message -> DownloadPieces.store(message, sink) }
   }
 
   fun setFileChooserEnabled(enabled: Boolean) {
