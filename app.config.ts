@@ -3,6 +3,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   blockedPermissions,
   declaredPermissions,
+  optionalHardware,
+  withOptionalHardware,
   withStorageReadUpToApi32,
 } from './config/androidPermissions';
 import { withHandledConfigChanges } from './config/configChanges';
@@ -17,35 +19,47 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   reportSettings(problems, warnings);
   const { foregroundImage, backgroundColor } = settings.adaptiveIcon;
   const built = withHandledConfigChanges(
-    withStorageReadUpToApi32({
-      ...config,
-      name: settings.name,
-      slug: 'brenlo',
-      version: settings.version,
-      // "default": the activity sets no orientation of its own, so the device decides.
-      orientation: settings.orientation === 'any' ? 'default' : settings.orientation,
-      platforms: ['android'],
-      ...(settings.icon ? { icon: settings.icon } : {}),
-      android: {
-        package: settings.androidPackage,
-        versionCode: settings.versionCode,
-        ...(foregroundImage || backgroundColor ? { adaptiveIcon: { foregroundImage, backgroundColor } } : {}),
-        permissions: declaredPermissions(settings),
-        blockedPermissions: blockedPermissions(settings),
-      },
-      plugins: [
-        'expo-dev-client',
-        ...(settings.splashBackgroundColor
-          ? [['expo-splash-screen', { backgroundColor: settings.splashBackgroundColor }] as [string, object]]
-          : []),
-      ],
-      // Other tools keep their keys here too (an app.json's extra, EAS's).
-      extra: {
-        ...config.extra,
-        ...runtimeSettings(settings),
-        ...(settings.easProjectId ? { eas: { ...config.extra?.eas, projectId: settings.easProjectId } } : {}),
-      },
-    }),
+    withOptionalHardware(
+      withStorageReadUpToApi32({
+        ...config,
+        name: settings.name,
+        slug: 'brenlo',
+        version: settings.version,
+        // "default": the activity sets no orientation of its own, so the device decides.
+        orientation: settings.orientation === 'any' ? 'default' : settings.orientation,
+        platforms: ['android'],
+        ...(settings.icon ? { icon: settings.icon } : {}),
+        android: {
+          package: settings.androidPackage,
+          versionCode: settings.versionCode,
+          ...(foregroundImage || backgroundColor
+            ? { adaptiveIcon: { foregroundImage, backgroundColor } }
+            : {}),
+          permissions: declaredPermissions(settings),
+          blockedPermissions: blockedPermissions(settings),
+        },
+        plugins: [
+          'expo-dev-client',
+          ...(settings.splashBackgroundColor
+            ? [
+                ['expo-splash-screen', { backgroundColor: settings.splashBackgroundColor }] as [
+                  string,
+                  object,
+                ],
+              ]
+            : []),
+        ],
+        // Other tools keep their keys here too (an app.json's extra, EAS's).
+        extra: {
+          ...config.extra,
+          ...runtimeSettings(settings),
+          ...(settings.easProjectId
+            ? { eas: { ...config.extra?.eas, projectId: settings.easProjectId } }
+            : {}),
+        },
+      }),
+      optionalHardware(settings),
+    ),
   );
   return withAppLinks(withExternalSchemeQueries(built, settings.externalSchemes), settings);
 };

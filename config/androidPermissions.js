@@ -25,7 +25,6 @@ const UNUSED_PERMISSIONS = [
   `${P}SYSTEM_ALERT_WINDOW`,
   `${P}VIBRATE`,
   `${P}WRITE_EXTERNAL_STORAGE`,
-  `${P}RECORD_AUDIO`,
   `${P}ACCESS_WIFI_STATE`,
   `${P}FOREGROUND_SERVICE`,
   `${P}WAKE_LOCK`,
@@ -33,6 +32,40 @@ const UNUSED_PERMISSIONS = [
   `${P}USE_FINGERPRINT`,
   `${P}READ_MEDIA_VISUAL_USER_SELECTED`,
 ];
+
+/**
+ * What the pages' requests need when their setting is "ask": the runtime permission the WebView
+ * captures or locates with, and for the microphone the audio settings its capture changes
+ * (granted at install). Both location permissions, so that Android 12+ offers the choice
+ * between the approximate and the precise location.
+ * @type {Record<'pageCamera' | 'pageMicrophone' | 'pageLocation', readonly string[]>}
+ */
+const PAGE_REQUEST_NEEDS = {
+  pageCamera: [`${P}CAMERA`],
+  pageMicrophone: [`${P}RECORD_AUDIO`, `${P}MODIFY_AUDIO_SETTINGS`],
+  pageLocation: [`${P}ACCESS_COARSE_LOCATION`, `${P}ACCESS_FINE_LOCATION`],
+};
+
+/**
+ * The hardware each permission makes Google Play require of a phone unless the manifest says
+ * otherwise: every one is declared with `required="false"`, so that the app installs on phones
+ * without it (a tablet without a camera, a TV without location).
+ * @type {Record<string, readonly string[]>}
+ */
+const IMPLIED_HARDWARE = {
+  [`${P}CAMERA`]: ['android.hardware.camera', 'android.hardware.camera.autofocus'],
+  [`${P}RECORD_AUDIO`]: ['android.hardware.microphone'],
+  [`${P}ACCESS_COARSE_LOCATION`]: ['android.hardware.location', 'android.hardware.location.network'],
+  [`${P}ACCESS_FINE_LOCATION`]: ['android.hardware.location', 'android.hardware.location.gps'],
+};
+
+/** @typedef {Pick<import('./settings').Settings, 'startUpPermissions'> & Partial<Pick<import('./settings').Settings, 'fileInputs' | 'pageCamera' | 'pageMicrophone' | 'pageLocation'>>} PermissionSettings */
+
+/** @param {PermissionSettings} settings */
+const pageRequestNeeds = (settings) =>
+  /** @type {(keyof typeof PAGE_REQUEST_NEEDS)[]} */ (Object.keys(PAGE_REQUEST_NEEDS)).flatMap((key) =>
+    settings[key] === 'ask' ? PAGE_REQUEST_NEEDS[key] : [],
+  );
 
 /** @param {string[]} names */
 const unique = (names) => [...new Set(names)];
@@ -46,9 +79,10 @@ const CAMERA_ROAD_NEEDS = [`${P}CAMERA`];
 
 /**
  * What the manifest of a build with these settings declares: the network, what the start-up
- * request asks for, and the camera road's permission when the pages' inputs can reach it.
+ * request asks for, the camera road's permission when the pages' inputs can reach it, and what
+ * the pages' camera, microphone and location requests need when they are asked.
  * Whatever else a setting comes to need belongs here too.
- * @param {Pick<import('./settings').Settings, 'startUpPermissions'> & Partial<Pick<import('./settings').Settings, 'fileInputs'>>} settings
+ * @param {PermissionSettings} settings
  * @returns {string[]}
  */
 function declaredPermissions(settings) {
@@ -56,22 +90,52 @@ function declaredPermissions(settings) {
     ...NETWORK_PERMISSIONS,
     ...settings.startUpPermissions.flatMap((permission) => START_UP_PERMISSION_NEEDS[permission]),
     ...(settings.fileInputs === 'browser' ? CAMERA_ROAD_NEEDS : []),
+    ...pageRequestNeeds(settings),
   ]);
 }
 
 /**
  * Removed at manifest merge, so that neither Expo's template nor a library brings them in: the
- * unused ones, and every permission a start-up request could need that these settings do not.
- * @param {Pick<import('./settings').Settings, 'startUpPermissions'> & Partial<Pick<import('./settings').Settings, 'fileInputs'>>} settings
+ * unused ones, and every permission a setting could need that these settings do not.
+ * @param {PermissionSettings} settings
  * @returns {string[]}
  */
 function blockedPermissions(settings) {
   const declared = declaredPermissions(settings);
-  const undeclared = Object.values(START_UP_PERMISSION_NEEDS)
+  const undeclared = [...Object.values(START_UP_PERMISSION_NEEDS), ...Object.values(PAGE_REQUEST_NEEDS)]
     .flat()
     .filter((name) => !declared.includes(name));
   return unique([...UNUSED_PERMISSIONS, ...undeclared]);
 }
+
+/**
+ * The hardware features the declared permissions imply, each declared as not required.
+ * @param {PermissionSettings} settings
+ * @returns {string[]}
+ */
+function optionalHardware(settings) {
+  return unique(declaredPermissions(settings).flatMap((name) => IMPLIED_HARDWARE[name] ?? []));
+}
+
+/**
+ * Writes a `<uses-feature android:required="false">` for each of `features`, replacing what the
+ * template or a library wrote for the same feature.
+ * @type {import('expo/config-plugins').ConfigPlugin<readonly string[]>}
+ */
+const withOptionalHardware = (config, features) =>
+  withAndroidManifest(config, (modConfig) => {
+    const manifest = modConfig.modResults.manifest;
+    const others = (manifest['uses-feature'] ?? []).filter(
+      (feature) => !features.includes(feature.$['android:name'] ?? ''),
+    );
+    manifest['uses-feature'] = [
+      ...others,
+      ...features.map((name) => ({
+        $: { 'android:name': name, 'android:required': /** @type {const} */ ('false') },
+      })),
+    ];
+    return modConfig;
+  });
 
 /**
  * Android 13 replaced READ_EXTERNAL_STORAGE with the READ_MEDIA_* permissions; a removal
@@ -92,7 +156,11 @@ const withStorageReadUpToApi32 = (config) =>
 module.exports = {
   READ_EXTERNAL_STORAGE,
   START_UP_PERMISSION_NEEDS,
+  PAGE_REQUEST_NEEDS,
+  IMPLIED_HARDWARE,
   declaredPermissions,
   blockedPermissions,
+  optionalHardware,
+  withOptionalHardware,
   withStorageReadUpToApi32,
 };

@@ -117,6 +117,7 @@ async function introspectedManifest(variables: Record<string, string>, file?: ob
     mainActivity: activities.find((activity) => activity.$['android:name'] === '.MainActivity'),
     declared: permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$),
     removed: permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']),
+    features: ((manifest['uses-feature'] ?? []) as ManifestElement[]).map((f) => f.$),
   };
 }
 
@@ -163,6 +164,40 @@ describe("the manifest's permissions and orientation", () => {
       [`${P}ACCESS_NETWORK_STATE`, `${P}CAMERA`, `${P}INTERNET`].sort(),
     );
     expect(mainActivity?.$['android:screenOrientation']).toBe('landscape');
+  });
+});
+
+describe("the manifest's permissions for the pages' camera, microphone and location", () => {
+  const P = 'android.permission.';
+  const PAGE_PERMISSIONS = [
+    'CAMERA',
+    'RECORD_AUDIO',
+    'MODIFY_AUDIO_SETTINGS',
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_FINE_LOCATION',
+  ].map((name) => P + name);
+
+  it('declares them, each hardware feature not required, when the pages are asked', async () => {
+    const { declared, removed, features } = await introspectedManifest(
+      { BRENLO_PAGE_MICROPHONE: 'ask' },
+      { startUpPermissions: [], pageCamera: 'ask', pageLocation: 'ask' },
+    );
+    expect(declared.map((p) => p['android:name']).sort()).toEqual(
+      [`${P}INTERNET`, `${P}ACCESS_NETWORK_STATE`, ...PAGE_PERMISSIONS].sort(),
+    );
+    expect(removed.filter((name) => PAGE_PERMISSIONS.includes(name ?? ''))).toEqual([]);
+    expect(features.sort((a, b) => a['android:name']!.localeCompare(b['android:name']!))).toEqual(
+      ['camera', 'camera.autofocus', 'location', 'location.gps', 'location.network', 'microphone'].map(
+        (name) => ({ 'android:name': `android.hardware.${name}`, 'android:required': 'false' }),
+      ),
+    );
+  });
+
+  it('removes every one of them by default, Expo’s and the libraries’ too', async () => {
+    const { declared, removed, features } = await introspectedManifest({}, { startUpPermissions: [] });
+    expect(declared.filter((p) => PAGE_PERMISSIONS.includes(p['android:name'] ?? ''))).toEqual([]);
+    expect(removed).toEqual(expect.arrayContaining(PAGE_PERMISSIONS));
+    expect(features).toEqual([]);
   });
 });
 

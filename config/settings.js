@@ -15,6 +15,8 @@ const SETTINGS_FILE = 'brenlo.config.json';
 const PLACEHOLDER_START_ADDRESS = 'https://brenlo.example/';
 const MIN_ICON_PX = 512;
 const MAX_VERSION_CODE = 2100000000;
+/** @type {readonly PageAccess[]} */
+const PAGE_ACCESS = Object.freeze(['refuse', 'ask']);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
@@ -35,6 +37,16 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {'bridge' | 'browser'} fileInputs
  * @property {string[]} externalSchemes
  * @property {boolean} appLinks
+ * @property {PageAccess} pageCamera
+ * @property {PageAccess} pageMicrophone
+ * @property {PageAccess} pageLocation
+ * @property {boolean} passkeys
+ */
+
+/**
+ * What becomes of a page's request for a device resource: refused without a word, or put to the
+ * user in a prompt naming the site, as Chrome asks.
+ * @typedef {'refuse' | 'ask'} PageAccess
  */
 
 /**
@@ -204,6 +216,23 @@ const SETTINGS = [
     // An App Links filter for the start address's host; links to it load in the app.
     key: 'appLinks',
     env: 'BRENLO_APP_LINKS',
+    type: 'boolean',
+    fallback: false,
+    runtime: true,
+  },
+  ...['Camera', 'Microphone', 'Location'].map((resource) => ({
+    // The pages' requests for it (getUserMedia, geolocation); the manifest declares its permissions only with "ask".
+    key: `page${resource}`,
+    env: `BRENLO_PAGE_${resource.toUpperCase()}`,
+    type: /** @type {const} */ ('choice'),
+    values: PAGE_ACCESS,
+    fallback: 'refuse',
+    runtime: /** @type {const} */ (true),
+  })),
+  {
+    // Web authentication (passkeys) for the app's own relying parties, where the WebView has it.
+    key: 'passkeys',
+    env: 'BRENLO_PASSKEYS',
     type: 'boolean',
     fallback: false,
     runtime: true,

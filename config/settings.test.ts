@@ -57,6 +57,10 @@ describe('settings', () => {
       fileInputs: 'bridge',
       externalSchemes: [],
       appLinks: false,
+      pageCamera: 'refuse',
+      pageMicrophone: 'refuse',
+      pageLocation: 'refuse',
+      passkeys: false,
     });
     expect(warnings).toEqual([
       expect.stringMatching(/placeholder https:\/\/brenlo\.example\/.*startAddress/),
@@ -83,6 +87,10 @@ describe('settings', () => {
         fileInputs: 'browser',
         externalSchemes: ['tel'],
         appLinks: false,
+        pageCamera: 'ask',
+        pageMicrophone: 'refuse',
+        pageLocation: 'ask',
+        passkeys: true,
       }),
     );
     const { settings, problems, warnings } = read({
@@ -92,6 +100,8 @@ describe('settings', () => {
       BRENLO_WEB_CONTENTS_DEBUGGING: 'debugBuildsOnly',
       BRENLO_ORIENTATION: 'portrait',
       BRENLO_APP_LINKS: 'true',
+      BRENLO_PAGE_MICROPHONE: 'ask',
+      BRENLO_PAGE_LOCATION: 'refuse',
     });
     expect(problems).toEqual([]);
     expect(warnings).toEqual([]);
@@ -112,6 +122,10 @@ describe('settings', () => {
       fileInputs: 'browser',
       externalSchemes: ['tel'],
       appLinks: true,
+      pageCamera: 'ask',
+      pageMicrophone: 'ask',
+      pageLocation: 'refuse',
+      passkeys: true,
     });
   });
 
@@ -215,6 +229,10 @@ describe('settings', () => {
     ['BRENLO_WEB_CONTENTS_DEBUGGING', 'debugBuildsOnly', null],
     ['BRENLO_WEB_CONTENTS_DEBUGGING', 'never', 'must be one of "always", "debugBuildsOnly"'],
     ['BRENLO_WEB_CONTENTS_DEBUGGING', 'Always', 'must be one of "always", "debugBuildsOnly"'],
+    ['BRENLO_PAGE_CAMERA', 'ask', null],
+    ['BRENLO_PAGE_MICROPHONE', 'allow', 'must be one of "refuse", "ask"'],
+    ['BRENLO_PAGE_LOCATION', 'Ask', 'must be one of "refuse", "ask"'],
+    ['BRENLO_PASSKEYS', 'yes', 'must be true or false'],
     ['BRENLO_START_UP_PERMISSIONS', '[]', null],
     ['BRENLO_START_UP_PERMISSIONS', 'camera', null],
     ['BRENLO_START_UP_PERMISSIONS', 'mediaLibrary, photos', null],

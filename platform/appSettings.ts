@@ -23,7 +23,17 @@ export interface AppSettings {
   readonly externalSchemes: readonly string[];
   /** Links other apps open on the start address's origin load in the app (the manifest has its App Links filter). */
   readonly appLinks: boolean;
+  /** A page's camera requests: refused without a prompt, or asked as Chrome asks (a prompt per site). */
+  readonly pageCamera: PageAccess;
+  /** A page's microphone requests, as `pageCamera`. */
+  readonly pageMicrophone: PageAccess;
+  /** A page's location requests, as `pageCamera`; approximate unless the page asks for high accuracy. */
+  readonly pageLocation: PageAccess;
+  /** Passkeys (Web Authentication) for the start address's site, where the WebView supports them. */
+  readonly passkeys: boolean;
 }
+
+export type PageAccess = 'refuse' | 'ask';
 
 export type AppOrientation = 'any' | 'portrait' | 'landscape';
 
@@ -38,4 +48,8 @@ export const APP_SETTING_TYPES: Readonly<Record<keyof AppSettings, AppSettingTyp
   fileInputs: 'string',
   externalSchemes: 'list',
   appLinks: 'boolean',
+  pageCamera: 'string',
+  pageMicrophone: 'string',
+  pageLocation: 'string',
+  passkeys: 'boolean',
 };

@@ -1,4 +1,4 @@
-import { blockedPermissions, declaredPermissions } from '../config/androidPermissions';
+import { IMPLIED_HARDWARE, blockedPermissions, declaredPermissions } from '../config/androidPermissions';
 import { HANDLED_CONFIG_CHANGES } from '../config/configChanges';
 import { readSettings, type Settings } from '../config/settings';
 import { temporaryFolder } from '../test/support/temporaryFolders';
@@ -25,6 +25,9 @@ function manifest(
   removed: string[],
   configChanges = [...new Set([...TEMPLATE_CONFIG_CHANGES.split('|'), ...HANDLED_CONFIG_CHANGES])].join('|'),
   screenOrientation = 'unspecified',
+  features = [...new Set(declared.flatMap((name) => IMPLIED_HARDWARE[name] ?? []))].map(
+    (name) => `<uses-feature android:name="${name}" android:required="false"/>`,
+  ),
 ): string {
   const uses = [
     ...declared.map((name) =>
@@ -33,6 +36,7 @@ function manifest(
         : `<uses-permission android:name="${name}"/>`,
     ),
     ...removed.map((name) => `<uses-permission android:name="${name}" tools:node="remove"/>`),
+    ...features,
   ];
   const activities =
     '<activity android:name=".OtherActivity" android:exported="false"></activity>' +
@@ -110,6 +114,8 @@ describe('manifest check', () => {
       'missing permission android.permission.CAMERA',
       'unexpected permission android.permission.VIBRATE',
       'permission android.permission.VIBRATE is not removed',
+      'missing <uses-feature> android.hardware.camera (required="false")',
+      'missing <uses-feature> android.hardware.camera.autofocus (required="false")',
     ]);
   });
 
@@ -171,9 +177,48 @@ describe('manifest check, by the settings the build used', () => {
     const settings = settingsWith({ startUpPermissions: asked });
     const own = manifest(declaredPermissions(settings), blockedPermissions(settings));
     expect(manifestProblems(own, STRINGS, settings)).toEqual([]);
+    const cameraFeatures = extra.includes('CAMERA')
+      ? ['android.hardware.camera', 'android.hardware.camera.autofocus']
+      : [];
     expect(manifestProblems(manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS), STRINGS, settings)).toEqual([
       ...extra.map((name) => `unexpected permission ${P}${name}`),
       ...extra.map((name) => `permission ${P}${name} is not removed`),
+      ...cameraFeatures.map((name) => `unexpected <uses-feature> ${name}`),
+    ]);
+  });
+
+  it.each<[Partial<Settings>, string[], string[]]>([
+    [{ pageCamera: 'ask', startUpPermissions: [] }, ['CAMERA'], ['camera', 'camera.autofocus']],
+    [{ pageMicrophone: 'ask' }, ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'], ['microphone']],
+    [
+      { pageLocation: 'ask' },
+      ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+      ['location', 'location.network', 'location.gps'],
+    ],
+  ])('pages asked %j: wants %j and their hardware as optional, both ways', (asked, permissions, hardware) => {
+    const base = settingsWith({ startUpPermissions: [] });
+    const settings = { ...base, ...asked };
+    const names = permissions.map((name) => P + name);
+    const features = hardware.map((name) => `android.hardware.${name}`);
+    const own = manifest(declaredPermissions(settings), blockedPermissions(settings));
+    expect(manifestProblems(own, STRINGS, settings)).toEqual([]);
+    // The same manifest checked against the setting's default ("refuse"), and the default's against "ask".
+    const refusing = manifest(declaredPermissions(base), blockedPermissions(base));
+    expect(manifestProblems(own, STRINGS, base)).toEqual([
+      ...names.map((name) => `unexpected permission ${name}`),
+      ...names.map((name) => `permission ${name} is not removed`),
+      ...features.map((name) => `unexpected <uses-feature> ${name}`),
+    ]);
+    expect(manifestProblems(refusing, STRINGS, settings)).toEqual([
+      ...names.map((name) => `missing permission ${name}`),
+      ...features.map((name) => `missing <uses-feature> ${name} (required="false")`),
+    ]);
+    const required = own.replace(
+      `<uses-feature android:name="${features[0]}" android:required="false"/>`,
+      `<uses-feature android:name="${features[0]}"/>`,
+    );
+    expect(manifestProblems(required, STRINGS, settings)).toEqual([
+      `the feature ${features[0]} is required: it must say required="false"`,
     ]);
   });
 

@@ -10,7 +10,12 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-import { READ_EXTERNAL_STORAGE, blockedPermissions, declaredPermissions } from '../config/androidPermissions';
+import {
+  READ_EXTERNAL_STORAGE,
+  blockedPermissions,
+  declaredPermissions,
+  optionalHardware,
+} from '../config/androidPermissions';
 import { readSettings, type Settings } from '../config/settings';
 import { HANDLED_CONFIG_CHANGES, configChangeFlags } from '../config/configChanges';
 import { queriedSchemes } from '../config/externalSchemes';
@@ -35,6 +40,15 @@ export function manifestPermissions(manifestXml: string): ManifestPermissions {
     (/tools:node="remove"/.test(tag) ? removed : declared).push(name);
   }
   return { declared, removed };
+}
+
+/** Each `<uses-feature>` by the feature it names, with whether the phone must have it. */
+export function usedFeatures(manifestXml: string): { name: string; required: boolean }[] {
+  return [...manifestXml.matchAll(/<uses-feature\b[^>]*>/g)].flatMap(([tag]) => {
+    const name = /android:name="([^"]+)"/.exec(tag)?.[1];
+    // Android's default: a feature the manifest names is required.
+    return name === undefined ? [] : [{ name, required: !/android:required="false"/.test(tag) }];
+  });
 }
 
 /** The opening tag of the activity launched from the home screen; null without one. */
@@ -115,6 +129,17 @@ export function manifestProblems(manifestXml: string, stringsXml: string, settin
   if (wanted.includes(READ_EXTERNAL_STORAGE) && !/android:maxSdkVersion="32"/.test(storageRead?.tag ?? '')) {
     problems.push('READ_EXTERNAL_STORAGE is not limited to API 32');
   }
+  const optional = optionalHardware(settings);
+  const features = usedFeatures(manifestXml);
+  for (const name of optional) {
+    const feature = features.find((each) => each.name === name);
+    if (feature === undefined) problems.push(`missing <uses-feature> ${name} (required="false")`);
+    else if (feature.required) problems.push(`the feature ${name} is required: it must say required="false"`);
+  }
+  for (const { name } of features) {
+    if (name.startsWith('android.hardware.') && !optional.includes(name))
+      problems.push(`unexpected <uses-feature> ${name}`);
+  }
   const activity = mainActivityTag(manifestXml);
   if (activity === null) problems.push('no main activity (action MAIN)');
   const orientation = /android:screenOrientation="([^"]*)"/.exec(activity ?? '')?.[1];
@@ -164,6 +189,6 @@ if (require.main === module) {
     process.exit(1);
   }
   console.log(
-    'AndroidManifest.xml: name, permissions, orientation, handled configuration changes, App Links filter and scheme queries as the settings give them',
+    'AndroidManifest.xml: name, permissions, hardware features, orientation, handled configuration changes, App Links filter and scheme queries as the settings give them',
   );
 }
