@@ -26,6 +26,8 @@ object WebViewEvents {
   const val DOWNLOAD_FAILED = "downloadFailed"
   const val DOWNLOAD_PIECE_STORED = "downloadPieceStored"
   const val DOWNLOAD_REFUSED = "downloadRefused"
+  const val PAGE_PERMISSION_REQUEST = "pagePermissionRequest"
+  const val PAGE_PERMISSION_CLOSED = "pagePermissionClosed"
 }
 
 /** A diagnostic line for the app's debug log. */
