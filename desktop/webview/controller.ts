@@ -16,6 +16,8 @@ import {
   type JavaScriptMessage,
   type LoadRequestParams,
   type NavigationDelegate,
+  type PagePermissionHandler,
+  type PageResource,
   type ServedFile,
   type StoredDownloadPieceHandler,
   type WebViewController,
@@ -31,7 +33,9 @@ import { DownloadPieceChannel, type EngineFeatures } from './downloadPieces';
 import { DesktopApps, HandOvers } from './externalApps';
 import { OperationQueue } from './operationQueue';
 import { answerDialogsOf, type DialogUser } from './pageDialogs';
+import { DesktopPhone, PagePermissions } from './pagePermissions';
 import { PageReports } from './pageReports';
+import { enablePasskeys } from './passkeys';
 import { PendingRuns, sendEvaluation, tooLongScriptError } from './scriptRuns';
 import { ServerDownloads, type DownloadsFolder } from './serverDownloads';
 import { ShownPage } from './shownPage';
@@ -59,6 +63,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   private readonly reports: PageReports;
   private readonly downloads: ServerDownloads;
   private readonly pieces: DownloadPieceChannel;
+  private readonly pagePermissions: PagePermissions;
 
   /** A main web view in a context of its own, or (`window`) a window a page opened. */
   constructor(
@@ -70,7 +75,10 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     /** The phone's other apps, which hand-overs reach. */
     private readonly apps: DesktopApps = new DesktopApps(),
     private readonly features: EngineFeatures = { binaryMessages: true },
+    /** The phone around the web view: its sites' answers, its location, its runtime permissions. */
+    private readonly phone: DesktopPhone = new DesktopPhone(),
   ) {
+    this.pagePermissions = new PagePermissions(phone, (line) => this.diagnose(line));
     this.reports = new PageReports(
       this,
       this.recovery,
@@ -170,6 +178,21 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     return this.apply(({ page }) => this.choosers.setHandler(handler, page));
   }
 
+  setPagePermissions(
+    startOrigin: string,
+    asked: readonly PageResource[],
+    handler: PagePermissionHandler,
+  ): Promise<void> {
+    return this.apply(() => this.pagePermissions.configure(startOrigin, asked, handler));
+  }
+
+  setPasskeys(enabled: boolean): Promise<boolean> {
+    return this.apply(async ({ context }) => {
+      if (enabled) await enablePasskeys(context);
+      return true;
+    });
+  }
+
   setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number): Promise<void> {
     return this.apply(({ family }) => {
       this.windowDelegate = delegate;
@@ -213,6 +236,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   dispose(): Promise<void> {
     if (this.disposal) return this.disposal;
     this.pendingRuns.settleAll(new WebViewDisposedError());
+    this.pagePermissions.close();
     this.disposal = (async () => {
       const attached = await this.shown.current.catch(() => null);
       // Nothing it registered is served any more.
@@ -344,6 +368,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       this.downloadsFolder,
       this.apps,
       this.features,
+      this.phone,
     );
     // At once: its first document may post before the app has configured it.
     family.join(popup, child.reports.receive);
@@ -364,6 +389,11 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
     answerDialogsOf(page, this.dialogs);
 
+    this.pagePermissions.show(page);
+    session.on('Page.frameNavigated', ({ frame }: { frame: { parentId?: string } }) => {
+      if (frame.parentId === undefined) this.pagePermissions.pageGone();
+    });
+
     this.reports.listen(attached);
     this.downloads.watch(page, family.gestures);
   }
@@ -376,8 +406,9 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
   private recoverFromCrash(crashed: Attached): void {
     if (this.disposal) return;
-    // The page is gone: its script runs are done with, as Android's are.
+    // The page is gone: its script runs are done with, as Android's are, and what it asked.
     this.pendingRuns.settleAll(null);
+    this.pagePermissions.pageGone();
     const step = this.recovery.crashed();
     const line = rendererRecoveryMessage(step);
     this.diagnose(line);

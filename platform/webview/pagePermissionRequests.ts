@@ -24,7 +24,9 @@ export class OpenPrompts {
     this.open.set(id, end);
     let answer: PagePermissionAnswer = 'dismiss';
     try {
-      if (handler !== null) answer = knownAnswer(await handler({ host, resources, ended }));
+      // A prompt that stays open after its request ended does not hold the engine up.
+      const given = handler === null ? 'dismiss' : Promise.race([handler({ host, resources, ended }), ended]);
+      answer = knownAnswer(await given);
     } catch {
       answer = 'dismiss';
     }

@@ -1,0 +1,36 @@
+import type { BrowserContext } from 'playwright-core';
+
+const SWITCH = '__brenloPasskeys';
+
+/**
+ * Without passkeys, as a WebView whose web authentication is off: no PublicKeyCredential, and a
+ * page's passkey request (`navigator.credentials` with `publicKey`) rejects with NotAllowedError.
+ * `enablePasskeys` adds the script that lets them through, for documents created from then on.
+ */
+export async function installPasskeySwitch(context: BrowserContext): Promise<void> {
+  await context.addInitScript(`(() => {
+  const credentials = navigator.credentials;
+  const Credential = globalThis.PublicKeyCredential;
+  if (!credentials || !Credential) return;
+  const create = credentials.create.bind(credentials);
+  const get = credentials.get.bind(credentials);
+  const on = () => globalThis[${JSON.stringify(SWITCH)}] === true;
+  const refused = () => Promise.reject(new DOMException('The operation is not allowed.', 'NotAllowedError'));
+  Object.defineProperties(credentials, {
+    create: { value: (options) => (options && options.publicKey && !on() ? refused() : create(options)), configurable: true },
+    get: { value: (options) => (options && options.publicKey && !on() ? refused() : get(options)), configurable: true },
+  });
+  // Read when the page looks, after every init script has run: the switch is set by then.
+  Object.defineProperty(globalThis, 'PublicKeyCredential', {
+    get: () => (on() ? Credential : undefined),
+    configurable: true,
+  });
+})();`);
+}
+
+/** Passkeys from the next document on; there is no way back, as a WebView's setting stays for its pages. */
+export async function enablePasskeys(context: BrowserContext): Promise<void> {
+  await context.addInitScript(
+    `Object.defineProperty(globalThis, ${JSON.stringify(SWITCH)}, { value: true });`,
+  );
+}
