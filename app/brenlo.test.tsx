@@ -31,6 +31,7 @@ const SET_UP = [
   `setDownloadPieceChannel ${DOWNLOAD_CHANNEL}`,
   'setDownloadDelegate',
   'setWindowDelegate 5',
+  'setPagePermissions https://brenlo.example ',
   'loadRequest https://brenlo.example/ get {} body=false',
   'enableDebugging true',
   'setAppOrientation any',
@@ -179,7 +180,8 @@ describe('start-up', () => {
       SET_UP.slice(
         0,
         SET_UP.findIndex((step) => step.startsWith('loadRequest')),
-      ),
+        // An address without an origin: no page may ask for anything.
+      ).map((step) => (step.startsWith('setPagePermissions') ? 'setPagePermissions null ' : step)),
     );
     expect(state._controller.isSet).toBe(false);
   });

@@ -10,6 +10,7 @@ import { DownloadNotice } from './downloads/DownloadNotice';
 import { Downloads } from './downloads/downloads';
 import { FileRequests } from './files/fileRequests';
 import { Navigation } from './navigation/navigation';
+import { PagePermissions } from './permissions/pagePermissions';
 import { ProgressStrip } from './progress/ProgressStrip';
 import { ProgressStrips } from './progress/progressStrips';
 import { disposeWebView, screenEvents, type ScreenConcern } from './screenConcern';
@@ -75,7 +76,13 @@ export class _PellamWebViewAppState {
     });
     this._downloads = new Downloads(services, this._progressStrips);
     this._windows = new Windows({ services, events, setUp: (window) => this._setUpWebView(window) });
-    this._concerns = [this._navigation, this._files, this._downloads, this._windows];
+    this._concerns = [
+      this._navigation,
+      this._files,
+      this._downloads,
+      this._windows,
+      new PagePermissions(services),
+    ];
   }
 
   initState(): void {

@@ -1,6 +1,7 @@
 import type { AppSettings } from '../../platform/appSettings';
 import type { AppServices } from '../../platform/services';
 import type { CloseSheet } from '../../platform/sheet/sheetRegistry';
+import type { ScreenConcern } from '../screenConcern';
 import type {
   PagePermissionAnswer,
   PagePermissionRequest,
@@ -24,16 +25,15 @@ export const PASSKEYS_UNSUPPORTED =
  * give them: each web view (the main one and every window) is told which resources its pages may
  * ask for, and the engine's requests are answered with the app's prompt.
  */
-export class PagePermissions {
+export class PagePermissions implements ScreenConcern {
   constructor(private readonly services: AppServices) {}
 
-  /** Sets a new web view up; issued before its first page loads. */
-  setUp(controller: WebViewController): void {
+  attach(controller: WebViewController): void {
     const settings = this.services.settings();
     const asked = (Object.keys(SETTING) as PageResource[]).filter(
       (resource) => settings[SETTING[resource]] === 'ask',
     );
-    const origin = new URL(this.services.startAddress()).origin;
+    const origin = startOrigin(this.services.startAddress());
     void controller
       .setPagePermissions(origin, asked, (request) => this.prompt(request))
       .catch(() => undefined);
@@ -63,5 +63,14 @@ export class PagePermissions {
       shape: PERMISSION_PROMPT_SHAPE,
     });
     return answer ?? 'dismiss';
+  }
+}
+
+/** The start address's origin; "null" (no page's) for an address the first load will refuse. */
+function startOrigin(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return 'null';
   }
 }
