@@ -569,9 +569,9 @@ export function checkEnumTexts(
   ];
 }
 
-/** The texts of a Kotlin `val NAME = setOf("a", "b")`; null without it. */
+/** The texts of a Kotlin `val NAME = setOf("a", "b")` (or `listOf`); null without it. */
 export function readKotlinStringSet(source: string, name: string): string[] | null {
-  const found = new RegExp(`val\\s+${name}\\s*=\\s*setOf\\(([^)]*)\\)`).exec(source);
+  const found = new RegExp(`val\\s+${name}\\s*=\\s*(?:setOf|listOf)\\(([^)]*)\\)`).exec(source);
   return found === null ? null : [...(found[1] ?? '').matchAll(/"([^"]*)"/g)].map((m) => m[1] as string);
 }
 
@@ -588,6 +588,34 @@ export function checkWebSchemes(
   return [
     `Web schemes differ: Kotlin NEVER_EXTERNAL ${JSON.stringify(guarded)}, TypeScript WEB_SCHEMES ${JSON.stringify(typeScript)}, the externalSchemes setting refuses ${JSON.stringify(setting)}`,
   ];
+}
+
+/**
+ * The cache folders pages are given files of: the module's rule (CacheFolder.SERVED) and its
+ * FileProvider's `<cache-path>` entries name the same folders, and the provider no other part of the cache.
+ */
+export function checkServedCacheFolders(kotlin: string, filePaths: string): string[] {
+  const served = readKotlinStringSet(kotlin, 'SERVED');
+  if (served === null) return ["Kotlin list 'SERVED' is not defined"];
+  const provided = [...filePaths.matchAll(/<cache-path\b[^>]*\bpath="([^"]*)"/g)].map((m) =>
+    (m[1] ?? '').replace(/\/+$/, ''),
+  );
+  const key = (list: readonly string[]) => [...list].sort().join('|');
+  if (key(served) === key(provided)) return [];
+  return [
+    `Served cache folders differ: Kotlin CacheFolder.SERVED ${JSON.stringify(served)}, the FileProvider's cache-path entries ${JSON.stringify(provided)}`,
+  ];
+}
+
+/** The Kotlin of the served cache folders, and the FileProvider's paths. */
+export function readServedCacheFolders(): { kotlin: string; filePaths: string } {
+  return {
+    kotlin: readFileSync(join(kotlinRoot, 'core', 'CacheFolder.kt'), 'utf8'),
+    filePaths: readFileSync(
+      join(moduleRoot, 'android', 'src', 'main', 'res', 'xml', 'brenlo_webview_file_paths.xml'),
+      'utf8',
+    ),
+  };
 }
 
 const moduleRoot = join(__dirname, '..', 'modules', 'brenlo-webview');
@@ -692,12 +720,13 @@ if (require.main === module) {
     ...checkSharedNumbers(pieces.kotlin, pieces.typeScript, downloadPieceSharedNumbers),
     ...checkOrientationTexts(orientation.kotlin, orientation.settingValues),
     ...checkNavigationTexts(),
+    ...checkServedCacheFolders(readServedCacheFolders().kotlin, readServedCacheFolders().filePaths),
   ];
   if (problems.length > 0) {
     console.error(`The web view module's TypeScript and Kotlin names disagree:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
   console.log(
-    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece and file sizes, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals and the web schemes: the TypeScript front and the Kotlin agree; the README lists its events.",
+    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece and file sizes, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals, the web schemes and the served cache folders: the TypeScript front and the Kotlin agree; the README lists its events.",
   );
 }
