@@ -244,10 +244,15 @@ const SETTINGS = [
     fallback: false,
     runtime: true,
   },
-  ...['Camera', 'Microphone', 'Location'].map((resource) => ({
-    // The pages' requests for it (getUserMedia, geolocation); the manifest declares its permissions only with "ask".
+  .../** @type {[string, string][]} */ ([
+    ['Camera', 'the camera (`getUserMedia` with video)'],
+    ['Microphone', 'the microphone (`getUserMedia` with audio)'],
+    ['Location', 'the location (`navigator.geolocation`)'],
+  ]).map(([resource, what]) => ({
+    // The pages' requests for it; the manifest declares its permissions only with "ask".
     key: `page${resource}`,
     env: `BRENLO_PAGE_${resource.toUpperCase()}`,
+    summary: `a page's request for ${what}: \`"refuse"\` refuses it, no prompt; \`"ask"\` asks per site, as Chrome`,
     type: /** @type {const} */ ('choice'),
     values: PAGE_ACCESS,
     fallback: 'refuse',
@@ -257,6 +262,8 @@ const SETTINGS = [
     // Web authentication (passkeys) for the app's own relying parties, where the WebView has it.
     key: 'passkeys',
     env: 'BRENLO_PASSKEYS',
+    summary:
+      "`true`: pages of the start address's site may register and sign in with passkeys, where the WebView supports them",
     type: 'boolean',
     fallback: false,
     runtime: true,
