@@ -16,8 +16,6 @@ import {
   type JavaScriptMessage,
   type LoadRequestParams,
   type NavigationDelegate,
-  type PagePermissionHandler,
-  type PageResource,
   type ServedFile,
   type StoredDownloadPieceHandler,
   type WebViewController,
@@ -35,7 +33,6 @@ import { OperationQueue } from './operationQueue';
 import { answerDialogsOf, type DialogUser } from './pageDialogs';
 import { DesktopPhone, PagePermissions } from './pagePermissions';
 import { PageReports } from './pageReports';
-import { enablePasskeys } from './passkeys';
 import { PendingRuns, sendEvaluation, tooLongScriptError } from './scriptRuns';
 import { ServerDownloads, type DownloadsFolder } from './serverDownloads';
 import { ShownPage } from './shownPage';
@@ -75,7 +72,6 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     /** The phone's other apps, which hand-overs reach. */
     private readonly apps: DesktopApps = new DesktopApps(),
     private readonly features: EngineFeatures = { binaryMessages: true },
-    /** The phone around the web view: its sites' answers, its location, its runtime permissions. */
     private readonly phone: DesktopPhone = new DesktopPhone(),
   ) {
     this.pagePermissions = new PagePermissions(phone, (line) => this.diagnose(line));
@@ -178,19 +174,12 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     return this.apply(({ page }) => this.choosers.setHandler(handler, page));
   }
 
-  setPagePermissions(
-    startOrigin: string,
-    asked: readonly PageResource[],
-    handler: PagePermissionHandler,
-  ): Promise<void> {
-    return this.apply(() => this.pagePermissions.configure(startOrigin, asked, handler));
+  setPagePermissions(...settings: Parameters<WebViewController['setPagePermissions']>): Promise<void> {
+    return this.apply(() => this.pagePermissions.configure(...settings));
   }
 
   setPasskeys(enabled: boolean): Promise<boolean> {
-    return this.apply(async ({ context }) => {
-      if (enabled) await enablePasskeys(context);
-      return true;
-    });
+    return this.apply(({ context }) => this.pagePermissions.setPasskeys(context, enabled));
   }
 
   setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number): Promise<void> {
@@ -236,7 +225,6 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   dispose(): Promise<void> {
     if (this.disposal) return this.disposal;
     this.pendingRuns.settleAll(new WebViewDisposedError());
-    this.pagePermissions.close();
     this.disposal = (async () => {
       const attached = await this.shown.current.catch(() => null);
       // Nothing it registered is served any more.
@@ -388,11 +376,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     session.on('Inspector.targetCrashed', () => this.recoverFromCrash(attached));
 
     answerDialogsOf(page, this.dialogs);
-
-    this.pagePermissions.show(page);
-    session.on('Page.frameNavigated', ({ frame }: { frame: { parentId?: string } }) => {
-      if (frame.parentId === undefined) this.pagePermissions.pageGone();
-    });
+    this.pagePermissions.show(page, session);
 
     this.reports.listen(attached);
     this.downloads.watch(page, family.gestures);
@@ -406,9 +390,8 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
   private recoverFromCrash(crashed: Attached): void {
     if (this.disposal) return;
-    // The page is gone: its script runs are done with, as Android's are, and what it asked.
+    // The page is gone: its script runs are done with, as Android's are.
     this.pendingRuns.settleAll(null);
-    this.pagePermissions.pageGone();
     const step = this.recovery.crashed();
     const line = rendererRecoveryMessage(step);
     this.diagnose(line);

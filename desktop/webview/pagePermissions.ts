@@ -1,7 +1,8 @@
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
 import { OpenPrompts, pageResources } from '../../platform/webview/pagePermissionRequests';
 import type { PagePermissionHandler, PageResource } from '../../platform/webview/types';
+import { enablePasskeys } from './passkeys';
 import { planRequest, RememberedAnswers, requestLine, siteOf } from './pagePermissionPolicy';
 
 /** What the phone around the web view holds, as a test or the preview sets it. */
@@ -133,23 +134,29 @@ export class PagePermissions {
     this.answers ??= new RememberedAnswers(this.phone.answersFolder);
   }
 
-  /** From now on, `page`'s requests are this controller's. */
-  show(page: Page): void {
+  /** From now on, `page`'s requests are this controller's; a new document in its main frame ends them. */
+  show(page: Page, session: CDPSession): void {
     byPage.set(page, this);
     page.on('framedetached', (frame) =>
       this.end((open) => open.frame === frame, 'closed: the frame went away'),
     );
+    // Not Playwright's framenavigated, which a same-document navigation (a hash, pushState) fires too.
+    session.on('Page.frameNavigated', ({ frame }: { frame: { parentId?: string } }) => {
+      if (frame.parentId === undefined) this.pageGone();
+    });
+    // The renderer is gone, or the page closed (the web view disposed): so is what it asked.
+    session.on('Inspector.targetCrashed', () => this.pageGone());
+    page.on('close', () => this.end(() => true, 'closed: the web view is gone'));
+  }
+
+  /** Passkeys from the next document on; true, as Chromium always has web authentication. */
+  setPasskeys(context: BrowserContext, enabled: boolean): Promise<true> {
+    return enablePasskeys(context, enabled);
   }
 
   /** A new document in the main frame, or a lost renderer: whatever the page asked ends refused. */
   pageGone(): void {
     this.end(() => true, 'closed: the page went away');
-  }
-
-  /** Disposed: open requests end refused. */
-  close(): void {
-    this.end(() => true, 'closed: the web view is gone');
-    this.settings = null;
   }
 
   async decide(

@@ -28,9 +28,15 @@ export async function installPasskeySwitch(context: BrowserContext): Promise<voi
 })();`);
 }
 
-/** Passkeys from the next document on; there is no way back, as a WebView's setting stays for its pages. */
-export async function enablePasskeys(context: BrowserContext): Promise<void> {
-  await context.addInitScript(
-    `Object.defineProperty(globalThis, ${JSON.stringify(SWITCH)}, { value: true });`,
-  );
+/**
+ * Passkeys from the next document on (`enabled` false changes nothing: they stay off until
+ * turned on); true, as Chromium always has web authentication.
+ */
+export async function enablePasskeys(context: BrowserContext, enabled: boolean): Promise<true> {
+  if (enabled) {
+    await context.addInitScript(
+      `Object.defineProperty(globalThis, ${JSON.stringify(SWITCH)}, { value: true });`,
+    );
+  }
+  return true;
 }

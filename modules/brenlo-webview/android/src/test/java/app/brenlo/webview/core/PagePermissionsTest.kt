@@ -6,6 +6,7 @@ import app.brenlo.webview.core.PageResource.MICROPHONE
 import kotlin.test.Test
 import kotlin.test.assertEquals
 import kotlin.test.assertNull
+import kotlin.test.assertTrue
 
 /** Stands in for Android's preferences: it outlives the policy, as the file outlives the process. */
 private class MapStore : AnswerStore {
@@ -22,28 +23,36 @@ class PagePermissionPolicyTest {
   private fun policy(store: AnswerStore = MapStore(), asked: Set<PageResource> = setOf(CAMERA, MICROPHONE, LOCATION)) =
     PagePermissionPolicy(start, asked, RememberedAnswers(store))
 
+  private fun resources(field: String): Set<PageResource> =
+    if (field == "-") emptySet() else field.split(" ").map { requireNotNull(PageResource.fromWireName(it)) { it } }.toSet()
+
+  private fun wire(plan: RequestPlan): String = when (plan) {
+    is RequestPlan.Ask -> "ask ${plan.host}"
+    is RequestPlan.Remembered -> "remembered"
+    is RequestPlan.Refuse -> "refuse ${plan.why}"
+  }
+
   @Test
-  fun asksOnlyForASecurePageOfTheStartOriginAndOnlyWhatTheSettingsAsk() {
-    // [asked by the settings, asking frame, top page, resources, the plan]
-    val cases = listOf(
-      listOf(setOf(CAMERA), "https://shop.example", "https://shop.example/scan", setOf(CAMERA), RequestPlan.Ask("shop.example", setOf(CAMERA))),
-      listOf(setOf(CAMERA, MICROPHONE), "https://shop.example", "https://shop.example/", setOf(CAMERA, MICROPHONE), RequestPlan.Ask("shop.example", setOf(CAMERA, MICROPHONE))),
-      // A frame of another site that the page delegated to: asked, naming the top page's site, as Chrome names it.
-      listOf(setOf(CAMERA), "https://video.example", "https://shop.example/call", setOf(CAMERA), RequestPlan.Ask("shop.example", setOf(CAMERA))),
-      listOf(setOf(CAMERA), "https://SHOP.example:443", "https://shop.example./x", setOf(CAMERA), RequestPlan.Ask("shop.example", setOf(CAMERA))),
-      listOf(emptySet<PageResource>(), "https://shop.example", "https://shop.example/", setOf(CAMERA), RequestPlan.Refuse("refused: the app does not ask for camera")),
-      listOf(setOf(CAMERA), "https://shop.example", "https://shop.example/", setOf(CAMERA, MICROPHONE), RequestPlan.Refuse("refused: the app does not ask for microphone")),
-      listOf(setOf(LOCATION), "http://shop.example", "http://shop.example/", setOf(LOCATION), RequestPlan.Refuse("refused: not a secure page")),
-      listOf(setOf(LOCATION), "null", "https://shop.example/", setOf(LOCATION), RequestPlan.Refuse("refused: not a secure page")),
-      listOf(setOf(LOCATION), "https://other.example", "https://other.example/", setOf(LOCATION), RequestPlan.Refuse("refused: not a page of the start address")),
-      listOf(setOf(LOCATION), "https://shop.example:8443", "https://shop.example:8443/", setOf(LOCATION), RequestPlan.Refuse("refused: not a page of the start address")),
-      listOf(setOf(LOCATION), "https://shop.example", null, setOf(LOCATION), RequestPlan.Refuse("refused: not a page of the start address")),
-      listOf(setOf(CAMERA), "https://shop.example", "https://shop.example/", emptySet<PageResource>(), RequestPlan.Refuse("refused: nothing the app grants")),
-    )
-    for ((asked, frame, top, resources, plan) in cases) {
-      @Suppress("UNCHECKED_CAST")
-      val got = policy(asked = asked as Set<PageResource>).plan(frame as String?, top as String?, resources as Set<PageResource>)
-      assertEquals(plan, got, "asked $asked, frame $frame, top $top, $resources")
+  fun decidesEachCaseBothEnginesAreHeldTo() {
+    val text = javaClass.getResource("/page-permission-cases.txt")?.readText()
+      ?: error("page-permission-cases.txt is not on the test classpath")
+    val cases = text.lines().filter { it.isNotBlank() && !it.startsWith("#") }
+    assertTrue(cases.size >= 10, "the case file was read")
+    for (line in cases) {
+      val fields = line.split(" | ").map { it.trim() }
+      assertEquals(7, fields.size, line)
+      val (name, asked, frame, top, requested) = fields
+      val remembered = fields[5]
+      val plan = fields[6]
+      val store = MapStore()
+      if (remembered != "-") {
+        remembered.split(" ").forEach {
+          val (resource, answer) = it.split("=")
+          store.values["https://shop.example $resource"] = answer
+        }
+      }
+      val got = policy(store, resources(asked)).plan(frame, top.takeIf { it != "-" }, resources(requested))
+      assertEquals(plan, wire(got), name)
     }
   }
 
