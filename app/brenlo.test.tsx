@@ -31,6 +31,7 @@ const SET_UP = [
   `setDownloadPieceChannel ${DOWNLOAD_CHANNEL}`,
   'setDownloadDelegate',
   'setWindowDelegate 5',
+  'setErrorPageDelegate set',
   'setPagePermissions https://brenlo.example ',
   'loadRequest https://brenlo.example/ get {} body=false',
   'enableDebugging true',

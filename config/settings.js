@@ -37,6 +37,8 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {'bridge' | 'browser'} fileInputs
  * @property {string[]} externalSchemes
  * @property {boolean} appLinks
+ * @property {'app' | 'webView'} errorPage
+ * @property {boolean} pullToRefresh
  * @property {PageAccess} pageCamera
  * @property {PageAccess} pageMicrophone
  * @property {PageAccess} pageLocation
@@ -93,6 +95,8 @@ const SETTINGS = [
     fallback: 'Brenlo',
     check: nameProblem,
     example: 'Shop Uploads',
+    // The app's own error page names it.
+    runtime: true,
   },
   {
     key: 'androidPackage',
@@ -266,6 +270,27 @@ const SETTINGS = [
       "`true`: pages of the start address's site may register and sign in with passkeys, where the WebView supports them",
     type: 'boolean',
     fallback: false,
+    runtime: true,
+  },
+  {
+    // What a main-frame load that fails shows: the app's own page (with Try again) or the web view's.
+    key: 'errorPage',
+    env: 'BRENLO_ERROR_PAGE',
+    type: 'choice',
+    values: ['app', 'webView'],
+    fallback: 'app',
+    summary:
+      'a page that cannot load: `"app"` shows the app\'s own page (Try again, reload once back online); `"webView"` the web view\'s',
+    runtime: true,
+  },
+  {
+    // Pulling down at the top of the page reloads it, as in Chrome.
+    key: 'pullToRefresh',
+    env: 'BRENLO_PULL_TO_REFRESH',
+    type: 'boolean',
+    fallback: false,
+    summary: 'pulling down at the top of the page reloads it, with the platform spinner, as in Chrome',
+    example: true,
     runtime: true,
   },
 ];

@@ -57,6 +57,8 @@ describe('settings', () => {
       fileInputs: 'bridge',
       externalSchemes: [],
       appLinks: false,
+      errorPage: 'app',
+      pullToRefresh: false,
       pageCamera: 'refuse',
       pageMicrophone: 'refuse',
       pageLocation: 'refuse',
@@ -87,6 +89,8 @@ describe('settings', () => {
         fileInputs: 'browser',
         externalSchemes: ['tel'],
         appLinks: false,
+        errorPage: 'webView',
+        pullToRefresh: false,
         pageCamera: 'ask',
         pageMicrophone: 'refuse',
         pageLocation: 'ask',
@@ -100,6 +104,7 @@ describe('settings', () => {
       BRENLO_WEB_CONTENTS_DEBUGGING: 'debugBuildsOnly',
       BRENLO_ORIENTATION: 'portrait',
       BRENLO_APP_LINKS: 'true',
+      BRENLO_PULL_TO_REFRESH: 'true',
       BRENLO_PAGE_MICROPHONE: 'ask',
       BRENLO_PAGE_LOCATION: 'refuse',
     });
@@ -122,6 +127,8 @@ describe('settings', () => {
       fileInputs: 'browser',
       externalSchemes: ['tel'],
       appLinks: true,
+      errorPage: 'webView',
+      pullToRefresh: true,
       pageCamera: 'ask',
       pageMicrophone: 'ask',
       pageLocation: 'refuse',
@@ -279,6 +286,10 @@ describe('settings', () => {
     ['BRENLO_APP_LINKS', 'true', null],
     ['BRENLO_APP_LINKS', 'false', null],
     ['BRENLO_APP_LINKS', 'yes', 'must be true or false'],
+    ['BRENLO_ERROR_PAGE', 'webView', null],
+    ['BRENLO_ERROR_PAGE', 'none', 'must be one of "app", "webView"'],
+    ['BRENLO_PULL_TO_REFRESH', 'true', null],
+    ['BRENLO_PULL_TO_REFRESH', '1', 'must be true or false'],
   ])('%s=%j: %s', (variable, value, rule) => {
     const { problems } = read({ [variable]: value });
     if (rule === null) {

@@ -12,7 +12,7 @@ import ts from 'typescript';
 
 import { SETTINGS, WEB_SCHEMES as SETTING_WEB_SCHEMES } from '../config/settings';
 import { WEB_SCHEMES } from '../platform/webview/externalSchemes';
-import { BackStep, DownloadRefusal, HandOverOutcome } from '../platform/webview/types';
+import { BackStep, DownloadRefusal, ErrorPageKind, HandOverOutcome } from '../platform/webview/types';
 
 export interface ModuleSources {
   /** The Kotlin file with the module definition (Name, Function, Class, Events, View, Prop). */
@@ -686,11 +686,13 @@ export function readHandOverAndBack(): {
   externalSchemes: string;
   backStep: string;
   downloadGestures: string;
+  errorPageKind: string;
 } {
   return {
     externalSchemes: readFileSync(join(kotlinRoot, 'core', 'ExternalSchemes.kt'), 'utf8'),
     backStep: readFileSync(join(kotlinRoot, 'core', 'BackStep.kt'), 'utf8'),
     downloadGestures: readFileSync(join(kotlinRoot, 'core', 'DownloadGestures.kt'), 'utf8'),
+    errorPageKind: readFileSync(join(kotlinRoot, 'core', 'ErrorPageKind.kt'), 'utf8'),
   };
 }
 
@@ -701,6 +703,7 @@ export function checkNavigationTexts(): string[] {
     ...checkEnumTexts(kotlin.backStep, 'BackStep', Object.values(BackStep)),
     ...checkEnumTexts(kotlin.externalSchemes, 'HandOverOutcome', Object.values(HandOverOutcome)),
     ...checkEnumTexts(kotlin.downloadGestures, 'DownloadRefusal', Object.values(DownloadRefusal)),
+    ...checkEnumTexts(kotlin.errorPageKind, 'ErrorPageKind', Object.values(ErrorPageKind)),
     ...checkWebSchemes(kotlin.externalSchemes, WEB_SCHEMES, SETTING_WEB_SCHEMES),
   ];
 }
@@ -727,6 +730,6 @@ if (require.main === module) {
     process.exit(1);
   }
   console.log(
-    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece and file sizes, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals, the web schemes and the served cache folders: the TypeScript front and the Kotlin agree; the README lists its events.",
+    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece and file sizes, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals, the error pages' kinds, the web schemes and the served cache folders: the TypeScript front and the Kotlin agree; the README lists its events.",
   );
 }

@@ -29,6 +29,8 @@ export interface FileRequestsOptions {
   strips: ProgressStrips;
   /** The main web view: a file chosen without a page that asked goes there. */
   mainWebView: () => WebViewController;
+  /** Told when the source-choice sheet opens over the page and when it has closed. */
+  sheetShown?: (shown: boolean) => void;
 }
 
 /**
@@ -43,7 +45,7 @@ export class FileRequests implements ScreenConcern {
   private readonly byteRoadReports = new ByteRoadReports();
 
   constructor(private readonly options: FileRequestsOptions) {
-    this.sources = new FileSources(options.services);
+    this.sources = new FileSources(options.services, options.sheetShown);
     this.fileRuns = new FileRunGate((message) => options.services.debugPrint(message));
   }
 

@@ -53,6 +53,7 @@ describe('a window a page opens', () => {
       `setDownloadPieceChannel ${DOWNLOAD_CHANNEL}`,
       'setDownloadDelegate',
       'setWindowDelegate 5',
+      'setErrorPageDelegate set',
       'setPagePermissions https://brenlo.example ',
       'setMediaPlaybackRequiresUserGesture false',
       'setOnShowFileSelector',

@@ -9,6 +9,7 @@ import {
   BackStep,
   JavaScriptMode,
   type DownloadDelegate,
+  type ErrorPageDelegate,
   type ExternalHandOver,
   type FileSelectorHandler,
   type FileServingProgress,
@@ -28,9 +29,11 @@ import type { FileServingOwner } from './fileServer';
 import { FileChoosers } from './fileChooserAnswer';
 import { CrashRecovery } from './crashRecovery';
 import { DownloadPieceChannel, type EngineFeatures } from './downloadPieces';
+import { ErrorPages } from './errorPages';
 import { DesktopApps, HandOvers } from './externalApps';
 import { OperationQueue } from './operationQueue';
 import { answerDialogsOf, type DialogUser } from './pageDialogs';
+import { PagePulls } from './pagePulls';
 import { DesktopPhone, PagePermissions } from './pagePermissions';
 import { PageReports } from './pageReports';
 import { PendingRuns, sendEvaluation, tooLongScriptError } from './scriptRuns';
@@ -60,6 +63,15 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   private readonly reports: PageReports;
   private readonly downloads: ServerDownloads;
   private readonly pieces: DownloadPieceChannel;
+  private readonly errorPages = new ErrorPages(
+    () => void this.reload().catch(() => undefined),
+    (call) => this.reports.report(call),
+  );
+  private readonly pulls = new PagePulls(
+    () => void this.reload().catch(() => undefined),
+    () => this.reports.currentUrl,
+    (call) => this.reports.report(call),
+  );
   private readonly pagePermissions: PagePermissions;
 
   /** A main web view in a context of its own, or (`window`) a window a page opened. */
@@ -97,6 +109,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       (line) => this.diagnose(line),
     );
     this.reports.pieces = this.pieces;
+    this.reports.errorPages = this.errorPages;
     const { reports, choosers } = this;
     this.shown = new ShownPage(
       browser,
@@ -201,6 +214,21 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
   takeDownloadGesture(): Promise<boolean> {
     return this.apply(({ family }) => family.gestures.take());
+  }
+
+  setErrorPageDelegate(delegate: ErrorPageDelegate | null): Promise<void> {
+    return this.apply(({ family }) => this.errorPages.setDelegate(delegate, family.network));
+  }
+
+  /** After a failure the failed address's error document is the current entry: this loads that address. */
+  reload(): Promise<void> {
+    return this.apply(async ({ session }) => {
+      await session.send('Page.reload');
+    });
+  }
+
+  setPullToRefresh(enabled: boolean, onPulled: (url: string) => void): Promise<void> {
+    return this.apply(() => this.pulls.set(enabled, onPulled));
   }
 
   goBackOrClose(): Promise<BackStep> {
@@ -321,6 +349,20 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     reports.callHandler(() => reports.delegate?.onPageFinished(reports.currentUrl));
   }
 
+  /**
+   * Test and preview hook: takes the phone's network away or gives it back, for every page of this
+   * web view's family, as Android's connectivity callback reports it.
+   */
+  async setNetwork(usable: boolean): Promise<void> {
+    const { family } = await this.shown.current;
+    await family.network.set(usable);
+  }
+
+  /** Test-only: each drag down far enough to be a pull, as heard: whether it refreshed. */
+  get pullsHeard(): ReadonlyRecordedList<boolean> {
+    return this.pulls.heard;
+  }
+
   /** Test-only: whether this controller is a window a page opened. */
   get isWindow(): boolean {
     return this.window !== undefined;
@@ -380,6 +422,8 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
     this.reports.listen(attached);
     this.downloads.watch(page, family.gestures);
+    // The user's drags come long after the page is shown: its setup need not wait for this.
+    this.pulls.observe(attached.context, page).catch(() => undefined);
   }
 
   /** A line of the engine's own for the debug log. */

@@ -243,6 +243,35 @@ export interface FileServingProgress {
 
 export type FileServingProgressHandler = (progress: FileServingProgress) => void;
 
+/** What the app's own error page says of a failed main-frame load; the engine decides it. */
+export enum ErrorPageKind {
+  /** The phone has no usable network. */
+  offline = 'offline',
+  /** The site did not answer: no such name, refused, reset, timed out, redirected in a loop. */
+  unreachable = 'unreachable',
+  /** The site's certificate is not one to trust: the load was refused, and no way past is offered. */
+  notPrivate = 'notPrivate',
+}
+
+export interface ShownErrorPage {
+  /** The failed address: what the web view's history holds for it. */
+  url: string;
+  kind: ErrorPageKind;
+}
+
+/**
+ * The app's own page over a web view whose main-frame load failed. The engine reports the
+ * failure first (as a resource error), then the page; its own error document stays under it,
+ * in the history, under the failed address. Called like the page-event handlers.
+ */
+export interface ErrorPageDelegate {
+  onErrorPageShown(page: ShownErrorPage): void;
+  /** Another document started in its place (a retry that worked, back, a link): the page goes. */
+  onErrorPageGone(url: string): void;
+  /** The network came back while the page was shown: the engine reloads `url`, once per loss of network. */
+  onErrorPageReload(url: string): void;
+}
+
 /** What a page may ask for (getUserMedia's camera and microphone, navigator.geolocation). */
 export type PageResource = 'camera' | 'microphone' | 'location';
 
@@ -347,6 +376,21 @@ export interface WebViewController {
    * themselves, and are refused (`onDownloadRefused`) without one.
    */
   takeDownloadGesture(): Promise<boolean>;
+  /**
+   * From now on, a main-frame load that fails with no network, an unreachable site or a refused
+   * certificate is reported to `delegate` and reloaded when the network returns; with null the
+   * web view shows its own error page, and nothing reloads by itself.
+   */
+  setErrorPageDelegate(delegate: ErrorPageDelegate | null): Promise<void>;
+  /** Loads the shown address again: after a failure, the failed address (its entry stays one). */
+  reload(): Promise<void>;
+  /**
+   * With `enabled`, pulling the page down at its very top reloads it, as in Chrome: not once the
+   * page has scrolled, not while a full-screen element or a page dialog is shown, not when the
+   * root element's `overscroll-behavior-y` is `contain` or `none`. Each pull's reload is told to
+   * `onPulled` with the address it reloads.
+   */
+  setPullToRefresh(enabled: boolean, onPulled: (url: string) => void): Promise<void>;
   /**
    * The system back for a window: back in its own history when it has any,
    * otherwise the window closes (reported as `onWindowClosed`). On a web view

@@ -101,6 +101,18 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return this.record('goBackOrClose').then(() => this.backStep);
   }
 
+  setErrorPageEnabled(enabled: boolean): Promise<void> {
+    return this.record('setErrorPageEnabled', enabled);
+  }
+
+  setPullToRefreshEnabled(enabled: boolean): Promise<void> {
+    return this.record('setPullToRefreshEnabled', enabled);
+  }
+
+  reload(): Promise<void> {
+    return this.record('reload');
+  }
+
   setDownloadsEnabled(enabled: boolean): Promise<void> {
     return this.record('setDownloadsEnabled', enabled);
   }

@@ -11,6 +11,7 @@ import { assertLoadableUri } from '../../platform/webview/loadRequest';
 import {
   BackStep,
   type DownloadDelegate,
+  type ErrorPageDelegate,
   type ExternalHandOver,
   type FileSelectorHandler,
   type PagePermissionHandler,
@@ -103,6 +104,19 @@ export class RecordingController implements WebViewController {
   takeDownloadGesture() {
     this.journal.push('takeDownloadGesture');
     return Promise.resolve(this.downloadGestures.shift() ?? false);
+  }
+  errorPages: ErrorPageDelegate | null = null;
+  setErrorPageDelegate(delegate: ErrorPageDelegate | null) {
+    this.errorPages = delegate;
+    return this.issue(`setErrorPageDelegate ${delegate === null ? 'none' : 'set'}`);
+  }
+  reload() {
+    return this.issue('reload');
+  }
+  onPulled: ((url: string) => void) | null = null;
+  setPullToRefresh(enabled: boolean, onPulled: (url: string) => void) {
+    this.onPulled = onPulled;
+    return this.issue(`setPullToRefresh ${enabled}`);
   }
   /** Completes at once, as the engine's back would. */
   /** What the next back answers: by default the web view had history to go back in. */

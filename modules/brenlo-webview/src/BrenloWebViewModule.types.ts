@@ -140,6 +140,28 @@ export interface ExternalHandOverEvent {
   fallbackUrl: string | null;
 }
 
+/** The main frame failed to load `url`; `kind` is an ErrorPageKind wire name ("offline", "unreachable", "notPrivate"). */
+export interface ErrorPageShownEvent {
+  url: string;
+  kind: string;
+}
+
+/** Another document started where the error page was. */
+export interface ErrorPageGoneEvent {
+  url: string;
+}
+
+/** The native side reloads the error page's address by itself; `cause` is "networkBack". */
+export interface ErrorPageReloadEvent {
+  url: string;
+  cause: string;
+}
+
+/** The user pulled the page down at its top: the native side reloads `url`. */
+export interface PullRefreshEvent {
+  url: string | null;
+}
+
 /** A page's request put to the app's prompt; answered with `answerPagePermission(requestId, …)`. */
 export interface PagePermissionRequestEvent {
   requestId: number;
@@ -175,6 +197,10 @@ export type WebViewControllerEvents = {
   downloadPieceStored(event: DownloadPieceStoredEvent): void;
   downloadRefused(event: DownloadRefusedEvent): void;
   externalHandOver(event: ExternalHandOverEvent): void;
+  errorPageShown(event: ErrorPageShownEvent): void;
+  errorPageGone(event: ErrorPageGoneEvent): void;
+  errorPageReload(event: ErrorPageReloadEvent): void;
+  pullRefresh(event: PullRefreshEvent): void;
   pagePermissionRequest(event: PagePermissionRequestEvent): void;
   pagePermissionClosed(event: PagePermissionClosedEvent): void;
 };
@@ -239,6 +265,16 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
    * view's family since the last download; false otherwise.
    */
   takeDownloadGesture(): Promise<boolean>;
+  /**
+   * With `true`, main-frame failures of the kinds the app's error page shows are reported as
+   * errorPageShown (after their resourceError), its end as errorPageGone, and the page is
+   * reloaded once per loss of network when the network returns (errorPageReload).
+   */
+  setErrorPageEnabled(enabled: boolean): Promise<void>;
+  /** With `true`, a pull at the page's top reloads it, with the platform's spinner (pullRefresh). */
+  setPullToRefreshEnabled(enabled: boolean): Promise<void>;
+  /** Reloads the shown address; with the error page shown, its failed address. */
+  reload(): Promise<void>;
   /** Destroys the web view; open choosers get nothing, pending runs reject. Idempotent. */
   dispose(): Promise<void>;
 }

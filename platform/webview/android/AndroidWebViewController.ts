@@ -17,6 +17,7 @@ import {
   JavaScriptMode,
   type BackStep,
   type DownloadDelegate,
+  type ErrorPageDelegate,
   type ExternalHandOver,
   type FileSelectorHandler,
   type FileServingProgressHandler,
@@ -33,6 +34,7 @@ import {
 } from '../types';
 import {
   decodeBackStep,
+  decodeErrorPageKind,
   decodeDownloadRefusal,
   decodeFileChooserParams,
   decodeHandOver,
@@ -68,6 +70,8 @@ export class AndroidWebViewController implements WebViewController {
   /** Server downloads the native side started and has not ended, by its id. */
   private readonly downloads = new Map<number, ServerDownload>();
   private onHandOver: ((handOver: ExternalHandOver) => void) | null = null;
+  private errorPages: ErrorPageDelegate | null = null;
+  private onPulled: ((url: string) => void) | null = null;
   /** Set on a window by its opener: tells the opener's delegate, once, that the window closed. */
   private reportClosed: (() => void) | null = null;
   private readonly subscriptions: { remove(): void }[] = [];
@@ -141,6 +145,12 @@ export class AndroidWebViewController implements WebViewController {
       report?.();
     });
     on('externalHandOver', (event) => this.onHandOver?.(decodeHandOver(event)));
+    on('errorPageShown', ({ url, kind }) =>
+      this.errorPages?.onErrorPageShown({ url, kind: decodeErrorPageKind(kind) }),
+    );
+    on('errorPageGone', ({ url }) => this.errorPages?.onErrorPageGone(url));
+    on('errorPageReload', ({ url }) => this.errorPages?.onErrorPageReload(url));
+    on('pullRefresh', ({ url }) => this.onPulled?.(url ?? ''));
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -239,6 +249,23 @@ export class AndroidWebViewController implements WebViewController {
   takeDownloadGesture(): Promise<boolean> {
     if (this.disposal) return disposedRejection();
     return this.native.takeDownloadGesture();
+  }
+
+  setErrorPageDelegate(delegate: ErrorPageDelegate | null): Promise<void> {
+    if (this.disposal) return disposedRejection();
+    this.errorPages = delegate;
+    return this.native.setErrorPageEnabled(delegate !== null);
+  }
+
+  reload(): Promise<void> {
+    if (this.disposal) return disposedRejection();
+    return this.native.reload();
+  }
+
+  setPullToRefresh(enabled: boolean, onPulled: (url: string) => void): Promise<void> {
+    if (this.disposal) return disposedRejection();
+    this.onPulled = onPulled;
+    return this.native.setPullToRefreshEnabled(enabled);
   }
 
   goBackOrClose(): Promise<BackStep> {

@@ -8,6 +8,7 @@ import android.view.ViewGroup
 import android.webkit.WebView
 import app.brenlo.webview.core.BackStep
 import app.brenlo.webview.core.DownloadGestures
+import app.brenlo.webview.core.ErrorPages
 import app.brenlo.webview.core.ExternalSchemes
 import app.brenlo.webview.core.ForegroundSessions
 import app.brenlo.webview.core.HandOverOutcome
@@ -71,6 +72,11 @@ class WebViewSession(
   internal var input: InputGestures? = null
     private set
 
+  private val errorPages = ErrorPages()
+  private val network = NetworkWatch(context, sink, ::networkChanged)
+  internal val pulls = PagePulls({ fullscreen.isShowing }, { dialogs.isShowing })
+  /** The main-frame address being loaded, until its document starts: a certificate error for it is the page's. */
+  private var loadingAddress: String? = null
   private val pagePermissions = PagePermissionRequests(context, sink, permissions)
   private var passkeys = false
 
@@ -142,6 +148,59 @@ class WebViewSession(
   }
 
   fun setWindowLimit(maxOpenWindows: Int) = windows.setLimit(maxOpenWindows)
+
+  /**
+   * With true, a main-frame load that fails is reported as errorPageShown for the app's own page
+   * to cover the web view's, and is reloaded when the network returns; false leaves the web view's.
+   */
+  fun setErrorPageEnabled(enabled: Boolean) {
+    errorPages.enabled = enabled
+    if (!enabled) {
+      network.stop()
+      return
+    }
+    if (!network.isUsable()) errorPages.networkLost()
+    network.start()
+  }
+
+  fun setPullToRefreshEnabled(enabled: Boolean) {
+    pulls.enabled = enabled
+  }
+
+  /** Loads the shown address again: the error page's "Try again". */
+  fun reload() = reloadShown(errorPages.shown?.url)
+
+  /** The user pulled the page down at its top. */
+  internal fun pullRefresh() {
+    if (isDisposed) return
+    val url = current().url
+    reloadShown(url)
+    sink.emit(WebViewEvents.PULL_REFRESH, mapOf("url" to url))
+  }
+
+  private fun networkChanged(usable: Boolean) {
+    if (isDisposed) return
+    if (!usable) {
+      errorPages.networkLost()
+      return
+    }
+    val url = errorPages.networkBack() ?: return
+    reloadShown(url)
+    sink.emit(WebViewEvents.ERROR_PAGE_RELOAD, mapOf("url" to url, "cause" to "networkBack"))
+  }
+
+  /**
+   * The failed address's error document is the current entry: reloading it keeps the history as
+   * it is. Without one (a refused certificate may leave the page before), the address is loaded.
+   */
+  private fun reloadShown(url: String?) {
+    val view = current()
+    if (url == null || view.url == url) {
+      view.reload()
+    } else {
+      load(view, LoadPlan.Get(url, emptyMap()))
+    }
+  }
 
   fun setDownloadsEnabled(enabled: Boolean) {
     downloads.enabled = enabled
@@ -227,6 +286,7 @@ class WebViewSession(
     if (isDisposed) return
     isDisposed = true
     LiveSessions.remove(this)
+    network.stop()
     LeftoverFiles.lines.leave(sink)
     fullscreen.close()
     fileChoosers.close()
@@ -251,6 +311,7 @@ class WebViewSession(
   fun enteredBackground() = recovery.enteredBackground()
 
   override fun navigationRequested(url: String) {
+    loadingAddress = url
     address.navigationRequested(url)
     // A navigation away from the page-stopped page (its button) is a page of the user's choosing.
     recovery.pageLoadedByRequest()
@@ -287,6 +348,19 @@ class WebViewSession(
     pagePermissions.pageGone()
     runs.documentReplaced()
     address.committed(url)
+    loadingAddress = null
+    pulls.documentStarted()
+    if (errorPages.documentStarted()) sink.emit(WebViewEvents.ERROR_PAGE_GONE, mapOf("url" to url))
+  }
+
+  override fun mainFrameFailed(url: String, code: Int, description: String) {
+    pulls.settled()
+    val page = errorPages.mainFrameFailed(url, code, description, network.isUsable()) ?: return
+    sink.emit(WebViewEvents.ERROR_PAGE_SHOWN, mapOf("url" to page.url, "kind" to page.kind.wireName))
+  }
+
+  override fun certificateRefused(url: String) {
+    if (url == loadingAddress) mainFrameFailed(url, CERTIFICATE_ERROR_CODE, "certificate refused")
   }
 
   override fun rendererGone(view: WebView, didCrash: Boolean) {
@@ -365,6 +439,7 @@ class WebViewSession(
   }
 
   private fun load(view: WebView, plan: LoadPlan) {
+    loadingAddress = plan.url
     address.requested(plan.url, isGet = plan is LoadPlan.Get)
     when (plan) {
       is LoadPlan.Get -> view.loadUrl(plan.url, plan.headers)
@@ -377,6 +452,9 @@ class WebViewSession(
     view.destroy()
   }
 }
+
+/** WebViewClient.ERROR_FAILED_SSL_HANDSHAKE, which a refused certificate stands for. */
+private const val CERTIFICATE_ERROR_CODE = -11
 
 /** The sessions alive in the process, told when the app enters the foreground or the background. */
 object LiveSessions {
