@@ -3,13 +3,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   blockedPermissions,
   declaredPermissions,
-  optionalHardware,
-  withOptionalHardware,
   withStorageReadUpToApi32,
 } from './config/androidPermissions';
 import { withHandledConfigChanges } from './config/configChanges';
 import { withAppLinks } from './config/appLinks';
 import { withExternalSchemeQueries } from './config/externalSchemes';
+import { withOptionalHardwareFeatures } from './config/hardwareFeatures';
 import { reportSettings } from './config/reportSettings';
 import { readSettings, runtimeSettings } from './config/settings';
 
@@ -18,12 +17,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // Expo's loader would wrap a thrown error in a stack trace and print it twice.
   reportSettings(problems, warnings);
   const { foregroundImage, backgroundColor } = settings.adaptiveIcon;
-  const built = withHandledConfigChanges(
-    withOptionalHardware(
+  const built = withOptionalHardwareFeatures(
+    withHandledConfigChanges(
       withStorageReadUpToApi32({
         ...config,
         name: settings.name,
-        slug: 'brenlo',
+        slug: settings.slug,
         version: settings.version,
         // "default": the activity sets no orientation of its own, so the device decides.
         orientation: settings.orientation === 'any' ? 'default' : settings.orientation,
@@ -58,7 +57,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
             : {}),
         },
       }),
-      optionalHardware(settings),
     ),
   );
   return withAppLinks(withExternalSchemeQueries(built, settings.externalSchemes), settings);

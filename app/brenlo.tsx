@@ -1,6 +1,6 @@
 import { useContext, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
-import { Layer, LayeredContainer, PageFrame, SafeArea, TopOverlay } from '../platform/layout';
+import { AboveKeyboard, Layer, LayeredContainer, PageFrame, SafeArea, TopOverlay } from '../platform/layout';
 import { errorLogText } from '../platform/logText';
 import { useScreenState } from '../platform/screenLifecycle';
 import { AppServicesContext, type AppServices } from '../platform/services';
@@ -153,6 +153,7 @@ export class _PellamWebViewAppState {
   /** The screen left the tree: its concerns let go, and its web views, the windows' and the main one, go with it. */
   dispose(): void {
     for (const concern of this._concerns) concern.dispose?.();
+    this._progressStrips.dispose();
     if (this.created) disposeWebView(this.created, (message) => this.services.debugPrint(message));
   }
 
@@ -166,35 +167,37 @@ export class _PellamWebViewAppState {
     return (
       <PageFrame>
         <SafeArea>
-          <LayeredContainer>
-            <Widget controller={controller} layoutDirection="ltr" />
-            <ErrorPageOver webView={controller} pages={this._errorPages} appName={appName} />
-            {windows.map((window, index) => (
-              <Layer key={layerKey(window)} above={index + 1}>
-                <Widget controller={window} layoutDirection="ltr" />
-                <ErrorPageOver webView={window} pages={this._errorPages} appName={appName} />
-              </Layer>
-            ))}
-            {strips.length === 0 ? null : (
-              <TopOverlay>
-                {strips.map((strip) => (
-                  <ProgressStrip
-                    key={strip.id}
-                    title={strip.title}
-                    fraction={strip.fraction}
-                    onCancel={strip.cancel}
-                  />
-                ))}
-              </TopOverlay>
-            )}
-            {saved !== null && (
-              <DownloadNotice
-                saved={saved}
-                onOpen={() => this._downloads.openSaved()}
-                onDismiss={() => this._downloads.notices.show(null)}
-              />
-            )}
-          </LayeredContainer>
+          <AboveKeyboard>
+            <LayeredContainer>
+              <Widget controller={controller} layoutDirection="ltr" />
+              <ErrorPageOver webView={controller} pages={this._errorPages} appName={appName} />
+              {windows.map((window, index) => (
+                <Layer key={layerKey(window)} above={index + 1}>
+                  <Widget controller={window} layoutDirection="ltr" />
+                  <ErrorPageOver webView={window} pages={this._errorPages} appName={appName} />
+                </Layer>
+              ))}
+              {strips.length === 0 ? null : (
+                <TopOverlay>
+                  {strips.map((strip) => (
+                    <ProgressStrip
+                      key={strip.id}
+                      title={strip.title}
+                      fraction={strip.fraction}
+                      onCancel={strip.cancel}
+                    />
+                  ))}
+                </TopOverlay>
+              )}
+              {saved !== null && (
+                <DownloadNotice
+                  saved={saved}
+                  onOpen={() => this._downloads.openSaved()}
+                  onDismiss={() => this._downloads.notices.show(null)}
+                />
+              )}
+            </LayeredContainer>
+          </AboveKeyboard>
         </SafeArea>
       </PageFrame>
     );

@@ -46,19 +46,6 @@ const PAGE_REQUEST_NEEDS = {
   pageLocation: [`${P}ACCESS_COARSE_LOCATION`, `${P}ACCESS_FINE_LOCATION`],
 };
 
-/**
- * The hardware each permission makes Google Play require of a phone unless the manifest says
- * otherwise: every one is declared with `required="false"`, so that the app installs on phones
- * without it (a tablet without a camera, a TV without location).
- * @type {Record<string, readonly string[]>}
- */
-const IMPLIED_HARDWARE = {
-  [`${P}CAMERA`]: ['android.hardware.camera', 'android.hardware.camera.autofocus'],
-  [`${P}RECORD_AUDIO`]: ['android.hardware.microphone'],
-  [`${P}ACCESS_COARSE_LOCATION`]: ['android.hardware.location', 'android.hardware.location.network'],
-  [`${P}ACCESS_FINE_LOCATION`]: ['android.hardware.location', 'android.hardware.location.gps'],
-};
-
 /** @typedef {Pick<import('./settings').Settings, 'startUpPermissions'> & Partial<Pick<import('./settings').Settings, 'fileInputs' | 'pageCamera' | 'pageMicrophone' | 'pageLocation'>>} PermissionSettings */
 
 /** @param {PermissionSettings} settings */
@@ -109,35 +96,6 @@ function blockedPermissions(settings) {
 }
 
 /**
- * The hardware features the declared permissions imply, each declared as not required.
- * @param {PermissionSettings} settings
- * @returns {string[]}
- */
-function optionalHardware(settings) {
-  return unique(declaredPermissions(settings).flatMap((name) => IMPLIED_HARDWARE[name] ?? []));
-}
-
-/**
- * Writes a `<uses-feature android:required="false">` for each of `features`, replacing what the
- * template or a library wrote for the same feature.
- * @type {import('expo/config-plugins').ConfigPlugin<readonly string[]>}
- */
-const withOptionalHardware = (config, features) =>
-  withAndroidManifest(config, (modConfig) => {
-    const manifest = modConfig.modResults.manifest;
-    const others = (manifest['uses-feature'] ?? []).filter(
-      (feature) => !features.includes(feature.$['android:name'] ?? ''),
-    );
-    manifest['uses-feature'] = [
-      ...others,
-      ...features.map((name) => ({
-        $: { 'android:name': name, 'android:required': /** @type {const} */ ('false') },
-      })),
-    ];
-    return modConfig;
-  });
-
-/**
  * Android 13 replaced READ_EXTERNAL_STORAGE with the READ_MEDIA_* permissions; a removal
  * entry (tools:node="remove") is left as it is.
  * @type {import('expo/config-plugins').ConfigPlugin}
@@ -157,10 +115,7 @@ module.exports = {
   READ_EXTERNAL_STORAGE,
   START_UP_PERMISSION_NEEDS,
   PAGE_REQUEST_NEEDS,
-  IMPLIED_HARDWARE,
   declaredPermissions,
   blockedPermissions,
-  optionalHardware,
-  withOptionalHardware,
   withStorageReadUpToApi32,
 };

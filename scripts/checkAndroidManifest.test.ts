@@ -1,5 +1,6 @@
-import { IMPLIED_HARDWARE, blockedPermissions, declaredPermissions } from '../config/androidPermissions';
+import { blockedPermissions, declaredPermissions } from '../config/androidPermissions';
 import { HANDLED_CONFIG_CHANGES } from '../config/configChanges';
+import { impliedFeatures } from '../config/hardwareFeatures';
 import { readSettings, type Settings } from '../config/settings';
 import { temporaryFolder } from '../test/support/temporaryFolders';
 import { manifestProblems } from './checkAndroidManifest';
@@ -25,18 +26,18 @@ function manifest(
   removed: string[],
   configChanges = [...new Set([...TEMPLATE_CONFIG_CHANGES.split('|'), ...HANDLED_CONFIG_CHANGES])].join('|'),
   screenOrientation = 'unspecified',
-  features = [...new Set(declared.flatMap((name) => IMPLIED_HARDWARE[name] ?? []))].map(
+  features: string[] = impliedFeatures(declared).map(
     (name) => `<uses-feature android:name="${name}" android:required="false"/>`,
   ),
 ): string {
   const uses = [
+    ...features,
     ...declared.map((name) =>
       name.endsWith('READ_EXTERNAL_STORAGE')
         ? `<uses-permission android:name="${name}" android:maxSdkVersion="32"/>`
         : `<uses-permission android:name="${name}"/>`,
     ),
     ...removed.map((name) => `<uses-permission android:name="${name}" tools:node="remove"/>`),
-    ...features,
   ];
   const activities =
     '<activity android:name=".OtherActivity" android:exported="false"></activity>' +
@@ -114,8 +115,6 @@ describe('manifest check', () => {
       'missing permission android.permission.CAMERA',
       'unexpected permission android.permission.VIBRATE',
       'permission android.permission.VIBRATE is not removed',
-      'missing <uses-feature> android.hardware.camera (required="false")',
-      'missing <uses-feature> android.hardware.camera.autofocus (required="false")',
     ]);
   });
 
@@ -157,6 +156,58 @@ describe('manifest check', () => {
     );
   });
 
+  it.each<[string, string[], string[], string[]]>([
+    [
+      'the camera, with no feature declared',
+      ['CAMERA'],
+      [],
+      ['android.hardware.camera', 'android.hardware.camera.autofocus'],
+    ],
+    [
+      'the camera, one feature left required',
+      ['CAMERA'],
+      [
+        '<uses-feature android:name="android.hardware.camera" android:required="true"/>',
+        '<uses-feature android:required="false" android:name="android.hardware.camera.autofocus"/>',
+      ],
+      ['android.hardware.camera'],
+    ],
+    [
+      'the microphone and the location, each with its own',
+      ['RECORD_AUDIO', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+      ['<uses-feature android:name="android.hardware.location.gps"/>'],
+      [
+        'android.hardware.microphone',
+        'android.hardware.location',
+        'android.hardware.location.gps',
+        'android.hardware.location.network',
+      ],
+    ],
+  ])(
+    'wants the hardware a declared permission implies as optional: %s',
+    (_case, names, features, required) => {
+      const declared = ['INTERNET', ...names].map((name) => `android.permission.${name}`);
+      const xml = manifest(declared, [], undefined, undefined, features);
+      expect(manifestProblems(xml, STRINGS, DEFAULTS).filter((line) => line.includes('hardware'))).toEqual(
+        required.map(
+          (feature) =>
+            `the hardware feature ${feature} is not declared optional (uses-feature android:required="false")`,
+        ),
+      );
+    },
+  );
+
+  it('wants no feature for a removed permission', () => {
+    const xml = manifest(
+      ['android.permission.INTERNET'],
+      ['android.permission.CAMERA'],
+      undefined,
+      undefined,
+      [],
+    );
+    expect(manifestProblems(xml, STRINGS, DEFAULTS).filter((line) => line.includes('hardware'))).toEqual([]);
+  });
+
   it('wants a main activity', () => {
     const xml = manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS).replace(
       'intent.action.MAIN',
@@ -177,13 +228,9 @@ describe('manifest check, by the settings the build used', () => {
     const settings = settingsWith({ startUpPermissions: asked });
     const own = manifest(declaredPermissions(settings), blockedPermissions(settings));
     expect(manifestProblems(own, STRINGS, settings)).toEqual([]);
-    const cameraFeatures = extra.includes('CAMERA')
-      ? ['android.hardware.camera', 'android.hardware.camera.autofocus']
-      : [];
     expect(manifestProblems(manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS), STRINGS, settings)).toEqual([
       ...extra.map((name) => `unexpected permission ${P}${name}`),
       ...extra.map((name) => `permission ${P}${name} is not removed`),
-      ...cameraFeatures.map((name) => `unexpected <uses-feature> ${name}`),
     ]);
   });
 
@@ -207,18 +254,16 @@ describe('manifest check, by the settings the build used', () => {
     expect(manifestProblems(own, STRINGS, base)).toEqual([
       ...names.map((name) => `unexpected permission ${name}`),
       ...names.map((name) => `permission ${name} is not removed`),
-      ...features.map((name) => `unexpected <uses-feature> ${name}`),
     ]);
-    expect(manifestProblems(refusing, STRINGS, settings)).toEqual([
-      ...names.map((name) => `missing permission ${name}`),
-      ...features.map((name) => `missing <uses-feature> ${name} (required="false")`),
-    ]);
+    expect(manifestProblems(refusing, STRINGS, settings)).toEqual(
+      names.map((name) => `missing permission ${name}`),
+    );
     const required = own.replace(
       `<uses-feature android:name="${features[0]}" android:required="false"/>`,
       `<uses-feature android:name="${features[0]}"/>`,
     );
     expect(manifestProblems(required, STRINGS, settings)).toEqual([
-      `the feature ${features[0]} is required: it must say required="false"`,
+      `the hardware feature ${features[0]} is not declared optional (uses-feature android:required="false")`,
     ]);
   });
 

@@ -3,22 +3,19 @@
  * was generated from: the app's name, its permissions, both ways (nothing
  * missing, nothing extra, every blocked one removed at merge), its main
  * activity's orientation, the configuration changes it handles itself, its
- * App Links filter and the queries for the schemes handed to other apps.
+ * App Links filter, the queries for the schemes handed to other apps, and the
+ * hardware its permissions imply, declared as optional.
  *
  *   tsx scripts/checkAndroidManifest.ts <prebuilt android folder>
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-import {
-  READ_EXTERNAL_STORAGE,
-  blockedPermissions,
-  declaredPermissions,
-  optionalHardware,
-} from '../config/androidPermissions';
+import { READ_EXTERNAL_STORAGE, blockedPermissions, declaredPermissions } from '../config/androidPermissions';
 import { readSettings, type Settings } from '../config/settings';
 import { HANDLED_CONFIG_CHANGES, configChangeFlags } from '../config/configChanges';
 import { queriedSchemes } from '../config/externalSchemes';
+import { impliedFeatures } from '../config/hardwareFeatures';
 
 export interface ManifestPermissions {
   declared: string[];
@@ -40,15 +37,6 @@ export function manifestPermissions(manifestXml: string): ManifestPermissions {
     (/tools:node="remove"/.test(tag) ? removed : declared).push(name);
   }
   return { declared, removed };
-}
-
-/** Each `<uses-feature>` by the feature it names, with whether the phone must have it. */
-export function usedFeatures(manifestXml: string): { name: string; required: boolean }[] {
-  return [...manifestXml.matchAll(/<uses-feature\b[^>]*>/g)].flatMap(([tag]) => {
-    const name = /android:name="([^"]+)"/.exec(tag)?.[1];
-    // Android's default: a feature the manifest names is required.
-    return name === undefined ? [] : [{ name, required: !/android:required="false"/.test(tag) }];
-  });
 }
 
 /** The opening tag of the activity launched from the home screen; null without one. */
@@ -83,6 +71,19 @@ export function verifiedAppLinkHosts(manifestXml: string): string[] {
 export function mainActivityConfigChanges(manifestXml: string): string[] | null {
   const tag = mainActivityTag(manifestXml);
   return tag === null ? null : configChangeFlags(/android:configChanges="([^"]*)"/.exec(tag)?.[1]);
+}
+
+/**
+ * The hardware features the declared permissions imply that the manifest does not declare as
+ * optional (`<uses-feature android:required="false">`): Google Play would require each.
+ */
+export function requiredImpliedFeatures(manifestXml: string): string[] {
+  const optional = [...manifestXml.matchAll(/<uses-feature\b[^>]*>/g)]
+    .filter(([tag]) => /android:required="false"/.test(tag))
+    .map(([tag]) => /android:name="([^"]+)"/.exec(tag)?.[1]);
+  return impliedFeatures(manifestPermissions(manifestXml).declared).filter(
+    (feature) => !optional.includes(feature),
+  );
 }
 
 /** The main activity's `android:screenOrientation` for each `orientation` setting. */
@@ -129,17 +130,6 @@ export function manifestProblems(manifestXml: string, stringsXml: string, settin
   if (wanted.includes(READ_EXTERNAL_STORAGE) && !/android:maxSdkVersion="32"/.test(storageRead?.tag ?? '')) {
     problems.push('READ_EXTERNAL_STORAGE is not limited to API 32');
   }
-  const optional = optionalHardware(settings);
-  const features = usedFeatures(manifestXml);
-  for (const name of optional) {
-    const feature = features.find((each) => each.name === name);
-    if (feature === undefined) problems.push(`missing <uses-feature> ${name} (required="false")`);
-    else if (feature.required) problems.push(`the feature ${name} is required: it must say required="false"`);
-  }
-  for (const { name } of features) {
-    if (name.startsWith('android.hardware.') && !optional.includes(name))
-      problems.push(`unexpected <uses-feature> ${name}`);
-  }
   const activity = mainActivityTag(manifestXml);
   if (activity === null) problems.push('no main activity (action MAIN)');
   const orientation = /android:screenOrientation="([^"]*)"/.exec(activity ?? '')?.[1];
@@ -161,6 +151,11 @@ export function manifestProblems(manifestXml: string, stringsXml: string, settin
   const queried = queriedViewSchemes(manifestXml);
   for (const scheme of queriedSchemes(settings.externalSchemes)) {
     if (!queried.includes(scheme)) problems.push(`no <queries> entry to view ${scheme}: addresses`);
+  }
+  for (const feature of requiredImpliedFeatures(manifestXml)) {
+    problems.push(
+      `the hardware feature ${feature} is not declared optional (uses-feature android:required="false")`,
+    );
   }
   const handled = mainActivityConfigChanges(manifestXml);
   for (const flag of handled === null ? [] : HANDLED_CONFIG_CHANGES) {
@@ -189,6 +184,6 @@ if (require.main === module) {
     process.exit(1);
   }
   console.log(
-    'AndroidManifest.xml: name, permissions, hardware features, orientation, handled configuration changes, App Links filter and scheme queries as the settings give them',
+    'AndroidManifest.xml: name, permissions, optional hardware, orientation, handled configuration changes, App Links filter and scheme queries as the settings give them',
   );
 }

@@ -12,7 +12,14 @@ import ts from 'typescript';
 
 import { SETTINGS, WEB_SCHEMES as SETTING_WEB_SCHEMES } from '../config/settings';
 import { WEB_SCHEMES } from '../platform/webview/externalSchemes';
-import { BackStep, DownloadRefusal, ErrorPageKind, HandOverOutcome } from '../platform/webview/types';
+import {
+  BackStep,
+  CHOOSER_MARKER_PREFIX,
+  ChooserTapOutcome,
+  DownloadRefusal,
+  ErrorPageKind,
+  HandOverOutcome,
+} from '../platform/webview/types';
 
 export interface ModuleSources {
   /** The Kotlin file with the module definition (Name, Function, Class, Events, View, Prop). */
@@ -708,6 +715,22 @@ export function checkNavigationTexts(): string[] {
   ];
 }
 
+/** The app's tap for the chooser: its outcomes' wire names, its deadline and its marker, on both sides. */
+export function checkChooserTaps(kotlin: string, typeScript: string): string[] {
+  const prefix = /const\s+val\s+CHOOSER_MARKER_PREFIX\s*=\s*"([^"]*)"/.exec(kotlin)?.[1];
+  return [
+    ...checkEnumTexts(kotlin, 'ChooserTapOutcome', Object.values(ChooserTapOutcome)),
+    ...checkSharedNumbers(kotlin, typeScript, [
+      { kotlinConstant: 'CHOOSER_TAP_DEADLINE_MS', typeScriptConstant: 'CHOOSER_TAP_DEADLINE_MS' },
+    ]),
+    ...(prefix === CHOOSER_MARKER_PREFIX
+      ? []
+      : [
+          `Chooser marker prefix differs: Kotlin ${JSON.stringify(prefix)}, TypeScript ${JSON.stringify(CHOOSER_MARKER_PREFIX)}`,
+        ]),
+  ];
+}
+
 if (require.main === module) {
   const sources = readWebViewModuleSources();
   const limits = readRecoveryLimits();
@@ -724,12 +747,16 @@ if (require.main === module) {
     ...checkOrientationTexts(orientation.kotlin, orientation.settingValues),
     ...checkNavigationTexts(),
     ...checkServedCacheFolders(readServedCacheFolders().kotlin, readServedCacheFolders().filePaths),
+    ...checkChooserTaps(
+      readFileSync(join(kotlinRoot, 'core', 'ChooserTaps.kt'), 'utf8'),
+      readFileSync(join(__dirname, '..', 'platform', 'webview', 'types.ts'), 'utf8'),
+    ),
   ];
   if (problems.length > 0) {
     console.error(`The web view module's TypeScript and Kotlin names disagree:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
   console.log(
-    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece and file sizes, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals, the error pages' kinds, the web schemes and the served cache folders: the TypeScript front and the Kotlin agree; the README lists its events.",
+    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece and file sizes, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals, the error pages' kinds, the web schemes, the served cache folders and the chooser taps' outcomes, deadline and marker: the TypeScript front and the Kotlin agree; the README lists its events.",
   );
 }

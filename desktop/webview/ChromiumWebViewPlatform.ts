@@ -23,7 +23,7 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   /** The phone's other apps: what the pages' hand-overs reached, and which schemes have none. */
   readonly apps = new DesktopApps();
   /** What the WebView can do; set before creating the controllers it applies to. */
-  readonly features: EngineFeatures = { binaryMessages: true };
+  readonly features: EngineFeatures = { binaryMessages: true, chooserTaps: true };
   /**
    * The phone around the web views: where the sites' answers to the page-permission prompts are
    * kept (a folder the caller names), the location it reports, what Android refuses.

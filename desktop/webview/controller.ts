@@ -8,6 +8,8 @@ import { rendererRecoveryMessage } from '../../platform/webview/rendererRecovery
 import {
   BackStep,
   JavaScriptMode,
+  type ChooserTap,
+  type ChooserTapOutcome,
   type DownloadDelegate,
   type ErrorPageDelegate,
   type ExternalHandOver,
@@ -27,6 +29,7 @@ import type { Attached } from './attachedPage';
 import { eventsAnnouncedSoFar, goBackInHistory, rewriteFirstRequest } from './pageSession';
 import type { FileServingOwner } from './fileServer';
 import { FileChoosers } from './fileChooserAnswer';
+import { ChooserTaps } from './chooserTaps';
 import { CrashRecovery } from './crashRecovery';
 import { DownloadPieceChannel, type EngineFeatures } from './downloadPieces';
 import { ErrorPages } from './errorPages';
@@ -53,6 +56,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     () => this.disposal !== null,
     (error) => this.reports.handlerFailures.push(error),
   );
+  private readonly taps = new ChooserTaps();
   private mediaGestureRequired = true;
   private javaScriptMode = JavaScriptMode.disabled;
   private readonly pendingRuns = new PendingRuns();
@@ -83,7 +87,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     private readonly downloadsFolder: DownloadsFolder = { path: null },
     /** The phone's other apps, which hand-overs reach. */
     private readonly apps: DesktopApps = new DesktopApps(),
-    private readonly features: EngineFeatures = { binaryMessages: true },
+    private readonly features: EngineFeatures = { binaryMessages: true, chooserTaps: true },
     private readonly phone: DesktopPhone = new DesktopPhone(),
   ) {
     this.pagePermissions = new PagePermissions(phone, (line) => this.diagnose(line));
@@ -281,6 +285,12 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
   withdrawServedFile(token: string): Promise<void> {
     return this.apply(({ files }) => files.withdraw(token, this));
+  }
+
+  tapForChooser(tap: ChooserTap): Promise<ChooserTapOutcome> {
+    // Awaited outside the queue, as a script run: the chooser may take its time.
+    const started = this.apply((shown) => ({ outcome: this.taps.tap(tap, shown, this.features) }));
+    return started.then(({ outcome }) => outcome);
   }
 
   // ---- Test-only hooks ---------------------------------------------------

@@ -243,6 +243,34 @@ export interface FileServingProgress {
 
 export type FileServingProgressHandler = (progress: FileServingProgress) => void;
 
+/**
+ * A picked file for the engine's own chooser, opened by the app's own tap (`tapForChooser`).
+ * Only a chooser whose input lists `marker` among its accept types gets it: the bridge's own
+ * input, which the page cannot click for the app.
+ */
+export interface ChooserTap {
+  /** A readable path (or `file://` / `content://` address) of the file. */
+  path: string;
+  /** An accept entry only the bridge's input has: "." and then lower-case letters, digits and "-". */
+  marker: string;
+}
+
+/** What became of the app's tap for the engine's chooser. */
+export enum ChooserTapOutcome {
+  /** A chooser of the bridge's input opened and has its file: "change" is on its way in the page. */
+  answered = 'answered',
+  /** No such chooser opened within CHOOSER_TAP_DEADLINE_MS: the tap did not land, or the page kept it. */
+  noChooser = 'noChooser',
+  /** The engine could not tap: the web view is not laid out or not shown, or the user's finger is on it. */
+  cannotTap = 'cannotTap',
+}
+
+/** How long the engine waits for the chooser its tap should open. */
+export const CHOOSER_TAP_DEADLINE_MS = 3000;
+
+/** What an accept-list marker of the bridge's input looks like. */
+export const CHOOSER_MARKER_PREFIX = '.brenlo-pick-';
+
 /** What the app's own error page says of a failed main-frame load; the engine decides it. */
 export enum ErrorPageKind {
   /** The phone has no usable network. */
@@ -419,6 +447,13 @@ export interface WebViewController {
    * request for it gets 404. A used, expired or unknown token stays as it is.
    */
   withdrawServedFile(token: string): Promise<void>;
+  /**
+   * Taps the centre of the web view as the user would, and answers the chooser that tap opens
+   * with `tap.path`, if its input lists `tap.marker` (see ChooserTap); a chooser with a marker
+   * the engine is not waiting for gets nothing. The tap is the app's: it leaves no download
+   * gesture. Resolves once the chooser is answered, or with why no chooser took the file.
+   */
+  tapForChooser(tap: ChooserTap): Promise<ChooserTapOutcome>;
   /**
    * Destroys the web view: an open file chooser is answered with nothing,
    * pending script runs reject with a WebViewDisposedError, and so does every

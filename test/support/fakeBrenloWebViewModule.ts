@@ -143,6 +143,13 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return this.record('withdrawServedFile', token);
   }
 
+  /** What the next `tapForChooser` calls answer. */
+  chooserTapAnswer = 'answered';
+
+  tapForChooser(path: string, marker: string): Promise<string> {
+    return this.record('tapForChooser', path, marker).then(() => this.chooserTapAnswer);
+  }
+
   runJavaScript(script: string): Promise<void> {
     this.calls.push(['runJavaScript', script]);
     return this.runJavaScriptResult;

@@ -253,6 +253,12 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
   /** Withdraws a token of `serveFileOnce` that no request has used (a later request gets 404). */
   withdrawServedFile(token: string): Promise<void>;
   /**
+   * Taps the centre of the web view (a touch the app dispatches to it, leaving no download
+   * gesture) and answers the chooser it opens with `path` when its accept types list `marker`.
+   * Resolves with "answered", "noChooser" (none within CHOOSER_TAP_DEADLINE_MS) or "cannotTap".
+   */
+  tapForChooser(path: string, marker: string): Promise<string>;
+  /**
    * ArrayBuffers the top document posts on channel `name` are pieces of page-made downloads,
    * written into the files they name and reported as downloadPieceStored; resolves with whether
    * this WebView carries ArrayBuffers (WEB_MESSAGE_LISTENER and WEB_MESSAGE_ARRAY_BUFFER).

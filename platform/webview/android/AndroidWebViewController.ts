@@ -15,6 +15,8 @@ import { rendererRecoveryMessage } from '../rendererRecovery';
 import { OpenPrompts, pageResources } from '../pagePermissionRequests';
 import {
   JavaScriptMode,
+  ChooserTapOutcome,
+  type ChooserTap,
   type BackStep,
   type DownloadDelegate,
   type ErrorPageDelegate,
@@ -350,6 +352,14 @@ export class AndroidWebViewController implements WebViewController {
   withdrawServedFile(token: string): Promise<void> {
     if (this.disposal) return disposedRejection();
     return this.native.withdrawServedFile(token);
+  }
+
+  async tapForChooser(tap: ChooserTap): Promise<ChooserTapOutcome> {
+    if (this.disposal) return disposedRejection();
+    const outcome = await this.native.tapForChooser(tap.path, tap.marker);
+    return (Object.values(ChooserTapOutcome) as string[]).includes(outcome)
+      ? (outcome as ChooserTapOutcome)
+      : ChooserTapOutcome.noChooser;
   }
 
   /** The prompt's answer, unless the native side ended the request first (it has refused it then). */

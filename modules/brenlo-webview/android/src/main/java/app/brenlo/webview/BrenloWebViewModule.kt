@@ -221,6 +221,10 @@ class BrenloWebViewModule : Module() {
         self.live().withdrawServedFile(token)
       }.runOnQueue(Queues.MAIN)
 
+      AsyncFunction("tapForChooser") { self: BrenloWebViewController, path: String, marker: String, promise: Promise ->
+        self.live().tapForChooser(path, marker) { outcome -> promise.resolve(outcome) }
+      }.runOnQueue(Queues.MAIN)
+
       AsyncFunction("runJavaScript") { self: BrenloWebViewController, script: String, promise: Promise ->
         self.session.runJavaScript(script) { end ->
           when (end) {

@@ -7,6 +7,8 @@ import android.os.SystemClock
 import android.view.ViewGroup
 import android.webkit.WebView
 import app.brenlo.webview.core.BackStep
+import app.brenlo.webview.core.CHOOSER_TAP_DEADLINE_MS
+import app.brenlo.webview.core.ChooserTapOutcome
 import app.brenlo.webview.core.DownloadGestures
 import app.brenlo.webview.core.ErrorPages
 import app.brenlo.webview.core.ExternalSchemes
@@ -22,6 +24,7 @@ import app.brenlo.webview.core.RecoveryAddress
 import app.brenlo.webview.core.RendererLoss
 import app.brenlo.webview.core.RendererRecoveryPolicy
 import app.brenlo.webview.core.ScriptOutcome
+import app.brenlo.webview.core.TapPoint
 import expo.modules.interfaces.permissions.Permissions
 
 /** Where a session's web view is shown; the session swaps it in after a recovery. */
@@ -113,9 +116,7 @@ class WebViewSession(
   }
 
   private fun installChannel(view: WebView, name: String) {
-    ScriptChannels.install(view, name, sink) { message ->
-      if (name == pieceChannel) DownloadPieces.store(message, sink)
-    }
+    ScriptChannels.install(view, name, sink, { name == pieceChannel }) { message -> DownloadPieces.store(message, sink) }
   }
 
   /** The page resources the shop's settings ask the user about, for pages of [startOrigin]; others are refused. */
@@ -134,6 +135,23 @@ class WebViewSession(
   }
 
   fun answerFileChooser(requestId: Int, paths: List<String>) = fileChoosers.answer(requestId, paths)
+
+  /**
+   * Taps the centre of the shown web view, where the bridge's input lies, and answers the chooser
+   * it opens when that input is marked [marker]; [done] gets the outcome's wire name once.
+   */
+  fun tapForChooser(path: String, marker: String, done: (String) -> Unit) {
+    val view = current()
+    val shown = host != null && view.isAttachedToWindow && view.isShown
+    val point = TapPoint.of(view.width, view.height, shown, input?.pressing == true)
+    if (point == null) {
+      done(ChooserTapOutcome.CANNOT_TAP.wireName)
+      return
+    }
+    fileChoosers.waitForTap(marker, path) { outcome -> done(outcome.wireName) }
+    ChooserTapping.tap(view, point)
+    mainThread.postDelayed({ fileChoosers.tapDeadlinePassed() }, CHOOSER_TAP_DEADLINE_MS + 1)
+  }
 
   /** GET (with optional headers) or POST (with optional body); anything else is refused, naming it. */
   fun loadRequest(url: String, method: String, headers: Map<String, String>, body: ByteArray?) {
@@ -231,6 +249,10 @@ class WebViewSession(
   fun goBackOrClose(): String {
     if (isDisposed) return BackStep.NONE.wireName
     val view = current()
+    if (errorPages.backEndsPageOnly(view.url)) {
+      sink.emit(WebViewEvents.ERROR_PAGE_GONE, mapOf("url" to view.url))
+      return BackStep.WENT_BACK.wireName
+    }
     val step = BackStep.of(view.canGoBack(), windows.isWindow)
     when (step) {
       BackStep.WENT_BACK -> view.goBack()
@@ -352,6 +374,8 @@ class WebViewSession(
     pulls.documentStarted()
     if (errorPages.documentStarted()) sink.emit(WebViewEvents.ERROR_PAGE_GONE, mapOf("url" to url))
   }
+
+  override fun documentFinished() = pulls.settled()
 
   override fun mainFrameFailed(url: String, code: Int, description: String) {
     pulls.settled()
