@@ -18,6 +18,8 @@ import {
   type ErrorPageDelegate,
   type ExternalHandOver,
   type FileSelectorHandler,
+  type PagePermissionHandler,
+  type PageResource,
   type FileServingProgressHandler,
   type JavaScriptMessage,
   type NavigationDelegate,
@@ -33,6 +35,7 @@ export class RecordingController implements WebViewController {
   delegate: NavigationDelegate | null = null;
   channels = new Map<string, (message: JavaScriptMessage) => void>();
   fileSelector: FileSelectorHandler | null = null;
+  pagePermissionHandler: PagePermissionHandler | null = null;
   servingProgress: FileServingProgressHandler | null = null;
   windowDelegate: WindowDelegate | null = null;
   downloadDelegate: DownloadDelegate | null = null;
@@ -85,6 +88,13 @@ export class RecordingController implements WebViewController {
   setOnShowFileSelector(handler: FileSelectorHandler) {
     this.fileSelector = handler;
     return this.issue('setOnShowFileSelector');
+  }
+  setPagePermissions(startOrigin: string, asked: readonly PageResource[], handler: PagePermissionHandler) {
+    this.pagePermissionHandler = handler;
+    return this.issue(`setPagePermissions ${startOrigin} ${asked.join(',')}`);
+  }
+  setPasskeys(enabled: boolean) {
+    return this.issue(`setPasskeys ${enabled}`).then(() => true);
   }
   setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number) {
     this.windowDelegate = delegate;
