@@ -195,18 +195,52 @@ describe('pages asking with "ask"', () => {
     expect(await asked).toBe('live');
   });
 
-  it('a prompt left open while the page navigates away closes, and the request is answered once', async () => {
+  // [what ends the request, how the page asks, what ends it, the line's outcome]
+  it.each<[string, (app: RunningApp) => Promise<unknown>, (app: RunningApp) => Promise<void>, string]>([
+    [
+      'the page navigates away',
+      (app) => getUserMedia(app, { video: true }),
+      async (app) => {
+        await app.page.goto(shop('/next'));
+      },
+      'closed: the page went away',
+    ],
+    [
+      'the renderer is lost',
+      (app) => getUserMedia(app, { video: true }),
+      (app) => app.controller.crashRenderer(),
+      'closed: the page went away',
+    ],
+    [
+      'the page removes the asking frame',
+      async (app) => {
+        await app.page.goto(shop('/frames'));
+        const frame = (await (await app.page.$('#delegated'))!.contentFrame())!;
+        await frame.waitForLoadState();
+        return frame.evaluate(() => navigator.mediaDevices.getUserMedia({ video: true }));
+      },
+      async (app) => {
+        await app.page.evaluate(() => document.getElementById('delegated')!.remove());
+      },
+      'closed: the frame went away',
+    ],
+  ])('a prompt left open when %s closes, and the request is answered once', async (_, ask, end, outcome) => {
+    const app = await start(ASK_ALL, temporaryFolder('brenlo-answers-'));
+    const title = `${SHOP_HOST} wants to use your camera`;
+    void ask(app).catch(() => undefined);
+    await screen.findByText(title);
+    await end(app);
+    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+    await app.settle();
+    expect(requestLines(app)).toEqual([`Page request for camera from ${e2e.site.origin}: ${outcome}`]);
+  });
+
+  it('remembers nothing of a request that ended unanswered: the next page is asked', async () => {
     const app = await start(ASK_ALL, temporaryFolder('brenlo-answers-'));
     const title = `${SHOP_HOST} wants to use your camera`;
     void getUserMedia(app, { video: true }).catch(() => undefined);
     await screen.findByText(title);
     await app.page.goto(shop('/next'));
-    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
-    await app.settle();
-    expect(requestLines(app)).toEqual([
-      `Page request for camera from ${e2e.site.origin}: closed: the page went away`,
-    ]);
-    // Nothing was remembered: the next page is asked.
     const again = getUserMedia(app, { video: true });
     await answer(title, 'Block');
     expect(await again).toBe('NotAllowedError');

@@ -93,8 +93,12 @@ export class RecordingController implements WebViewController {
     this.pagePermissionHandler = handler;
     return this.issue(`setPagePermissions ${startOrigin} ${asked.join(',')}`);
   }
+  /** Whether the next `setPasskeys` calls find web authentication in the engine. */
+  passkeysSupported = true;
+  /** Answers at once, as the engine tells whether it has web authentication. */
   setPasskeys(enabled: boolean) {
-    return this.issue(`setPasskeys ${enabled}`).then(() => true);
+    this.journal.push(`setPasskeys ${enabled}`);
+    return Promise.resolve(this.passkeysSupported);
   }
   setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number) {
     this.windowDelegate = delegate;
