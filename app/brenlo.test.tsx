@@ -33,6 +33,7 @@ const SET_UP = [
   'setDownloadDelegate',
   'setWindowDelegate 5',
   'setErrorPageDelegate set',
+  'setPagePermissions https://brenlo.example ',
   'loadRequest https://brenlo.example/ get {} body=false',
   'enableDebugging true',
   'setAppOrientation any',
@@ -181,7 +182,8 @@ describe('start-up', () => {
       SET_UP.slice(
         0,
         SET_UP.findIndex((step) => step.startsWith('loadRequest')),
-      ),
+        // An address without an origin: no page may ask for anything.
+      ).map((step) => (step.startsWith('setPagePermissions') ? 'setPagePermissions null ' : step)),
     );
     expect(state._controller.isSet).toBe(false);
   });

@@ -12,6 +12,7 @@ import { ErrorPageOver } from './errorPage/ErrorPage';
 import { ErrorPages } from './errorPage/errorPages';
 import { FileRequests } from './files/fileRequests';
 import { Navigation } from './navigation/navigation';
+import { PagePermissions } from './permissions/pagePermissions';
 import { ProgressStrip } from './progress/ProgressStrip';
 import { ProgressStrips } from './progress/progressStrips';
 import { disposeWebView, screenEvents, type ScreenConcern } from './screenConcern';
@@ -85,7 +86,14 @@ export class _PellamWebViewAppState {
     });
     this._downloads = new Downloads(services, this._progressStrips);
     this._windows = new Windows({ services, events, setUp: (window) => this._setUpWebView(window) });
-    this._concerns = [this._navigation, this._files, this._downloads, this._windows, this._errorPages];
+    this._concerns = [
+      this._navigation,
+      this._files,
+      this._downloads,
+      this._windows,
+      this._errorPages,
+      new PagePermissions(services),
+    ];
   }
 
   initState(): void {

@@ -154,6 +154,58 @@ describe('the preview with systemBack "pageHistory"', () => {
   });
 });
 
+describe('the preview with pageCamera "ask"', () => {
+  let site: Site;
+
+  beforeAll(async () => {
+    site = await serveSite({
+      '/': {
+        body:
+          '<!doctype html><title>Scan</title><button id="scan">Scan</button><script>' +
+          "document.getElementById('scan').onclick = () => navigator.mediaDevices.getUserMedia({ video: true })" +
+          ".then((stream) => console.log('camera ' + stream.getVideoTracks()[0].readyState), (error) => console.log('camera ' + error.name));" +
+          '</script>',
+      },
+    });
+  });
+
+  afterAll(() => site.close());
+
+  it('asks at the terminal, gives the fake camera after Allow, and keeps the answer for the next run', async () => {
+    const folder = temporaryFolder('preview-camera-');
+    writeFileSync(join(folder, 'brenlo.config.json'), JSON.stringify({ pageCamera: 'ask' }));
+    const args = ['--settings', folder, '--url', site.url('/'), '--downloads', join(folder, 'downloads')];
+    const first = await session(
+      folder,
+      [
+        { after: /^Page finished loading: /, type: 'click #scan\n' },
+        { after: /^\[sheet\]   2\. Allow$/, type: '2\n' },
+        { after: /^\[page console\.log\] camera /, type: 'quit\n' },
+      ],
+      args,
+    );
+    expect({ status: first.status, lines: first.lines }).toMatchObject({ status: 0 });
+    expect(first.lines).toEqual(
+      expect.arrayContaining([
+        '[sheet] 127.0.0.1 wants to use your camera',
+        '[sheet]   1. Block',
+        expect.stringMatching(/^\[page console\.log\] camera live /),
+        `Page request for camera from ${site.origin}: allowed`,
+      ]),
+    );
+    const again = await session(
+      folder,
+      [
+        { after: /^Page finished loading: /, type: 'click #scan\n' },
+        { after: /^\[page console\.log\] camera /, type: 'quit\n' },
+      ],
+      args,
+    );
+    expect(again.lines.filter((line) => line.startsWith('[sheet]'))).toEqual([]);
+    expect(again.lines).toContain(`Page request for camera from ${site.origin}: allowed (remembered)`);
+  });
+});
+
 describe("the preview for the web application's developer", () => {
   let site: Site;
 

@@ -54,6 +54,7 @@ describe('a window a page opens', () => {
       'setDownloadDelegate',
       'setWindowDelegate 5',
       'setErrorPageDelegate set',
+      'setPagePermissions https://brenlo.example ',
       'setMediaPlaybackRequiresUserGesture false',
       'setOnShowFileSelector',
     ]);

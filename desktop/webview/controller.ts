@@ -37,6 +37,7 @@ import { DesktopApps, HandOvers } from './externalApps';
 import { OperationQueue } from './operationQueue';
 import { answerDialogsOf, type DialogUser } from './pageDialogs';
 import { PagePulls } from './pagePulls';
+import { DesktopPhone, PagePermissions } from './pagePermissions';
 import { PageReports } from './pageReports';
 import { PendingRuns, sendEvaluation, tooLongScriptError } from './scriptRuns';
 import { ServerDownloads, type DownloadsFolder } from './serverDownloads';
@@ -79,6 +80,7 @@ export class ChromiumWebViewController
     () => this.reports.currentUrl,
     (call) => this.reports.report(call),
   );
+  private readonly pagePermissions: PagePermissions;
 
   /** A main web view in a context of its own, or (`window`) a window a page opened. */
   constructor(
@@ -90,8 +92,10 @@ export class ChromiumWebViewController
     /** The phone's other apps, which hand-overs reach. */
     private readonly apps: DesktopApps = new DesktopApps(),
     private readonly features: EngineFeatures = { binaryMessages: true, chooserTaps: true },
+    private readonly phone: DesktopPhone = new DesktopPhone(),
   ) {
     super();
+    this.pagePermissions = new PagePermissions(phone, (line) => this.diagnose(line));
     this.reports = new PageReports(
       this,
       this.recovery,
@@ -190,6 +194,14 @@ export class ChromiumWebViewController
 
   setOnShowFileSelector(handler: FileSelectorHandler): Promise<void> {
     return this.apply(({ page }) => this.choosers.setHandler(handler, page));
+  }
+
+  setPagePermissions(...settings: Parameters<WebViewController['setPagePermissions']>): Promise<void> {
+    return this.apply(() => this.pagePermissions.configure(...settings));
+  }
+
+  setPasskeys(enabled: boolean): Promise<boolean> {
+    return this.apply(({ context }) => this.pagePermissions.setPasskeys(context, enabled));
   }
 
   setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number): Promise<void> {
@@ -316,6 +328,7 @@ export class ChromiumWebViewController
       this.downloadsFolder,
       this.apps,
       this.features,
+      this.phone,
     );
     // At once: its first document may post before the app has configured it.
     family.join(popup, child.reports.receive);
@@ -335,6 +348,7 @@ export class ChromiumWebViewController
     session.on('Inspector.targetCrashed', () => this.recoverFromCrash(attached));
 
     answerDialogsOf(page, this.dialogs);
+    this.pagePermissions.show(page, session);
 
     this.reports.listen(attached);
     this.downloads.watch(page, family.gestures);

@@ -25,6 +25,7 @@ import app.brenlo.webview.core.RendererLoss
 import app.brenlo.webview.core.RendererRecoveryPolicy
 import app.brenlo.webview.core.ScriptOutcome
 import app.brenlo.webview.core.TapPoint
+import expo.modules.interfaces.permissions.Permissions
 
 /** Where a session's web view is shown; the session swaps it in after a recovery. */
 interface WebViewHost {
@@ -41,6 +42,7 @@ interface WebViewHost {
 class WebViewSession(
   private val context: () -> Context,
   private val sink: EventSink,
+  permissions: () -> Permissions? = { null },
 ) : PageLifecycle {
   private var webView: WebView? = null
   private var host: WebViewHost? = null
@@ -78,6 +80,8 @@ class WebViewSession(
   internal val pulls = PagePulls({ fullscreen.isShowing }, { dialogs.isShowing })
   /** The main-frame address being loaded, until its document starts: a certificate error for it is the page's. */
   private var loadingAddress: String? = null
+  private val pagePermissions = PagePermissionRequests(context, sink, permissions)
+  private var passkeys = false
 
   private var externalSchemes = ExternalSchemes(emptyList())
   private val externalApps = ExternalApps(context, sink::log)
@@ -113,6 +117,17 @@ class WebViewSession(
 
   private fun installChannel(view: WebView, name: String) {
     ScriptChannels.install(view, name, sink, { name == pieceChannel }) { message -> DownloadPieces.store(message, sink) }
+  }
+
+  /** The page resources the shop's settings ask the user about, for pages of [startOrigin]; others are refused. */
+  fun setPagePermissions(startOrigin: String, asked: List<String>) = pagePermissions.configure(startOrigin, asked)
+
+  fun answerPagePermission(requestId: Int, answer: String) = pagePermissions.answer(requestId, answer)
+
+  /** Passkeys for the app's own relying parties; returns whether this WebView supports them. */
+  fun setPasskeys(enabled: Boolean): Boolean {
+    passkeys = enabled
+    return WebViewSettingsApplier.applyPasskeys(current(), enabled)
   }
 
   fun setFileChooserEnabled(enabled: Boolean) {
@@ -302,6 +317,7 @@ class WebViewSession(
     downloads.release()
     windows.release()
     dialogs.dismiss()
+    pagePermissions.close()
     host?.clear()
     host = null
     webView?.let(::destroy)
@@ -351,6 +367,7 @@ class WebViewSession(
 
   override fun documentStarted(url: String) {
     dialogs.dismiss()
+    pagePermissions.pageGone()
     runs.documentReplaced()
     address.committed(url)
     loadingAddress = null
@@ -375,6 +392,7 @@ class WebViewSession(
     val shownIn = host
     shownIn?.clear()
     dialogs.dismiss()
+    pagePermissions.pageGone()
     fullscreen.close()
     fileChoosers.cancelAll()
     runs.pageGone()
@@ -428,11 +446,15 @@ class WebViewSession(
     val view = BrenloWebView(context()) { action -> input?.accessibilityAction(action) }
     WebViewSettingsApplier.applyCreationSettings(view)
     WebViewSettingsApplier.applyChangeableSettings(view, javaScriptEnabled, mediaRequiresGesture)
+    if (passkeys) WebViewSettingsApplier.applyPasskeys(view, true)
     // Setters, not properties: the getters need API 26 and the module supports 24.
     view.setWebViewClient(PageClient(sink, this, files))
     view.setWebChromeClient(
       // The close is posted: the web view is not destroyed inside its own callback.
-      ChromeClient(sink, fileChoosers, fullscreen, windows::request, { mainThread.post(::closeWindow) }, dialogs),
+      ChromeClient(
+        sink, fileChoosers, fullscreen, windows::request, { mainThread.post(::closeWindow) }, dialogs,
+        pagePermissions, { webView?.url },
+      ),
     )
     view.setDownloadListener(downloads)
     input = InputGestures(view.context) { downloadGestures }
