@@ -22,6 +22,8 @@ jest.mock('../modules/brenlo-webview/src/BrenloWebViewModule', () => ({
   NativeBrenloWebViewHost: () => null,
 }));
 
+import { absentShareSheet } from '../test/support/absentShareSheet';
+
 const SHEET_TITLE = 'Choose Image Source';
 
 let now = 1_000_000;
@@ -42,6 +44,7 @@ beforeEach(() => {
         ),
       enableDebugging: () => Promise.resolve(),
       setAppOrientation: () => Promise.resolve(),
+      shareSheet: absentShareSheet,
       Widget: () => null,
     }),
   });

@@ -35,6 +35,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {'bridge' | 'browser'} fileInputs
  * @property {string[]} externalSchemes
  * @property {boolean} appLinks
+ * @property {boolean} webShare
  */
 
 /**
@@ -206,6 +207,14 @@ const SETTINGS = [
     env: 'BRENLO_APP_LINKS',
     type: 'boolean',
     fallback: false,
+    runtime: true,
+  },
+  {
+    // Pages get navigator.share and navigator.canShare, which hand to the phone's share sheet.
+    key: 'webShare',
+    env: 'BRENLO_WEB_SHARE',
+    type: 'boolean',
+    fallback: true,
     runtime: true,
   },
 ];

@@ -57,6 +57,7 @@ describe('settings', () => {
       fileInputs: 'bridge',
       externalSchemes: [],
       appLinks: false,
+      webShare: true,
     });
     expect(warnings).toEqual([
       expect.stringMatching(/placeholder https:\/\/brenlo\.example\/.*startAddress/),
@@ -83,6 +84,7 @@ describe('settings', () => {
         fileInputs: 'browser',
         externalSchemes: ['tel'],
         appLinks: false,
+        webShare: true,
       }),
     );
     const { settings, problems, warnings } = read({
@@ -92,6 +94,7 @@ describe('settings', () => {
       BRENLO_WEB_CONTENTS_DEBUGGING: 'debugBuildsOnly',
       BRENLO_ORIENTATION: 'portrait',
       BRENLO_APP_LINKS: 'true',
+      BRENLO_WEB_SHARE: 'false',
     });
     expect(problems).toEqual([]);
     expect(warnings).toEqual([]);
@@ -112,6 +115,7 @@ describe('settings', () => {
       fileInputs: 'browser',
       externalSchemes: ['tel'],
       appLinks: true,
+      webShare: false,
     });
   });
 

@@ -23,6 +23,8 @@ export interface AppSettings {
   readonly externalSchemes: readonly string[];
   /** Links other apps open on the start address's origin load in the app (the manifest has its App Links filter). */
   readonly appLinks: boolean;
+  /** Pages get navigator.share and navigator.canShare, handing to the phone's share sheet. */
+  readonly webShare: boolean;
 }
 
 export type AppOrientation = 'any' | 'portrait' | 'landscape';
@@ -38,4 +40,5 @@ export const APP_SETTING_TYPES: Readonly<Record<keyof AppSettings, AppSettingTyp
   fileInputs: 'string',
   externalSchemes: 'list',
   appLinks: 'boolean',
+  webShare: 'boolean',
 };

@@ -68,6 +68,7 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     Widget: chromium.Widget,
     enableDebugging: (enabled: boolean) => chromium.enableDebugging(enabled),
     setAppOrientation: (orientation: AppOrientation) => chromium.setAppOrientation(orientation),
+    shareSheet: chromium.shareSheet,
     createController: () => {
       const controller = chromium.createController();
       created.push(controller);

@@ -69,7 +69,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     private readonly downloadsFolder: DownloadsFolder = { path: null },
     /** The phone's other apps, which hand-overs reach. */
     private readonly apps: DesktopApps = new DesktopApps(),
-    private readonly features: EngineFeatures = { binaryMessages: true },
+    private readonly features: EngineFeatures = { binaryMessages: true, documentStartScripts: true },
   ) {
     this.reports = new PageReports(
       this,
@@ -122,6 +122,14 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       // Like Android's listener, the channel appears in documents created from
       // now on, not in the one already shown.
       await family.exposeChannel(name);
+    });
+  }
+
+  addDocumentStartScript(script: string): Promise<boolean> {
+    return this.apply(async ({ family }) => {
+      if (!this.features.documentStartScripts) return false;
+      await family.addDocumentStartScript(script);
+      return true;
     });
   }
 

@@ -36,6 +36,8 @@ export class WindowFamily {
   /** The user's taps and key presses in any of the family's pages: one download each. */
   readonly gestures = new FamilyGestures();
   private readonly exposed = new Set<string>();
+  /** Windows are set up as their opener was: each script is added to the context once. */
+  private readonly startScripts = new Set<string>();
   private readonly receivers = new Map<Page, ChannelReceiver>();
 
   constructor(readonly context: BrowserContext) {}
@@ -59,6 +61,13 @@ export class WindowFamily {
   join(page: Page, receive: ChannelReceiver): void {
     this.receivers.set(page, receive);
     page.on('close', () => this.receivers.delete(page));
+  }
+
+  /** Runs `script` at the start of the family's documents created from now on, in every frame; once. */
+  async addDocumentStartScript(script: string): Promise<void> {
+    if (this.startScripts.has(script)) return;
+    this.startScripts.add(script);
+    await this.context.addInitScript(script);
   }
 
   /** Gives the family's documents created from now on the channel `name`. */
