@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { pngBytes } from '../test/support/pngFile';
+import { pngBytes } from '../tools/pngFile';
 import { readSettings, SETTINGS } from './settings';
 
 let projectRoot: string;

@@ -17,7 +17,7 @@ import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 
 import { readSettings, SETTINGS, SETTINGS_FILE } from '../config/settings';
-import { pngBytes } from '../test/support/pngFile';
+import { pngBytes } from './pngFile';
 
 type Setting = (typeof SETTINGS)[number];
 type Value = string | number | boolean | readonly string[];

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { debugPrint } from '../../platform/debugPrint';
 import { WebViewDisposedError } from '../../platform/webview/disposed';
@@ -22,9 +22,9 @@ import {
   type WindowDelegate,
 } from '../../platform/webview/types';
 import type { ReadonlyRecordedList } from '../recorded';
-import { attachPage, newWebViewContext, type Attached } from './attachedPage';
+import type { Attached } from './attachedPage';
 import { eventsAnnouncedSoFar, goBackInHistory, rewriteFirstRequest } from './pageSession';
-import { ChromiumFileServer, type FileServingOwner } from './fileServer';
+import type { FileServingOwner } from './fileServer';
 import { FileChoosers } from './fileChooserAnswer';
 import { CrashRecovery } from './crashRecovery';
 import { DownloadPieceChannel, type EngineFeatures } from './downloadPieces';
@@ -34,7 +34,8 @@ import { answerDialogsOf, type DialogUser } from './pageDialogs';
 import { PageReports } from './pageReports';
 import { PendingRuns, sendEvaluation, tooLongScriptError } from './scriptRuns';
 import { ServerDownloads, type DownloadsFolder } from './serverDownloads';
-import { WindowFamily } from './windowFamily';
+import { ShownPage } from './shownPage';
+import type { WindowFamily } from './windowFamily';
 
 /**
  * A web view controller over one headless Chromium page, behaving as the
@@ -42,8 +43,7 @@ import { WindowFamily } from './windowFamily';
  */
 export class ChromiumWebViewController implements WebViewController, FileServingOwner {
   private readonly queue = new OperationQueue();
-  /** The page shown now; a crashed page's replacement takes its place. */
-  private attached: Promise<Attached>;
+  private readonly shown: ShownPage;
   private servingProgress: FileServingProgressHandler | null = null;
   private readonly choosers = new FileChoosers(
     () => this.disposal !== null,
@@ -93,10 +93,19 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       (line) => this.diagnose(line),
     );
     this.reports.pieces = this.pieces;
-    this.attached = this.queue.enqueue(() => (window === undefined ? this.attach() : this.adopt(window)));
-    // A failed start reaches every operation; this keeps it from also being
-    // an unhandled rejection when nobody has issued one yet.
-    this.attached.catch(() => undefined);
+    const { reports, choosers } = this;
+    this.shown = new ShownPage(
+      browser,
+      this.queue,
+      {
+        listen: (attached) => this.listen(attached),
+        receive: reports.receive,
+        javaScriptDisabled: () => this.javaScriptMode === JavaScriptMode.disabled,
+        pageOpened: (page) => choosers.pageOpened(page),
+        showing: (url) => (reports.currentUrl = url),
+      },
+      window,
+    );
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -213,7 +222,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     if (this.disposal) return this.disposal;
     this.pendingRuns.settleAll(new WebViewDisposedError());
     this.disposal = (async () => {
-      const attached = await this.attached.catch(() => null);
+      const attached = await this.shown.current.catch(() => null);
       // Nothing it registered is served any more.
       attached?.files.revoke(this);
       // A window closes only its page; a main web view its whole context, windows included.
@@ -246,7 +255,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
   /** Test-only: the Playwright page behind this controller, once created. */
   async page(): Promise<Page> {
-    return (await this.attached).page;
+    return (await this.shown.current).page;
   }
 
   /** Test-only: resolves once every operation issued so far has been applied. */
@@ -269,7 +278,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
    * crash is asked for: a crashed page never answers, and the recovery shows in page events.
    */
   async crashRenderer(): Promise<void> {
-    const { session } = await this.attached;
+    const { session } = await this.shown.current;
     session.send('Page.crash').catch(() => undefined);
   }
 
@@ -288,7 +297,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
   /** Test-only: resolves once the page events the engine announced before the call have been reported. */
   async whenEventsReported(): Promise<void> {
-    await eventsAnnouncedSoFar((await this.attached).session);
+    await eventsAnnouncedSoFar((await this.shown.current).session);
   }
 
   /** Test-only: the settings as last applied. */
@@ -322,46 +331,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
   private apply<T>(operation: (attached: Attached) => Promise<T> | T): Promise<T> {
     if (this.disposal) return Promise.reject(new WebViewDisposedError());
-    return this.queue.enqueue(async () => operation(await this.attached));
-  }
-
-  private async attach(): Promise<Attached> {
-    // Chromium binds a document's request interception when it commits: the
-    // file server must catch requests before this controller's first page.
-    const files = await ChromiumFileServer.of(this.browser);
-    const context = await newWebViewContext(this.browser);
-    return this.openPage(context, new WindowFamily(context), files);
-  }
-
-  /**
-   * A new page of the context with everything the app has set: the first one, or the
-   * replacement of a crashed one (the context keeps the channels and init scripts).
-   */
-  private async openPage(
-    context: BrowserContext,
-    family: WindowFamily,
-    files: ChromiumFileServer,
-  ): Promise<Attached> {
-    const page = await context.newPage();
-    const attached = await attachPage(page, family, files, (it) => this.listen(it), 'skipped');
-    await family.gestures.observe(context, page);
-    // Android WebView starts with JavaScript off until the app turns it on.
-    await attached.session.send('Emulation.setScriptExecutionDisabled', {
-      value: this.javaScriptMode === JavaScriptMode.disabled,
-    });
-    family.join(page, this.reports.receive);
-    this.choosers.pageOpened(page);
-    return attached;
-  }
-
-  /** Takes over a window a page opened, whose first document has committed by now. */
-  private async adopt({ page, family }: { page: Page; family: WindowFamily }): Promise<Attached> {
-    // Started by the window's opener already, so it catches the window's requests.
-    const files = await ChromiumFileServer.of(this.browser);
-    this.reports.currentUrl = page.url();
-    const attached = await attachPage(page, family, files, (it) => this.listen(it), 'replayed');
-    await family.gestures.observe(attached.context, page);
-    return attached;
+    return this.queue.enqueue(async () => operation(await this.shown.current));
   }
 
   /** A page of this controller opened a window: it becomes a controller of its own, or is refused. */
@@ -419,15 +389,6 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     const step = this.recovery.crashed();
     const line = rendererRecoveryMessage(step);
     this.diagnose(line);
-    const target = this.recovery.addressToLoad(step);
-    // As Android replaces the web view, a new page of the same context replaces the crashed one,
-    // with the same settings, channels and handlers. The crashed page is left to its context.
-    this.attached = this.queue.enqueue(async () => {
-      const replacement = await this.openPage(crashed.context, crashed.family, crashed.files);
-      this.reports.currentUrl = 'about:blank';
-      if (target !== null) replacement.session.send('Page.navigate', { url: target }).catch(() => undefined);
-      return replacement;
-    });
-    this.attached.catch(() => undefined);
+    this.shown.replace(crashed, this.recovery.addressToLoad(step));
   }
 }

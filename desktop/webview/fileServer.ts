@@ -25,7 +25,7 @@ import {
   type ServedFile,
 } from '../../platform/webview/types';
 import { decideFileRequest, FileTokenRegistry, refusalLine } from './fileTokens';
-import { streamFileBody, type StreamedBody } from './fileStreaming';
+import { streamFileBody, type ServingRecord, type StreamedBody } from './fileStreaming';
 
 interface PausedRequest {
   requestId: string;
@@ -42,12 +42,6 @@ interface Handoff {
   cors: boolean;
   token: string;
   owner: FileServingOwner;
-}
-
-/** A file served whole: its bytes and how long they took, from the first read to the last byte sent. */
-export interface ServingRecord {
-  bytes: number;
-  ms: number;
 }
 
 const servers = new WeakMap<Browser, Promise<ChromiumFileServer>>();

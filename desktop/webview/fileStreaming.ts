@@ -8,10 +8,14 @@
 import { open } from 'node:fs/promises';
 import type { Writable } from 'node:stream';
 
-import type { ServingRecord } from './fileServer';
-
 /** Bytes per read, and per write to the socket. */
 export const SERVING_PIECE_BYTES = 4 * 1024 * 1024;
+
+/** A file served whole: its bytes and how long they took, from the first read to the last byte sent. */
+export interface ServingRecord {
+  bytes: number;
+  ms: number;
+}
 
 export interface StreamedBody {
   path: string;

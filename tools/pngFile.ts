@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
 
-/** A valid grey PNG of the given size, for tests of what reads images. */
+/** A valid grey PNG of the given size: the images a customised fork names, and fixtures of tests that read images. */
 export function pngBytes(width: number, height: number): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
