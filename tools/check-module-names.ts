@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import ts from 'typescript';
 
 import { SETTINGS, WEB_SCHEMES as SETTING_WEB_SCHEMES } from '../config/settings';
+import { SHAREABLE_EXTENSIONS, SHAREABLE_TYPES } from '../app/share/shareableFiles';
 import { WEB_SCHEMES } from '../platform/webview/externalSchemes';
 import { BackStep, DownloadRefusal, HandOverOutcome } from '../platform/webview/types';
 
@@ -590,6 +591,33 @@ export function checkWebSchemes(
   ];
 }
 
+/** The files pages may share: the page's lists (TypeScript) and the Kotlin guard's, the same. */
+export function checkShareRules(
+  kotlin: string,
+  typeScript: { extensions: readonly string[]; types: readonly string[]; source: string },
+): string[] {
+  const key = (list: readonly string[]) => [...list].sort().join('|');
+  const problems: string[] = [];
+  for (const [name, front] of [
+    ['EXTENSIONS', typeScript.extensions],
+    ['TYPES', typeScript.types],
+  ] as const) {
+    const guarded = readKotlinStringSet(kotlin, name);
+    if (guarded === null) problems.push(`Kotlin set '${name}' is not defined`);
+    else if (key(guarded) !== key(front)) {
+      problems.push(
+        `Shareable ${name.toLowerCase()} differ: Kotlin ${JSON.stringify(guarded)}, TypeScript ${JSON.stringify(front)}`,
+      );
+    }
+  }
+  return [
+    ...problems,
+    ...checkSharedNumbers(kotlin, typeScript.source, [
+      { kotlinConstant: 'MAX_FILES', typeScriptConstant: 'MAX_SHARED_FILES' },
+    ]),
+  ];
+}
+
 const moduleRoot = join(__dirname, '..', 'modules', 'brenlo-webview');
 const kotlinRoot = join(moduleRoot, 'android', 'src', 'main', 'java', 'app', 'brenlo', 'webview');
 
@@ -692,12 +720,17 @@ if (require.main === module) {
     ...checkSharedNumbers(pieces.kotlin, pieces.typeScript, downloadPieceSharedNumbers),
     ...checkOrientationTexts(orientation.kotlin, orientation.settingValues),
     ...checkNavigationTexts(),
+    ...checkShareRules(readFileSync(join(kotlinRoot, 'core', 'ShareRules.kt'), 'utf8'), {
+      extensions: SHAREABLE_EXTENSIONS,
+      types: SHAREABLE_TYPES,
+      source: readFileSync(join(__dirname, '..', 'app', 'share', 'shareableFiles.ts'), 'utf8'),
+    }),
   ];
   if (problems.length > 0) {
     console.error(`The web view module's TypeScript and Kotlin names disagree:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
   console.log(
-    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece and file sizes, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals and the web schemes: the TypeScript front and the Kotlin agree; the README lists its events.",
+    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece and file sizes, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals, the web schemes and the shareable files: the TypeScript front and the Kotlin agree; the README lists its events.",
   );
 }
