@@ -24,8 +24,8 @@
  * and ends a share with `.settle(id, errorName, message)` (errorName null: shared).
  */
 import { DOWNLOAD_PIECE_BYTES, MAX_PAGE_DOWNLOAD_BYTES } from '../../platform/webview/types';
-import { DOWNLOAD_CHANNEL, PIECE_ENCODERS } from '../downloadBridgeScript';
-import { scriptStringLiteral } from '../scriptLiterals';
+import { DOWNLOAD_CHANNEL, PIECE_ENCODERS } from '../downloads/downloadBridgeScript';
+import { scriptStringLiteral } from '../page/scriptLiterals';
 import { MAX_SHARED_FILES, SHAREABLE_EXTENSIONS, SHAREABLE_TYPES } from './shareableFiles';
 
 /** The app's own channel for shares; it starts nothing else. */

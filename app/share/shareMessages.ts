@@ -1,6 +1,6 @@
 /** What the top document posts on the share channel (see ./shareBridgeScript.ts), and the log lines of shares. */
 import { logText } from '../../platform/logText';
-import { parsePageObject } from '../pageJson';
+import { parsePageObject } from '../page/pageJson';
 
 export interface ShareFileOffer {
   name: string;

@@ -14,7 +14,7 @@ import { errorLogText } from '../../platform/logText';
 import type { StartTimer } from '../../platform/timers';
 import type { ShareAnswer, ShareSheet, SharedFile } from '../../platform/webview/shareSheet';
 import type { StoredDownloadPiece } from '../../platform/webview/types';
-import { PiecePull } from '../piecePull';
+import { PiecePull } from '../downloads/piecePull';
 import { buildSharePullScript, buildShareSettleScript } from './shareBridgeScript';
 import { filesRefusal } from './shareableFiles';
 import {
