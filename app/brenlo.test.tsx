@@ -13,6 +13,7 @@ import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from './downloads/downloadBr
 import { BYTE_ROAD_CHANNEL } from './files/byteDeliveryScript';
 import { FILE_DELIVERY_ONLY_SCRIPT, FILE_HANDLER_SCRIPT } from './files/fileBridgeScripts';
 import { FILE_HANDLER_CHANNEL } from './page/pageContract';
+import { SHARE_CHANNEL } from './share/shareBridgeScript';
 
 /**
  * The screen as a whole: how it sets up its web view and composes its
@@ -31,6 +32,8 @@ const SET_UP = [
   `setDownloadPieceChannel ${DOWNLOAD_CHANNEL}`,
   'setDownloadDelegate',
   'setWindowDelegate 5',
+  `addJavaScriptChannel ${SHARE_CHANNEL}`,
+  'addDocumentStartScript',
   'loadRequest https://brenlo.example/ get {} body=false',
   'enableDebugging true',
   'setAppOrientation any',
