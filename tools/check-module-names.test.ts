@@ -3,6 +3,7 @@ import {
   checkEnumTexts,
   checkNavigationTexts,
   checkOrientationTexts,
+  checkShareRules,
   checkWebSchemes,
   checkReadmeEvents,
   checkRejectionCodes,
@@ -391,5 +392,41 @@ describe('the navigation texts both sides read', () => {
 
   it("holds for the module's own Kotlin and TypeScript", () => {
     expect(checkNavigationTexts()).toEqual([]);
+  });
+});
+
+describe('the shareable files', () => {
+  const kotlin = `object ShareRules {
+  val EXTENSIONS = setOf(
+    "png", "pdf",
+  )
+  val TYPES = setOf("image/png", "application/pdf")
+  const val MAX_FILES = 10
+}`;
+  const source = 'export const MAX_SHARED_FILES = 10;';
+
+  it("holds the Kotlin guard to the page's lists and count, in any order", () => {
+    expect(
+      checkShareRules(kotlin, {
+        extensions: ['pdf', 'png'],
+        types: ['application/pdf', 'image/png'],
+        source,
+      }),
+    ).toEqual([]);
+    expect(
+      checkShareRules(kotlin, {
+        extensions: ['png', 'pdf', 'exe'],
+        types: ['image/png', 'application/pdf'],
+        source: 'export const MAX_SHARED_FILES = 20;',
+      }),
+    ).toEqual([
+      'Shareable extensions differ: Kotlin ["png","pdf"], TypeScript ["png","pdf","exe"]',
+      'Shared number differs: Kotlin MAX_FILES is 10, TypeScript MAX_SHARED_FILES is 20',
+    ]);
+    expect(checkShareRules('object ShareRules {}', { extensions: [], types: [], source })).toEqual([
+      "Kotlin set 'EXTENSIONS' is not defined",
+      "Kotlin set 'TYPES' is not defined",
+      "Kotlin constant 'MAX_FILES' is not defined",
+    ]);
   });
 });

@@ -12,6 +12,7 @@ import { AppRoot } from '../../platform/appRoot';
 import { AppServicesContext } from '../../platform/services';
 import { AndroidWebViewController } from '../../platform/webview/android/AndroidWebViewController';
 import { FakeNativeWebViewController } from '../../test/support/fakeBrenloWebViewModule';
+import { absentShareSheet } from '../../test/support/absentShareSheet';
 import { fakeServices, type FakeServices } from '../../test/support/fakeServices';
 import { BrenloWebView } from '../brenlo';
 import { CANCEL_COOL_DOWN_MS, IGNORING_PAGE_MESSAGE } from './fileRunGate';
@@ -21,8 +22,6 @@ jest.mock('../../modules/brenlo-webview/src/BrenloWebViewModule', () => ({
   BrenloWebView: { WebViewController: jest.fn(), setWebContentsDebuggingEnabled: jest.fn() },
   NativeBrenloWebViewHost: () => null,
 }));
-
-import { absentShareSheet } from '../../test/support/absentShareSheet';
 
 const SHEET_TITLE = 'Choose Image Source';
 
