@@ -45,6 +45,8 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @typedef {object} Setting
  * @property {string} key the key in the settings file, dotted when nested
  * @property {string} env the environment variable that overrides it
+ * @property {string} summary its rule in one line, for the README's settings table
+ *   (npm run settings:readme); a choice's or list's names each of its values as `"value"`
  * @property {'string' | 'integer' | 'boolean' | 'choice' | 'list'} type a choice is one text out of
  *   `values`; a list is an array of texts, each out of `values` when it is given
  * @property {string | number | boolean | readonly string[] | undefined} fallback
@@ -62,6 +64,8 @@ const SETTINGS = [
   {
     key: 'startAddress',
     env: 'BRENLO_START_ADDRESS',
+    summary:
+      "the web application the app shows: an https server's root, such as `https://app.example.com/`, named by a domain",
     type: 'string',
     fallback: PLACEHOLDER_START_ADDRESS,
     check: startAddressProblem,
@@ -73,6 +77,7 @@ const SETTINGS = [
   {
     key: 'name',
     env: 'BRENLO_NAME',
+    summary: 'the name under the icon and in the task switcher, 1 to 30 characters',
     type: 'string',
     fallback: 'Brenlo',
     check: nameProblem,
@@ -81,6 +86,7 @@ const SETTINGS = [
   {
     key: 'androidPackage',
     env: 'BRENLO_ANDROID_PACKAGE',
+    summary: "Android's application id, such as `org.example.shop`; Google Play never lets it change",
     type: 'string',
     fallback: 'app.brenlo.android',
     check: androidPackageProblem,
@@ -89,6 +95,7 @@ const SETTINGS = [
   {
     key: 'version',
     env: 'BRENLO_VERSION',
+    summary: 'the version users see',
     type: 'string',
     fallback: '1.0.0',
     check: (value) => (value.trim() === '' ? 'must not be empty, such as 1.0.0' : null),
@@ -97,6 +104,7 @@ const SETTINGS = [
   {
     key: 'versionCode',
     env: 'BRENLO_VERSION_CODE',
+    summary: 'a whole number from 1 to 2100000000, higher for each upload to Google Play',
     type: 'integer',
     fallback: 1,
     check: (value) =>
@@ -105,6 +113,7 @@ const SETTINGS = [
   {
     key: 'easProjectId',
     env: 'BRENLO_EAS_PROJECT_ID',
+    summary: "the EAS project's id that `npx eas-cli init` prints, a UUID; unset: no EAS project",
     type: 'string',
     fallback: undefined,
     check: (value) =>
@@ -116,6 +125,7 @@ const SETTINGS = [
   {
     key: 'icon',
     env: 'BRENLO_ICON',
+    summary: "a square PNG of at least 512×512 px, its path from the project root; unset: Expo's icon",
     type: 'string',
     fallback: undefined,
     check: iconProblem,
@@ -125,6 +135,7 @@ const SETTINGS = [
   {
     key: 'adaptiveIcon.foregroundImage',
     env: 'BRENLO_ADAPTIVE_ICON_FOREGROUND_IMAGE',
+    summary: "Android's adaptive icon: a square PNG of at least 512×512 px",
     type: 'string',
     fallback: undefined,
     check: iconProblem,
@@ -134,6 +145,7 @@ const SETTINGS = [
   {
     key: 'adaptiveIcon.backgroundColor',
     env: 'BRENLO_ADAPTIVE_ICON_BACKGROUND_COLOR',
+    summary: "the adaptive icon's background, a colour such as `#1a2b3c`",
     type: 'string',
     fallback: undefined,
     check: colorProblem,
@@ -142,6 +154,7 @@ const SETTINGS = [
   {
     key: 'splashBackgroundColor',
     env: 'BRENLO_SPLASH_BACKGROUND_COLOR',
+    summary: "the launch screen's colour, such as `#ffffff`; unset: the template's",
     type: 'string',
     fallback: undefined,
     check: colorProblem,
@@ -150,6 +163,8 @@ const SETTINGS = [
   {
     key: 'webContentsDebugging',
     env: 'BRENLO_WEB_CONTENTS_DEBUGGING',
+    summary:
+      '`"always"`: pages can be inspected over USB in every build; `"debugBuildsOnly"`: in debug builds only',
     type: 'choice',
     values: ['always', 'debugBuildsOnly'],
     fallback: 'always',
@@ -159,6 +174,8 @@ const SETTINGS = [
     // Asked for once at start, in this order; the manifest declares what they need.
     key: 'startUpPermissions',
     env: 'BRENLO_START_UP_PERMISSIONS',
+    summary:
+      'what the app asks for at start, in this order, out of `"camera"`, `"photos"`, `"storage"`, `"mediaLibrary"`; `[]`: nothing',
     type: 'list',
     values: ['camera', 'photos', 'storage', 'mediaLibrary'],
     fallback: Object.freeze(['camera', 'photos', 'storage', 'mediaLibrary']),
@@ -170,6 +187,7 @@ const SETTINGS = [
     // The activity's orientation; full-screen video may still turn unless it is landscape.
     key: 'orientation',
     env: 'BRENLO_ORIENTATION',
+    summary: '`"any"`: the device decides; `"portrait"` or `"landscape"`: the app keeps to it',
     type: 'choice',
     values: ['any', 'portrait', 'landscape'],
     fallback: 'any',
@@ -178,6 +196,8 @@ const SETTINGS = [
   {
     key: 'systemBack',
     env: 'BRENLO_SYSTEM_BACK',
+    summary:
+      'back with no window open: `"leaveApp"` leaves the app; `"pageHistory"` goes back in the page first',
     type: 'choice',
     values: ['leaveApp', 'pageHistory'],
     fallback: 'leaveApp',
@@ -186,6 +206,8 @@ const SETTINGS = [
   {
     key: 'fileInputs',
     env: 'BRENLO_FILE_INPUTS',
+    summary:
+      '`"bridge"`: the app\'s sheet gives one file to any input; `"browser"`: inputs open the web view\'s chooser',
     type: 'choice',
     values: ['bridge', 'browser'],
     fallback: 'bridge',
@@ -195,6 +217,7 @@ const SETTINGS = [
     // Main-frame navigations a tap starts to these schemes go to the phone's apps.
     key: 'externalSchemes',
     env: 'BRENLO_EXTERNAL_SCHEMES',
+    summary: 'URL schemes whose tapped links open the phone\'s apps, such as `["tel", "mailto"]`',
     type: 'list',
     fallback: Object.freeze([]),
     check: externalSchemesProblem,
@@ -205,6 +228,7 @@ const SETTINGS = [
     // An App Links filter for the start address's host; links to it load in the app.
     key: 'appLinks',
     env: 'BRENLO_APP_LINKS',
+    summary: "`true`: https links to the start address's host open the app (a verified App Link)",
     type: 'boolean',
     fallback: false,
     runtime: true,
@@ -213,6 +237,7 @@ const SETTINGS = [
     // Pages get navigator.share and navigator.canShare, which hand to the phone's share sheet.
     key: 'webShare',
     env: 'BRENLO_WEB_SHARE',
+    summary: "`true`: pages get `navigator.share` and `navigator.canShare`, handing to the phone's share sheet",
     type: 'boolean',
     fallback: true,
     runtime: true,

@@ -15,6 +15,7 @@ import { endsFirstLoad } from './appLog';
 import { showPageConsole } from './pageConsole';
 import { FolderDownloadStore } from '../desktop/folderDownloads';
 import { previewServices } from './services';
+import { showSharesAtTerminal } from './shares';
 
 export interface SessionOptions {
   startAddress: string;
@@ -63,6 +64,8 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
   chromium.saveDownloadsIn(options.downloadsFolder);
   options.print(`[preview] downloads are saved in ${options.downloadsFolder}`);
   const downloads = new FolderDownloadStore(options.downloadsFolder);
+  // The pages' shares are printed, their files saved beside the downloads.
+  showSharesAtTerminal(chromium.shareSheet, options.downloadsFolder, options.print);
   const created: ChromiumWebViewController[] = [];
   const webViews = {
     Widget: chromium.Widget,

@@ -1,3 +1,4 @@
+import { runNpmScript, temporaryProject } from '../test/support/temporaryProject';
 import { assetLinksText } from './printAssetLinks';
 
 const FINGERPRINT = Array.from({ length: 32 }, (_, index) => index.toString(16).padStart(2, '0')).join(':');
@@ -25,5 +26,26 @@ describe('the asset links statement', () => {
   ])('refuses %j in one line', (fingerprints, problem) => {
     const result = assetLinksText('com.example.shop', fingerprints);
     expect('problem' in result && result.problem).toContain(problem);
+  });
+});
+
+describe('npm run asset-links', () => {
+  it("prints the statement for the project's own package, and warns while appLinks is off", async () => {
+    const run = (settings: object, args: string[]) =>
+      runNpmScript(temporaryProject('brenlo-links-', { settings }), 'asset-links', args);
+    const on = await run({ androidPackage: 'org.example.shop', appLinks: true }, [FINGERPRINT]);
+    expect(on).toMatchObject({ status: 0, stderr: '' });
+    expect(JSON.parse(on.stdout)[0].target).toEqual({
+      namespace: 'android_app',
+      package_name: 'org.example.shop',
+      sha256_cert_fingerprints: [FINGERPRINT.toUpperCase()],
+    });
+    const off = await run({ androidPackage: 'org.example.shop' }, [FINGERPRINT]);
+    expect(off.status).toBe(0);
+    expect(off.stderr).toContain('appLinks is off in the settings');
+    expect(await run({ appLinks: true }, ['14:6D'])).toMatchObject({
+      status: 2,
+      stderr: expect.stringMatching(/^asset-links: "14:6D" is not a SHA-256 fingerprint/),
+    });
   });
 });

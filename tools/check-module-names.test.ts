@@ -2,8 +2,10 @@ import {
   checkModuleNames,
   checkEnumTexts,
   checkNavigationTexts,
+  readServedCacheFolders,
   checkOrientationTexts,
   checkShareRules,
+  checkServedCacheFolders,
   checkWebSchemes,
   checkReadmeEvents,
   checkRejectionCodes,
@@ -428,5 +430,46 @@ describe('the shareable files', () => {
       "Kotlin set 'TYPES' is not defined",
       "Kotlin constant 'MAX_FILES' is not defined",
     ]);
+  });
+});
+
+describe('the cache folders pages are given', () => {
+  const kotlin = 'val SERVED = listOf("ImagePicker")';
+  const paths = (entries: string) =>
+    `<paths>${entries}<external-files-path name="downloads" path="Download/" /></paths>`;
+
+  it.each<[string, string, string[]]>([
+    ['the same folder, with its slash', '<cache-path name="camera" path="ImagePicker/" />', []],
+    [
+      'the whole cache',
+      '<cache-path name="cache" path="." />',
+      [
+        'Served cache folders differ: Kotlin CacheFolder.SERVED ["ImagePicker"], the FileProvider\'s cache-path entries ["."]',
+      ],
+    ],
+    [
+      'one folder more',
+      '<cache-path name="camera" path="ImagePicker/" /><cache-path name="docs" path="DocumentPicker/" />',
+      [
+        'Served cache folders differ: Kotlin CacheFolder.SERVED ["ImagePicker"], the FileProvider\'s cache-path entries ["ImagePicker","DocumentPicker"]',
+      ],
+    ],
+  ])('%s', (_case, entries, problems) => {
+    expect(checkServedCacheFolders(kotlin, paths(entries))).toEqual(problems);
+  });
+
+  it('lets the provider serve the share folder too, whose files go to other apps', () => {
+    const withShare = paths(
+      '<cache-path name="camera" path="ImagePicker/" /><cache-path name="share" path="brenlo-share/" />',
+    );
+    expect(checkServedCacheFolders(kotlin, withShare, ['brenlo-share'])).toEqual([]);
+    expect(checkServedCacheFolders(kotlin, withShare)).toEqual([
+      'Served cache folders differ: Kotlin CacheFolder.SERVED ["ImagePicker"], the FileProvider\'s cache-path entries ["ImagePicker","brenlo-share"]',
+    ]);
+  });
+
+  it("holds for the module's own rule and provider", () => {
+    const { kotlin: own, filePaths, shareFolder } = readServedCacheFolders();
+    expect(checkServedCacheFolders(own, filePaths, shareFolder)).toEqual([]);
   });
 });

@@ -570,9 +570,9 @@ export function checkEnumTexts(
   ];
 }
 
-/** The texts of a Kotlin `val NAME = setOf("a", "b")`; null without it. */
+/** The texts of a Kotlin `val NAME = setOf("a", "b")` (or `listOf`); null without it. */
 export function readKotlinStringSet(source: string, name: string): string[] | null {
-  const found = new RegExp(`val\\s+${name}\\s*=\\s*setOf\\(([^)]*)\\)`).exec(source);
+  const found = new RegExp(`val\\s+${name}\\s*=\\s*(?:setOf|listOf)\\(([^)]*)\\)`).exec(source);
   return found === null ? null : [...(found[1] ?? '').matchAll(/"([^"]*)"/g)].map((m) => m[1] as string);
 }
 
@@ -616,6 +616,44 @@ export function checkShareRules(
       { kotlinConstant: 'MAX_FILES', typeScriptConstant: 'MAX_SHARED_FILES' },
     ]),
   ];
+}
+
+/**
+ * The cache folders pages are given files of: the module's rule (CacheFolder.SERVED) and its
+ * FileProvider's `<cache-path>` entries name the same folders, and the provider no other part of
+ * the cache but `handedToApps` (the share folder, whose files go to other apps, never to pages).
+ */
+export function checkServedCacheFolders(
+  kotlin: string,
+  filePaths: string,
+  handedToApps: readonly string[] = [],
+): string[] {
+  const pagesGet = readKotlinStringSet(kotlin, 'SERVED');
+  if (pagesGet === null) return ["Kotlin list 'SERVED' is not defined"];
+  const served = [...pagesGet, ...handedToApps];
+  const provided = [...filePaths.matchAll(/<cache-path\b[^>]*\bpath="([^"]*)"/g)].map((m) =>
+    (m[1] ?? '').replace(/\/+$/, ''),
+  );
+  const key = (list: readonly string[]) => [...list].sort().join('|');
+  if (key(served) === key(provided)) return [];
+  return [
+    `Served cache folders differ: Kotlin CacheFolder.SERVED ${JSON.stringify(pagesGet)}${handedToApps.length > 0 ? ` and the share folder ${JSON.stringify(handedToApps)}` : ''}, the FileProvider's cache-path entries ${JSON.stringify(provided)}`,
+  ];
+}
+
+/** The Kotlin of the served cache folders, and the FileProvider's paths, and the share folder. */
+export function readServedCacheFolders(): { kotlin: string; filePaths: string; shareFolder: string[] } {
+  const shareRules = readFileSync(join(kotlinRoot, 'core', 'ShareRules.kt'), 'utf8');
+  return {
+    shareFolder: [
+      /const\s+val\s+FOLDER\s*=\s*"([^"]*)"/.exec(shareRules)?.[1] ?? '(ShareRules.FOLDER is not defined)',
+    ],
+    kotlin: readFileSync(join(kotlinRoot, 'core', 'CacheFolder.kt'), 'utf8'),
+    filePaths: readFileSync(
+      join(moduleRoot, 'android', 'src', 'main', 'res', 'xml', 'brenlo_webview_file_paths.xml'),
+      'utf8',
+    ),
+  };
 }
 
 const moduleRoot = join(__dirname, '..', 'modules', 'brenlo-webview');
@@ -725,12 +763,17 @@ if (require.main === module) {
       types: SHAREABLE_TYPES,
       source: readFileSync(join(__dirname, '..', 'app', 'share', 'shareableFiles.ts'), 'utf8'),
     }),
+    ...checkServedCacheFolders(
+      readServedCacheFolders().kotlin,
+      readServedCacheFolders().filePaths,
+      readServedCacheFolders().shareFolder,
+    ),
   ];
   if (problems.length > 0) {
     console.error(`The web view module's TypeScript and Kotlin names disagree:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
   console.log(
-    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece and file sizes, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals, the web schemes and the shareable files: the TypeScript front and the Kotlin agree; the README lists its events.",
+    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece and file sizes, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals, the web schemes, the served cache folders and the shareable files: the TypeScript front and the Kotlin agree; the README lists its events.",
   );
 }

@@ -124,6 +124,8 @@ export enum HandOverOutcome {
   fallbackLoaded = 'fallbackLoaded',
   /** The page went there on its own, without a tap: nothing happened. */
   notTapped = 'notTapped',
+  /** An `intent:` address whose data is a `file:` or `content:` address: it would hand another app this app's files. */
+  refused = 'refused',
 }
 
 export interface ExternalHandOver {

@@ -173,7 +173,7 @@ describe('navigator.share', () => {
     ];
     for (const [data, expected] of cases) {
       // A script of its own: the test's code is compiled for Node, not for the page.
-      const outcome = await app.page.evaluate(`(async () => {
+      const outcome: { canShare: unknown; shared: string } = await app.page.evaluate(`(async () => {
         const value = ${data};
         let canShare;
         try {

@@ -181,6 +181,12 @@ export interface FakeModuleRecord {
   providerFiles: Map<string, Uint8Array>;
   /** Every call of the module's download-file functions, with its arguments. */
   downloadFileCalls: [string, ...unknown[]][];
+  /** The addresses `openOutside` opened in another app, in order. */
+  openedOutside: string[];
+  /** Whether another app than this one opens web addresses (`openOutside`). */
+  otherAppOpensLinks: boolean;
+  /** What `startIsLink` answers: false for a start from Recents. */
+  startIsLink: boolean;
   /** Forgets everything recorded. */
   reset(): void;
 }
@@ -195,6 +201,9 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
     hostRenders: [],
     providerFiles: new Map(),
     downloadFileCalls: [],
+    openedOutside: [],
+    otherAppOpensLinks: true,
+    startIsLink: true,
     reset() {
       fake.downloadFileCalls.length = 0;
       fake.controllers.length = 0;
@@ -202,6 +211,9 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
       fake.appOrientations.length = 0;
       fake.hostRenders.length = 0;
       fake.providerFiles.clear();
+      fake.openedOutside.length = 0;
+      fake.otherAppOpensLinks = true;
+      fake.startIsLink = true;
     },
   };
   class CreatedController extends FakeNativeWebViewController {
@@ -275,6 +287,11 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
         fake.appOrientations.push(orientation);
         return Promise.resolve();
       },
+      openOutside: (url: string) => {
+        if (fake.otherAppOpensLinks) fake.openedOutside.push(url);
+        return Promise.resolve(fake.otherAppOpensLinks);
+      },
+      startIsLink: () => Promise.resolve(fake.startIsLink),
     },
     NativeBrenloWebViewHost: NativeHost,
   } satisfies typeof BrenloWebViewModule;

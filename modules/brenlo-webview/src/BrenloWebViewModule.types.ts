@@ -131,7 +131,8 @@ export interface DownloadRefusedEvent {
 /**
  * A main-frame navigation to a scheme set with `setExternalSchemes`, kept out of the web view.
  * `outcome`: "handedOver", "noApp", "fallbackLoaded" (an intent: address's web fallback is
- * loading, in `fallbackUrl`) or "notTapped" (the page went there without a tap: dropped).
+ * loading, in `fallbackUrl`), "notTapped" (the page went there without a tap: dropped) or
+ * "refused" (an intent: address whose data is a file: or content: address: never started).
  */
 export interface ExternalHandOverEvent {
   url: string;
@@ -249,6 +250,13 @@ export interface BrenloWebViewNativeModule {
   abortDownloadFile(id: number): Promise<void>;
   /** Opens a saved file (its `content://` address) with the app the system chooses. */
   openDownloadedFile(uri: string, mimeType: string): Promise<void>;
+  /**
+   * Opens a web address in another app (the phone's browser), never in this one: resolves false
+   * when no other app opens it.
+   */
+  openOutside(url: string): Promise<boolean>;
+  /** False when a start from Recents re-delivered the activity's first intent: its link is old. */
+  startIsLink(): Promise<boolean>;
   /**
    * Starts a file of a share in the app's share folder of the cache; it is written and finished
    * with the download file functions (`appendDownloadFile`, `finishDownloadFile`, which then

@@ -2,15 +2,18 @@ package app.brenlo.webview
 
 import android.app.Activity
 import android.content.Context
-import android.util.Log
 import android.os.Handler
 import android.os.Looper
 import android.view.KeyEvent
 import android.view.MotionEvent
+import android.os.Build
 import android.view.View
 import android.view.ViewGroup
+import android.view.ViewTreeObserver
+import android.view.WindowInsets
 import android.webkit.WebView
 import app.brenlo.webview.core.AppOrientation
+import app.brenlo.webview.core.ImeInsets
 import app.brenlo.webview.core.ScriptEnd
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
@@ -43,7 +46,11 @@ class BrenloWebViewModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     // Service workers get the file road's client before any page can start one.
-    OnCreate { Handler(Looper.getMainLooper()).post { FileServing.installServiceWorkerClient() } }
+    // Files an earlier run left unfinished are removed in the background meanwhile.
+    OnCreate {
+      Handler(Looper.getMainLooper()).post { FileServing.installServiceWorkerClient() }
+      appContext.reactContext?.let { LeftoverFiles.sweepInBackground(it) }
+    }
 
     // Every activity result reaches every module: the document picker's tell which Uris it handed over.
     OnActivityResult { _, payload ->
@@ -53,11 +60,11 @@ class BrenloWebViewModule : Module() {
 
     // On Expo's background queue, never the main one: they read through other apps' providers.
     AsyncFunction("readFileBase64") { path: String, position: Long, length: Int ->
-      PickedFileAccess.readBase64(readerContext(), path, position, length, ::logRead)
+      PickedFileAccess.readBase64(readerContext(), path, position, length)
     }
 
     AsyncFunction("fileSize") { path: String ->
-      PickedFileAccess.size(readerContext(), path, ::logRead)
+      PickedFileAccess.size(readerContext(), path)
     }
 
     // The files pages make, written into Downloads off the main thread: the calls of one file are
@@ -82,6 +89,15 @@ class BrenloWebViewModule : Module() {
 
     AsyncFunction("openDownloadedFile") { uri: String, mimeType: String ->
       DownloadFiles.open(activityOrAppContext(appContext), uri, mimeType)
+    }.runOnQueue(Queues.MAIN)
+
+    // App Links of another origin: opened in another app, never this one (whose App Links would take them).
+    AsyncFunction("openOutside") { url: String ->
+      OutsideLinkOpener.open(activityOrAppContext(appContext), url)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("startIsLink") {
+      OutsideLinkOpener.startIsLink(appContext.currentActivity)
     }.runOnQueue(Queues.MAIN)
 
     // The pages' shares: their files are written as downloads are, into the share folder.
@@ -227,11 +243,6 @@ class BrenloWebViewModule : Module() {
   }
 
   private fun readerContext(): Context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
-
-  /** The readers belong to no web view: their one line (a copy made) goes to Android's log. */
-  private fun logRead(line: String) {
-    Log.i("BrenloWebView", line)
-  }
 }
 
 /** The activity, so the page's dialogs, full-screen views and opened files have a window to show in. */
@@ -301,9 +312,40 @@ class BrenloWebViewHostView(context: Context, appContext: AppContext) : ExpoView
     return super.dispatchKeyEvent(event)
   }
 
+  /** The bottom of this view the soft keyboard covers ([ImeInsets]): the web view ends above it. */
+  private var keyboardCovers = 0
+  private val keyboardWatch = ViewTreeObserver.OnGlobalLayoutListener { followKeyboard() }
+
+  override fun onAttachedToWindow() {
+    super.onAttachedToWindow()
+    // Every change of the window's insets (the keyboard coming, going, resizing) lays the window out again.
+    viewTreeObserver.addOnGlobalLayoutListener(keyboardWatch)
+    followKeyboard()
+  }
+
+  override fun onDetachedFromWindow() {
+    viewTreeObserver.removeOnGlobalLayoutListener(keyboardWatch)
+    super.onDetachedFromWindow()
+  }
+
+  private fun followKeyboard() {
+    val covered = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+      // The root's insets: a view above this one may have consumed the ones dispatched to it.
+      val ime = rootWindowInsets?.getInsets(WindowInsets.Type.ime())?.bottom ?: 0
+      val location = IntArray(2)
+      getLocationInWindow(location)
+      ImeInsets.coveredBottom(Build.VERSION.SDK_INT, ime, location[1] + height, rootView.height)
+    } else {
+      0
+    }
+    if (covered == keyboardCovers) return
+    keyboardCovers = covered
+    requestLayout()
+  }
+
   override fun onLayout(changed: Boolean, left: Int, top: Int, right: Int, bottom: Int) {
     val width = right - left
-    val height = bottom - top
+    val height = (bottom - top - keyboardCovers).coerceAtLeast(0)
     for (index in 0 until childCount) {
       val child = getChildAt(index)
       child.measure(

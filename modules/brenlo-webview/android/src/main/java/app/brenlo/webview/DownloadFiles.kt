@@ -15,6 +15,7 @@ import app.brenlo.webview.core.DownloadNames
 import app.brenlo.webview.core.DownloadPieceFrame
 import app.brenlo.webview.core.DownloadStreamWriter
 import app.brenlo.webview.core.DownloadWrites
+import app.brenlo.webview.core.LeftoverDownloads
 import java.io.File
 import java.io.FileOutputStream
 import java.io.IOException
@@ -47,6 +48,8 @@ internal object DownloadFiles {
   // DownloadDestination decides by SDK_INT: the shared collection only from Android 10.
   /** Starts a file; returns its id and its piece target. */
   fun begin(context: Context, fileName: String, mimeType: String): Pair<Int, String> {
+    // What an earlier run left unfinished is gone before this run's first file exists.
+    LeftoverFiles.sweep(context.applicationContext)
     val name = DownloadNames.safe(fileName, null)
     val file = when (DownloadDestination.forApi(Build.VERSION.SDK_INT)) {
       DownloadDestination.SHARED_DOWNLOADS -> mediaStoreFile(context.applicationContext, name, mimeType)
@@ -168,7 +171,7 @@ internal object DownloadFiles {
     val folder = context.getExternalFilesDir(Environment.DIRECTORY_DOWNLOADS)
       ?: throw IOException("the app's Downloads folder is not available (no external storage)")
     if (!folder.isDirectory && !folder.mkdirs()) throw IOException("the app's Downloads folder cannot be made")
-    val partial = File(folder, ".brenlo-partial-${UUID.randomUUID()}")
+    val partial = File(folder, "${LeftoverDownloads.PARTIAL_PREFIX}${UUID.randomUUID()}")
     val writer = DownloadStreamWriter(FileOutputStream(partial), { partial.delete() })
     return OpenFile(writer) {
       synchronized(DownloadFiles) {

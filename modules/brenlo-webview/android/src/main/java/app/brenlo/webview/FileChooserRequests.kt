@@ -9,7 +9,7 @@ import android.webkit.WebChromeClient
 import androidx.core.content.FileProvider
 import app.brenlo.webview.core.CacheFolder
 import app.brenlo.webview.core.ChooserLedger
-import app.brenlo.webview.core.PickedFileRoad
+import app.brenlo.webview.core.ChooserItem
 import java.io.File
 import java.io.FileNotFoundException
 
@@ -51,10 +51,9 @@ internal class FileChooserRequests(
     return true
   }
 
-  /** An unknown or already answered id is ignored. No usable path means no file chosen. */
   /**
-   * Answered off the main thread: a picked Uri's provider is another app, asked whether it can
-   * stream the file (and copied from when it cannot). Until then the request still ends with
+   * An unknown or already answered id is ignored. No usable path means no file chosen. Answered
+   * off the main thread, where a cache file's Uri is made; until then the request still ends with
    * [cancelAll] and [close], so it is answered exactly once (see [ChooserLedger.beginAnswer]).
    */
   fun answer(requestId: Int, paths: List<String>) {
@@ -74,29 +73,34 @@ internal class FileChooserRequests(
   /** Disposed: open choosers end with nothing, and later ones are answered with nothing at once. */
   fun close() = ledger.close().forEach { it.onReceiveValue(null) }
 
-  /**
-   * Background thread. A picked Uri as it is (the web view reads it through its provider), a
-   * copy or a cache file as a Uri of this module's provider, which serves the cache folder only.
-   */
+  /** Background thread. A picked Uri as it is (the web view reads it through its provider), a cache file through this module's provider. */
   private fun uriFor(context: Context, path: String): Uri? {
-    val log: (String) -> Unit = { line -> main.post { sink.log(line) } }
+    val item = try {
+      ChooserItem.of(path, PickedFileAccess.road(context, path))
+    } catch (e: Exception) {
+      ChooserItem.dropped(path, "${e.javaClass.simpleName}: ${e.message}")
+    }
     return try {
-      when (val road = PickedFileAccess.road(context, path)) {
-        is PickedFileRoad.Stream -> Uri.parse(road.uri)
-        is PickedFileRoad.Copy -> providerUri(context, PickedFileAccess.copy(context, road, "", log))
-        is PickedFileRoad.CacheFile -> providerUri(
+      when (item) {
+        is ChooserItem.PickedUri -> Uri.parse(item.uri)
+        is ChooserItem.ProvidedFile -> providerUri(
           context,
-          CacheFolder.fileInside(road.path, context.cacheDir) ?: throw FileNotFoundException("the file is gone"),
+          CacheFolder.fileInside(item.path, context.cacheDir) ?: throw FileNotFoundException("the file is gone"),
         )
-        is PickedFileRoad.Refused -> {
-          log("File chooser: dropped $path (${road.why})")
+        is ChooserItem.Dropped -> {
+          log(item.line)
           null
         }
       }
     } catch (e: Exception) {
-      log("File chooser: dropped $path (${e.javaClass.simpleName}: ${e.message})")
+      // FileProvider.getUriForFile refuses a file outside its paths with IllegalArgumentException.
+      log(ChooserItem.dropped(path, "${e.javaClass.simpleName}: ${e.message}").line)
       null
     }
+  }
+
+  private fun log(line: String) {
+    main.post { sink.log(line) }
   }
 
   private fun providerUri(context: Context, file: File): Uri = FileProvider.getUriForFile(context, authority(context), file)

@@ -42,7 +42,7 @@ internal object ShareSheet {
   private val dismissed: Map<String, Any?> = mapOf("outcome" to "dismissed", "app" to null)
 
   /** The folder of the cache that only shares use. */
-  fun folder(context: Context): File = File(context.cacheDir, "brenlo-share")
+  fun folder(context: Context): File = File(context.cacheDir, ShareRules.FOLDER)
 
   /** Removes every file of the share folder: after a share, and at start for a process that died mid-share. */
   fun clear(context: Context) {

@@ -63,7 +63,7 @@ class WebViewSession(
   private val dialogs = PageDialogs({ current().context }, sink)
   private val files = SessionFiles(sink)
   /** One download per user gesture, shared with the windows opened from this web view and its family. */
-  private var downloadGestures = DownloadGestures()
+  private var downloadGestures = DownloadGestures(SystemClock::uptimeMillis)
   private val downloads = PageDownloads({ current().context }, sink, { downloadGestures })
   /** The channel whose binary messages are pieces of page-made downloads; none until TypeScript names it. */
   private var pieceChannel: String? = null
@@ -73,7 +73,7 @@ class WebViewSession(
     private set
 
   private var externalSchemes = ExternalSchemes(emptyList())
-  private val externalApps = ExternalApps(context)
+  private val externalApps = ExternalApps(context, sink::log)
 
   /** Told of the foreground from its first call on: the constructor runs on the JavaScript thread. */
   private var registered = false
@@ -150,8 +150,8 @@ class WebViewSession(
     if (windows.attach(windowId, this, child)) child.downloadGestures = downloadGestures
   }
 
-  /** Whether a page-made download may start: true once per tap or key press in the family. */
-  fun takeDownloadGesture(): Boolean = downloadGestures.take(InputGestures.touchExploration(context()))
+  /** Whether a page-made download may start: true once per tap, key press or accessibility click in the family. */
+  fun takeDownloadGesture(): Boolean = downloadGestures.take()
 
   /** Entries in the web view's history: a web view that has navigated cannot host a window's page. */
   internal fun historySize(): Int = if (isDisposed) 0 else current().copyBackForwardList()?.size ?: 0
@@ -225,6 +225,7 @@ class WebViewSession(
     if (isDisposed) return
     isDisposed = true
     LiveSessions.remove(this)
+    LeftoverFiles.lines.leave(sink)
     fullscreen.close()
     fileChoosers.close()
     runs.dispose()
@@ -262,6 +263,7 @@ class WebViewSession(
         val result = externalApps.intent(url)
         fallback = if (result.taken) null else ExternalSchemes.usableFallback(result.fallback)
         when {
+          result.refused -> HandOverOutcome.REFUSED
           result.taken -> HandOverOutcome.HANDED_OVER
           fallback != null -> HandOverOutcome.FALLBACK_LOADED
           else -> HandOverOutcome.NO_APP
@@ -332,12 +334,13 @@ class WebViewSession(
     if (!registered) {
       registered = true
       if (LiveSessions.join(this)) recovery.enteredBackground()
+      LeftoverFiles.lines.join(sink)
     }
     return webView ?: create().also { webView = it }
   }
 
   private fun create(): WebView {
-    val view = WebView(context())
+    val view = BrenloWebView(context()) { action -> input?.accessibilityAction(action) }
     WebViewSettingsApplier.applyCreationSettings(view)
     WebViewSettingsApplier.applyChangeableSettings(view, javaScriptEnabled, mediaRequiresGesture)
     // Setters, not properties: the getters need API 26 and the module supports 24.

@@ -22,6 +22,9 @@ object ShareRules {
     "text/plain", "video/mp4", "video/mpeg", "video/ogg", "video/webm",
   )
 
+  /** The folder of the cache that only shares use; its files go to other apps, never to pages. */
+  const val FOLDER = "brenlo-share"
+
   /** The most files one share carries. */
   const val MAX_FILES = 10
 
