@@ -237,7 +237,8 @@ const SETTINGS = [
     // Pages get navigator.share and navigator.canShare, which hand to the phone's share sheet.
     key: 'webShare',
     env: 'BRENLO_WEB_SHARE',
-    summary: "`true`: pages get `navigator.share` and `navigator.canShare`, handing to the phone's share sheet",
+    summary:
+      "`true`: pages get `navigator.share` and `navigator.canShare`, handing to the phone's share sheet",
     type: 'boolean',
     fallback: true,
     runtime: true,
