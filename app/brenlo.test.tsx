@@ -32,6 +32,7 @@ const SET_UP = [
   `setDownloadPieceChannel ${DOWNLOAD_CHANNEL}`,
   'setDownloadDelegate',
   'setWindowDelegate 5',
+  'setErrorPageDelegate set',
   `addJavaScriptChannel ${SHARE_CHANNEL}`,
   'addDocumentStartScript',
   'loadRequest https://brenlo.example/ get {} body=false',

@@ -8,6 +8,8 @@ import { SetOnce } from '../platform/setOnce';
 import { JavaScriptMode, type WebViewController } from '../platform/webview/types';
 import { DownloadNotice } from './downloads/DownloadNotice';
 import { Downloads } from './downloads/downloads';
+import { ErrorPageOver } from './errorPage/ErrorPage';
+import { ErrorPages } from './errorPage/errorPages';
 import { FileRequests } from './files/fileRequests';
 import { Navigation } from './navigation/navigation';
 import { ProgressStrip } from './progress/ProgressStrip';
@@ -26,6 +28,7 @@ export function BrenloWebView(): ReactElement {
   // So do long tasks' progress strips coming, moving and going.
   useSyncExternalStore(state._progressStrips.subscribe, state._progressStrips.snapshot);
   useSyncExternalStore(state._downloads.notices.subscribe, state._downloads.notices.snapshot);
+  useSyncExternalStore(state._errorPages.subscribe, state._errorPages.snapshot);
   useEffect(() => services.onSystemBack(() => state._navigation.onSystemBack()), [services, state]);
   // Only an app built with its App Links filter is opened with links to take.
   useEffect(
@@ -55,6 +58,8 @@ export class _PellamWebViewAppState {
   readonly _files: FileRequests;
   readonly _downloads: Downloads;
   readonly _windows: Windows;
+  /** The app's own page over each web view whose page failed to load, and pull-to-refresh. */
+  readonly _errorPages: ErrorPages;
   readonly _sharing: Sharing;
   /** The concerns, in the order they are attached to each web view and hear its events. */
   readonly _concerns: readonly ScreenConcern[];
@@ -70,16 +75,28 @@ export class _PellamWebViewAppState {
       mainWebView: () => this.created,
       topWindow: () => this._windows.stack.top,
     });
+    this._errorPages = new ErrorPages(
+      () => services.settings(),
+      (message) => services.debugPrint(message),
+    );
     this._files = new FileRequests({
       services,
       strips: this._progressStrips,
       mainWebView: () => this._controller.value,
+      sheetShown: (shown) => this._errorPages.sheetShown(shown),
     });
     this._sharing = new Sharing(services);
     // A share's files leave the page by the download road.
     this._downloads = new Downloads(services, this._progressStrips, [this._sharing.shares]);
     this._windows = new Windows({ services, events, setUp: (window) => this._setUpWebView(window) });
-    this._concerns = [this._navigation, this._files, this._downloads, this._windows, this._sharing];
+    this._concerns = [
+      this._navigation,
+      this._files,
+      this._downloads,
+      this._windows,
+      this._errorPages,
+      this._sharing,
+    ];
   }
 
   initState(): void {
@@ -139,6 +156,7 @@ export class _PellamWebViewAppState {
   /** The screen left the tree: its concerns let go, and its web views, the windows' and the main one, go with it. */
   dispose(): void {
     for (const concern of this._concerns) concern.dispose?.();
+    this._progressStrips.dispose();
     if (this.created) disposeWebView(this.created, (message) => this.services.debugPrint(message));
   }
 
@@ -148,14 +166,17 @@ export class _PellamWebViewAppState {
     const windows = this._windows.stack.snapshot();
     const strips = this._progressStrips.snapshot();
     const saved = this._downloads.notices.snapshot();
+    const appName = this.services.settings().name;
     return (
       <PageFrame>
         <SafeArea>
           <LayeredContainer>
             <Widget controller={controller} layoutDirection="ltr" />
+            <ErrorPageOver webView={controller} pages={this._errorPages} appName={appName} />
             {windows.map((window, index) => (
               <Layer key={layerKey(window)} above={index + 1}>
                 <Widget controller={window} layoutDirection="ltr" />
+                <ErrorPageOver webView={window} pages={this._errorPages} appName={appName} />
               </Layer>
             ))}
             {strips.length === 0 ? null : (

@@ -13,7 +13,14 @@ import ts from 'typescript';
 import { SETTINGS, WEB_SCHEMES as SETTING_WEB_SCHEMES } from '../config/settings';
 import { SHAREABLE_EXTENSIONS, SHAREABLE_TYPES } from '../app/share/shareableFiles';
 import { WEB_SCHEMES } from '../platform/webview/externalSchemes';
-import { BackStep, DownloadRefusal, HandOverOutcome } from '../platform/webview/types';
+import {
+  BackStep,
+  CHOOSER_MARKER_PREFIX,
+  ChooserTapOutcome,
+  DownloadRefusal,
+  ErrorPageKind,
+  HandOverOutcome,
+} from '../platform/webview/types';
 
 export interface ModuleSources {
   /** The Kotlin file with the module definition (Name, Function, Class, Events, View, Prop). */
@@ -724,11 +731,13 @@ export function readHandOverAndBack(): {
   externalSchemes: string;
   backStep: string;
   downloadGestures: string;
+  errorPageKind: string;
 } {
   return {
     externalSchemes: readFileSync(join(kotlinRoot, 'core', 'ExternalSchemes.kt'), 'utf8'),
     backStep: readFileSync(join(kotlinRoot, 'core', 'BackStep.kt'), 'utf8'),
     downloadGestures: readFileSync(join(kotlinRoot, 'core', 'DownloadGestures.kt'), 'utf8'),
+    errorPageKind: readFileSync(join(kotlinRoot, 'core', 'ErrorPageKind.kt'), 'utf8'),
   };
 }
 
@@ -739,7 +748,24 @@ export function checkNavigationTexts(): string[] {
     ...checkEnumTexts(kotlin.backStep, 'BackStep', Object.values(BackStep)),
     ...checkEnumTexts(kotlin.externalSchemes, 'HandOverOutcome', Object.values(HandOverOutcome)),
     ...checkEnumTexts(kotlin.downloadGestures, 'DownloadRefusal', Object.values(DownloadRefusal)),
+    ...checkEnumTexts(kotlin.errorPageKind, 'ErrorPageKind', Object.values(ErrorPageKind)),
     ...checkWebSchemes(kotlin.externalSchemes, WEB_SCHEMES, SETTING_WEB_SCHEMES),
+  ];
+}
+
+/** The app's tap for the chooser: its outcomes' wire names, its deadline and its marker, on both sides. */
+export function checkChooserTaps(kotlin: string, typeScript: string): string[] {
+  const prefix = /const\s+val\s+CHOOSER_MARKER_PREFIX\s*=\s*"([^"]*)"/.exec(kotlin)?.[1];
+  return [
+    ...checkEnumTexts(kotlin, 'ChooserTapOutcome', Object.values(ChooserTapOutcome)),
+    ...checkSharedNumbers(kotlin, typeScript, [
+      { kotlinConstant: 'CHOOSER_TAP_DEADLINE_MS', typeScriptConstant: 'CHOOSER_TAP_DEADLINE_MS' },
+    ]),
+    ...(prefix === CHOOSER_MARKER_PREFIX
+      ? []
+      : [
+          `Chooser marker prefix differs: Kotlin ${JSON.stringify(prefix)}, TypeScript ${JSON.stringify(CHOOSER_MARKER_PREFIX)}`,
+        ]),
   ];
 }
 
@@ -768,12 +794,16 @@ if (require.main === module) {
       readServedCacheFolders().filePaths,
       readServedCacheFolders().shareFolder,
     ),
+    ...checkChooserTaps(
+      readFileSync(join(kotlinRoot, 'core', 'ChooserTaps.kt'), 'utf8'),
+      readFileSync(join(__dirname, '..', 'platform', 'webview', 'types.ts'), 'utf8'),
+    ),
   ];
   if (problems.length > 0) {
     console.error(`The web view module's TypeScript and Kotlin names disagree:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
   console.log(
-    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece and file sizes, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals, the web schemes, the served cache folders and the shareable files: the TypeScript front and the Kotlin agree; the README lists its events.",
+    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece and file sizes, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals, the error pages' kinds, the web schemes, the served cache folders, the chooser taps' outcomes, deadline and marker, and the shareable files: the TypeScript front and the Kotlin agree; the README lists its events.",
   );
 }

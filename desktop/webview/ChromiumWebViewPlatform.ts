@@ -25,7 +25,7 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   /** The phone's share sheet: it records each share and answers as a test or the preview tells it. */
   readonly shareSheet = new DesktopShareSheet();
   /** What the WebView can do; set before creating the controllers it applies to. */
-  readonly features: EngineFeatures = { binaryMessages: true, documentStartScripts: true };
+  readonly features: EngineFeatures = { binaryMessages: true, chooserTaps: true, documentStartScripts: true };
 
   private constructor(
     readonly browser: Browser,

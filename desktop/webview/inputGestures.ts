@@ -81,11 +81,16 @@ export class FamilyGestures {
   private readonly credit = new DownloadGestures();
   private readonly inputs = new Set<CDPSession>();
   private tail: Promise<unknown> = Promise.resolve();
+  /** Taps the app makes itself (./chooserTaps.ts) under way: the presses they make are not the user's. */
+  private appTaps = 0;
+  private readonly discarded = new DownloadGestures();
 
   /** Hears the user's input to `page` from now on, in every document it shows. */
   async observe(context: BrowserContext, page: Page): Promise<void> {
     const session = await context.newCDPSession(page);
-    const gestures = new ViewGestures(TOUCH_SLOP_PX, LONG_PRESS_TIMEOUT_MS, () => this.credit);
+    const gestures = new ViewGestures(TOUCH_SLOP_PX, LONG_PRESS_TIMEOUT_MS, () =>
+      this.appTaps > 0 ? this.discarded : this.credit,
+    );
     session.on('Runtime.bindingCalled', ({ name, payload }) => {
       if (name !== INPUT_BINDING) return;
       try {
@@ -112,17 +117,37 @@ export class FamilyGestures {
   }
 
   /**
+   * Runs `tap`, input the app makes itself, and counts what the pages report of it as no gesture:
+   * until every event they sent before the tap's end has been heard.
+   */
+  async withoutCredit(tap: () => Promise<unknown>): Promise<void> {
+    this.appTaps++;
+    try {
+      await tap();
+      await this.heardSoFar();
+    } finally {
+      this.appTaps--;
+    }
+  }
+
+  /** Resolves once every input event the pages reported before the call has been counted. */
+  private heardSoFar(): Promise<unknown> {
+    // A command on a session is answered after the events the page sent on it before.
+    return Promise.all(
+      [...this.inputs].map((session) =>
+        session.send('Runtime.evaluate', { expression: '0' }).catch(() => undefined),
+      ),
+    );
+  }
+
+  /**
    * Whether a download may start now, using the family's gesture up. Answered in the order asked,
    * once every input event the pages reported before the call has been counted (a command on a
    * session is answered after the events the page sent on it before).
    */
   take(): Promise<boolean> {
     const answer = this.tail.then(async () => {
-      await Promise.all(
-        [...this.inputs].map((session) =>
-          session.send('Runtime.evaluate', { expression: '0' }).catch(() => undefined),
-        ),
-      );
+      await this.heardSoFar();
       return this.credit.take();
     });
     this.tail = answer.catch(() => undefined);

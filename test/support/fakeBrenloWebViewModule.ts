@@ -90,6 +90,18 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return this.record('goBackOrClose').then(() => this.backStep);
   }
 
+  setErrorPageEnabled(enabled: boolean): Promise<void> {
+    return this.record('setErrorPageEnabled', enabled);
+  }
+
+  setPullToRefreshEnabled(enabled: boolean): Promise<void> {
+    return this.record('setPullToRefreshEnabled', enabled);
+  }
+
+  reload(): Promise<void> {
+    return this.record('reload');
+  }
+
   setDownloadsEnabled(enabled: boolean): Promise<void> {
     return this.record('setDownloadsEnabled', enabled);
   }
@@ -118,6 +130,13 @@ export class FakeNativeWebViewController implements NativeWebViewController {
 
   withdrawServedFile(token: string): Promise<void> {
     return this.record('withdrawServedFile', token);
+  }
+
+  /** What the next `tapForChooser` calls answer. */
+  chooserTapAnswer = 'answered';
+
+  tapForChooser(path: string, marker: string): Promise<string> {
+    return this.record('tapForChooser', path, marker).then(() => this.chooserTapAnswer);
   }
 
   runJavaScript(script: string): Promise<void> {

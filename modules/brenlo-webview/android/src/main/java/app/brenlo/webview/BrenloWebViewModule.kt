@@ -12,6 +12,7 @@ import android.view.ViewGroup
 import android.view.ViewTreeObserver
 import android.view.WindowInsets
 import android.webkit.WebView
+import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
 import app.brenlo.webview.core.AppOrientation
 import app.brenlo.webview.core.ImeInsets
 import app.brenlo.webview.core.ScriptEnd
@@ -150,6 +151,10 @@ class BrenloWebViewModule : Module() {
         "downloadPieceStored",
         "downloadRefused",
         "externalHandOver",
+        "errorPageShown",
+        "errorPageGone",
+        "errorPageReload",
+        "pullRefresh",
       )
 
       AsyncFunction("setJavaScriptEnabled") { self: BrenloWebViewController, enabled: Boolean ->
@@ -204,6 +209,18 @@ class BrenloWebViewModule : Module() {
         self.live().takeDownloadGesture()
       }.runOnQueue(Queues.MAIN)
 
+      AsyncFunction("setErrorPageEnabled") { self: BrenloWebViewController, enabled: Boolean ->
+        self.live().setErrorPageEnabled(enabled)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("setPullToRefreshEnabled") { self: BrenloWebViewController, enabled: Boolean ->
+        self.live().setPullToRefreshEnabled(enabled)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("reload") { self: BrenloWebViewController ->
+        self.live().reload()
+      }.runOnQueue(Queues.MAIN)
+
       AsyncFunction("goBackOrClose") { self: BrenloWebViewController ->
         self.session.goBackOrClose()
       }.runOnQueue(Queues.MAIN)
@@ -214,6 +231,10 @@ class BrenloWebViewModule : Module() {
 
       AsyncFunction("withdrawServedFile") { self: BrenloWebViewController, token: String ->
         self.live().withdrawServedFile(token)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("tapForChooser") { self: BrenloWebViewController, path: String, marker: String, promise: Promise ->
+        self.live().tapForChooser(path, marker) { outcome -> promise.resolve(outcome) }
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("runJavaScript") { self: BrenloWebViewController, script: String, promise: Promise ->
@@ -268,7 +289,10 @@ class BrenloWebViewController(appContext: AppContext) : SharedObject(appContext)
   }
 }
 
-/** Shows a controller's web view, filling the view's whole area; it never owns the web view. */
+/**
+ * Shows a controller's web view, filling the view's whole area; it never owns the web view. The web
+ * view sits in a pull-to-refresh layout, which pulls only when the session's [PagePulls] allow.
+ */
 class BrenloWebViewHostView(context: Context, appContext: AppContext) : ExpoView(context, appContext), WebViewHost {
   override val shouldUseAndroidLayout = true
 
@@ -277,33 +301,59 @@ class BrenloWebViewHostView(context: Context, appContext: AppContext) : ExpoView
   /** Set on the web view itself: React Native's layout of this host would overwrite it here. */
   private var webViewLayoutDirection = View.LAYOUT_DIRECTION_LTR
 
+  private val refresh = SwipeRefreshLayout(context).also { layout ->
+    // "Can scroll up" is the layout's word for "no pull here".
+    layout.setOnChildScrollUpCallback { _, child ->
+      val webView = child as? WebView
+      val pulls = controller?.session?.pulls
+      webView == null || pulls == null || !pulls.mayRefresh(webView)
+    }
+    layout.setOnRefreshListener {
+      val session = controller?.session
+      if (session == null) layout.isRefreshing = false else session.pullRefresh()
+    }
+    addView(layout, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
+  }
+
+  private fun shownWebView(): WebView? = refresh.getChildAt(0) as? WebView
+
   fun setWebViewLayoutDirection(direction: Int) {
     webViewLayoutDirection = direction
-    for (index in 0 until childCount) getChildAt(index).layoutDirection = direction
+    shownWebView()?.layoutDirection = direction
   }
 
   fun showController(next: BrenloWebViewController?) {
     if (next === controller) return
-    controller?.session?.detach(this)
+    controller?.session?.let {
+      it.pulls.settled = {}
+      it.detach(this)
+    }
     controller = next
-    next?.session?.attach(this)
+    next?.session?.let {
+      it.pulls.settled = { refresh.isRefreshing = false }
+      it.attach(this)
+    }
   }
 
   override fun show(webView: WebView) {
     (webView.parent as? ViewGroup)?.removeView(webView)
-    removeAllViews()
+    refresh.removeAllViews()
+    refresh.isRefreshing = false
     webView.layoutDirection = webViewLayoutDirection
-    addView(webView, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
+    refresh.addView(webView, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
   }
 
   override fun clear() {
-    removeAllViews()
+    refresh.isRefreshing = false
+    refresh.removeAllViews()
   }
 
   // The user's own input on the way to the web view, heard and passed on untouched. Keys are
   // heard here: WebView.dispatchKeyEvent hands them to its provider, which need not call a key listener.
   override fun dispatchTouchEvent(event: MotionEvent): Boolean {
-    controller?.session?.input?.touch(event)
+    val session = controller?.session
+    session?.input?.touch(event)
+    if (event.actionMasked == MotionEvent.ACTION_DOWN) shownWebView()?.let { session?.pulls?.touchStarted(it) }
     return super.dispatchTouchEvent(event)
   }
 

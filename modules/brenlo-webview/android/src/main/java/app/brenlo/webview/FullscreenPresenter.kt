@@ -62,6 +62,9 @@ internal class FullscreenPresenter(
     orientation.entered(this, activity.requestedOrientation)?.let { request(activity, it) }
   }
 
+  val isShowing: Boolean
+    get() = shown != null
+
   /**
    * The full-screen theme hides only the status bar: the navigation bar goes too, as in a
    * browser, and a swipe from the edge shows both for a while. They belong to the dialog's own

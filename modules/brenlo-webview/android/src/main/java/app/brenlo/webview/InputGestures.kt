@@ -19,7 +19,17 @@ internal class InputGestures(context: Context, credit: () -> DownloadGestures) {
     credit,
   )
 
-  fun touch(event: MotionEvent) = gestures.touch(event.actionMasked, event.x, event.y, event.eventTime)
+  /** Whether a finger of the user is on the web view now: the app's own tap must not break into it. */
+  var pressing = false
+    private set
+
+  fun touch(event: MotionEvent) {
+    when (event.actionMasked) {
+      MotionEvent.ACTION_DOWN -> pressing = true
+      MotionEvent.ACTION_UP, MotionEvent.ACTION_CANCEL -> pressing = false
+    }
+    gestures.touch(event.actionMasked, event.x, event.y, event.eventTime)
+  }
 
   fun key(event: KeyEvent) {
     if (event.action == KeyEvent.ACTION_DOWN) gestures.keyPressed(event.keyCode, event.repeatCount)

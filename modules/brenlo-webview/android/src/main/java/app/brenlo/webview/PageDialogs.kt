@@ -59,6 +59,9 @@ internal class PageDialogs(
       builder.setOnCancelListener { answer(result) { result.cancel() } }
     }
 
+  val isShowing: Boolean
+    get() = shown != null
+
   /**
    * The page navigated or the web view is going: a pending dialog is closed and answered
    * "cancel", also when its activity is gone already.

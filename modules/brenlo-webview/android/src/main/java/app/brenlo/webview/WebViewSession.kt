@@ -9,7 +9,10 @@ import android.webkit.WebView
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import app.brenlo.webview.core.BackStep
+import app.brenlo.webview.core.CHOOSER_TAP_DEADLINE_MS
+import app.brenlo.webview.core.ChooserTapOutcome
 import app.brenlo.webview.core.DownloadGestures
+import app.brenlo.webview.core.ErrorPages
 import app.brenlo.webview.core.ExternalSchemes
 import app.brenlo.webview.core.ForegroundSessions
 import app.brenlo.webview.core.HandOverOutcome
@@ -23,6 +26,7 @@ import app.brenlo.webview.core.RecoveryAddress
 import app.brenlo.webview.core.RendererLoss
 import app.brenlo.webview.core.RendererRecoveryPolicy
 import app.brenlo.webview.core.ScriptOutcome
+import app.brenlo.webview.core.TapPoint
 
 /** Where a session's web view is shown; the session swaps it in after a recovery. */
 interface WebViewHost {
@@ -71,6 +75,12 @@ class WebViewSession(
   /** The user's input to the shown web view, fed to the gestures by the view that shows it. */
   internal var input: InputGestures? = null
     private set
+
+  private val errorPages = ErrorPages()
+  private val network = NetworkWatch(context, sink, ::networkChanged)
+  internal val pulls = PagePulls({ fullscreen.isShowing }, { dialogs.isShowing })
+  /** The main-frame address being loaded, until its document starts: a certificate error for it is the page's. */
+  private var loadingAddress: String? = null
 
   private var externalSchemes = ExternalSchemes(emptyList())
   private val externalApps = ExternalApps(context, sink::log)
@@ -127,6 +137,23 @@ class WebViewSession(
 
   fun answerFileChooser(requestId: Int, paths: List<String>) = fileChoosers.answer(requestId, paths)
 
+  /**
+   * Taps the centre of the shown web view, where the bridge's input lies, and answers the chooser
+   * it opens when that input is marked [marker]; [done] gets the outcome's wire name once.
+   */
+  fun tapForChooser(path: String, marker: String, done: (String) -> Unit) {
+    val view = current()
+    val shown = host != null && view.isAttachedToWindow && view.isShown
+    val point = TapPoint.of(view.width, view.height, shown, input?.pressing == true)
+    if (point == null) {
+      done(ChooserTapOutcome.CANNOT_TAP.wireName)
+      return
+    }
+    fileChoosers.waitForTap(marker, path) { outcome -> done(outcome.wireName) }
+    ChooserTapping.tap(view, point)
+    mainThread.postDelayed({ fileChoosers.tapDeadlinePassed() }, CHOOSER_TAP_DEADLINE_MS + 1)
+  }
+
   /** GET (with optional headers) or POST (with optional body); anything else is refused, naming it. */
   fun loadRequest(url: String, method: String, headers: Map<String, String>, body: ByteArray?) {
     val plan = LoadRequests.plan(url, method, headers, body)
@@ -140,6 +167,59 @@ class WebViewSession(
   }
 
   fun setWindowLimit(maxOpenWindows: Int) = windows.setLimit(maxOpenWindows)
+
+  /**
+   * With true, a main-frame load that fails is reported as errorPageShown for the app's own page
+   * to cover the web view's, and is reloaded when the network returns; false leaves the web view's.
+   */
+  fun setErrorPageEnabled(enabled: Boolean) {
+    errorPages.enabled = enabled
+    if (!enabled) {
+      network.stop()
+      return
+    }
+    if (!network.isUsable()) errorPages.networkLost()
+    network.start()
+  }
+
+  fun setPullToRefreshEnabled(enabled: Boolean) {
+    pulls.enabled = enabled
+  }
+
+  /** Loads the shown address again: the error page's "Try again". */
+  fun reload() = reloadShown(errorPages.shown?.url)
+
+  /** The user pulled the page down at its top. */
+  internal fun pullRefresh() {
+    if (isDisposed) return
+    val url = current().url
+    reloadShown(url)
+    sink.emit(WebViewEvents.PULL_REFRESH, mapOf("url" to url))
+  }
+
+  private fun networkChanged(usable: Boolean) {
+    if (isDisposed) return
+    if (!usable) {
+      errorPages.networkLost()
+      return
+    }
+    val url = errorPages.networkBack() ?: return
+    reloadShown(url)
+    sink.emit(WebViewEvents.ERROR_PAGE_RELOAD, mapOf("url" to url, "cause" to "networkBack"))
+  }
+
+  /**
+   * The failed address's error document is the current entry: reloading it keeps the history as
+   * it is. Without one (a refused certificate may leave the page before), the address is loaded.
+   */
+  private fun reloadShown(url: String?) {
+    val view = current()
+    if (url == null || view.url == url) {
+      view.reload()
+    } else {
+      load(view, LoadPlan.Get(url, emptyMap()))
+    }
+  }
 
   fun setDownloadsEnabled(enabled: Boolean) {
     downloads.enabled = enabled
@@ -225,6 +305,7 @@ class WebViewSession(
     if (isDisposed) return
     isDisposed = true
     LiveSessions.remove(this)
+    network.stop()
     LeftoverFiles.lines.leave(sink)
     fullscreen.close()
     fileChoosers.close()
@@ -248,6 +329,7 @@ class WebViewSession(
   fun enteredBackground() = recovery.enteredBackground()
 
   override fun navigationRequested(url: String) {
+    loadingAddress = url
     address.navigationRequested(url)
     // A navigation away from the page-stopped page (its button) is a page of the user's choosing.
     recovery.pageLoadedByRequest()
@@ -283,6 +365,19 @@ class WebViewSession(
     dialogs.dismiss()
     runs.documentReplaced()
     address.committed(url)
+    loadingAddress = null
+    pulls.documentStarted()
+    if (errorPages.documentStarted()) sink.emit(WebViewEvents.ERROR_PAGE_GONE, mapOf("url" to url))
+  }
+
+  override fun mainFrameFailed(url: String, code: Int, description: String) {
+    pulls.settled()
+    val page = errorPages.mainFrameFailed(url, code, description, network.isUsable()) ?: return
+    sink.emit(WebViewEvents.ERROR_PAGE_SHOWN, mapOf("url" to page.url, "kind" to page.kind.wireName))
+  }
+
+  override fun certificateRefused(url: String) {
+    if (url == loadingAddress) mainFrameFailed(url, CERTIFICATE_ERROR_CODE, "certificate refused")
   }
 
   override fun rendererGone(view: WebView, didCrash: Boolean) {
@@ -357,6 +452,7 @@ class WebViewSession(
   }
 
   private fun load(view: WebView, plan: LoadPlan) {
+    loadingAddress = plan.url
     address.requested(plan.url, isGet = plan is LoadPlan.Get)
     when (plan) {
       is LoadPlan.Get -> view.loadUrl(plan.url, plan.headers)
@@ -369,6 +465,9 @@ class WebViewSession(
     view.destroy()
   }
 }
+
+/** WebViewClient.ERROR_FAILED_SSL_HANDSHAKE, which a refused certificate stands for. */
+private const val CERTIFICATE_ERROR_CODE = -11
 
 /** The sessions alive in the process, told when the app enters the foreground or the background. */
 object LiveSessions {
