@@ -85,7 +85,11 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     private readonly downloadsFolder: DownloadsFolder = { path: null },
     /** The phone's other apps, which hand-overs reach. */
     private readonly apps: DesktopApps = new DesktopApps(),
-    private readonly features: EngineFeatures = { binaryMessages: true, chooserTaps: true, documentStartScripts: true },
+    private readonly features: EngineFeatures = {
+      binaryMessages: true,
+      chooserTaps: true,
+      documentStartScripts: true,
+    },
   ) {
     this.reports = new PageReports(
       this,
