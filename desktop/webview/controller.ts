@@ -305,6 +305,11 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     return this.queue.whenIdle();
   }
 
+  /** Test-only: resolves once the engine hears the user's taps in every frame shown so far. */
+  async whenFramesHeard(): Promise<void> {
+    await (await this.shown.current).family.gestures.whenFramesHeard();
+  }
+
   /** Test-only: the addresses of every main-frame document request the engine issued, redirects included. */
   get mainFrameRequests(): readonly string[] {
     return this.reports.mainFrameRequests;

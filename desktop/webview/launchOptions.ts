@@ -49,9 +49,6 @@ export function chromiumArgs(extraHostRules: readonly string[] = []): string[] {
     // Fake capture devices, so a page's camera or microphone request is
     // refused by the permission answer (as on Android), not by a missing device.
     '--use-fake-device-for-media-stream',
-    // Android's WebView keeps a page's frames in its one renderer: so does the engine, and the
-    // user's taps in a frame of another origin are heard as the page's (they are the view's).
-    '--disable-site-isolation-trials',
     `--host-resolver-rules=${[...extraHostRules, ...defaultHostRules].join(', ')}`,
   ];
 }

@@ -239,10 +239,8 @@ describe('where pages get navigator.share', () => {
     const frame = await framedButton(app);
     const before = e2e.platform.shareSheet.shares.length;
     e2e.platform.shareSheet.answers.push(PICKED);
-    // Asked for once the frame has heard from its parent.
-    await frame.waitForFunction(
-      () => (window as unknown as { shareResults: unknown[] }).shareResults !== undefined,
-    );
+    // A frame of another origin is rendered apart: the engine hears its taps once it has its session.
+    await app.controller.whenFramesHeard();
     await frame.click('#framed');
     expect(await shareResults(frame, 1)).toEqual([{ button: 'framed', ...expected }]);
     expect(e2e.platform.shareSheet.shares).toHaveLength(before + shared);
@@ -272,6 +270,13 @@ describe('where pages get navigator.share', () => {
       app.page.evaluate((address) => void window.open(address), e2e.site.url('/share', SECURE_HOST)),
     ]);
     await popup.waitForLoadState();
+    // The window's reports come once its engine has taken it over, and hears its taps.
+    const finished = `Page finished loading: ${e2e.site.url('/share', SECURE_HOST)}`;
+    await waitUntil(
+      app.lines,
+      () => app.lines.filter((line) => line === finished).length === 2,
+      'the window',
+    );
     const before = e2e.platform.shareSheet.shares.length;
     e2e.platform.shareSheet.answers.push(PICKED);
     await popup.click('#link');
