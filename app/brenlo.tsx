@@ -1,6 +1,6 @@
 import { useContext, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
-import { Layer, LayeredContainer, PageFrame, SafeArea, TopOverlay } from '../platform/layout';
+import { AboveKeyboard, Layer, LayeredContainer, PageFrame, SafeArea, TopOverlay } from '../platform/layout';
 import { errorLogText } from '../platform/logText';
 import { useScreenState } from '../platform/screenLifecycle';
 import { AppServicesContext, type AppServices } from '../platform/services';
@@ -12,6 +12,7 @@ import { ErrorPageOver } from './errorPage/ErrorPage';
 import { ErrorPages } from './errorPage/errorPages';
 import { FileRequests } from './files/fileRequests';
 import { Navigation } from './navigation/navigation';
+import { PagePermissions } from './permissions/pagePermissions';
 import { ProgressStrip } from './progress/ProgressStrip';
 import { ProgressStrips } from './progress/progressStrips';
 import { disposeWebView, screenEvents, type ScreenConcern } from './screenConcern';
@@ -95,6 +96,7 @@ export class _PellamWebViewAppState {
       this._downloads,
       this._windows,
       this._errorPages,
+      new PagePermissions(services),
       this._sharing,
     ];
   }
@@ -170,35 +172,37 @@ export class _PellamWebViewAppState {
     return (
       <PageFrame>
         <SafeArea>
-          <LayeredContainer>
-            <Widget controller={controller} layoutDirection="ltr" />
-            <ErrorPageOver webView={controller} pages={this._errorPages} appName={appName} />
-            {windows.map((window, index) => (
-              <Layer key={layerKey(window)} above={index + 1}>
-                <Widget controller={window} layoutDirection="ltr" />
-                <ErrorPageOver webView={window} pages={this._errorPages} appName={appName} />
-              </Layer>
-            ))}
-            {strips.length === 0 ? null : (
-              <TopOverlay>
-                {strips.map((strip) => (
-                  <ProgressStrip
-                    key={strip.id}
-                    title={strip.title}
-                    fraction={strip.fraction}
-                    onCancel={strip.cancel}
-                  />
-                ))}
-              </TopOverlay>
-            )}
-            {saved !== null && (
-              <DownloadNotice
-                saved={saved}
-                onOpen={() => this._downloads.openSaved()}
-                onDismiss={() => this._downloads.notices.show(null)}
-              />
-            )}
-          </LayeredContainer>
+          <AboveKeyboard>
+            <LayeredContainer>
+              <Widget controller={controller} layoutDirection="ltr" />
+              <ErrorPageOver webView={controller} pages={this._errorPages} appName={appName} />
+              {windows.map((window, index) => (
+                <Layer key={layerKey(window)} above={index + 1}>
+                  <Widget controller={window} layoutDirection="ltr" />
+                  <ErrorPageOver webView={window} pages={this._errorPages} appName={appName} />
+                </Layer>
+              ))}
+              {strips.length === 0 ? null : (
+                <TopOverlay>
+                  {strips.map((strip) => (
+                    <ProgressStrip
+                      key={strip.id}
+                      title={strip.title}
+                      fraction={strip.fraction}
+                      onCancel={strip.cancel}
+                    />
+                  ))}
+                </TopOverlay>
+              )}
+              {saved !== null && (
+                <DownloadNotice
+                  saved={saved}
+                  onOpen={() => this._downloads.openSaved()}
+                  onDismiss={() => this._downloads.notices.show(null)}
+                />
+              )}
+            </LayeredContainer>
+          </AboveKeyboard>
         </SafeArea>
       </PageFrame>
     );

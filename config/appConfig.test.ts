@@ -181,6 +181,40 @@ describe("the manifest's permissions and orientation", () => {
   });
 });
 
+describe("the manifest's permissions for the pages' camera, microphone and location", () => {
+  const P = 'android.permission.';
+  const PAGE_PERMISSIONS = [
+    'CAMERA',
+    'RECORD_AUDIO',
+    'MODIFY_AUDIO_SETTINGS',
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_FINE_LOCATION',
+  ].map((name) => P + name);
+
+  it('declares them, each hardware feature not required, when the pages are asked', async () => {
+    const { declared, removed, features } = await introspectedManifest(
+      { BRENLO_PAGE_MICROPHONE: 'ask' },
+      { startUpPermissions: [], pageCamera: 'ask', pageLocation: 'ask' },
+    );
+    expect(declared.map((p) => p['android:name']).sort()).toEqual(
+      [`${P}INTERNET`, `${P}ACCESS_NETWORK_STATE`, ...PAGE_PERMISSIONS].sort(),
+    );
+    expect(removed.filter((name) => PAGE_PERMISSIONS.includes(name ?? ''))).toEqual([]);
+    expect(features.sort((a, b) => a['android:name']!.localeCompare(b['android:name']!))).toEqual(
+      ['camera', 'camera.autofocus', 'location', 'location.gps', 'location.network', 'microphone'].map(
+        (name) => ({ 'android:name': `android.hardware.${name}`, 'android:required': 'false' }),
+      ),
+    );
+  });
+
+  it('removes every one of them by default, Expo’s and the libraries’ too', async () => {
+    const { declared, removed, features } = await introspectedManifest({}, { startUpPermissions: [] });
+    expect(declared.filter((p) => PAGE_PERMISSIONS.includes(p['android:name'] ?? ''))).toEqual([]);
+    expect(removed).toEqual(expect.arrayContaining(PAGE_PERMISSIONS));
+    expect(features).toEqual([]);
+  });
+});
+
 describe("the manifest's queries for the schemes handed to other apps", () => {
   const viewedSchemes = (queries: Awaited<ReturnType<typeof introspectedManifest>>['queries']) =>
     queries

@@ -16,6 +16,8 @@ const SETTINGS_FILE = 'brenlo.config.json';
 const PLACEHOLDER_START_ADDRESS = 'https://brenlo.example/';
 const MIN_ICON_PX = 512;
 const MAX_VERSION_CODE = 2100000000;
+/** @type {readonly PageAccess[]} */
+const PAGE_ACCESS = Object.freeze(['refuse', 'ask']);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
@@ -40,6 +42,16 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {'app' | 'webView'} errorPage
  * @property {boolean} pullToRefresh
  * @property {boolean} webShare
+ * @property {PageAccess} pageCamera
+ * @property {PageAccess} pageMicrophone
+ * @property {PageAccess} pageLocation
+ * @property {boolean} passkeys
+ */
+
+/**
+ * What becomes of a page's request for a device resource: refused without a word, or put to the
+ * user in a prompt naming the site, as Chrome asks.
+ * @typedef {'refuse' | 'ask'} PageAccess
  */
 
 /**
@@ -254,6 +266,30 @@ const SETTINGS = [
     type: 'boolean',
     fallback: false,
     checkWith: appLinksProblem,
+    runtime: true,
+  },
+  .../** @type {[string, string][]} */ ([
+    ['Camera', 'the camera (`getUserMedia` with video)'],
+    ['Microphone', 'the microphone (`getUserMedia` with audio)'],
+    ['Location', 'the location (`navigator.geolocation`)'],
+  ]).map(([resource, what]) => ({
+    // The pages' requests for it; the manifest declares its permissions only with "ask".
+    key: `page${resource}`,
+    env: `BRENLO_PAGE_${resource.toUpperCase()}`,
+    summary: `a page's request for ${what}: \`"refuse"\` refuses it, no prompt; \`"ask"\` asks per site, as Chrome`,
+    type: /** @type {const} */ ('choice'),
+    values: PAGE_ACCESS,
+    fallback: 'refuse',
+    runtime: /** @type {const} */ (true),
+  })),
+  {
+    // Web authentication (passkeys) for the app's own relying parties, where the WebView has it.
+    key: 'passkeys',
+    env: 'BRENLO_PASSKEYS',
+    summary:
+      "`true`: pages of the start address's site may register and sign in with passkeys, where the WebView supports them",
+    type: 'boolean',
+    fallback: false,
     runtime: true,
   },
   {

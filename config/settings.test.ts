@@ -60,6 +60,10 @@ describe('settings', () => {
       appLinks: false,
       errorPage: 'app',
       pullToRefresh: false,
+      pageCamera: 'refuse',
+      pageMicrophone: 'refuse',
+      pageLocation: 'refuse',
+      passkeys: false,
       webShare: true,
     });
     expect(warnings).toEqual([
@@ -90,6 +94,10 @@ describe('settings', () => {
         appLinks: false,
         errorPage: 'webView',
         pullToRefresh: false,
+        pageCamera: 'ask',
+        pageMicrophone: 'refuse',
+        pageLocation: 'ask',
+        passkeys: true,
         webShare: true,
       }),
     );
@@ -102,6 +110,8 @@ describe('settings', () => {
       BRENLO_APP_LINKS: 'true',
       BRENLO_SLUG: 'from-env',
       BRENLO_PULL_TO_REFRESH: 'true',
+      BRENLO_PAGE_MICROPHONE: 'ask',
+      BRENLO_PAGE_LOCATION: 'refuse',
       BRENLO_WEB_SHARE: 'false',
     });
     expect(problems).toEqual([]);
@@ -126,6 +136,10 @@ describe('settings', () => {
       appLinks: true,
       errorPage: 'webView',
       pullToRefresh: true,
+      pageCamera: 'ask',
+      pageMicrophone: 'ask',
+      pageLocation: 'refuse',
+      passkeys: true,
       webShare: false,
     });
   });
@@ -234,6 +248,10 @@ describe('settings', () => {
     ['BRENLO_WEB_CONTENTS_DEBUGGING', 'debugBuildsOnly', null],
     ['BRENLO_WEB_CONTENTS_DEBUGGING', 'never', 'must be one of "always", "debugBuildsOnly"'],
     ['BRENLO_WEB_CONTENTS_DEBUGGING', 'Always', 'must be one of "always", "debugBuildsOnly"'],
+    ['BRENLO_PAGE_CAMERA', 'ask', null],
+    ['BRENLO_PAGE_MICROPHONE', 'allow', 'must be one of "refuse", "ask"'],
+    ['BRENLO_PAGE_LOCATION', 'Ask', 'must be one of "refuse", "ask"'],
+    ['BRENLO_PASSKEYS', 'yes', 'must be true or false'],
     ['BRENLO_START_UP_PERMISSIONS', '[]', null],
     ['BRENLO_START_UP_PERMISSIONS', 'camera', null],
     ['BRENLO_START_UP_PERMISSIONS', 'mediaLibrary, photos', null],

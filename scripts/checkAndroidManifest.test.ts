@@ -234,6 +234,39 @@ describe('manifest check, by the settings the build used', () => {
     ]);
   });
 
+  it.each<[Partial<Settings>, string[], string[]]>([
+    [{ pageCamera: 'ask', startUpPermissions: [] }, ['CAMERA'], ['camera', 'camera.autofocus']],
+    [{ pageMicrophone: 'ask' }, ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'], ['microphone']],
+    [
+      { pageLocation: 'ask' },
+      ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+      ['location', 'location.network', 'location.gps'],
+    ],
+  ])('pages asked %j: wants %j and their hardware as optional, both ways', (asked, permissions, hardware) => {
+    const base = settingsWith({ startUpPermissions: [] });
+    const settings = { ...base, ...asked };
+    const names = permissions.map((name) => P + name);
+    const features = hardware.map((name) => `android.hardware.${name}`);
+    const own = manifest(declaredPermissions(settings), blockedPermissions(settings));
+    expect(manifestProblems(own, STRINGS, settings)).toEqual([]);
+    // The same manifest checked against the setting's default ("refuse"), and the default's against "ask".
+    const refusing = manifest(declaredPermissions(base), blockedPermissions(base));
+    expect(manifestProblems(own, STRINGS, base)).toEqual([
+      ...names.map((name) => `unexpected permission ${name}`),
+      ...names.map((name) => `permission ${name} is not removed`),
+    ]);
+    expect(manifestProblems(refusing, STRINGS, settings)).toEqual(
+      names.map((name) => `missing permission ${name}`),
+    );
+    const required = own.replace(
+      `<uses-feature android:name="${features[0]}" android:required="false"/>`,
+      `<uses-feature android:name="${features[0]}"/>`,
+    );
+    expect(manifestProblems(required, STRINGS, settings)).toEqual([
+      `the hardware feature ${features[0]} is not declared optional (uses-feature android:required="false")`,
+    ]);
+  });
+
   it.each<[Settings['orientation'], string]>([
     ['any', 'unspecified'],
     ['portrait', 'portrait'],

@@ -48,6 +48,7 @@ export class FileRequests implements ScreenConcern {
 
   constructor(private readonly options: FileRequestsOptions) {
     this.sources = new FileSources(options.services, options.sheetShown);
+    void this.sources.removeLeftoverShots();
     this.fileRuns = new FileRunGate((message) => options.services.debugPrint(message));
   }
 

@@ -55,6 +55,7 @@ describe('a window a page opens', () => {
       'setDownloadDelegate',
       'setWindowDelegate 5',
       'setErrorPageDelegate set',
+      'setPagePermissions https://brenlo.example ',
       `addJavaScriptChannel ${SHARE_CHANNEL}`,
       'addDocumentStartScript',
       'setMediaPlaybackRequiresUserGesture false',

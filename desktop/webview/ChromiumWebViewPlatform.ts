@@ -11,6 +11,7 @@ import type { DialogAnswerer, DialogUser } from './pageDialogs';
 import type { EngineFeatures } from './downloadPieces';
 import type { DownloadsFolder } from './serverDownloads';
 import { DesktopShareSheet } from './shareSheet';
+import { DesktopPhone } from './pagePermissions';
 
 /** The web view engine of tests: every controller is a page of one headless Chromium. */
 export class ChromiumWebViewPlatform implements WebViewPlatform {
@@ -26,6 +27,11 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   readonly shareSheet = new DesktopShareSheet();
   /** What the WebView can do; set before creating the controllers it applies to. */
   readonly features: EngineFeatures = { binaryMessages: true, chooserTaps: true, documentStartScripts: true };
+  /**
+   * The phone around the web views: where the sites' answers to the page-permission prompts are
+   * kept (a folder the caller names), the location it reports, what Android refuses.
+   */
+  readonly phone = new DesktopPhone();
 
   private constructor(
     readonly browser: Browser,
@@ -51,6 +57,7 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
       this.downloadsFolder,
       this.apps,
       this.features,
+      this.phone,
     );
     this.controllers.push(controller);
     return controller;

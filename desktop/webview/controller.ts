@@ -37,6 +37,7 @@ import { DesktopApps, HandOvers } from './externalApps';
 import { OperationQueue } from './operationQueue';
 import { answerDialogsOf, type DialogUser } from './pageDialogs';
 import { PagePulls } from './pagePulls';
+import { DesktopPhone, PagePermissions } from './pagePermissions';
 import { PageReports } from './pageReports';
 import { PendingRuns, sendEvaluation, tooLongScriptError } from './scriptRuns';
 import { ServerDownloads, type DownloadsFolder } from './serverDownloads';
@@ -75,6 +76,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     () => this.reports.currentUrl,
     (call) => this.reports.report(call),
   );
+  private readonly pagePermissions: PagePermissions;
 
   /** A main web view in a context of its own, or (`window`) a window a page opened. */
   constructor(
@@ -90,7 +92,9 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       chooserTaps: true,
       documentStartScripts: true,
     },
+    private readonly phone: DesktopPhone = new DesktopPhone(),
   ) {
+    this.pagePermissions = new PagePermissions(phone, (line) => this.diagnose(line));
     this.reports = new PageReports(
       this,
       this.recovery,
@@ -197,6 +201,14 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
   setOnShowFileSelector(handler: FileSelectorHandler): Promise<void> {
     return this.apply(({ page }) => this.choosers.setHandler(handler, page));
+  }
+
+  setPagePermissions(...settings: Parameters<WebViewController['setPagePermissions']>): Promise<void> {
+    return this.apply(() => this.pagePermissions.configure(...settings));
+  }
+
+  setPasskeys(enabled: boolean): Promise<boolean> {
+    return this.apply(({ context }) => this.pagePermissions.setPasskeys(context, enabled));
   }
 
   setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number): Promise<void> {
@@ -413,6 +425,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       this.downloadsFolder,
       this.apps,
       this.features,
+      this.phone,
     );
     // At once: its first document may post before the app has configured it.
     family.join(popup, child.reports.receive);
@@ -432,6 +445,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     session.on('Inspector.targetCrashed', () => this.recoverFromCrash(attached));
 
     answerDialogsOf(page, this.dialogs);
+    this.pagePermissions.show(page, session);
 
     this.reports.listen(attached);
     this.downloads.watch(page, family.gestures);

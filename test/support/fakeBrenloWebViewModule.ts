@@ -67,6 +67,21 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return this.record('answerFileChooser', requestId, paths);
   }
 
+  setPagePermissions(startOrigin: string, asked: string[]): Promise<void> {
+    return this.record('setPagePermissions', startOrigin, asked);
+  }
+
+  answerPagePermission(requestId: number, answer: string): Promise<void> {
+    return this.record('answerPagePermission', requestId, answer);
+  }
+
+  /** What the next `setPasskeys` calls answer: whether the WebView has web authentication. */
+  passkeysSupported = true;
+
+  setPasskeys(enabled: boolean): Promise<boolean> {
+    return this.record('setPasskeys', enabled).then(() => this.passkeysSupported);
+  }
+
   setExternalSchemes(schemes: string[]): Promise<void> {
     return this.record('setExternalSchemes', schemes);
   }

@@ -19,6 +19,8 @@ import {
   type ErrorPageDelegate,
   type ExternalHandOver,
   type FileSelectorHandler,
+  type PagePermissionHandler,
+  type PageResource,
   type FileServingProgressHandler,
   type JavaScriptMessage,
   type NavigationDelegate,
@@ -36,6 +38,7 @@ export class RecordingController implements WebViewController {
   /** The scripts added to run at every document's start, in order. */
   readonly startScripts: string[] = [];
   fileSelector: FileSelectorHandler | null = null;
+  pagePermissionHandler: PagePermissionHandler | null = null;
   servingProgress: FileServingProgressHandler | null = null;
   windowDelegate: WindowDelegate | null = null;
   downloadDelegate: DownloadDelegate | null = null;
@@ -92,6 +95,17 @@ export class RecordingController implements WebViewController {
   setOnShowFileSelector(handler: FileSelectorHandler) {
     this.fileSelector = handler;
     return this.issue('setOnShowFileSelector');
+  }
+  setPagePermissions(startOrigin: string, asked: readonly PageResource[], handler: PagePermissionHandler) {
+    this.pagePermissionHandler = handler;
+    return this.issue(`setPagePermissions ${startOrigin} ${asked.join(',')}`);
+  }
+  /** Whether the next `setPasskeys` calls find web authentication in the engine. */
+  passkeysSupported = true;
+  /** Answers at once, as the engine tells whether it has web authentication. */
+  setPasskeys(enabled: boolean) {
+    this.journal.push(`setPasskeys ${enabled}`);
+    return Promise.resolve(this.passkeysSupported);
   }
   setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number) {
     this.windowDelegate = delegate;

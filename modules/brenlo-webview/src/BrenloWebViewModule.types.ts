@@ -162,6 +162,20 @@ export interface PullRefreshEvent {
   url: string | null;
 }
 
+/** A page's request put to the app's prompt; answered with `answerPagePermission(requestId, …)`. */
+export interface PagePermissionRequestEvent {
+  requestId: number;
+  /** The top page's host, which the prompt names. */
+  host: string;
+  /** "camera", "microphone", "location". */
+  resources: string[];
+}
+
+/** The request ended before the app answered it: the page is refused, the prompt closes. */
+export interface PagePermissionClosedEvent {
+  requestId: number;
+}
+
 export type WebViewControllerEvents = {
   navigationRequest(event: NavigationRequestEvent): void;
   pageStarted(event: PageEvent): void;
@@ -187,6 +201,8 @@ export type WebViewControllerEvents = {
   errorPageGone(event: ErrorPageGoneEvent): void;
   errorPageReload(event: ErrorPageReloadEvent): void;
   pullRefresh(event: PullRefreshEvent): void;
+  pagePermissionRequest(event: PagePermissionRequestEvent): void;
+  pagePermissionClosed(event: PagePermissionClosedEvent): void;
 };
 
 /** The native controller: it owns one web view, created on the main thread at first use. */
@@ -208,6 +224,15 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
   setFileChooserEnabled(enabled: boolean): Promise<void>;
   answerFileChooser(requestId: number, paths: string[]): Promise<void>;
+  /**
+   * Pages of `startOrigin` may ask for `asked` ("camera", "microphone", "location"), put to the
+   * app as pagePermissionRequest; everything else is refused. Another resource name rejects.
+   */
+  setPagePermissions(startOrigin: string, asked: string[]): Promise<void>;
+  /** "allow", "block" or "dismiss"; an ended or unknown id is ignored, another answer rejects. */
+  answerPagePermission(requestId: number, answer: string): Promise<void>;
+  /** Web authentication for the app's own relying parties; resolves with whether the WebView has it. */
+  setPasskeys(enabled: boolean): Promise<boolean>;
   /**
    * Rejects with code ERR_JAVASCRIPT_EXCEPTION and the page's exception text as message, or
    * with ERR_WEB_VIEW_DISPOSED when the controller is disposed first.

@@ -155,6 +155,8 @@ class BrenloWebViewModule : Module() {
         "errorPageGone",
         "errorPageReload",
         "pullRefresh",
+        "pagePermissionRequest",
+        "pagePermissionClosed",
       )
 
       AsyncFunction("setJavaScriptEnabled") { self: BrenloWebViewController, enabled: Boolean ->
@@ -175,6 +177,18 @@ class BrenloWebViewModule : Module() {
 
       AsyncFunction("setMediaPlaybackRequiresUserGesture") { self: BrenloWebViewController, required: Boolean ->
         self.live().setMediaPlaybackRequiresUserGesture(required)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("setPagePermissions") { self: BrenloWebViewController, startOrigin: String, asked: List<String> ->
+        self.live().setPagePermissions(startOrigin, asked)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("answerPagePermission") { self: BrenloWebViewController, requestId: Int, answer: String ->
+        self.live().answerPagePermission(requestId, answer)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("setPasskeys") { self: BrenloWebViewController, enabled: Boolean ->
+        self.live().setPasskeys(enabled)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("setFileChooserEnabled") { self: BrenloWebViewController, enabled: Boolean ->
@@ -275,6 +289,8 @@ class BrenloWebViewController(appContext: AppContext) : SharedObject(appContext)
   val session = WebViewSession(
     context = { activityOrAppContext(appContext) },
     sink = EventSink { name, payload -> emit(name, payload) },
+    // Expo's permission manager asks Android one request at a time, for every module of the app.
+    permissions = { appContext.permissions },
   )
 
   /** The session, unless disposed: then the call fails as every call on a disposed controller does. */

@@ -13,6 +13,7 @@ import androidx.core.content.FileProvider
 import app.brenlo.webview.core.DownloadDestination
 import app.brenlo.webview.core.DownloadNames
 import app.brenlo.webview.core.DownloadPieceFrame
+import app.brenlo.webview.core.DownloadPublishing
 import app.brenlo.webview.core.DownloadStreamWriter
 import app.brenlo.webview.core.DownloadWrites
 import app.brenlo.webview.core.LeftoverDownloads
@@ -160,10 +161,10 @@ internal object DownloadFiles {
       val published = ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }
       resolver.update(uri, published, null, null)
       // MediaStore numbers a name that is taken in the folder: the name it gave is the one shown.
-      val shownName = resolver.query(uri, arrayOf(MediaStore.MediaColumns.DISPLAY_NAME), null, null, null)?.use {
+      val given = resolver.query(uri, arrayOf(MediaStore.MediaColumns.DISPLAY_NAME), null, null, null)?.use {
         if (it.moveToFirst()) it.getString(0) else null
-      } ?: name
-      shownName to uri
+      }
+      DownloadPublishing.mediaStoreName(given, name) to uri
     }
   }
 
@@ -175,7 +176,7 @@ internal object DownloadFiles {
     val writer = DownloadStreamWriter(FileOutputStream(partial), { partial.delete() })
     return OpenFile(writer) {
       synchronized(DownloadFiles) {
-        val free = DownloadNames.unique(name) { File(folder, it).exists() }
+        val free = DownloadPublishing.appFolderName(name) { File(folder, it).exists() }
         val target = File(folder, free)
         if (!partial.renameTo(target)) throw IOException("the file could not be renamed to $free")
         free to FileProvider.getUriForFile(context, FileChooserRequests.authority(context), target)
