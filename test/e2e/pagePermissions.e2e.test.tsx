@@ -39,7 +39,8 @@ const ASK_ALL: Partial<AppSettings> = { pageCamera: 'ask', pageMicrophone: 'ask'
 /** Starts the app on the shop with `settings`, the sites' answers in `answers` (the app's data). */
 async function start(settings: Partial<AppSettings>, answers: string, address = shop()): Promise<RunningApp> {
   e2e.platform.phone.answersFolder = answers;
-  e2e.platform.phone.location = { latitude: 52.52, longitude: 13.405, accuracy: 12 };
+  e2e.platform.phone.location = { latitude: 52.52, longitude: 13.41, accuracy: 12 };
+  e2e.platform.phone.preciseLocation = true;
   e2e.platform.phone.systemRefuses.clear();
   const app = await e2e.start(address, { settings: () => testSettings(settings) });
   await app.waitForLine(`Page finished loading: ${address}`);
@@ -132,7 +133,7 @@ describe('pages asking with "ask"', () => {
     const allowed = await start(ASK_ALL, temporaryFolder('brenlo-answers-'));
     const position = getCurrentPosition(allowed);
     await answer(`${SHOP_HOST} wants to use your location`, 'Allow');
-    expect(await position).toBe('52.52,13.405');
+    expect(await position).toBe('52.52,13.41');
     await allowed.close();
 
     const blocked = await start(ASK_ALL, temporaryFolder('brenlo-answers-'));
@@ -141,6 +142,34 @@ describe('pages asking with "ask"', () => {
     // GeolocationPositionError.PERMISSION_DENIED
     expect(await refused).toBe('error 1');
   });
+
+  // [the user's choice on Android 12+, whether the page asks for high accuracy, the position, the line's end]
+  it.each<[boolean, boolean, string, string]>([
+    [true, true, '52.5219,13.4132 accuracy 12', 'allowed (precise)'],
+    [true, false, '52.52,13.41 accuracy 2000', 'allowed (precise)'],
+    [false, true, '52.52,13.41 accuracy 2000', 'allowed (approximate)'],
+  ])(
+    'the precise location %p, high accuracy %p: the page gets %s',
+    async (precise, enableHighAccuracy, position, outcome) => {
+      const app = await start(ASK_ALL, temporaryFolder('brenlo-answers-'));
+      e2e.platform.phone.location = { latitude: 52.5219, longitude: 13.4132, accuracy: 12 };
+      e2e.platform.phone.preciseLocation = precise;
+      const asked = app.page.evaluate(
+        (highAccuracy) =>
+          new Promise<string>((resolve) =>
+            navigator.geolocation.getCurrentPosition(
+              ({ coords }) => resolve(`${coords.latitude},${coords.longitude} accuracy ${coords.accuracy}`),
+              (error) => resolve(`error ${error.code}`),
+              { enableHighAccuracy: highAccuracy },
+            ),
+          ),
+        enableHighAccuracy,
+      );
+      await answer(`${SHOP_HOST} wants to use your location`, 'Allow');
+      expect(await asked).toBe(position);
+      expect(requestLines(app)).toEqual([`Page request for location from ${e2e.site.origin}: ${outcome}`]);
+    },
+  );
 
   it('a prompt closed without an answer refuses this once and asks again next time', async () => {
     const app = await start(ASK_ALL, temporaryFolder('brenlo-answers-'));
