@@ -11,6 +11,8 @@ const { Buffer } = require('node:buffer');
 // Node's own URL: what a build runs with, whatever a test environment puts in the global.
 const { URL } = require('node:url');
 
+const { normaliseShareTarget, shareTargetProblem } = require('./shareTarget');
+
 const SETTINGS_FILE = 'brenlo.config.json';
 const PLACEHOLDER_START_ADDRESS = 'https://brenlo.example/';
 const MIN_ICON_PX = 512;
@@ -35,22 +37,25 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {'bridge' | 'browser'} fileInputs
  * @property {string[]} externalSchemes
  * @property {boolean} appLinks
+ * @property {import('./shareTarget').ShareTarget | null} shareTarget
  */
 
 /**
- * A check gets the value (already of the setting's type) and the project root,
- * and answers null or the rule the value breaks.
- * @typedef {(value: any, projectRoot: string) => string | null} Check
+ * A check gets the value (already of the setting's type), the project root and
+ * the good values of the settings listed before it, and answers null or the
+ * rule the value breaks.
+ * @typedef {(value: any, projectRoot: string, earlier: Record<string, unknown>) => string | null} Check
  * @typedef {object} Setting
  * @property {string} key the key in the settings file, dotted when nested
  * @property {string} env the environment variable that overrides it
- * @property {'string' | 'integer' | 'boolean' | 'choice' | 'list'} type a choice is one text out of
- *   `values`; a list is an array of texts, each out of `values` when it is given
- * @property {string | number | boolean | readonly string[] | undefined} fallback
+ * @property {'string' | 'integer' | 'boolean' | 'choice' | 'list' | 'object'} type a choice is one text out of
+ *   `values`; a list is an array of texts, each out of `values` when it is given; an object is a
+ *   JSON object or null (its environment variable holds JSON)
+ * @property {string | number | boolean | readonly string[] | null | undefined} fallback
  * @property {readonly string[]} [values] a choice's allowed values, or a list's allowed items
  * @property {Check} [check] the rule beyond the type (for a list: of the whole list)
  * @property {true} [runtime] the app reads it while it runs: embedded in the app config's `extra`
- * @property {string | number | boolean | readonly string[]} [example] a good value other than the
+ * @property {string | number | boolean | readonly string[] | object} [example] a good value other than the
  *   default, for a customised copy of the project (tools/customise-fork.ts); a text setting needs one
  * @property {true} [image] the value is the path of a PNG in the project
  * @property {(value: any) => unknown} [normalise] the form a good value is built in
@@ -208,6 +213,24 @@ const SETTINGS = [
     fallback: false,
     runtime: true,
   },
+  {
+    // A Web App Manifest share_target member: the app is listed in the share sheet and
+    // delivers what is shared to the action as Chrome does. null: not a share target.
+    key: 'shareTarget',
+    env: 'BRENLO_SHARE_TARGET',
+    type: 'object',
+    fallback: null,
+    check: (value, _projectRoot, earlier) =>
+      shareTargetProblem(value, /** @type {string | undefined} */ (earlier.startAddress)),
+    normalise: normaliseShareTarget,
+    runtime: true,
+    example: {
+      action: '/share',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { title: 'title', text: 'text', files: [{ name: 'media', accept: ['image/*', '.pdf'] }] },
+    },
+  },
 ];
 
 /**
@@ -229,7 +252,7 @@ function readSettings({ projectRoot, env }) {
     let value = fromEnv ? fromText(setting, given) : file.get(setting.key);
     if (value === undefined) value = setting.fallback;
     if (value === undefined) continue;
-    const rule = typeProblem(setting, value) ?? setting.check?.(value, projectRoot) ?? null;
+    const rule = typeProblem(setting, value) ?? setting.check?.(value, projectRoot, values) ?? null;
     if (rule === null) values[setting.key] = setting.normalise ? setting.normalise(value) : value;
     // The value as it was written: an environment variable's text, a JSON value.
     else problems.push(`${where} ${JSON.stringify(fromEnv ? given : value)} ${rule}`);
@@ -340,6 +363,12 @@ function fromText(setting, text) {
       return /^\d+$/.test(text) ? Number(text) : text;
     case 'boolean':
       return text === 'true' ? true : text === 'false' ? false : text;
+    case 'object':
+      try {
+        return JSON.parse(text);
+      } catch {
+        return text;
+      }
     case 'list':
       if (text.trim().startsWith('[')) {
         try {
@@ -373,6 +402,8 @@ function typeProblem(setting, value) {
         : 'must be a whole number';
     case 'boolean':
       return typeof value === 'boolean' ? null : 'must be true or false';
+    case 'object':
+      return value === null || isObject(value) ? null : 'must be null or a JSON object';
     case 'choice':
       return typeof value === 'string' && setting.values?.includes(value)
         ? null

@@ -57,6 +57,7 @@ describe('settings', () => {
       fileInputs: 'bridge',
       externalSchemes: [],
       appLinks: false,
+      shareTarget: null,
     });
     expect(warnings).toEqual([
       expect.stringMatching(/placeholder https:\/\/brenlo\.example\/.*startAddress/),
@@ -83,6 +84,7 @@ describe('settings', () => {
         fileInputs: 'browser',
         externalSchemes: ['tel'],
         appLinks: false,
+        shareTarget: { action: '/share', params: { text: 'text' } },
       }),
     );
     const { settings, problems, warnings } = read({
@@ -112,6 +114,12 @@ describe('settings', () => {
       fileInputs: 'browser',
       externalSchemes: ['tel'],
       appLinks: true,
+      shareTarget: {
+        action: '/share',
+        method: 'GET',
+        enctype: 'application/x-www-form-urlencoded',
+        params: { text: 'text' },
+      },
     });
   });
 
