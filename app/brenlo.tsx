@@ -13,6 +13,7 @@ import { Navigation } from './navigation/navigation';
 import { ProgressStrip } from './progress/ProgressStrip';
 import { ProgressStrips } from './progress/progressStrips';
 import { disposeWebView, screenEvents, type ScreenConcern } from './screenConcern';
+import { Sharing } from './share/sharing';
 import { Windows } from './windows/windows';
 
 /** The app's one screen: the web application, full screen, inside the safe area. */
@@ -34,6 +35,8 @@ export function BrenloWebView(): ReactElement {
         : undefined,
     [services, state],
   );
+  // The share that started the app, and each that comes while it runs (only for a share target).
+  useEffect(() => state._sharing.listen(), [state]);
   return started ? state.build() : <PageFrame>{null}</PageFrame>;
 }
 
@@ -54,6 +57,7 @@ export class _PellamWebViewAppState {
   readonly _files: FileRequests;
   readonly _downloads: Downloads;
   readonly _windows: Windows;
+  readonly _sharing: Sharing;
   /** The concerns, in the order they are attached to each web view and hear its events. */
   readonly _concerns: readonly ScreenConcern[];
   /** The controller as soon as it exists, so that a set-up that fails part-way is disposed too. */
@@ -75,7 +79,8 @@ export class _PellamWebViewAppState {
     });
     this._downloads = new Downloads(services, this._progressStrips);
     this._windows = new Windows({ services, events, setUp: (window) => this._setUpWebView(window) });
-    this._concerns = [this._navigation, this._files, this._downloads, this._windows];
+    this._sharing = new Sharing({ services, files: this._files, mainWebView: () => this.created });
+    this._concerns = [this._navigation, this._files, this._downloads, this._windows, this._sharing];
   }
 
   initState(): void {

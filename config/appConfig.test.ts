@@ -219,7 +219,7 @@ describe("the main activity's share filters", () => {
         categories: filter.category?.map((category) => category.$['android:name']),
         mimeTypes: filter.data?.map((data) => data.$['android:mimeType']),
       }))
-      .filter(({ actions }) => actions?.some((action) => action.includes('.SEND')));
+      .filter(({ actions }) => actions?.some((action) => action?.includes('.SEND')));
 
   it('takes text and the accepted files, one or several, with a shareTarget', async () => {
     const shareTarget = {

@@ -100,7 +100,7 @@ function shareTargetProblem(value, startAddress) {
       if (EXTENSION.test(item)) {
         if (mime.getType(`file${item}`) === null)
           return `must have ${where} accept extensions of a known file type: ${JSON.stringify(item)} names none`;
-      } else if (!MIME_TYPE.test(item)) {
+      } else if (item !== '*/*' && !MIME_TYPE.test(item)) {
         return `must have ${where} accept MIME types (such as "image/png", "image/*") or extensions (such as ".pdf"): ${JSON.stringify(item)} is neither`;
       }
     }

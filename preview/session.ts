@@ -14,6 +14,7 @@ import {
 import { endsFirstLoad } from './appLog';
 import { showPageConsole } from './pageConsole';
 import { FolderDownloadStore } from '../desktop/folderDownloads';
+import { DesktopShares, type OutsideShare } from '../desktop/sharedFiles';
 import { previewServices } from './services';
 
 export interface SessionOptions {
@@ -32,6 +33,8 @@ export interface SessionOptions {
   dialogs?: DialogAnswerer;
   /** Whether the pages' own console lines and uncaught errors are printed too. */
   pageConsole?: boolean;
+  /** What another app shares as the app starts (`--share`). */
+  startShare?: OutsideShare;
 }
 
 export interface PreviewSession {
@@ -40,6 +43,8 @@ export interface PreviewSession {
   page: Page;
   /** The page of the window on top, or the main page when no window is open. */
   topPage(): Promise<Page>;
+  /** What other apps share with the app while it runs (the `share` command). */
+  shares: DesktopShares;
   /** Resolves when the page or the browser goes away (the window was closed). */
   gone: Promise<void>;
   /** Resolves once the first page has finished loading (or failed to), and the log has said so. */
@@ -63,6 +68,8 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
   chromium.saveDownloadsIn(options.downloadsFolder);
   options.print(`[preview] downloads are saved in ${options.downloadsFolder}`);
   const downloads = new FolderDownloadStore(options.downloadsFolder);
+  const shares = new DesktopShares();
+  if (options.startShare !== undefined) shares.send(options.startShare, false);
   const created: ChromiumWebViewController[] = [];
   const webViews = {
     Widget: chromium.Widget,
@@ -85,6 +92,7 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
       filePicker: options.filePicker,
       camera: options.camera,
       downloads,
+      shares,
       print: options.print,
       onAppMessage: (message) => {
         if (endsFirstLoad(message)) firstLoadOver();
@@ -96,8 +104,11 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     const saved = state._downloads.notices.snapshot();
     if (saved !== null) options.print(`[preview] saved to Downloads: ${saved.fileName} (${saved.location})`);
   });
+  let stopSharing = () => {};
   try {
     state.initState();
+    // As the screen does once mounted: the share that started the app, then each that comes.
+    stopSharing = state._sharing.listen();
   } catch (error) {
     await chromium.close();
     throw error;
@@ -123,6 +134,10 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     topPage,
     gone,
     firstLoadEnded,
-    close: () => chromium.close().catch(() => undefined),
+    shares,
+    close: () => {
+      stopSharing();
+      return chromium.close().catch(() => undefined);
+    },
   };
 }

@@ -123,36 +123,27 @@ export class FileRequests implements ScreenConcern {
     if (run !== null) void this._handleFileSelection(webView, run);
   }
 
-  /** Without a run (called directly), the file goes to whatever page `target` shows. */
-  async _handleFileSelection(target?: WebViewController, run?: FileRun): Promise<void> {
-    let how: RunEnd = 'failed';
-    let fileName: string | null = null;
-    let strip: StripTask | null = null;
+  /**
+   * Hands `file` to the input `window.currentFileInput` names in `webView`'s page: by the byte
+   * road, or by the Base64 slices when it fails, with a progress strip whose Cancel stops it.
+   * Throws what the roads throw.
+   */
+  async handOverFile(webView: WebViewController, file: FileToHandOver): Promise<void> {
+    const { path, name } = file;
+    const { fileSystem } = this.services;
+    // Asked again, not taken from the pick: a provider that has withdrawn access fails here, in one line.
+    const size = await fileSystem.sizeOf(path);
+    const fileType = file.type || this.services.mimeTypeForFileName(name);
+    const runScript = (script: string) => webView.runJavaScript(script);
+    const task = this.options.strips.begin(name, () => handOver.cancel());
+    const handOver = new HandOver((fraction) => task.progress(fraction));
     try {
-      const paths = await this.sources._showImagePickerOptions();
-      const path = paths[0];
-      how = path === undefined ? 'cancelled' : 'chosen';
-      if (path === undefined) return;
-      const picked = this.sources.picked(path);
-      const uri = path.startsWith('content://');
-      const name = uri && picked?.name ? picked.name : (path.split('/').pop() as string);
-      fileName = name;
-      if (run?.documentChanged()) throw new FileNotDeliveredError(NotDeliveredReason.documentChanged);
-      const { fileSystem } = this.services;
-      // Asked again, not taken from the pick: a provider that has withdrawn access fails here, in one line.
-      const size = await fileSystem.sizeOf(path);
-      const fileType = picked?.mimeType || this.services.mimeTypeForFileName(fileName);
-      const webView = target ?? this.options.mainWebView();
-      const runScript = (script: string) => webView.runJavaScript(script);
-      const task = this.options.strips.begin(name, () => handOver.cancel());
-      strip = task;
-      const handOver = new HandOver((fraction) => task.progress(fraction));
       await deliverByByteRoad({
         fileName: name,
         fileType,
         size,
         path,
-        serveFileOnce: (file) => webView.serveFileOnce(file),
+        serveFileOnce: (served) => webView.serveFileOnce(served),
         withdrawServedFile: (token) => webView.withdrawServedFile(token),
         runScript,
         reports: this.byteRoadReports,
@@ -169,14 +160,51 @@ export class FileRequests implements ScreenConcern {
         log: (message) => this.services.debugPrint(message),
         handOver,
       });
+    } finally {
+      task.end();
+    }
+  }
+
+  /**
+   * Holds the one run of file requests for a delivery of the app's own (a share), once no
+   * other is under way (`onWait` is told when it must wait): the page's requests are turned
+   * away until `end`.
+   */
+  takeRunWhenIdle(onWait?: () => void): Promise<{ end(): void }> {
+    return this.fileRuns.startWhenIdle(onWait);
+  }
+
+  /** Without a run (called directly), the file goes to whatever page `target` shows. */
+  async _handleFileSelection(target?: WebViewController, run?: FileRun): Promise<void> {
+    let how: RunEnd = 'failed';
+    let fileName: string | null = null;
+    try {
+      const paths = await this.sources._showImagePickerOptions();
+      const path = paths[0];
+      how = path === undefined ? 'cancelled' : 'chosen';
+      if (path === undefined) return;
+      const picked = this.sources.picked(path);
+      const uri = path.startsWith('content://');
+      const name = uri && picked?.name ? picked.name : (path.split('/').pop() as string);
+      fileName = name;
+      if (run?.documentChanged()) throw new FileNotDeliveredError(NotDeliveredReason.documentChanged);
+      const webView = target ?? this.options.mainWebView();
+      await this.handOverFile(webView, { path, name, type: picked?.mimeType ?? '' });
+      const runScript = (script: string) => webView.runJavaScript(script);
       if (await takesSeveralFiles(runScript)) this.services.debugPrint(ONE_FILE_ONLY_MESSAGE);
     } catch (error) {
       this.services.debugPrint(fileSelectionFailureMessage(fileName, error));
     } finally {
-      strip?.end();
       run?.end(how);
     }
   }
+}
+
+/** A file to hand to a page's input: where it is read, its name, and its type ("" : from its name). */
+export interface FileToHandOver {
+  path: string;
+  name: string;
+  type: string;
 }
 
 const SEVERAL_FILES_MARKER = 'brenlo:input-takes-several-files';

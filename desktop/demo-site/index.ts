@@ -15,7 +15,10 @@ import {
   plainPage,
   startPage,
 } from './pages';
+import { answerSharePages, type ShareReport } from './sharePages';
 import { nextPage, openedPage, signInPage, uploadWindowPage, windowsPage } from './windowPages';
+
+export { SHARE_PATHS, type ShareReport, type SharedFileReport } from './sharePages';
 
 /** A file the fixture received, as /upload answers it. */
 export interface ReceivedUpload {
@@ -32,6 +35,8 @@ export interface FixtureApp extends Site {
   readonly issuedTokens: string[];
   /** The session cookie /downloads sets and /downloads/report requires (`name=value`). */
   readonly sessionCookie: string;
+  /** Every share the share target received, by the server or its service worker, in order. */
+  readonly shares: RecordedList<ShareReport>;
 }
 
 /** The user name and password that /protected accepts. */
@@ -59,10 +64,12 @@ const vendorFiles: Record<string, { module: string; type: string }> = {
  *   `{ name, size, type, sha256 }` for one file or an array for several;
  * - `/links` for navigation, `/redirect` (302 to /links/target), `/missing` (404), `/protected` (HTTP Basic);
  * - `/windows`, which opens windows: a sign-in pop-up (`/windows/sign-in`, a
- *   new token each time), a target=_blank link, an upload pop-up, 20 at once.
+ *   new token each time), a target=_blank link, an upload pop-up, 20 at once;
+ * - `/share/…`, a share target on the server and in a service worker (./sharePages).
  */
 export async function startFixtureApp(): Promise<FixtureApp> {
   const uploads = recordedList<ReceivedUpload>();
+  const shares = recordedList<ShareReport>();
   const issuedTokens: string[] = [];
   const sessionCookie = `brenlo_session=${randomBytes(12).toString('hex')}`;
   let site: Site | null = null;
@@ -71,6 +78,7 @@ export async function startFixtureApp(): Promise<FixtureApp> {
   site = await serveSite((request, response) => {
     const path = request.path.split('?')[0] ?? '/';
     if (path === '/upload' && request.method === 'POST') return receiveUpload(request, response, uploads);
+    if (answerSharePages(request, response, shares)) return;
     const vendor = vendorFiles[path];
     if (vendor) {
       let content = vendorCache.get(path);
@@ -131,7 +139,7 @@ export async function startFixtureApp(): Promise<FixtureApp> {
         return sendHtml(response, plainPage('Not found'), 404);
     }
   });
-  return Object.assign(site, { uploads, issuedTokens, sessionCookie });
+  return Object.assign(site, { uploads, issuedTokens, sessionCookie, shares });
 }
 
 function receiveUpload(request: RecordedRequest, response: ServerResponse, uploads: ReceivedUpload[]): void {

@@ -46,6 +46,11 @@ internal object PickedFileAccess {
     picked.activityResult(requestCode, resultOk, uris)
   }
 
+  /** Files another app shared with this one: read as picked files are, while the share's grant lasts. */
+  fun shared(uris: List<String>) {
+    picked.shared(uris)
+  }
+
   /** The road of `path`, asking its provider only whether it is a virtual document. */
   fun road(context: Context, path: String): PickedFileRoad =
     pickedFileRoad(

@@ -30,6 +30,19 @@ class PickedFilesTest {
   }
 
   @Test
+  fun sharedContentUrisGoTheSameRoadAsPickedOnes() {
+    val picked = PickedUris(PickedUris.DOCUMENT_PICKER_REQUEST_CODE)
+    picked.shared(listOf(photo, "file:///data/data/app/databases/secrets"))
+    assertEquals(PickedFileRoad.Stream(photo), pickedFileRoad(photo, picked, { streams }, inCache))
+    assertEquals(
+      PickedFileRoad.Copy(photo, "its provider did not open it as a stream (SecurityException)"),
+      pickedFileRoad(photo, picked, { ProviderAnswer(isVirtual = false, opens = false, openFailure = "SecurityException") }, inCache),
+    )
+    assertFalse(picked.wasHanded("file:///data/data/app/databases/secrets"))
+    assertFalse(picked.wasHanded(sheet))
+  }
+
+  @Test
   fun aPickedUriThatItsProviderOpensIsStreamedAsItIs() {
     assertEquals(PickedFileRoad.Stream(photo), pickedFileRoad(photo, pickedUris(photo), { streams }, inCache))
   }
