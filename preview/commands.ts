@@ -2,6 +2,7 @@ import { extname } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import type { OutsideShare } from '../desktop/sharedFiles';
 import { typedPath } from './paths';
 
 export const COMMAND_HELP = [
@@ -10,6 +11,8 @@ export const COMMAND_HELP = [
   'back                  the system back: back in the window on top, or close it (then as systemBack says)',
   'reload                load the page again',
   "cancel                stop the file being handed over to the page (its strip's Cancel)",
+  'share text <text>     share a text with the app, as another app would (so do: share link <address>,',
+  '                      share files <path> <path>…); the settings need a shareTarget',
   'screenshot <file>     save what the page shows as a .png or .jpg file',
   'help                  this list',
   'quit                  end the preview (so do Ctrl-C and Ctrl-D)',
@@ -26,6 +29,7 @@ export type Command =
   | { kind: 'reload' }
   | { kind: 'cancel' }
   | { kind: 'screenshot'; file: string }
+  | { kind: 'share'; share: OutsideShare }
   | { kind: 'help' }
   | { kind: 'quit' }
   | { kind: 'none' }
@@ -47,6 +51,7 @@ export function parseCommand(line: string): Command {
   if (text === '') return { kind: 'none' };
   const word = text.split(/\s+/, 1)[0] as string;
   const argument = text.slice(word.length).trim();
+  if (word === 'share') return parseShare(argument) ?? { kind: 'unknown', text };
   if (word in WITH_ARGUMENT) {
     if (argument === '') return { kind: 'unknown', text };
     const kind = word as keyof typeof WITH_ARGUMENT;
@@ -56,6 +61,17 @@ export function parseCommand(line: string): Command {
   return command !== undefined && argument === '' ? command : { kind: 'unknown', text };
 }
 
+/** `text <text>`, `link <address>` (a phone shares links as text) or `files <path>…`. */
+function parseShare(argument: string): Command | null {
+  const what = argument.split(/\s+/, 1)[0] as string;
+  const rest = argument.slice(what.length).trim();
+  if (rest === '') return null;
+  if (what === 'text' || what === 'link') return { kind: 'share', share: { text: rest } };
+  if (what === 'files')
+    return { kind: 'share', share: { files: rest.split(/\s+/).map((path) => ({ path })) } };
+  return null;
+}
+
 /** What commands act on: the page on top (a window the page opened, else the main page) and the system back. */
 export interface CommandTarget {
   topPage(): Promise<Page>;
@@ -63,6 +79,8 @@ export interface CommandTarget {
   back(): boolean;
   /** Cancels the hand-overs whose progress shows; false when none does. */
   cancel(): boolean;
+  /** Another app shares this with the app; false when the app is no share target. */
+  share(share: OutsideShare): boolean;
 }
 
 export interface CommandContext {
@@ -108,6 +126,12 @@ export async function runCommand(line: string, { target, print, quit, base }: Co
         say(`reload failed: ${firstLine(error)}`);
       }
       return;
+    case 'share': {
+      const files = (command.share.files ?? []).map(({ path }) => ({ path: typedPath(path, base) }));
+      const share = files.length > 0 ? { files } : command.share;
+      if (!target.share(share)) say('The app is no share target: set shareTarget in brenlo.config.json');
+      return;
+    }
     case 'screenshot':
       return screenshot(await target.topPage(), typedPath(command.file, base), say);
   }

@@ -6,6 +6,7 @@ import { askingCamera, askingFilePicker, FixedFilePicker } from './filePickers';
 import { cancelProgressStrips, printProgressStrips } from './handOverProgress';
 import { completePath, startingFolder } from './paths';
 import { openPreviewSession, type PreviewSession } from './session';
+import type { OutsideShare } from '../desktop/sharedFiles';
 import { LineTerminal } from './terminal';
 import { terminalDialogs } from './terminalDialogs';
 import { askingChooser, automaticChooser, terminalSheet } from './terminalSheet';
@@ -17,6 +18,8 @@ export interface InteractiveOptions {
   settings: AppSettings;
   /** Where the pages' downloads are saved. */
   downloads: string;
+  /** Files another app shares as the app starts (already resolved paths); null: none. */
+  share: string[] | null;
 }
 
 /** The preview for a person: runs until Ctrl-C, Ctrl-D, `quit` or the Chromium window is closed. */
@@ -63,6 +66,7 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
       downloadsFolder: options.downloads,
       dialogs: terminalDialogs(ask, print),
       pageConsole: true,
+      ...(options.share === null ? {} : { startShare: { files: options.share.map((path) => ({ path })) } }),
     });
     if (fixture) stopWatching = watchUploads(fixture, print);
     const shown = session;
@@ -76,6 +80,11 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
       topPage: () => shown.topPage(),
       back: () => shown.state._navigation.onSystemBack(),
       cancel: () => cancelProgressStrips(shown.state._progressStrips),
+      share: (share: OutsideShare) => {
+        if (options.settings.shareTarget === null) return false;
+        shown.shares.send(share);
+        return true;
+      },
     };
     // Piped input may end long before the person is done with the window.
     const inputEnded = terminal.interactive ? terminal.whenEnded() : new Promise<void>(() => {});

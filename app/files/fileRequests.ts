@@ -7,7 +7,7 @@ import {
   type WebViewController,
 } from '../../platform/webview/types';
 import { CURRENT_FILE_INPUT, FILE_HANDLER_CHANNEL } from '../page/pageContract';
-import type { ProgressStrips, StripTask } from '../progress/progressStrips';
+import type { ProgressStrips } from '../progress/progressStrips';
 import type { ScreenConcern } from '../screenConcern';
 import { acceptsImages } from './acceptTypes';
 import { ByteRoadReports, deliverByByteRoad } from './byteDelivery';

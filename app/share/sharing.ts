@@ -128,12 +128,14 @@ export class Sharing implements ScreenConcern {
     try {
       if (target.method === 'GET') {
         const address = getShareAddress(action, fields);
-        await main.loadRequest({ uri: address, method: 'get', headers: {} });
+        // Like any load, it starts here and goes on as page events.
+        main
+          .loadRequest({ uri: address, method: 'get', headers: {} })
+          .catch((error: unknown) => log(`Share not delivered, ${step}: ${errorLogText(error)}`));
         log(`Share delivered: GET ${address}`);
         return;
       }
       const token = randomToken();
-      const shown = this.formReady(token);
       const formUrl = new URL(`${SHARE_FORM_PATH}${token}`, this.services.startAddress()).href;
       const html = shareFormPage({
         token,
@@ -142,8 +144,10 @@ export class Sharing implements ScreenConcern {
         fields,
         fileFields: share.files.map((file) => file.field),
       });
-      await main.loadHtmlString(html, formUrl);
-      await shown;
+      const shown = this.formReady(token);
+      // The page's own "ready" says it is there; a load that fails says so sooner.
+      const failed = main.loadHtmlString(html, formUrl).then(() => new Promise<never>(() => undefined));
+      await Promise.race([shown, failed]);
       for (const [index, file] of share.files.entries()) {
         step = `the shared file ${file.name} was not handed over`;
         await main.runJavaScript(selectFileInputScript(index));

@@ -20,7 +20,6 @@ import { ArgumentError } from '../../platform/errors';
 import { pathFromFileUri } from '../../platform/fileUris';
 import { ProgressThrottle } from '../../platform/webview/servingProgress';
 import {
-  FILE_ROAD_PREFIX,
   FILE_ROAD_RESERVED_ORIGIN,
   type FileServingProgress,
   type ServedFile,

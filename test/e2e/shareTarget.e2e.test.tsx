@@ -102,14 +102,15 @@ describe('a share by a multipart POST', () => {
     const photo = fixtureFile('beach.png', pngBytes(300_000));
     const report = fixtureFile('report.pdf', randomBytes(4 * 1024 * 1024 + 3));
     const { app } = await sharingApp(postTarget(), {
-      title: 'Trip',
-      text: 'two files',
+      title: 'Trip "</textarea><b>" &amp;',
+      text: 'two files\nand a line break',
       files: [{ path: photo.path }, { path: report.path }],
     });
     expect(await received(1)).toEqual({
       via: 'server',
       method: 'POST',
-      fields: { name: 'Trip', description: 'two files' },
+      // A form sends line breaks as CRLF.
+      fields: { name: 'Trip "</textarea><b>" &amp;', description: 'two files\r\nand a line break' },
       files: [fileReport(photo, 'photos', 'image/png'), fileReport(report, 'documents', 'application/pdf')],
     });
     await app.waitForLine(
@@ -117,7 +118,9 @@ describe('a share by a multipart POST', () => {
     );
     expect(app.lines.filter((line) => line.startsWith('File handed over by the byte road'))).toHaveLength(2);
     // The site's request is the form's, from the start origin, with no referrer.
-    const post = e2e.site.requests.find((request) => request.method === 'POST')!;
+    const post = e2e.site.requests.find(
+      (request) => request.method === 'POST' && request.path === SHARE_PATHS.target,
+    )!;
     expect(post.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(post.headers.referer).toBeUndefined();
   });
@@ -143,10 +146,17 @@ describe('a share by a multipart POST', () => {
     expect(e2e.site.requests.some((request) => request.path === SHARE_PATHS.serviceWorkerTarget)).toBe(false);
   });
 
+  // To the service worker: the desktop engine's own interception of page requests carries a POST's
+  // whole body in one DevTools message, which cannot hold 200 MiB (a phone's WebView has none).
   it('hands a 200 MiB file over by the byte road, intact', async () => {
     const big = fixtureFile('video.pdf', randomBytes(200 * 1024 * 1024));
-    const { app } = await sharingApp(postTarget(), { files: [{ path: big.path }] });
-
+    const { app, shares } = await sharingApp(
+      postTarget(SHARE_PATHS.serviceWorkerTarget),
+      undefined,
+      SHARE_PATHS.serviceWorkerPage,
+    );
+    await app.page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+    shares.send({ files: [{ path: big.path }] });
     expect((await received(1)).files).toEqual([fileReport(big, 'documents', 'application/pdf')]);
     expect(app.lines).toContain(`File handed over by the byte road (${200 * 1024 * 1024} bytes)`);
   });
@@ -165,18 +175,26 @@ describe('what the share target does not take', () => {
 
   it('delivers nothing, with one line, when nothing is left', async () => {
     const program = fixtureFile('setup.exe', randomBytes(100));
+    const before = e2e.site.requests.length;
     const { app } = await sharingApp(postTarget(), { files: [{ path: program.path }] });
     await app.waitForLine('Share not delivered: nothing in it is taken by the share target');
     await app.waitForLine(`Page finished loading: ${e2e.site.url(SHARE_PATHS.start)}`);
     await app.settle();
-    expect(e2e.site.requests.filter((request) => request.path.startsWith(SHARE_PATHS.target))).toEqual([]);
+    const since = e2e.site.requests.slice(before);
+    expect(since.map((request) => request.path)).toEqual([SHARE_PATHS.start]);
   });
 });
 
 describe('a share while a delivery is under way', () => {
   it('is refused with one line while another share is being delivered', async () => {
     const big = fixtureFile('first.pdf', randomBytes(64 * 1024 * 1024));
-    const { app, shares } = await sharingApp(postTarget(), { title: 'first', files: [{ path: big.path }] });
+    const { app, shares } = await sharingApp(
+      postTarget(SHARE_PATHS.serviceWorkerTarget),
+      undefined,
+      SHARE_PATHS.serviceWorkerPage,
+    );
+    await app.page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+    shares.send({ title: 'first', files: [{ path: big.path }] });
     await app.waitForLine('Share received: title "first", 1 file');
     shares.send({ title: 'second', text: 'too soon' });
     await app.waitForLine('Share refused: another share is being delivered');
