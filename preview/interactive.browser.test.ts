@@ -149,6 +149,58 @@ describe('the preview with systemBack "pageHistory"', () => {
   });
 });
 
+describe('the preview with pageCamera "ask"', () => {
+  let site: Site;
+
+  beforeAll(async () => {
+    site = await serveSite({
+      '/': {
+        body:
+          '<!doctype html><title>Scan</title><button id="scan">Scan</button><script>' +
+          "document.getElementById('scan').onclick = () => navigator.mediaDevices.getUserMedia({ video: true })" +
+          ".then((stream) => console.log('camera ' + stream.getVideoTracks()[0].readyState), (error) => console.log('camera ' + error.name));" +
+          '</script>',
+      },
+    });
+  });
+
+  afterAll(() => site.close());
+
+  it('asks at the terminal, gives the fake camera after Allow, and keeps the answer for the next run', async () => {
+    const folder = temporaryFolder('preview-camera-');
+    writeFileSync(join(folder, 'brenlo.config.json'), JSON.stringify({ pageCamera: 'ask' }));
+    const args = ['--settings', folder, '--url', site.url('/'), '--downloads', join(folder, 'downloads')];
+    const first = await session(
+      folder,
+      [
+        { after: /^Page finished loading: /, type: 'click #scan\n' },
+        { after: /^\[sheet\]   2\. Allow$/, type: '2\n' },
+        { after: /^\[page console\.log\] camera /, type: 'quit\n' },
+      ],
+      args,
+    );
+    expect({ status: first.status, lines: first.lines }).toMatchObject({ status: 0 });
+    expect(first.lines).toEqual(
+      expect.arrayContaining([
+        '[sheet] 127.0.0.1 wants to use your camera',
+        '[sheet]   1. Block',
+        expect.stringMatching(/^\[page console\.log\] camera live /),
+        `Page request for camera from ${site.origin}: allowed`,
+      ]),
+    );
+    const again = await session(
+      folder,
+      [
+        { after: /^Page finished loading: /, type: 'click #scan\n' },
+        { after: /^\[page console\.log\] camera /, type: 'quit\n' },
+      ],
+      args,
+    );
+    expect(again.lines.filter((line) => line.startsWith('[sheet]'))).toEqual([]);
+    expect(again.lines).toContain(`Page request for camera from ${site.origin}: allowed (remembered)`);
+  });
+});
+
 describe("the preview for the web application's developer", () => {
   let site: Site;
 
@@ -215,5 +267,56 @@ describe("the preview for the web application's developer", () => {
     }
     const help = lines.findIndex((line) => line.startsWith('[preview] click <css selector>'));
     expect(help).toBeGreaterThan(lines.indexOf(errors[0] as string));
+  });
+});
+
+describe('the preview without a network, and with pulls', () => {
+  let site: Site;
+
+  beforeAll(async () => {
+    const html = (title: string) => ({
+      headers: { 'content-type': 'text/html' },
+      body: `<!doctype html><title>${title}</title><h1>${title}</h1><div style="height: 3000px"></div>`,
+    });
+    site = await serveSite({ '/': html('Shop'), '/next': html('Next') });
+  });
+
+  afterAll(() => site.close());
+
+  it("shows the app's error page offline, says which, and reloads once online", async () => {
+    const { status, lines } = await session(
+      temporaryFolder('preview-offline-'),
+      [
+        { after: /^Page finished loading: .*\/$/, type: 'offline\n' },
+        { after: /^\[preview\] the network is gone/, type: 'open /next\n' },
+        { after: /^Error page shown \(offline\): .*\/next$/, type: 'online\n' },
+        { after: /^Error page reloaded, the network is back: .*\/next$/, type: '' },
+        { after: /^Page finished loading: .*\/next$/, type: 'quit\n' },
+      ],
+      ['--url', site.url('/')],
+    );
+    expect({ status, lines }).toMatchObject({ status: 0 });
+    expect(lines.filter((line) => line.startsWith('Error page') || line.includes('network'))).toEqual([
+      '[preview] the network is gone: pages that load now fail',
+      `Error page shown (offline): ${site.url('/next')}`,
+      '[preview] the network is back',
+      `Error page reloaded, the network is back: ${site.url('/next')}`,
+    ]);
+  });
+
+  it('takes pull as a touch drag: with pullToRefresh on, a pull at the top reloads the page', async () => {
+    const folder = temporaryFolder('preview-pull-');
+    writeFileSync(join(folder, 'brenlo.config.json'), JSON.stringify({ pullToRefresh: true }));
+    const { status, lines } = await session(
+      folder,
+      [
+        { after: /^Page finished loading: .*\/$/, type: 'pull\n' },
+        { after: /^Pulled to refresh: /, type: '' },
+        { after: /^Page finished loading: .*\/$/, type: 'quit\n' },
+      ],
+      ['--url', site.url('/'), '--settings', folder],
+    );
+    expect({ status, lines }).toMatchObject({ status: 0 });
+    expect(lines).toContain(`Pulled to refresh: ${site.url('/')}`);
   });
 });

@@ -1,3 +1,5 @@
+import { dirname, join } from 'node:path';
+
 import type { AppSettings } from '../platform/appSettings';
 import { setDebugPrintSink } from '../platform/debugPrint';
 import { LINKED_PAGES, startFixtureApp, type FixtureApp } from '../desktop/demo-site';
@@ -64,6 +66,8 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
       camera,
       print,
       downloadsFolder: options.downloads,
+      // Beside the downloads: kept from one run to the next, as a phone keeps them until its data is cleared.
+      answersFolder: join(dirname(options.downloads), 'brenlo-page-permissions'),
       dialogs: terminalDialogs(ask, print),
       pageConsole: true,
       ...(options.share === null ? {} : { startShare: { files: options.share.map((path) => ({ path })) } }),
@@ -85,6 +89,7 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
         shown.shares.send(share);
         return true;
       },
+      setNetwork: (usable: boolean) => shown.setNetwork(usable),
     };
     // Piped input may end long before the person is done with the window.
     const inputEnded = terminal.interactive ? terminal.whenEnded() : new Promise<void>(() => {});

@@ -29,6 +29,11 @@ export interface SessionOptions {
   print: (line: string) => void;
   /** Where the pages' downloads are saved. */
   downloadsFolder: string;
+  /**
+   * Where the sites' answers to the camera, microphone and location prompts are kept (the app's
+   * data on a phone); without one they last for this run.
+   */
+  answersFolder?: string;
   /** Who answers the pages' dialogs; without one each is dismissed. */
   dialogs?: DialogAnswerer;
   /** Whether the pages' own console lines and uncaught errors are printed too. */
@@ -45,6 +50,8 @@ export interface PreviewSession {
   topPage(): Promise<Page>;
   /** What other apps share with the app while it runs (the `share` command). */
   shares: DesktopShares;
+  /** Takes the phone's network away or gives it back, for the main page and its windows. */
+  setNetwork(usable: boolean): Promise<void>;
   /** Resolves when the page or the browser goes away (the window was closed). */
   gone: Promise<void>;
   /** Resolves once the first page has finished loading (or failed to), and the log has said so. */
@@ -58,6 +65,9 @@ export interface PreviewSession {
  */
 const OPEN_NETWORK_RULES = ['EXCLUDE *'];
 
+/** The position the preview's phone reports to pages that are allowed it (Berlin's Alexanderplatz). */
+const PREVIEW_LOCATION = { latitude: 52.5219, longitude: 13.4132, accuracy: 20 };
+
 /** Launches Chromium and starts the app's screen state on it, as the app's start-up does. */
 export async function openPreviewSession(options: SessionOptions): Promise<PreviewSession> {
   const chromium = await ChromiumWebViewPlatform.launch({
@@ -67,6 +77,14 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
   chromium.answerDialogsWith(options.dialogs ?? null);
   chromium.saveDownloadsIn(options.downloadsFolder);
   options.print(`[preview] downloads are saved in ${options.downloadsFolder}`);
+  chromium.phone.answersFolder = options.answersFolder ?? null;
+  // Chromium's fake camera and microphone stand in for the phone's; its position is this one.
+  chromium.phone.location = PREVIEW_LOCATION;
+  if (options.answersFolder !== undefined) {
+    options.print(
+      `[preview] the sites' camera, microphone and location answers are kept in ${options.answersFolder}`,
+    );
+  }
   const downloads = new FolderDownloadStore(options.downloadsFolder);
   const shares = new DesktopShares();
   if (options.startShare !== undefined) shares.send(options.startShare, false);
@@ -132,6 +150,7 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     state,
     page,
     topPage,
+    setNetwork: (usable) => controller.setNetwork(usable),
     gone,
     firstLoadEnded,
     shares,

@@ -10,6 +10,7 @@ import { ChromiumFileServer } from './fileServer';
 import type { DialogAnswerer, DialogUser } from './pageDialogs';
 import type { EngineFeatures } from './downloadPieces';
 import type { DownloadsFolder } from './serverDownloads';
+import { DesktopPhone } from './pagePermissions';
 
 /** The web view engine of tests: every controller is a page of one headless Chromium. */
 export class ChromiumWebViewPlatform implements WebViewPlatform {
@@ -22,7 +23,12 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   /** The phone's other apps: what the pages' hand-overs reached, and which schemes have none. */
   readonly apps = new DesktopApps();
   /** What the WebView can do; set before creating the controllers it applies to. */
-  readonly features: EngineFeatures = { binaryMessages: true };
+  readonly features: EngineFeatures = { binaryMessages: true, chooserTaps: true };
+  /**
+   * The phone around the web views: where the sites' answers to the page-permission prompts are
+   * kept (a folder the caller names), the location it reports, what Android refuses.
+   */
+  readonly phone = new DesktopPhone();
 
   private constructor(
     readonly browser: Browser,
@@ -48,6 +54,7 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
       this.downloadsFolder,
       this.apps,
       this.features,
+      this.phone,
     );
     this.controllers.push(controller);
     return controller;

@@ -68,6 +68,21 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return this.record('answerFileChooser', requestId, paths);
   }
 
+  setPagePermissions(startOrigin: string, asked: string[]): Promise<void> {
+    return this.record('setPagePermissions', startOrigin, asked);
+  }
+
+  answerPagePermission(requestId: number, answer: string): Promise<void> {
+    return this.record('answerPagePermission', requestId, answer);
+  }
+
+  /** What the next `setPasskeys` calls answer: whether the WebView has web authentication. */
+  passkeysSupported = true;
+
+  setPasskeys(enabled: boolean): Promise<boolean> {
+    return this.record('setPasskeys', enabled).then(() => this.passkeysSupported);
+  }
+
   setExternalSchemes(schemes: string[]): Promise<void> {
     return this.record('setExternalSchemes', schemes);
   }
@@ -89,6 +104,18 @@ export class FakeNativeWebViewController implements NativeWebViewController {
 
   goBackOrClose(): Promise<string> {
     return this.record('goBackOrClose').then(() => this.backStep);
+  }
+
+  setErrorPageEnabled(enabled: boolean): Promise<void> {
+    return this.record('setErrorPageEnabled', enabled);
+  }
+
+  setPullToRefreshEnabled(enabled: boolean): Promise<void> {
+    return this.record('setPullToRefreshEnabled', enabled);
+  }
+
+  reload(): Promise<void> {
+    return this.record('reload');
   }
 
   setDownloadsEnabled(enabled: boolean): Promise<void> {
@@ -119,6 +146,13 @@ export class FakeNativeWebViewController implements NativeWebViewController {
 
   withdrawServedFile(token: string): Promise<void> {
     return this.record('withdrawServedFile', token);
+  }
+
+  /** What the next `tapForChooser` calls answer. */
+  chooserTapAnswer = 'answered';
+
+  tapForChooser(path: string, marker: string): Promise<string> {
+    return this.record('tapForChooser', path, marker).then(() => this.chooserTapAnswer);
   }
 
   runJavaScript(script: string): Promise<void> {
@@ -187,6 +221,12 @@ export interface FakeModuleRecord {
   takeShareCalls: [string[], string[][]][];
   /** Tells the module's listeners that a share arrived. */
   announceShare(): void;
+  /** The addresses `openOutside` opened in another app, in order. */
+  openedOutside: string[];
+  /** Whether another app than this one opens web addresses (`openOutside`). */
+  otherAppOpensLinks: boolean;
+  /** What `startIsLink` answers: false for a start from Recents. */
+  startIsLink: boolean;
   /** Forgets everything recorded. */
   reset(): void;
 }
@@ -204,6 +244,9 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
     shares: [],
     takeShareCalls: [],
     announceShare: () => shareListeners.forEach((listener) => listener()),
+    openedOutside: [],
+    otherAppOpensLinks: true,
+    startIsLink: true,
     reset() {
       fake.shares.length = 0;
       fake.takeShareCalls.length = 0;
@@ -213,6 +256,9 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
       fake.appOrientations.length = 0;
       fake.hostRenders.length = 0;
       fake.providerFiles.clear();
+      fake.openedOutside.length = 0;
+      fake.otherAppOpensLinks = true;
+      fake.startIsLink = true;
     },
   };
   class CreatedController extends FakeNativeWebViewController {
@@ -277,6 +323,11 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
         fake.appOrientations.push(orientation);
         return Promise.resolve();
       },
+      openOutside: (url: string) => {
+        if (fake.otherAppOpensLinks) fake.openedOutside.push(url);
+        return Promise.resolve(fake.otherAppOpensLinks);
+      },
+      startIsLink: () => Promise.resolve(fake.startIsLink),
     },
     NativeBrenloWebViewHost: NativeHost,
   } satisfies typeof BrenloWebViewModule;
