@@ -122,7 +122,11 @@ describe('the shareTarget setting', () => {
       projectRoot: temporaryFolder('brenlo-share-target-'),
       env: { BRENLO_START_ADDRESS: START, BRENLO_SHARE_TARGET: '{action:' },
     });
-    expect(problems).toEqual(['BRENLO_SHARE_TARGET "{action:" must be null or a JSON object']);
+    expect(problems).toEqual([
+      expect.stringMatching(
+        /^BRENLO_SHARE_TARGET "\{action:" is not valid JSON \(.+\): write a JSON object, or null$/,
+      ),
+    ]);
   });
 });
 

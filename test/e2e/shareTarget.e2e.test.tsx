@@ -116,7 +116,10 @@ describe('a share by a multipart POST', () => {
     await app.waitForLine(
       `Share delivered: POST ${e2e.site.url(SHARE_PATHS.target)} (multipart/form-data, 2 files)`,
     );
-    expect(app.lines.filter((line) => line.startsWith('File handed over by the byte road'))).toHaveLength(2);
+    // The engine's own road, as for a page's pick: the engine makes each File from the file itself.
+    expect(app.lines.filter((line) => line.startsWith("File handed over by the engine's road"))).toHaveLength(
+      2,
+    );
     // The site's request is the form's, from the start origin, with no referrer.
     const post = e2e.site.requests.find(
       (request) => request.method === 'POST' && request.path === SHARE_PATHS.target,
@@ -148,7 +151,7 @@ describe('a share by a multipart POST', () => {
 
   // To the service worker: the desktop engine's own interception of page requests carries a POST's
   // whole body in one DevTools message, which cannot hold 200 MiB (a phone's WebView has none).
-  it('hands a 200 MiB file over by the byte road, intact', async () => {
+  it("hands a 200 MiB file over by the engine's road, intact", async () => {
     const big = fixtureFile('video.pdf', randomBytes(200 * 1024 * 1024));
     const { app, shares } = await sharingApp(
       postTarget(SHARE_PATHS.serviceWorkerTarget),
@@ -158,7 +161,7 @@ describe('a share by a multipart POST', () => {
     await app.page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
     shares.send({ files: [{ path: big.path }] });
     expect((await received(1)).files).toEqual([fileReport(big, 'documents', 'application/pdf')]);
-    expect(app.lines).toContain(`File handed over by the byte road (${200 * 1024 * 1024} bytes)`);
+    expect(app.lines).toContain(`File handed over by the engine's road (${200 * 1024 * 1024} bytes)`);
   });
 });
 
@@ -218,7 +221,7 @@ describe('a share while a delivery is under way', () => {
     await app.waitForLine('Share waits for the file being handed to a page');
     await app.choose('File Manager');
     expect((await received(1)).fields).toEqual({ description: 'after the upload' });
-    const handedOver = app.lines.findIndex((line) => line.startsWith('File handed over by the byte road'));
+    const handedOver = app.lines.findIndex((line) => line.startsWith('File handed over by '));
     const delivered = app.lines.findIndex((line) => line.startsWith('Share delivered: GET'));
     expect(handedOver).toBeGreaterThanOrEqual(0);
     expect(delivered).toBeGreaterThan(handedOver);
