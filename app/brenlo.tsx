@@ -16,6 +16,7 @@ import { PagePermissions } from './permissions/pagePermissions';
 import { ProgressStrip } from './progress/ProgressStrip';
 import { ProgressStrips } from './progress/progressStrips';
 import { disposeWebView, screenEvents, type ScreenConcern } from './screenConcern';
+import { Sharing } from './share/sharing';
 import { Windows } from './windows/windows';
 
 /** The app's one screen: the web application, full screen, inside the safe area. */
@@ -60,6 +61,7 @@ export class _PellamWebViewAppState {
   readonly _windows: Windows;
   /** The app's own page over each web view whose page failed to load, and pull-to-refresh. */
   readonly _errorPages: ErrorPages;
+  readonly _sharing: Sharing;
   /** The concerns, in the order they are attached to each web view and hear its events. */
   readonly _concerns: readonly ScreenConcern[];
   /** The controller as soon as it exists, so that a set-up that fails part-way is disposed too. */
@@ -84,7 +86,9 @@ export class _PellamWebViewAppState {
       mainWebView: () => this._controller.value,
       sheetShown: (shown) => this._errorPages.sheetShown(shown),
     });
-    this._downloads = new Downloads(services, this._progressStrips);
+    this._sharing = new Sharing(services);
+    // A share's files leave the page by the download road.
+    this._downloads = new Downloads(services, this._progressStrips, [this._sharing.shares]);
     this._windows = new Windows({ services, events, setUp: (window) => this._setUpWebView(window) });
     this._concerns = [
       this._navigation,
@@ -93,6 +97,7 @@ export class _PellamWebViewAppState {
       this._windows,
       this._errorPages,
       new PagePermissions(services),
+      this._sharing,
     ];
   }
 

@@ -64,6 +64,7 @@ describe('settings', () => {
       pageMicrophone: 'refuse',
       pageLocation: 'refuse',
       passkeys: false,
+      webShare: true,
     });
     expect(warnings).toEqual([
       expect.stringMatching(/placeholder https:\/\/brenlo\.example\/.*startAddress/),
@@ -97,6 +98,7 @@ describe('settings', () => {
         pageMicrophone: 'refuse',
         pageLocation: 'ask',
         passkeys: true,
+        webShare: true,
       }),
     );
     const { settings, problems, warnings } = read({
@@ -110,6 +112,7 @@ describe('settings', () => {
       BRENLO_PULL_TO_REFRESH: 'true',
       BRENLO_PAGE_MICROPHONE: 'ask',
       BRENLO_PAGE_LOCATION: 'refuse',
+      BRENLO_WEB_SHARE: 'false',
     });
     expect(problems).toEqual([]);
     expect(warnings).toEqual([]);
@@ -137,6 +140,7 @@ describe('settings', () => {
       pageMicrophone: 'ask',
       pageLocation: 'refuse',
       passkeys: true,
+      webShare: false,
     });
   });
 

@@ -37,6 +37,8 @@ export interface AppSettings {
   readonly pageLocation: PageAccess;
   /** Passkeys (Web Authentication) for the start address's site, where the WebView supports them. */
   readonly passkeys: boolean;
+  /** Pages get navigator.share and navigator.canShare, handing to the phone's share sheet. */
+  readonly webShare: boolean;
 }
 
 export type PageAccess = 'refuse' | 'ask';
@@ -61,4 +63,5 @@ export const APP_SETTING_TYPES: Readonly<Record<keyof AppSettings, AppSettingTyp
   pageMicrophone: 'string',
   pageLocation: 'string',
   passkeys: 'boolean',
+  webShare: 'boolean',
 };

@@ -15,6 +15,7 @@ import { endsFirstLoad } from './appLog';
 import { showPageConsole } from './pageConsole';
 import { FolderDownloadStore } from '../desktop/folderDownloads';
 import { previewServices } from './services';
+import { showSharesAtTerminal } from './shares';
 
 export interface SessionOptions {
   startAddress: string;
@@ -81,11 +82,14 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     );
   }
   const downloads = new FolderDownloadStore(options.downloadsFolder);
+  // The pages' shares are printed, their files saved beside the downloads.
+  showSharesAtTerminal(chromium.shareSheet, options.downloadsFolder, options.print);
   const created: ChromiumWebViewController[] = [];
   const webViews = {
     Widget: chromium.Widget,
     enableDebugging: (enabled: boolean) => chromium.enableDebugging(enabled),
     setAppOrientation: (orientation: AppOrientation) => chromium.setAppOrientation(orientation),
+    shareSheet: chromium.shareSheet,
     createController: () => {
       const controller = chromium.createController();
       created.push(controller);

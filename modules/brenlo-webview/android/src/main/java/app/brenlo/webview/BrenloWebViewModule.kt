@@ -56,6 +56,7 @@ class BrenloWebViewModule : Module() {
     // Every activity result reaches every module: the document picker's tell which Uris it handed over.
     OnActivityResult { _, payload ->
       PickedFileAccess.activityResult(payload.requestCode, payload.resultCode == Activity.RESULT_OK, payload.data)
+      ShareSheet.activityResult(payload.requestCode)
     }
 
     // On Expo's background queue, never the main one: they read through other apps' providers.
@@ -100,6 +101,27 @@ class BrenloWebViewModule : Module() {
       OutsideLinkOpener.startIsLink(appContext.currentActivity)
     }.runOnQueue(Queues.MAIN)
 
+    // The pages' shares: their files are written as downloads are, into the share folder.
+    AsyncFunction("beginShareFile") { fileName: String, _: String ->
+      val (id, pieceTarget) = DownloadFiles.beginShare(activityOrAppContext(appContext), fileName)
+      mapOf("id" to id, "pieceTarget" to pieceTarget)
+    }
+
+    AsyncFunction("showShareSheet") { title: String?, text: String?, url: String?, files: List<Map<String, String>>, promise: Promise ->
+      val activity = appContext.currentActivity
+      if (activity == null) {
+        promise.reject("ERR_SHARE_SHEET", "the share sheet needs the app on screen", null)
+      } else {
+        ShareSheet.show(activity, title, text, url, files, promise)
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("clearSharedFiles") {
+      ShareSheet.clear(readerContext())
+    }
+
+    OnDestroy { Handler(Looper.getMainLooper()).post { ShareSheet.release() } }
+
     // A renderer the system reclaimed while the app was away is restarted when it is back.
     OnActivityEntersForeground { LiveSessions.enteredForeground() }
     OnActivityEntersBackground { LiveSessions.enteredBackground() }
@@ -143,6 +165,10 @@ class BrenloWebViewModule : Module() {
 
       AsyncFunction("addJavaScriptChannel") { self: BrenloWebViewController, name: String ->
         self.live().addJavaScriptChannel(name)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("addDocumentStartScript") { self: BrenloWebViewController, script: String ->
+        self.live().addDocumentStartScript(script)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("loadRequest") { self: BrenloWebViewController, url: String, method: String, headers: Map<String, String>, body: ByteArray? ->
