@@ -43,6 +43,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {boolean} appLinks
  * @property {'app' | 'webView'} errorPage
  * @property {boolean} pullToRefresh
+ * @property {boolean} webShare
  * @property {PageAccess} pageCamera
  * @property {PageAccess} pageMicrophone
  * @property {PageAccess} pageLocation
@@ -314,6 +315,16 @@ const SETTINGS = [
     fallback: false,
     summary: 'pulling down at the top of the page reloads it, with the platform spinner, as in Chrome',
     example: true,
+    runtime: true,
+  },
+  {
+    // Pages get navigator.share and navigator.canShare, which hand to the phone's share sheet.
+    key: 'webShare',
+    env: 'BRENLO_WEB_SHARE',
+    summary:
+      "`true`: pages get `navigator.share` and `navigator.canShare`, handing to the phone's share sheet",
+    type: 'boolean',
+    fallback: true,
     runtime: true,
   },
   {

@@ -64,6 +64,7 @@ describe('settings', () => {
       pageMicrophone: 'refuse',
       pageLocation: 'refuse',
       passkeys: false,
+      webShare: true,
       shareTarget: null,
     });
     expect(warnings).toEqual([
@@ -98,6 +99,7 @@ describe('settings', () => {
         pageMicrophone: 'refuse',
         pageLocation: 'ask',
         passkeys: true,
+        webShare: true,
         shareTarget: { action: '/share', params: { text: 'text' } },
       }),
     );
@@ -112,6 +114,7 @@ describe('settings', () => {
       BRENLO_PULL_TO_REFRESH: 'true',
       BRENLO_PAGE_MICROPHONE: 'ask',
       BRENLO_PAGE_LOCATION: 'refuse',
+      BRENLO_WEB_SHARE: 'false',
     });
     expect(problems).toEqual([]);
     expect(warnings).toEqual([]);
@@ -139,6 +142,7 @@ describe('settings', () => {
       pageMicrophone: 'ask',
       pageLocation: 'refuse',
       passkeys: true,
+      webShare: false,
       shareTarget: {
         action: '/share',
         method: 'GET',

@@ -37,6 +37,8 @@ export interface AppSettings {
   readonly pageLocation: PageAccess;
   /** Passkeys (Web Authentication) for the start address's site, where the WebView supports them. */
   readonly passkeys: boolean;
+  /** Pages get navigator.share and navigator.canShare, handing to the phone's share sheet. */
+  readonly webShare: boolean;
   /** The site's share target, as its manifest's `share_target` says it; null: the app is none. */
   readonly shareTarget: ShareTarget | null;
 }
@@ -82,5 +84,6 @@ export const APP_SETTING_TYPES: Readonly<Record<keyof AppSettings, AppSettingTyp
   pageMicrophone: 'string',
   pageLocation: 'string',
   passkeys: 'boolean',
+  webShare: 'boolean',
   shareTarget: 'object',
 };

@@ -16,6 +16,7 @@ import { showPageConsole } from './pageConsole';
 import { FolderDownloadStore } from '../desktop/folderDownloads';
 import { DesktopShares, type OutsideShare } from '../desktop/sharedFiles';
 import { previewServices } from './services';
+import { showSharesAtTerminal } from './shares';
 
 export interface SessionOptions {
   startAddress: string;
@@ -88,11 +89,14 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
   const downloads = new FolderDownloadStore(options.downloadsFolder);
   const shares = new DesktopShares();
   if (options.startShare !== undefined) shares.send(options.startShare, false);
+  // The pages' shares are printed, their files saved beside the downloads.
+  showSharesAtTerminal(chromium.shareSheet, options.downloadsFolder, options.print);
   const created: ChromiumWebViewController[] = [];
   const webViews = {
     Widget: chromium.Widget,
     enableDebugging: (enabled: boolean) => chromium.enableDebugging(enabled),
     setAppOrientation: (orientation: AppOrientation) => chromium.setAppOrientation(orientation),
+    shareSheet: chromium.shareSheet,
     createController: () => {
       const controller = chromium.createController();
       created.push(controller);
@@ -126,7 +130,7 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
   try {
     state.initState();
     // As the screen does once mounted: the share that started the app, then each that comes.
-    stopSharing = state._sharing.listen();
+    stopSharing = state._shareReceiver.listen();
   } catch (error) {
     await chromium.close();
     throw error;

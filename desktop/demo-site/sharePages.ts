@@ -1,152 +1,87 @@
+/** The demo application's shares: a product link, files it makes, a type Chrome refuses, a frame. */
+import { page } from './pages';
+import { PATTERN_BLOB_SCRIPT } from './patternBytes';
+
+/** What `#link` shares; its address is relative, resolved against the page. */
+export const SHARED_LINK = { title: 'Brenlo shop', text: 'Look at this', path: '/share/product' };
+
+/** The files `#files` shares: made of patternBytes of these sizes. */
+export const SHARED_FILES = [
+  { name: 'photo.png', type: 'image/png', size: 3 * 1024 * 1024 + 7 },
+  { name: 'order.pdf', type: 'application/pdf', size: 1000 },
+];
+
 /**
- * The demo site's share target: what a site's manifest `share_target` points
- * at, on the server and in a service worker, each telling what it received
- * (fields, and each file's field, name, type, size and SHA-256).
- *
- * - `GET /share/target?…` and `POST /share/target` (urlencoded or multipart):
- *   the server's own handler;
- * - `/share/sw/` registers `/share/sw/worker.js`, which answers
- *   `POST /share/sw/target` itself from `request.formData()`, reports to
- *   `POST /share/sw/report` and redirects to `/share/sw/done`.
+ * Records each share's end in `window.shareResults` (`{button, canShare, outcome}`: "shared" or
+ * the error's name) and in `#result`:
+ * - `#link` shares SHARED_LINK; `#files` SHARED_FILES; `#exe` a program (not a type Chrome shares);
+ * - `#big` shares a `#mib` MiB video (made by `#make`, or at the click);
+ * - `/share?onload` shares the link as the page loads, without a tap.
  */
-import { createHash } from 'node:crypto';
-import type { ServerResponse } from 'node:http';
-
-import type { RecordedList } from '../recorded';
-import { sendHtml, type RecordedRequest } from '../site';
-import { multipartBoundary, parseMultipart } from './multipart';
-
-export interface SharedFileReport {
-  field: string;
-  name: string;
-  type: string;
-  size: number;
-  sha256: string;
-}
-
-/** One share as a handler received it. */
-export interface ShareReport {
-  /** The server's handler or the service worker's. */
-  via: 'server' | 'serviceWorker';
-  method: string;
-  /** The text fields, by name (a name given twice keeps its last value). */
-  fields: Record<string, string>;
-  files: SharedFileReport[];
-}
-
-export const SHARE_PATHS = {
-  target: '/share/target',
-  start: '/share/',
-  serviceWorkerPage: '/share/sw/',
-  serviceWorkerTarget: '/share/sw/target',
-} as const;
-
-const page = (title: string, body: string) =>
-  `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`;
-
-const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
-
-const serviceWorkerPage = page(
-  'Share target (service worker)',
-  `<p id="state">registering</p>
-<script>
-  const state = document.getElementById('state');
-  if (navigator.serviceWorker.controller) state.textContent = 'ready';
-  else {
-    navigator.serviceWorker.addEventListener('controllerchange', () => { state.textContent = 'ready'; });
-    navigator.serviceWorker.register('worker.js');
-  }
-</script>`,
+export const sharePage = page(
+  'Share',
+  `<h1>Share</h1>
+<p><button id="link">Share this product</button> <button id="files">Share the photo and the order</button>
+<button id="exe">Share the tool</button></p>
+<p><input id="mib" value="200" size="4"> MiB <button id="make">Make</button> <button id="big">Share the video</button>
+<output id="made"></output></p>
+<p id="result"></p>
+${shareScript()}`,
 );
 
-const serviceWorker = `
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
-const hex = (buffer) => Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('');
-self.addEventListener('fetch', (event) => {
-  const url = new URL(event.request.url);
-  if (event.request.method !== 'POST' || url.pathname !== '${SHARE_PATHS.serviceWorkerTarget}') return;
-  event.respondWith((async () => {
-    const data = await event.request.formData();
-    const fields = {};
-    const files = [];
-    for (const [field, value] of data.entries()) {
-      if (typeof value === 'string') fields[field] = value;
-      else files.push({ field, name: value.name, type: value.type, size: value.size,
-        sha256: hex(await crypto.subtle.digest('SHA-256', await value.arrayBuffer())) });
-    }
-    await fetch('/share/sw/report', { method: 'POST', headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ via: 'serviceWorker', method: event.request.method, fields, files }) });
-    return Response.redirect('/share/sw/done', 303);
-  })());
-});
-`;
+/**
+ * The page a frame shows: `#framed` shares a text. `/share/frame` frames it from the other
+ * origin given in `?from=`, with `allow="web-share"` when the query has `allow`.
+ */
+export const framedSharePage = page(
+  'Framed share',
+  `<p><button id="framed">Share from the frame</button></p>
+<p id="result"></p>
+${shareScript()}`,
+);
 
-/** Answers the share target's addresses; false for any other. */
-export function answerSharePages(
-  request: RecordedRequest,
-  response: ServerResponse,
-  shares: RecordedList<ShareReport>,
-): boolean {
-  const [path = '/', query = ''] = request.path.split('?');
-  switch (path) {
-    case SHARE_PATHS.start:
-      sendHtml(response, page('Share target', '<p id="state">ready</p>'));
-      return true;
-    case SHARE_PATHS.target: {
-      let report: ShareReport;
-      try {
-        report = serverReport(request, query);
-      } catch (error) {
-        sendHtml(response, page('Bad share', escapeHtml(String(error))), 400);
-        return true;
-      }
-      shares.push(report);
-      sendHtml(response, page('Shared', `<pre id="received">${escapeHtml(JSON.stringify(report))}</pre>`));
-      return true;
-    }
-    case SHARE_PATHS.serviceWorkerPage:
-      sendHtml(response, serviceWorkerPage);
-      return true;
-    case '/share/sw/worker.js':
-      response.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' });
-      response.end(serviceWorker);
-      return true;
-    case '/share/sw/report':
-      shares.push(JSON.parse(request.body.toString('utf8')) as ShareReport);
-      response.writeHead(204);
-      response.end();
-      return true;
-    case '/share/sw/done':
-      sendHtml(response, page('Shared', '<p id="state">shared</p>'));
-      return true;
-    default:
-      return false;
-  }
+export function shareFramePage(frameSource: string, allow: boolean): string {
+  return page(
+    'A shop with a frame',
+    `<h1>A frame of another origin</h1>
+<iframe id="frame" src="${frameSource}" ${allow ? 'allow="web-share"' : ''} width="400" height="200"></iframe>`,
+  );
 }
 
-function serverReport(request: RecordedRequest, query: string): ShareReport {
-  const report: ShareReport = { via: 'server', method: request.method, fields: {}, files: [] };
-  if (request.method === 'GET') {
-    for (const [name, value] of new URLSearchParams(query)) report.fields[name] = value;
-    return report;
-  }
-  const boundary = multipartBoundary(request.headers['content-type']);
-  if (boundary === null) {
-    for (const [name, value] of new URLSearchParams(request.body.toString('utf8')))
-      report.fields[name] = value;
-    return report;
-  }
-  for (const part of parseMultipart(request.body, boundary)) {
-    if (part.filename === null) report.fields[part.field] = part.data.toString('utf8');
-    else
-      report.files.push({
-        field: part.field,
-        name: part.filename,
-        type: part.type,
-        size: part.data.length,
-        sha256: createHash('sha256').update(part.data).digest('hex'),
-      });
-  }
-  return report;
+function shareScript(): string {
+  return `<script>
+${PATTERN_BLOB_SCRIPT}
+window.shareResults = [];
+function share(button, data) {
+  const entry = { button, canShare: navigator.canShare ? navigator.canShare(data) : null, outcome: null };
+  window.shareResults.push(entry);
+  const shown = (outcome) => {
+    entry.outcome = outcome;
+    document.getElementById('result').textContent = button + ': ' + outcome;
+  };
+  navigator.share(data).then(() => shown('shared'), (error) => shown(error.name));
+}
+function on(id, data) {
+  const button = document.getElementById(id);
+  if (button) button.addEventListener('click', () => share(id, data()));
+}
+const sharedFiles = ${JSON.stringify(SHARED_FILES)};
+on('link', () => (${JSON.stringify({ title: SHARED_LINK.title, text: SHARED_LINK.text, url: SHARED_LINK.path })}));
+on('files', () => ({
+  text: 'Your order',
+  files: sharedFiles.map((file) => new File([patternBlob(file.size, file.type)], file.name, { type: file.type })),
+}));
+on('exe', () => ({ files: [new File(['MZ'], 'tool.exe', { type: 'application/x-msdownload' })] }));
+on('framed', () => ({ text: 'From the frame' }));
+let made = null;
+function video() {
+  const size = Math.round(Number(document.getElementById('mib').value) * 1024 * 1024);
+  if (made === null || made.size !== size) made = new File([patternBlob(size, 'video/mp4')], 'clip.mp4', { type: 'video/mp4' });
+  document.getElementById('made').textContent = made.size + ' bytes';
+  return made;
+}
+if (document.getElementById('make')) document.getElementById('make').addEventListener('click', () => video());
+on('big', () => ({ files: [video()] }));
+if (location.search === '?onload' && navigator.share) share('onload', { text: 'No tap' });
+</script>`;
 }

@@ -87,7 +87,11 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     private readonly downloadsFolder: DownloadsFolder = { path: null },
     /** The phone's other apps, which hand-overs reach. */
     private readonly apps: DesktopApps = new DesktopApps(),
-    private readonly features: EngineFeatures = { binaryMessages: true, chooserTaps: true },
+    private readonly features: EngineFeatures = {
+      binaryMessages: true,
+      chooserTaps: true,
+      documentStartScripts: true,
+    },
     private readonly phone: DesktopPhone = new DesktopPhone(),
   ) {
     this.pagePermissions = new PagePermissions(phone, (line) => this.diagnose(line));
@@ -152,6 +156,14 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       // Like Android's listener, the channel appears in documents created from
       // now on, not in the one already shown.
       await family.exposeChannel(name);
+    });
+  }
+
+  addDocumentStartScript(script: string): Promise<boolean> {
+    return this.apply(async ({ family }) => {
+      if (!this.features.documentStartScripts) return false;
+      await family.addDocumentStartScript(script);
+      return true;
     });
   }
 
@@ -311,6 +323,11 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   /** Test-only: resolves once every operation issued so far has been applied. */
   whenIdle(): Promise<void> {
     return this.queue.whenIdle();
+  }
+
+  /** Test-only: resolves once the engine hears the user's taps in every frame shown so far. */
+  async whenFramesHeard(): Promise<void> {
+    await (await this.shown.current).family.gestures.whenFramesHeard();
   }
 
   /** Test-only: the addresses of every main-frame document request the engine issued, redirects included. */

@@ -59,17 +59,19 @@ const pagePermissionScript = `(() => {
     // A watch's id is returned at once; the real watch starts after the engine's answer.
     const watches = new Map();
     let nextWatch = 1;
-    const asked = (go) => (allows('geolocation') ? ask(['location']).then(go, go) : go());
+    // Whether the page asks for high accuracy: the engine gives a precise position only then.
+    const asked = (options, go) =>
+      allows('geolocation') ? ask(['location'], Boolean(options && options.enableHighAccuracy)).then(go, go) : go();
     Object.defineProperties(geolocation, {
       getCurrentPosition: {
-        value: (success, error, options) => void asked(() => current(success, error, options)),
+        value: (success, error, options) => void asked(options, () => current(success, error, options)),
         configurable: true,
       },
       watchPosition: {
         value: (success, error, options) => {
           const id = nextWatch++;
           watches.set(id, null);
-          void asked(() => {
+          void asked(options, () => {
             if (watches.has(id)) watches.set(id, watch(success, error, options));
           });
           return id;
@@ -95,11 +97,11 @@ const byPage = new WeakMap<Page, PagePermissions>();
 export async function installPagePermissions(context: BrowserContext): Promise<void> {
   if (installed.has(context)) return;
   installed.add(context);
-  await context.exposeBinding(BINDING, (source, names: unknown) => {
+  await context.exposeBinding(BINDING, (source, names: unknown, highAccuracy: unknown) => {
     const resources = pageResources(Array.isArray(names) ? names.filter((n) => typeof n === 'string') : []);
     const permissions = byPage.get(source.page);
     if (permissions === undefined) return false;
-    return permissions.decide(source.context, source.page, source.frame, resources);
+    return permissions.decide(source.context, source.page, source.frame, resources, highAccuracy === true);
   });
   await context.addInitScript(pagePermissionScript);
 }
@@ -164,6 +166,7 @@ export class PagePermissions {
     page: Page,
     frame: Frame,
     resources: PageResource[],
+    highAccuracy = false,
   ): Promise<boolean> {
     const site = siteOf(page.url());
     const settings = this.settings;
@@ -204,7 +207,7 @@ export class PagePermissions {
       );
       return this.refuse(context, site, resources);
     }
-    await this.grant(context, site, resources);
+    await this.grant(context, site, resources, highAccuracy);
     const accuracy = resources.includes('location')
       ? ` (${this.phone.preciseLocation ? 'precise' : 'approximate'})`
       : '';
@@ -216,15 +219,24 @@ export class PagePermissions {
     context: BrowserContext,
     site: string | null,
     resources: PageResource[],
+    highAccuracy: boolean,
   ): Promise<void> {
     if (site === null) return;
     const location = this.phone.location;
     if (resources.includes('location') && location !== null) {
-      await context.setGeolocation({
-        ...location,
-        // The approximate location: Android's coarse provider reports about 2 km.
-        accuracy: this.phone.preciseLocation ? location.accuracy : Math.max(location.accuracy, 2000),
-      });
+      // As the WebView locates: its precise providers only for a page that asks for high
+      // accuracy, and only with the precise location granted; otherwise about a kilometre.
+      const precise = this.phone.preciseLocation && highAccuracy;
+      const coarse = (degrees: number) => Math.round(degrees * 100) / 100;
+      await context.setGeolocation(
+        precise
+          ? location
+          : {
+              latitude: coarse(location.latitude),
+              longitude: coarse(location.longitude),
+              accuracy: Math.max(location.accuracy, 2000),
+            },
+      );
     }
     const names = resources.map((resource) => CHROMIUM_PERMISSION[resource]);
     const held = this.granted.get(site) ?? new Set<string>();

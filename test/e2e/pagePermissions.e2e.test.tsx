@@ -39,7 +39,8 @@ const ASK_ALL: Partial<AppSettings> = { pageCamera: 'ask', pageMicrophone: 'ask'
 /** Starts the app on the shop with `settings`, the sites' answers in `answers` (the app's data). */
 async function start(settings: Partial<AppSettings>, answers: string, address = shop()): Promise<RunningApp> {
   e2e.platform.phone.answersFolder = answers;
-  e2e.platform.phone.location = { latitude: 52.52, longitude: 13.405, accuracy: 12 };
+  e2e.platform.phone.location = { latitude: 52.52, longitude: 13.41, accuracy: 12 };
+  e2e.platform.phone.preciseLocation = true;
   e2e.platform.phone.systemRefuses.clear();
   const app = await e2e.start(address, { settings: () => testSettings(settings) });
   await app.waitForLine(`Page finished loading: ${address}`);
@@ -132,7 +133,7 @@ describe('pages asking with "ask"', () => {
     const allowed = await start(ASK_ALL, temporaryFolder('brenlo-answers-'));
     const position = getCurrentPosition(allowed);
     await answer(`${SHOP_HOST} wants to use your location`, 'Allow');
-    expect(await position).toBe('52.52,13.405');
+    expect(await position).toBe('52.52,13.41');
     await allowed.close();
 
     const blocked = await start(ASK_ALL, temporaryFolder('brenlo-answers-'));
@@ -141,6 +142,34 @@ describe('pages asking with "ask"', () => {
     // GeolocationPositionError.PERMISSION_DENIED
     expect(await refused).toBe('error 1');
   });
+
+  // [the user's choice on Android 12+, whether the page asks for high accuracy, the position, the line's end]
+  it.each<[boolean, boolean, string, string]>([
+    [true, true, '52.5219,13.4132 accuracy 12', 'allowed (precise)'],
+    [true, false, '52.52,13.41 accuracy 2000', 'allowed (precise)'],
+    [false, true, '52.52,13.41 accuracy 2000', 'allowed (approximate)'],
+  ])(
+    'the precise location %p, high accuracy %p: the page gets %s',
+    async (precise, enableHighAccuracy, position, outcome) => {
+      const app = await start(ASK_ALL, temporaryFolder('brenlo-answers-'));
+      e2e.platform.phone.location = { latitude: 52.5219, longitude: 13.4132, accuracy: 12 };
+      e2e.platform.phone.preciseLocation = precise;
+      const asked = app.page.evaluate(
+        (highAccuracy) =>
+          new Promise<string>((resolve) =>
+            navigator.geolocation.getCurrentPosition(
+              ({ coords }) => resolve(`${coords.latitude},${coords.longitude} accuracy ${coords.accuracy}`),
+              (error) => resolve(`error ${error.code}`),
+              { enableHighAccuracy: highAccuracy },
+            ),
+          ),
+        enableHighAccuracy,
+      );
+      await answer(`${SHOP_HOST} wants to use your location`, 'Allow');
+      expect(await asked).toBe(position);
+      expect(requestLines(app)).toEqual([`Page request for location from ${e2e.site.origin}: ${outcome}`]);
+    },
+  );
 
   it('a prompt closed without an answer refuses this once and asks again next time', async () => {
     const app = await start(ASK_ALL, temporaryFolder('brenlo-answers-'));
@@ -195,18 +224,52 @@ describe('pages asking with "ask"', () => {
     expect(await asked).toBe('live');
   });
 
-  it('a prompt left open while the page navigates away closes, and the request is answered once', async () => {
+  // [what ends the request, how the page asks, what ends it, the line's outcome]
+  it.each<[string, (app: RunningApp) => Promise<unknown>, (app: RunningApp) => Promise<void>, string]>([
+    [
+      'the page navigates away',
+      (app) => getUserMedia(app, { video: true }),
+      async (app) => {
+        await app.page.goto(shop('/next'));
+      },
+      'closed: the page went away',
+    ],
+    [
+      'the renderer is lost',
+      (app) => getUserMedia(app, { video: true }),
+      (app) => app.controller.crashRenderer(),
+      'closed: the page went away',
+    ],
+    [
+      'the page removes the asking frame',
+      async (app) => {
+        await app.page.goto(shop('/frames'));
+        const frame = (await (await app.page.$('#delegated'))!.contentFrame())!;
+        await frame.waitForLoadState();
+        return frame.evaluate(() => navigator.mediaDevices.getUserMedia({ video: true }));
+      },
+      async (app) => {
+        await app.page.evaluate(() => document.getElementById('delegated')!.remove());
+      },
+      'closed: the frame went away',
+    ],
+  ])('a prompt left open when %s closes, and the request is answered once', async (_, ask, end, outcome) => {
+    const app = await start(ASK_ALL, temporaryFolder('brenlo-answers-'));
+    const title = `${SHOP_HOST} wants to use your camera`;
+    void ask(app).catch(() => undefined);
+    await screen.findByText(title);
+    await end(app);
+    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+    await app.settle();
+    expect(requestLines(app)).toEqual([`Page request for camera from ${e2e.site.origin}: ${outcome}`]);
+  });
+
+  it('remembers nothing of a request that ended unanswered: the next page is asked', async () => {
     const app = await start(ASK_ALL, temporaryFolder('brenlo-answers-'));
     const title = `${SHOP_HOST} wants to use your camera`;
     void getUserMedia(app, { video: true }).catch(() => undefined);
     await screen.findByText(title);
     await app.page.goto(shop('/next'));
-    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
-    await app.settle();
-    expect(requestLines(app)).toEqual([
-      `Page request for camera from ${e2e.site.origin}: closed: the page went away`,
-    ]);
-    // Nothing was remembered: the next page is asked.
     const again = getUserMedia(app, { video: true });
     await answer(title, 'Block');
     expect(await again).toBe('NotAllowedError');

@@ -55,10 +55,10 @@ async function sharingApp(
 
 const received = (count: number) =>
   waitUntil(
-    e2e.site.shares,
-    () => e2e.site.shares.length >= count,
+    e2e.site.sharesReceived,
+    () => e2e.site.sharesReceived.length >= count,
     `${count} shares received by the site`,
-  ).then(() => e2e.site.shares.at(count - 1) as ShareReport);
+  ).then(() => e2e.site.sharesReceived.at(count - 1) as ShareReport);
 
 const fileReport = (file: FixtureFile, field: string, type: string) => ({
   field,
@@ -68,7 +68,7 @@ const fileReport = (file: FixtureFile, field: string, type: string) => ({
   sha256: file.sha256,
 });
 
-afterEach(() => e2e.site.shares.splice(0));
+afterEach(() => e2e.site.sharesReceived.splice(0));
 
 describe('a share by GET', () => {
   it('starts the app on the action with the title and text as query parameters', async () => {
@@ -205,7 +205,7 @@ describe('a share while a delivery is under way', () => {
     expect(first.fields).toEqual({ name: 'first' });
     expect(first.files).toEqual([fileReport(big, 'documents', 'application/pdf')]);
     await app.settle();
-    expect(e2e.site.shares).toHaveLength(1);
+    expect(e2e.site.sharesReceived).toHaveLength(1);
   });
 
   it("waits for a page's file request to end, then goes", async () => {

@@ -43,6 +43,10 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return this.record('addJavaScriptChannel', name);
   }
 
+  addDocumentStartScript(script: string): Promise<boolean> {
+    return this.record('addDocumentStartScript', script).then(() => true);
+  }
+
   loadRequest(
     url: string,
     method: 'get' | 'post',
@@ -317,6 +321,24 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
       },
       openDownloadedFile: (uri: string, mimeType: string) => {
         fake.downloadFileCalls.push(['openDownloadedFile', uri, mimeType]);
+        return Promise.resolve();
+      },
+      beginShareFile: (fileName: string, mimeType: string) => {
+        fake.downloadFileCalls.push(['beginShareFile', fileName, mimeType]);
+        const id = fake.downloadFileCalls.length;
+        return Promise.resolve({ id, pieceTarget: `target-${id}` });
+      },
+      showShareSheet: (
+        title: string | null,
+        text: string | null,
+        url: string | null,
+        files: { uri: string; mimeType: string }[],
+      ) => {
+        fake.downloadFileCalls.push(['showShareSheet', title, text, url, files]);
+        return Promise.resolve({ outcome: 'dismissed', app: null });
+      },
+      clearSharedFiles: () => {
+        fake.downloadFileCalls.push(['clearSharedFiles']);
         return Promise.resolve();
       },
       setAppOrientation: (orientation: AppOrientation) => {

@@ -210,6 +210,11 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
   constructor();
   setJavaScriptEnabled(enabled: boolean): Promise<void>;
   addJavaScriptChannel(name: string): Promise<void>;
+  /**
+   * Every document of every frame loaded from now on runs `script` first (androidx.webkit's
+   * addDocumentStartJavaScript); resolves false, adding nothing, where the WebView lacks it.
+   */
+  addDocumentStartScript(script: string): Promise<boolean>;
   loadRequest(
     url: string,
     method: 'get' | 'post',
@@ -329,6 +334,35 @@ export interface BrenloWebViewNativeModule {
   openOutside(url: string): Promise<boolean>;
   /** False when a start from Recents re-delivered the activity's first intent: its link is old. */
   startIsLink(): Promise<boolean>;
+  /**
+   * Starts a file of a share in the app's share folder of the cache; it is written and finished
+   * with the download file functions (`appendDownloadFile`, `finishDownloadFile`, which then
+   * resolves with its FileProvider `content://` address, `abortDownloadFile`).
+   */
+  beginShareFile(fileName: string, mimeType: string): Promise<BegunDownloadFile>;
+  /**
+   * Shows Android's share sheet for the text and files (finished share files' addresses);
+   * resolves once it closed: `{outcome: "picked", app}` with the chosen app's package name, or
+   * `{outcome: "dismissed", app: null}`. Rejects when no sheet can be shown.
+   */
+  showShareSheet(
+    title: string | null,
+    text: string | null,
+    url: string | null,
+    files: NativeSharedFile[],
+  ): Promise<NativeShareAnswer>;
+  /** Removes every file of the share folder. */
+  clearSharedFiles(): Promise<void>;
+}
+
+export interface NativeSharedFile {
+  uri: string;
+  mimeType: string;
+}
+
+export interface NativeShareAnswer {
+  outcome: string;
+  app: string | null;
 }
 
 export interface NativeShare {

@@ -57,6 +57,7 @@ class BrenloWebViewModule : Module() {
     // Every activity result reaches every module: the document picker's tell which Uris it handed over.
     OnActivityResult { _, payload ->
       PickedFileAccess.activityResult(payload.requestCode, payload.resultCode == Activity.RESULT_OK, payload.data)
+      ShareSheet.activityResult(payload.requestCode)
     }
 
     // Shares from other apps: the intent that started the activity, and each new one while it runs.
@@ -115,6 +116,27 @@ class BrenloWebViewModule : Module() {
       OutsideLinkOpener.startIsLink(appContext.currentActivity)
     }.runOnQueue(Queues.MAIN)
 
+    // The pages' shares: their files are written as downloads are, into the share folder.
+    AsyncFunction("beginShareFile") { fileName: String, _: String ->
+      val (id, pieceTarget) = DownloadFiles.beginShare(activityOrAppContext(appContext), fileName)
+      mapOf("id" to id, "pieceTarget" to pieceTarget)
+    }
+
+    AsyncFunction("showShareSheet") { title: String?, text: String?, url: String?, files: List<Map<String, String>>, promise: Promise ->
+      val activity = appContext.currentActivity
+      if (activity == null) {
+        promise.reject("ERR_SHARE_SHEET", "the share sheet needs the app on screen", null)
+      } else {
+        ShareSheet.show(activity, title, text, url, files, promise)
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("clearSharedFiles") {
+      ShareSheet.clear(readerContext())
+    }
+
+    OnDestroy { Handler(Looper.getMainLooper()).post { ShareSheet.release() } }
+
     // A renderer the system reclaimed while the app was away is restarted when it is back.
     OnActivityEntersForeground { LiveSessions.enteredForeground() }
     OnActivityEntersBackground { LiveSessions.enteredBackground() }
@@ -158,6 +180,10 @@ class BrenloWebViewModule : Module() {
 
       AsyncFunction("addJavaScriptChannel") { self: BrenloWebViewController, name: String ->
         self.live().addJavaScriptChannel(name)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("addDocumentStartScript") { self: BrenloWebViewController, script: String ->
+        self.live().addDocumentStartScript(script)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("loadRequest") { self: BrenloWebViewController, url: String, method: String, headers: Map<String, String>, body: ByteArray? ->

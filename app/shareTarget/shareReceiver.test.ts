@@ -17,7 +17,7 @@ const POST_TEXT: ShareTarget = { ...GET, action: '/inbox', method: 'POST' };
 function sharingState(shareTarget: ShareTarget | null) {
   const services = fakeServices({ settings: () => testSettings({ shareTarget }) });
   const started = startedState(services);
-  const stop = started.state._sharing.listen();
+  const stop = started.state._shareReceiver.listen();
   return { ...started, stop, shares: services.outsideShares };
 }
 
