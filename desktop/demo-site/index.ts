@@ -16,7 +16,10 @@ import {
   startPage,
 } from './pages';
 import { framedSharePage, shareFramePage, sharePage } from './sharePages';
+import { answerShareTargetPages, type ShareReport } from './shareTargetPages';
 import { nextPage, openedPage, signInPage, uploadWindowPage, windowsPage } from './windowPages';
+
+export { SHARE_PATHS, type ShareReport, type SharedFileReport } from './shareTargetPages';
 
 /** A file the fixture received, as /upload answers it. */
 export interface ReceivedUpload {
@@ -33,6 +36,8 @@ export interface FixtureApp extends Site {
   readonly issuedTokens: string[];
   /** The session cookie /downloads sets and /downloads/report requires (`name=value`). */
   readonly sessionCookie: string;
+  /** Every share the share target received, by the server or its service worker, in order. */
+  readonly sharesReceived: RecordedList<ShareReport>;
 }
 
 /** The user name and password that /protected accepts. */
@@ -62,10 +67,12 @@ const vendorFiles: Record<string, { module: string; type: string }> = {
  * - `/windows`, which opens windows: a sign-in pop-up (`/windows/sign-in`, a
  *   new token each time), a target=_blank link, an upload pop-up, 20 at once;
  * - `/share`, which shares a link, files it makes, a type Chrome refuses, a large video;
- *   `/share/frame?from=<origin>[&allow]` frames `/share/framed` of another origin.
+ *   `/share/frame?from=<origin>[&allow]` frames `/share/framed` of another origin;
+ * - `/share-target/…`, a share target on the server and in a service worker (./shareTargetPages).
  */
 export async function startFixtureApp(): Promise<FixtureApp> {
   const uploads = recordedList<ReceivedUpload>();
+  const sharesReceived = recordedList<ShareReport>();
   const issuedTokens: string[] = [];
   const sessionCookie = `brenlo_session=${randomBytes(12).toString('hex')}`;
   let site: Site | null = null;
@@ -74,6 +81,7 @@ export async function startFixtureApp(): Promise<FixtureApp> {
   site = await serveSite((request, response) => {
     const path = request.path.split('?')[0] ?? '/';
     if (path === '/upload' && request.method === 'POST') return receiveUpload(request, response, uploads);
+    if (answerShareTargetPages(request, response, sharesReceived)) return;
     const vendor = vendorFiles[path];
     if (vendor) {
       let content = vendorCache.get(path);
@@ -145,7 +153,7 @@ export async function startFixtureApp(): Promise<FixtureApp> {
         return sendHtml(response, plainPage('Not found'), 404);
     }
   });
-  return Object.assign(site, { uploads, issuedTokens, sessionCookie });
+  return Object.assign(site, { uploads, issuedTokens, sessionCookie, sharesReceived });
 }
 
 function receiveUpload(request: RecordedRequest, response: ServerResponse, uploads: ReceivedUpload[]): void {

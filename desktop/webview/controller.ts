@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { debugPrint } from '../../platform/debugPrint';
 import { WebViewDisposedError } from '../../platform/webview/disposed';
 import { assertExternalSchemes } from '../../platform/webview/externalSchemes';
-import { assertLoadableRequest } from '../../platform/webview/loadRequest';
+import { assertLoadableRequest, assertLoadableUri } from '../../platform/webview/loadRequest';
 import { rendererRecoveryMessage } from '../../platform/webview/rendererRecovery';
 import {
   BackStep,
@@ -176,6 +176,14 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       // comes as page events. A browser-initiated load is not put to the
       // navigation delegate, as loadUrl is not put to shouldOverrideUrlLoading.
       session.send('Page.navigate', { url: params.uri }).catch(() => undefined);
+    });
+  }
+
+  loadHtmlString(html: string, baseUrl: string): Promise<void> {
+    assertLoadableUri(baseUrl);
+    return this.apply(async ({ files, session }) => {
+      files.serveDocumentOnce(baseUrl, html);
+      session.send('Page.navigate', { url: baseUrl }).catch(() => undefined);
     });
   }
 
