@@ -1,6 +1,6 @@
 import { useContext, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
-import { Layer, LayeredContainer, PageFrame, SafeArea, TopOverlay } from '../platform/layout';
+import { AboveKeyboard, Layer, LayeredContainer, PageFrame, SafeArea, TopOverlay } from '../platform/layout';
 import { errorLogText } from '../platform/logText';
 import { useScreenState } from '../platform/screenLifecycle';
 import { AppServicesContext, type AppServices } from '../platform/services';
@@ -12,9 +12,11 @@ import { ErrorPageOver } from './errorPage/ErrorPage';
 import { ErrorPages } from './errorPage/errorPages';
 import { FileRequests } from './files/fileRequests';
 import { Navigation } from './navigation/navigation';
+import { PagePermissions } from './permissions/pagePermissions';
 import { ProgressStrip } from './progress/ProgressStrip';
 import { ProgressStrips } from './progress/progressStrips';
 import { disposeWebView, screenEvents, type ScreenConcern } from './screenConcern';
+import { Sharing } from './share/sharing';
 import { Windows } from './windows/windows';
 
 /** The app's one screen: the web application, full screen, inside the safe area. */
@@ -59,6 +61,7 @@ export class _PellamWebViewAppState {
   readonly _windows: Windows;
   /** The app's own page over each web view whose page failed to load, and pull-to-refresh. */
   readonly _errorPages: ErrorPages;
+  readonly _sharing: Sharing;
   /** The concerns, in the order they are attached to each web view and hear its events. */
   readonly _concerns: readonly ScreenConcern[];
   /** The controller as soon as it exists, so that a set-up that fails part-way is disposed too. */
@@ -83,9 +86,19 @@ export class _PellamWebViewAppState {
       mainWebView: () => this._controller.value,
       sheetShown: (shown) => this._errorPages.sheetShown(shown),
     });
-    this._downloads = new Downloads(services, this._progressStrips);
+    this._sharing = new Sharing(services);
+    // A share's files leave the page by the download road.
+    this._downloads = new Downloads(services, this._progressStrips, [this._sharing.shares]);
     this._windows = new Windows({ services, events, setUp: (window) => this._setUpWebView(window) });
-    this._concerns = [this._navigation, this._files, this._downloads, this._windows, this._errorPages];
+    this._concerns = [
+      this._navigation,
+      this._files,
+      this._downloads,
+      this._windows,
+      this._errorPages,
+      new PagePermissions(services),
+      this._sharing,
+    ];
   }
 
   initState(): void {
@@ -145,6 +158,7 @@ export class _PellamWebViewAppState {
   /** The screen left the tree: its concerns let go, and its web views, the windows' and the main one, go with it. */
   dispose(): void {
     for (const concern of this._concerns) concern.dispose?.();
+    this._progressStrips.dispose();
     if (this.created) disposeWebView(this.created, (message) => this.services.debugPrint(message));
   }
 
@@ -158,35 +172,37 @@ export class _PellamWebViewAppState {
     return (
       <PageFrame>
         <SafeArea>
-          <LayeredContainer>
-            <Widget controller={controller} layoutDirection="ltr" />
-            <ErrorPageOver webView={controller} pages={this._errorPages} appName={appName} />
-            {windows.map((window, index) => (
-              <Layer key={layerKey(window)} above={index + 1}>
-                <Widget controller={window} layoutDirection="ltr" />
-                <ErrorPageOver webView={window} pages={this._errorPages} appName={appName} />
-              </Layer>
-            ))}
-            {strips.length === 0 ? null : (
-              <TopOverlay>
-                {strips.map((strip) => (
-                  <ProgressStrip
-                    key={strip.id}
-                    title={strip.title}
-                    fraction={strip.fraction}
-                    onCancel={strip.cancel}
-                  />
-                ))}
-              </TopOverlay>
-            )}
-            {saved !== null && (
-              <DownloadNotice
-                saved={saved}
-                onOpen={() => this._downloads.openSaved()}
-                onDismiss={() => this._downloads.notices.show(null)}
-              />
-            )}
-          </LayeredContainer>
+          <AboveKeyboard>
+            <LayeredContainer>
+              <Widget controller={controller} layoutDirection="ltr" />
+              <ErrorPageOver webView={controller} pages={this._errorPages} appName={appName} />
+              {windows.map((window, index) => (
+                <Layer key={layerKey(window)} above={index + 1}>
+                  <Widget controller={window} layoutDirection="ltr" />
+                  <ErrorPageOver webView={window} pages={this._errorPages} appName={appName} />
+                </Layer>
+              ))}
+              {strips.length === 0 ? null : (
+                <TopOverlay>
+                  {strips.map((strip) => (
+                    <ProgressStrip
+                      key={strip.id}
+                      title={strip.title}
+                      fraction={strip.fraction}
+                      onCancel={strip.cancel}
+                    />
+                  ))}
+                </TopOverlay>
+              )}
+              {saved !== null && (
+                <DownloadNotice
+                  saved={saved}
+                  onOpen={() => this._downloads.openSaved()}
+                  onDismiss={() => this._downloads.notices.show(null)}
+                />
+              )}
+            </LayeredContainer>
+          </AboveKeyboard>
         </SafeArea>
       </PageFrame>
     );

@@ -29,7 +29,19 @@ export interface AppSettings {
   readonly errorPage: 'app' | 'webView';
   /** Pulling down at the top of the page reloads it. */
   readonly pullToRefresh: boolean;
+  /** A page's camera requests: refused without a prompt, or asked as Chrome asks (a prompt per site). */
+  readonly pageCamera: PageAccess;
+  /** A page's microphone requests, as `pageCamera`. */
+  readonly pageMicrophone: PageAccess;
+  /** A page's location requests, as `pageCamera`; approximate unless the page asks for high accuracy. */
+  readonly pageLocation: PageAccess;
+  /** Passkeys (Web Authentication) for the start address's site, where the WebView supports them. */
+  readonly passkeys: boolean;
+  /** Pages get navigator.share and navigator.canShare, handing to the phone's share sheet. */
+  readonly webShare: boolean;
 }
+
+export type PageAccess = 'refuse' | 'ask';
 
 export type AppOrientation = 'any' | 'portrait' | 'landscape';
 
@@ -47,4 +59,9 @@ export const APP_SETTING_TYPES: Readonly<Record<keyof AppSettings, AppSettingTyp
   appLinks: 'boolean',
   errorPage: 'string',
   pullToRefresh: 'boolean',
+  pageCamera: 'string',
+  pageMicrophone: 'string',
+  pageLocation: 'string',
+  passkeys: 'boolean',
+  webShare: 'boolean',
 };

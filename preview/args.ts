@@ -28,8 +28,9 @@ embedded demo web application on loopback and opens that.
   --url <address>  open this web application instead (this run only)
   --pick <path>    answer every file request with this file, without asking
   --downloads <folder>
-                   save the pages' downloads here (default: brenlo-downloads
-                   in the system's temporary folder); the preview prints where
+                   save the pages' downloads, and the files of their shares,
+                   here (default: brenlo-downloads in the system's temporary
+                   folder); the preview prints where
   --demo           scripted tour of the demo application: one upload through
                    each road, then one line per upload; exit 0 when all matched
   --settings <dir> follow the brenlo.config.json in this folder (default: the

@@ -123,8 +123,9 @@ export async function runCommand(line: string, { target, print, quit, base }: Co
       }
       return;
     case 'network':
-      await target.setNetwork(command.usable);
+      // Said first: the app's own lines (a reload) follow as the network comes back.
       say(command.usable ? 'the network is back' : 'the network is gone: pages that load now fail');
+      await target.setNetwork(command.usable);
       return;
     case 'pull':
       await touchDrag(await target.topPage(), PULL_FROM, PULL_TO);

@@ -1,3 +1,5 @@
+import { dirname, join } from 'node:path';
+
 import type { AppSettings } from '../platform/appSettings';
 import { setDebugPrintSink } from '../platform/debugPrint';
 import { LINKED_PAGES, startFixtureApp, type FixtureApp } from '../desktop/demo-site';
@@ -61,6 +63,8 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
       camera,
       print,
       downloadsFolder: options.downloads,
+      // Beside the downloads: kept from one run to the next, as a phone keeps them until its data is cleared.
+      answersFolder: join(dirname(options.downloads), 'brenlo-page-permissions'),
       dialogs: terminalDialogs(ask, print),
       pageConsole: true,
     });

@@ -15,6 +15,7 @@ import { endsFirstLoad } from './appLog';
 import { showPageConsole } from './pageConsole';
 import { FolderDownloadStore } from '../desktop/folderDownloads';
 import { previewServices } from './services';
+import { showSharesAtTerminal } from './shares';
 
 export interface SessionOptions {
   startAddress: string;
@@ -28,6 +29,11 @@ export interface SessionOptions {
   print: (line: string) => void;
   /** Where the pages' downloads are saved. */
   downloadsFolder: string;
+  /**
+   * Where the sites' answers to the camera, microphone and location prompts are kept (the app's
+   * data on a phone); without one they last for this run.
+   */
+  answersFolder?: string;
   /** Who answers the pages' dialogs; without one each is dismissed. */
   dialogs?: DialogAnswerer;
   /** Whether the pages' own console lines and uncaught errors are printed too. */
@@ -55,6 +61,9 @@ export interface PreviewSession {
  */
 const OPEN_NETWORK_RULES = ['EXCLUDE *'];
 
+/** The position the preview's phone reports to pages that are allowed it (Berlin's Alexanderplatz). */
+const PREVIEW_LOCATION = { latitude: 52.5219, longitude: 13.4132, accuracy: 20 };
+
 /** Launches Chromium and starts the app's screen state on it, as the app's start-up does. */
 export async function openPreviewSession(options: SessionOptions): Promise<PreviewSession> {
   const chromium = await ChromiumWebViewPlatform.launch({
@@ -64,12 +73,23 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
   chromium.answerDialogsWith(options.dialogs ?? null);
   chromium.saveDownloadsIn(options.downloadsFolder);
   options.print(`[preview] downloads are saved in ${options.downloadsFolder}`);
+  chromium.phone.answersFolder = options.answersFolder ?? null;
+  // Chromium's fake camera and microphone stand in for the phone's; its position is this one.
+  chromium.phone.location = PREVIEW_LOCATION;
+  if (options.answersFolder !== undefined) {
+    options.print(
+      `[preview] the sites' camera, microphone and location answers are kept in ${options.answersFolder}`,
+    );
+  }
   const downloads = new FolderDownloadStore(options.downloadsFolder);
+  // The pages' shares are printed, their files saved beside the downloads.
+  showSharesAtTerminal(chromium.shareSheet, options.downloadsFolder, options.print);
   const created: ChromiumWebViewController[] = [];
   const webViews = {
     Widget: chromium.Widget,
     enableDebugging: (enabled: boolean) => chromium.enableDebugging(enabled),
     setAppOrientation: (orientation: AppOrientation) => chromium.setAppOrientation(orientation),
+    shareSheet: chromium.shareSheet,
     createController: () => {
       const controller = chromium.createController();
       created.push(controller);

@@ -4,6 +4,7 @@ import {
   checkNavigationTexts,
   readServedCacheFolders,
   checkOrientationTexts,
+  checkShareRules,
   checkServedCacheFolders,
   checkWebSchemes,
   checkReadmeEvents,
@@ -396,6 +397,42 @@ describe('the navigation texts both sides read', () => {
   });
 });
 
+describe('the shareable files', () => {
+  const kotlin = `object ShareRules {
+  val EXTENSIONS = setOf(
+    "png", "pdf",
+  )
+  val TYPES = setOf("image/png", "application/pdf")
+  const val MAX_FILES = 10
+}`;
+  const source = 'export const MAX_SHARED_FILES = 10;';
+
+  it("holds the Kotlin guard to the page's lists and count, in any order", () => {
+    expect(
+      checkShareRules(kotlin, {
+        extensions: ['pdf', 'png'],
+        types: ['application/pdf', 'image/png'],
+        source,
+      }),
+    ).toEqual([]);
+    expect(
+      checkShareRules(kotlin, {
+        extensions: ['png', 'pdf', 'exe'],
+        types: ['image/png', 'application/pdf'],
+        source: 'export const MAX_SHARED_FILES = 20;',
+      }),
+    ).toEqual([
+      'Shareable extensions differ: Kotlin ["png","pdf"], TypeScript ["png","pdf","exe"]',
+      'Shared number differs: Kotlin MAX_FILES is 10, TypeScript MAX_SHARED_FILES is 20',
+    ]);
+    expect(checkShareRules('object ShareRules {}', { extensions: [], types: [], source })).toEqual([
+      "Kotlin set 'EXTENSIONS' is not defined",
+      "Kotlin set 'TYPES' is not defined",
+      "Kotlin constant 'MAX_FILES' is not defined",
+    ]);
+  });
+});
+
 describe('the cache folders pages are given', () => {
   const kotlin = 'val SERVED = listOf("ImagePicker")';
   const paths = (entries: string) =>
@@ -421,8 +458,18 @@ describe('the cache folders pages are given', () => {
     expect(checkServedCacheFolders(kotlin, paths(entries))).toEqual(problems);
   });
 
+  it('lets the provider serve the share folder too, whose files go to other apps', () => {
+    const withShare = paths(
+      '<cache-path name="camera" path="ImagePicker/" /><cache-path name="share" path="brenlo-share/" />',
+    );
+    expect(checkServedCacheFolders(kotlin, withShare, ['brenlo-share'])).toEqual([]);
+    expect(checkServedCacheFolders(kotlin, withShare)).toEqual([
+      'Served cache folders differ: Kotlin CacheFolder.SERVED ["ImagePicker"], the FileProvider\'s cache-path entries ["ImagePicker","brenlo-share"]',
+    ]);
+  });
+
   it("holds for the module's own rule and provider", () => {
-    const { kotlin: own, filePaths } = readServedCacheFolders();
-    expect(checkServedCacheFolders(own, filePaths)).toEqual([]);
+    const { kotlin: own, filePaths, shareFolder } = readServedCacheFolders();
+    expect(checkServedCacheFolders(own, filePaths, shareFolder)).toEqual([]);
   });
 });

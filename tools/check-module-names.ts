@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import ts from 'typescript';
 
 import { SETTINGS, WEB_SCHEMES as SETTING_WEB_SCHEMES } from '../config/settings';
+import { SHAREABLE_EXTENSIONS, SHAREABLE_TYPES } from '../app/share/shareableFiles';
 import { WEB_SCHEMES } from '../platform/webview/externalSchemes';
 import {
   BackStep,
@@ -597,26 +598,63 @@ export function checkWebSchemes(
   ];
 }
 
+/** The files pages may share: the page's lists (TypeScript) and the Kotlin guard's, the same. */
+export function checkShareRules(
+  kotlin: string,
+  typeScript: { extensions: readonly string[]; types: readonly string[]; source: string },
+): string[] {
+  const key = (list: readonly string[]) => [...list].sort().join('|');
+  const problems: string[] = [];
+  for (const [name, front] of [
+    ['EXTENSIONS', typeScript.extensions],
+    ['TYPES', typeScript.types],
+  ] as const) {
+    const guarded = readKotlinStringSet(kotlin, name);
+    if (guarded === null) problems.push(`Kotlin set '${name}' is not defined`);
+    else if (key(guarded) !== key(front)) {
+      problems.push(
+        `Shareable ${name.toLowerCase()} differ: Kotlin ${JSON.stringify(guarded)}, TypeScript ${JSON.stringify(front)}`,
+      );
+    }
+  }
+  return [
+    ...problems,
+    ...checkSharedNumbers(kotlin, typeScript.source, [
+      { kotlinConstant: 'MAX_FILES', typeScriptConstant: 'MAX_SHARED_FILES' },
+    ]),
+  ];
+}
+
 /**
  * The cache folders pages are given files of: the module's rule (CacheFolder.SERVED) and its
- * FileProvider's `<cache-path>` entries name the same folders, and the provider no other part of the cache.
+ * FileProvider's `<cache-path>` entries name the same folders, and the provider no other part of
+ * the cache but `handedToApps` (the share folder, whose files go to other apps, never to pages).
  */
-export function checkServedCacheFolders(kotlin: string, filePaths: string): string[] {
-  const served = readKotlinStringSet(kotlin, 'SERVED');
-  if (served === null) return ["Kotlin list 'SERVED' is not defined"];
+export function checkServedCacheFolders(
+  kotlin: string,
+  filePaths: string,
+  handedToApps: readonly string[] = [],
+): string[] {
+  const pagesGet = readKotlinStringSet(kotlin, 'SERVED');
+  if (pagesGet === null) return ["Kotlin list 'SERVED' is not defined"];
+  const served = [...pagesGet, ...handedToApps];
   const provided = [...filePaths.matchAll(/<cache-path\b[^>]*\bpath="([^"]*)"/g)].map((m) =>
     (m[1] ?? '').replace(/\/+$/, ''),
   );
   const key = (list: readonly string[]) => [...list].sort().join('|');
   if (key(served) === key(provided)) return [];
   return [
-    `Served cache folders differ: Kotlin CacheFolder.SERVED ${JSON.stringify(served)}, the FileProvider's cache-path entries ${JSON.stringify(provided)}`,
+    `Served cache folders differ: Kotlin CacheFolder.SERVED ${JSON.stringify(pagesGet)}${handedToApps.length > 0 ? ` and the share folder ${JSON.stringify(handedToApps)}` : ''}, the FileProvider's cache-path entries ${JSON.stringify(provided)}`,
   ];
 }
 
-/** The Kotlin of the served cache folders, and the FileProvider's paths. */
-export function readServedCacheFolders(): { kotlin: string; filePaths: string } {
+/** The Kotlin of the served cache folders, and the FileProvider's paths, and the share folder. */
+export function readServedCacheFolders(): { kotlin: string; filePaths: string; shareFolder: string[] } {
+  const shareRules = readFileSync(join(kotlinRoot, 'core', 'ShareRules.kt'), 'utf8');
   return {
+    shareFolder: [
+      /const\s+val\s+FOLDER\s*=\s*"([^"]*)"/.exec(shareRules)?.[1] ?? '(ShareRules.FOLDER is not defined)',
+    ],
     kotlin: readFileSync(join(kotlinRoot, 'core', 'CacheFolder.kt'), 'utf8'),
     filePaths: readFileSync(
       join(moduleRoot, 'android', 'src', 'main', 'res', 'xml', 'brenlo_webview_file_paths.xml'),
@@ -746,7 +784,16 @@ if (require.main === module) {
     ...checkSharedNumbers(pieces.kotlin, pieces.typeScript, downloadPieceSharedNumbers),
     ...checkOrientationTexts(orientation.kotlin, orientation.settingValues),
     ...checkNavigationTexts(),
-    ...checkServedCacheFolders(readServedCacheFolders().kotlin, readServedCacheFolders().filePaths),
+    ...checkShareRules(readFileSync(join(kotlinRoot, 'core', 'ShareRules.kt'), 'utf8'), {
+      extensions: SHAREABLE_EXTENSIONS,
+      types: SHAREABLE_TYPES,
+      source: readFileSync(join(__dirname, '..', 'app', 'share', 'shareableFiles.ts'), 'utf8'),
+    }),
+    ...checkServedCacheFolders(
+      readServedCacheFolders().kotlin,
+      readServedCacheFolders().filePaths,
+      readServedCacheFolders().shareFolder,
+    ),
     ...checkChooserTaps(
       readFileSync(join(kotlinRoot, 'core', 'ChooserTaps.kt'), 'utf8'),
       readFileSync(join(__dirname, '..', 'platform', 'webview', 'types.ts'), 'utf8'),
@@ -757,6 +804,6 @@ if (require.main === module) {
     process.exit(1);
   }
   console.log(
-    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece and file sizes, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals, the error pages' kinds, the web schemes, the served cache folders and the chooser taps' outcomes, deadline and marker: the TypeScript front and the Kotlin agree; the README lists its events.",
+    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece and file sizes, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals, the error pages' kinds, the web schemes, the served cache folders, the chooser taps' outcomes, deadline and marker, and the shareable files: the TypeScript front and the Kotlin agree; the README lists its events.",
   );
 }

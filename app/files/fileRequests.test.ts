@@ -333,3 +333,26 @@ describe('file selection from the page', () => {
     ]);
   });
 });
+
+describe('a camera shot an earlier run left', () => {
+  it.each<[string, string[] | Error, string[]]>([
+    [
+      'is removed at start, with one line',
+      ['5f2c.jpeg'],
+      ['Camera shot removed, the page that asked for it is gone: 5f2c.jpeg'],
+    ],
+    ['leaves no line when there is none', [], []],
+    [
+      'leaves one line when it cannot be checked',
+      new Error('no activity'),
+      ["Camera's earlier shot not removed: Error: no activity"],
+    ],
+  ])('%s', async (_case, leftover, lines) => {
+    const services = fakeServices();
+    services.leftoverShots = leftover;
+    fileRequests(services);
+    // The check runs as the file requests start; a settled promise chain shows its outcome.
+    await act(() => Promise.resolve());
+    expect(services.log).toEqual(lines);
+  });
+});

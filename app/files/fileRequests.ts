@@ -48,6 +48,7 @@ export class FileRequests implements ScreenConcern {
 
   constructor(private readonly options: FileRequestsOptions) {
     this.sources = new FileSources(options.services, options.sheetShown);
+    void this.sources.removeLeftoverShots();
     this.fileRuns = new FileRunGate((message) => options.services.debugPrint(message));
   }
 
@@ -78,6 +79,10 @@ export class FileRequests implements ScreenConcern {
 
   windowOpened(window: WebViewController, opener: WebViewController): void {
     this.fileRuns.windowOpened(window, opener);
+  }
+
+  dispose(): void {
+    this.byteRoadReports.dispose();
   }
 
   /** The channel on which a web view's pages report how a byte-road delivery went. */

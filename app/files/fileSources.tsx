@@ -1,6 +1,6 @@
 import type { CameraMedia } from '../../platform/camera';
 import { FileType, type PickedFile } from '../../platform/filePicker';
-import { errorLogText } from '../../platform/logText';
+import { errorLogText, logText } from '../../platform/logText';
 import type { AppServices } from '../../platform/services';
 import type { SheetRequest } from '../../platform/sheet/sheetRegistry';
 import type { FileSelectorParams } from '../../platform/webview/types';
@@ -114,6 +114,22 @@ export class FileSources {
     } catch (error) {
       this.services.debugPrint(`File picker error: ${errorLogText(error)}`);
       return [];
+    }
+  }
+
+  /**
+   * At start: a shot the camera took while Android ended the app belongs to a page that is gone,
+   * so its file is removed, with one line.
+   */
+  async removeLeftoverShots(): Promise<void> {
+    try {
+      const removed = (await this.services.camera().removeLeftoverShots?.()) ?? [];
+      if (removed.length > 0)
+        this.services.debugPrint(
+          `Camera shot removed, the page that asked for it is gone: ${removed.map((name) => logText(name)).join(', ')}`,
+        );
+    } catch (error) {
+      this.services.debugPrint(`Camera's earlier shot not removed: ${errorLogText(error)}`);
     }
   }
 

@@ -15,6 +15,7 @@ import {
   plainPage,
   startPage,
 } from './pages';
+import { framedSharePage, shareFramePage, sharePage } from './sharePages';
 import { nextPage, openedPage, signInPage, uploadWindowPage, windowsPage } from './windowPages';
 
 /** A file the fixture received, as /upload answers it. */
@@ -59,7 +60,9 @@ const vendorFiles: Record<string, { module: string; type: string }> = {
  *   `{ name, size, type, sha256 }` for one file or an array for several;
  * - `/links` for navigation, `/redirect` (302 to /links/target), `/missing` (404), `/protected` (HTTP Basic);
  * - `/windows`, which opens windows: a sign-in pop-up (`/windows/sign-in`, a
- *   new token each time), a target=_blank link, an upload pop-up, 20 at once.
+ *   new token each time), a target=_blank link, an upload pop-up, 20 at once;
+ * - `/share`, which shares a link, files it makes, a type Chrome refuses, a large video;
+ *   `/share/frame?from=<origin>[&allow]` frames `/share/framed` of another origin.
  */
 export async function startFixtureApp(): Promise<FixtureApp> {
   const uploads = recordedList<ReceivedUpload>();
@@ -127,6 +130,17 @@ export async function startFixtureApp(): Promise<FixtureApp> {
         return sendReport(request, response, sessionCookie);
       case '/downloads/opened':
         return sendHtml(response, reportWindowPage);
+      case '/share':
+        return sendHtml(response, sharePage);
+      case '/share/product':
+        return sendHtml(response, plainPage('The product'));
+      case '/share/framed':
+        return sendHtml(response, framedSharePage);
+      case '/share/frame': {
+        const query = new URLSearchParams(request.path.split('?')[1] ?? '');
+        const from = query.get('from') ?? site!.origin;
+        return sendHtml(response, shareFramePage(`${from}/share/framed`, query.has('allow')));
+      }
       default:
         return sendHtml(response, plainPage('Not found'), 404);
     }

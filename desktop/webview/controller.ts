@@ -37,6 +37,7 @@ import { DesktopApps, HandOvers } from './externalApps';
 import { OperationQueue } from './operationQueue';
 import { answerDialogsOf, type DialogUser } from './pageDialogs';
 import { PagePulls } from './pagePulls';
+import { DesktopPhone, PagePermissions } from './pagePermissions';
 import { PageReports } from './pageReports';
 import { PendingRuns, sendEvaluation, tooLongScriptError } from './scriptRuns';
 import { ServerDownloads, type DownloadsFolder } from './serverDownloads';
@@ -75,6 +76,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     () => this.reports.currentUrl,
     (call) => this.reports.report(call),
   );
+  private readonly pagePermissions: PagePermissions;
 
   /** A main web view in a context of its own, or (`window`) a window a page opened. */
   constructor(
@@ -85,8 +87,14 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     private readonly downloadsFolder: DownloadsFolder = { path: null },
     /** The phone's other apps, which hand-overs reach. */
     private readonly apps: DesktopApps = new DesktopApps(),
-    private readonly features: EngineFeatures = { binaryMessages: true, chooserTaps: true },
+    private readonly features: EngineFeatures = {
+      binaryMessages: true,
+      chooserTaps: true,
+      documentStartScripts: true,
+    },
+    private readonly phone: DesktopPhone = new DesktopPhone(),
   ) {
+    this.pagePermissions = new PagePermissions(phone, (line) => this.diagnose(line));
     this.reports = new PageReports(
       this,
       this.recovery,
@@ -151,6 +159,14 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     });
   }
 
+  addDocumentStartScript(script: string): Promise<boolean> {
+    return this.apply(async ({ family }) => {
+      if (!this.features.documentStartScripts) return false;
+      await family.addDocumentStartScript(script);
+      return true;
+    });
+  }
+
   loadRequest(params: LoadRequestParams): Promise<void> {
     assertLoadableRequest(params);
     return this.apply(async ({ page, session }) => {
@@ -185,6 +201,14 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
   setOnShowFileSelector(handler: FileSelectorHandler): Promise<void> {
     return this.apply(({ page }) => this.choosers.setHandler(handler, page));
+  }
+
+  setPagePermissions(...settings: Parameters<WebViewController['setPagePermissions']>): Promise<void> {
+    return this.apply(() => this.pagePermissions.configure(...settings));
+  }
+
+  setPasskeys(enabled: boolean): Promise<boolean> {
+    return this.apply(({ context }) => this.pagePermissions.setPasskeys(context, enabled));
   }
 
   setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number): Promise<void> {
@@ -293,6 +317,11 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     return this.queue.whenIdle();
   }
 
+  /** Test-only: resolves once the engine hears the user's taps in every frame shown so far. */
+  async whenFramesHeard(): Promise<void> {
+    await (await this.shown.current).family.gestures.whenFramesHeard();
+  }
+
   /** Test-only: the addresses of every main-frame document request the engine issued, redirects included. */
   get mainFrameRequests(): readonly string[] {
     return this.reports.mainFrameRequests;
@@ -396,6 +425,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       this.downloadsFolder,
       this.apps,
       this.features,
+      this.phone,
     );
     // At once: its first document may post before the app has configured it.
     family.join(popup, child.reports.receive);
@@ -415,6 +445,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     session.on('Inspector.targetCrashed', () => this.recoverFromCrash(attached));
 
     answerDialogsOf(page, this.dialogs);
+    this.pagePermissions.show(page, session);
 
     this.reports.listen(attached);
     this.downloads.watch(page, family.gestures);

@@ -42,6 +42,10 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return this.record('addJavaScriptChannel', name);
   }
 
+  addDocumentStartScript(script: string): Promise<boolean> {
+    return this.record('addDocumentStartScript', script).then(() => true);
+  }
+
   loadRequest(
     url: string,
     method: 'get' | 'post',
@@ -61,6 +65,21 @@ export class FakeNativeWebViewController implements NativeWebViewController {
 
   answerFileChooser(requestId: number, paths: string[]): Promise<void> {
     return this.record('answerFileChooser', requestId, paths);
+  }
+
+  setPagePermissions(startOrigin: string, asked: string[]): Promise<void> {
+    return this.record('setPagePermissions', startOrigin, asked);
+  }
+
+  answerPagePermission(requestId: number, answer: string): Promise<void> {
+    return this.record('answerPagePermission', requestId, answer);
+  }
+
+  /** What the next `setPasskeys` calls answer: whether the WebView has web authentication. */
+  passkeysSupported = true;
+
+  setPasskeys(enabled: boolean): Promise<boolean> {
+    return this.record('setPasskeys', enabled).then(() => this.passkeysSupported);
   }
 
   setExternalSchemes(schemes: string[]): Promise<void> {
@@ -278,6 +297,24 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
       },
       openDownloadedFile: (uri: string, mimeType: string) => {
         fake.downloadFileCalls.push(['openDownloadedFile', uri, mimeType]);
+        return Promise.resolve();
+      },
+      beginShareFile: (fileName: string, mimeType: string) => {
+        fake.downloadFileCalls.push(['beginShareFile', fileName, mimeType]);
+        const id = fake.downloadFileCalls.length;
+        return Promise.resolve({ id, pieceTarget: `target-${id}` });
+      },
+      showShareSheet: (
+        title: string | null,
+        text: string | null,
+        url: string | null,
+        files: { uri: string; mimeType: string }[],
+      ) => {
+        fake.downloadFileCalls.push(['showShareSheet', title, text, url, files]);
+        return Promise.resolve({ outcome: 'dismissed', app: null });
+      },
+      clearSharedFiles: () => {
+        fake.downloadFileCalls.push(['clearSharedFiles']);
         return Promise.resolve();
       },
       setAppOrientation: (orientation: AppOrientation) => {

@@ -22,6 +22,9 @@ internal interface PageLifecycle {
   /** A new main-frame document started. */
   fun documentStarted(url: String)
 
+  /** The main frame finished loading (its document, or the web view's error page). */
+  fun documentFinished()
+
   fun rendererGone(view: WebView, didCrash: Boolean)
 
   /** A main-frame load of [url] failed, with the WebView's error code and the engine's description. */
@@ -68,6 +71,7 @@ internal class PageClient(
   }
 
   override fun onPageFinished(view: WebView?, url: String?) {
+    lifecycle.documentFinished()
     sink.emit(WebViewEvents.PAGE_FINISHED, mapOf("url" to (url ?: "")))
   }
 

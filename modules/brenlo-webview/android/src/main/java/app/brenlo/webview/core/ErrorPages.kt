@@ -53,6 +53,19 @@ class ErrorPages {
     return true
   }
 
+  /**
+   * The system back while the page is shown over [currentUrl]: true when the failed load left no
+   * entry of its own (a refused certificate can leave the page before it shown), so back only
+   * ends the page, showing that page, instead of going past it.
+   */
+  fun backEndsPageOnly(currentUrl: String?): Boolean {
+    val page = shown ?: return false
+    if (currentUrl == page.url) return false
+    shown = null
+    failureJustReported = false
+    return true
+  }
+
   /** The device has no usable network any more. */
   fun networkLost() {
     lossUnanswered = true

@@ -72,6 +72,24 @@ class ErrorPagesTest {
   }
 
   @Test
+  fun backGoesPastTheFailedEntryAndOnlyEndsAPageThatLeftNone() {
+    val cases = listOf(
+      // The failed address's error document is the current entry: back leaves it as usual.
+      failed to false,
+      // Nothing committed for the failure: back shows the page it covered.
+      "https://shop.example/" to true,
+      null to true,
+    )
+    for ((current, endsOnly) in cases) {
+      val pages = ErrorPages().apply { enabled = true }
+      pages.mainFrameFailed(failed, -11, "certificate", true)
+      assertEquals(endsOnly, pages.backEndsPageOnly(current), "current=$current")
+      assertEquals(!endsOnly, pages.shown != null, "current=$current")
+    }
+    assertFalse(ErrorPages().apply { enabled = true }.backEndsPageOnly("https://shop.example/"), "no page shown")
+  }
+
+  @Test
   fun theSameFailureReportedTwiceBeforeItsDocumentShowsOnePage() {
     assertEquals(ErrorPageKind.NOT_PRIVATE, pages.mainFrameFailed(failed, -11, "certificate", true)?.kind)
     assertNull(pages.mainFrameFailed(failed, -11, "net::ERR_CERT_AUTHORITY_INVALID", true))
