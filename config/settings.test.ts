@@ -64,6 +64,8 @@ describe('settings', () => {
       pageMicrophone: 'refuse',
       pageLocation: 'refuse',
       passkeys: false,
+      webShare: true,
+      shareTarget: null,
     });
     expect(warnings).toEqual([
       expect.stringMatching(/placeholder https:\/\/brenlo\.example\/.*startAddress/),
@@ -97,6 +99,8 @@ describe('settings', () => {
         pageMicrophone: 'refuse',
         pageLocation: 'ask',
         passkeys: true,
+        webShare: true,
+        shareTarget: { action: '/share', params: { text: 'text' } },
       }),
     );
     const { settings, problems, warnings } = read({
@@ -110,6 +114,7 @@ describe('settings', () => {
       BRENLO_PULL_TO_REFRESH: 'true',
       BRENLO_PAGE_MICROPHONE: 'ask',
       BRENLO_PAGE_LOCATION: 'refuse',
+      BRENLO_WEB_SHARE: 'false',
     });
     expect(problems).toEqual([]);
     expect(warnings).toEqual([]);
@@ -137,6 +142,13 @@ describe('settings', () => {
       pageMicrophone: 'ask',
       pageLocation: 'refuse',
       passkeys: true,
+      webShare: false,
+      shareTarget: {
+        action: '/share',
+        method: 'GET',
+        enctype: 'application/x-www-form-urlencoded',
+        params: { text: 'text' },
+      },
     });
   });
 

@@ -3,6 +3,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { EXPORTED_CSV } from '../desktop/demo-site/downloadPages';
+import { patternBytes } from '../desktop/demo-site/patternBytes';
+import { SHARED_FILES } from '../desktop/demo-site/sharePages';
 import { serveSite, type Site } from '../desktop/site';
 import { endProcessGroup } from '../test/support/childProcesses';
 import { spawnPreview } from '../test/support/previewProcess';
@@ -128,6 +130,33 @@ describe('the preview with downloads', () => {
     expect(lines).toContain(`[preview] downloads are saved in ${downloads}`);
     expect(lines).toContain(`[preview] saved to Downloads: report.csv (${join(downloads, 'report.csv')})`);
     expect(readFileSync(join(downloads, 'report.csv'), 'utf8')).toBe(EXPORTED_CSV);
+  });
+});
+
+describe('the preview with a share', () => {
+  it('prints what the share sheet would be handed and saves its files in the downloads folder', async () => {
+    const folder = temporaryFolder('preview-share-');
+    const downloads = join(folder, 'saved');
+    const { status, lines } = await session(
+      folder,
+      [
+        { after: /^Page finished loading: .*\/$/, type: 'open /share\n' },
+        { after: /^Page finished loading: .*\/share$/, type: 'click #files\n' },
+        { after: /^Shared to the preview$/, type: 'quit\n' },
+      ],
+      ['--downloads', downloads],
+    );
+    expect({ status, lines }).toMatchObject({ status: 0 });
+    expect(lines).toContain('[preview] share: text "Your order", 2 files');
+    for (const { name, type, size } of SHARED_FILES) {
+      expect(lines).toContain(
+        `[preview]   ${name} (${type}, ${size} bytes) saved as ${join(downloads, name)}`,
+      );
+      const saved = readFileSync(join(downloads, name));
+      expect(createHash('sha256').update(saved).digest('hex')).toBe(
+        createHash('sha256').update(patternBytes(size)).digest('hex'),
+      );
+    }
   });
 });
 

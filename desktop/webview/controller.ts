@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { debugPrint } from '../../platform/debugPrint';
 import { WebViewDisposedError } from '../../platform/webview/disposed';
 import { assertExternalSchemes } from '../../platform/webview/externalSchemes';
-import { assertLoadableRequest } from '../../platform/webview/loadRequest';
+import { assertLoadableRequest, assertLoadableUri } from '../../platform/webview/loadRequest';
 import { rendererRecoveryMessage } from '../../platform/webview/rendererRecovery';
 import {
   BackStep,
@@ -91,7 +91,11 @@ export class ChromiumWebViewController
     private readonly downloadsFolder: DownloadsFolder = { path: null },
     /** The phone's other apps, which hand-overs reach. */
     private readonly apps: DesktopApps = new DesktopApps(),
-    private readonly features: EngineFeatures = { binaryMessages: true, chooserTaps: true },
+    private readonly features: EngineFeatures = {
+      binaryMessages: true,
+      chooserTaps: true,
+      documentStartScripts: true,
+    },
     private readonly phone: DesktopPhone = new DesktopPhone(),
   ) {
     super();
@@ -160,6 +164,14 @@ export class ChromiumWebViewController
     });
   }
 
+  addDocumentStartScript(script: string): Promise<boolean> {
+    return this.apply(async ({ family }) => {
+      if (!this.features.documentStartScripts) return false;
+      await family.addDocumentStartScript(script);
+      return true;
+    });
+  }
+
   loadRequest(params: LoadRequestParams): Promise<void> {
     assertLoadableRequest(params);
     return this.apply(async ({ page, session }) => {
@@ -169,6 +181,14 @@ export class ChromiumWebViewController
       // comes as page events. A browser-initiated load is not put to the
       // navigation delegate, as loadUrl is not put to shouldOverrideUrlLoading.
       session.send('Page.navigate', { url: params.uri }).catch(() => undefined);
+    });
+  }
+
+  loadHtmlString(html: string, baseUrl: string): Promise<void> {
+    assertLoadableUri(baseUrl);
+    return this.apply(async ({ files, session }) => {
+      files.serveDocumentOnce(baseUrl, html);
+      session.send('Page.navigate', { url: baseUrl }).catch(() => undefined);
     });
   }
 

@@ -37,6 +37,11 @@ export abstract class ControllerTestHooks {
     return this.queue.whenIdle();
   }
 
+  /** Test-only: resolves once the engine hears the user's taps in every frame shown so far. */
+  async whenFramesHeard(): Promise<void> {
+    await (await this.shown.current).family.gestures.whenFramesHeard();
+  }
+
   /** Test-only: the addresses of every main-frame document request the engine issued, redirects included. */
   get mainFrameRequests(): readonly string[] {
     return this.reports.mainFrameRequests;

@@ -3,7 +3,7 @@
  * world of every document reports trusted pointer and key events through a binding only that
  * world has, so a page can neither forge a gesture nor see how they are counted.
  */
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
 import { DownloadGestures, LONG_PRESS_TIMEOUT_MS, TOUCH_SLOP_PX, ViewGestures } from './downloadGestures';
 
@@ -85,9 +85,37 @@ export class FamilyGestures {
   private appTaps = 0;
   private readonly discarded = new DownloadGestures();
 
-  /** Hears the user's input to `page` from now on, in every document it shows. */
+  /** Frames of another origin being set up to be heard. */
+  private readonly framesPending = new Set<Promise<void>>();
+
+  /**
+   * Hears the user's input to `page` from now on, in every document it shows, and in its frames
+   * of another origin, which Chromium renders apart: on Android the view hears every tap.
+   */
   async observe(context: BrowserContext, page: Page): Promise<void> {
-    const session = await context.newCDPSession(page);
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) return;
+      const hearing = this.hear(context, frame, page).catch(() => undefined);
+      this.framesPending.add(hearing);
+      void hearing.then(() => this.framesPending.delete(hearing));
+    });
+    await this.hear(context, page, page);
+  }
+
+  /** Test-only: resolves once the frames shown so far are heard. */
+  async whenFramesHeard(): Promise<void> {
+    await Promise.all([...this.framesPending]);
+  }
+
+  /** Hears `target`, `page` or one of its frames rendered apart; a frame of the page's own process has no session. */
+  private async hear(context: BrowserContext, target: Page | Frame, page: Page): Promise<void> {
+    let session: CDPSession;
+    try {
+      session = await context.newCDPSession(target);
+    } catch (error) {
+      if (target === page) throw error;
+      return;
+    }
     const gestures = new ViewGestures(TOUCH_SLOP_PX, LONG_PRESS_TIMEOUT_MS, () =>
       this.appTaps > 0 ? this.discarded : this.credit,
     );
@@ -102,6 +130,7 @@ export class FamilyGestures {
     this.inputs.add(session);
     // A closed or crashed page answers nothing any more: it reports no input either.
     page.on('close', () => this.inputs.delete(session));
+    if (target !== page) page.on('framedetached', (frame) => frame === target && this.inputs.delete(session));
     session.on('Inspector.targetCrashed', () => this.inputs.delete(session));
     // The world's script runs only with the page domain on, the binding's calls are reported only
     // with the runtime on; the world is the binding's only holder.
@@ -111,7 +140,7 @@ export class FamilyGestures {
     await session.send('Page.addScriptToEvaluateOnNewDocument', {
       source: inputWorldScript,
       worldName: INPUT_WORLD,
-      // A window's first document is there already.
+      // A window's first document (a frame's) is there already.
       runImmediately: true,
     });
   }

@@ -328,11 +328,24 @@ export interface WebViewController {
   /** Every document gets a global `name` with `postMessage(text)` before its own scripts run. */
   addJavaScriptChannel(name: string, onMessageReceived: (message: JavaScriptMessage) => void): Promise<void>;
   /**
+   * Every document of every frame created from now on runs `script` at its start, before its
+   * own scripts (the engine's one script world: the page's own). Resolves with whether the
+   * engine can (androidx.webkit's DOCUMENT_START_SCRIPT); where it cannot, nothing is added,
+   * and the app must run the script itself once a page has loaded.
+   */
+  addDocumentStartScript(script: string): Promise<boolean>;
+  /**
    * Starts a load. Throws an ArgumentError synchronously, before anything is
    * issued, when the address has no scheme, or for what Android cannot send:
    * headers on a POST, a body on a GET.
    */
   loadRequest(params: LoadRequestParams): Promise<void>;
+  /**
+   * Shows `html` as a document of `baseUrl` (an http(s) address: the document's origin and
+   * address), fetched from nowhere, as Android's `loadDataWithBaseURL`. Like `loadRequest` it
+   * starts the load; the outcome comes as page events.
+   */
+  loadHtmlString(html: string, baseUrl: string): Promise<void>;
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
   /**
    * From now on, a main-frame navigation to one of `schemes` (lower case, no ":") never loads

@@ -210,12 +210,19 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
   constructor();
   setJavaScriptEnabled(enabled: boolean): Promise<void>;
   addJavaScriptChannel(name: string): Promise<void>;
+  /**
+   * Every document of every frame loaded from now on runs `script` first (androidx.webkit's
+   * addDocumentStartJavaScript); resolves false, adding nothing, where the WebView lacks it.
+   */
+  addDocumentStartScript(script: string): Promise<boolean>;
   loadRequest(
     url: string,
     method: 'get' | 'post',
     headers: Record<string, string>,
     body: Uint8Array | null,
   ): Promise<void>;
+  /** Shows `html` as a document of `baseUrl` (its origin and address), fetched from nowhere. */
+  loadHtmlString(html: string, baseUrl: string): Promise<void>;
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
   setFileChooserEnabled(enabled: boolean): Promise<void>;
   answerFileChooser(requestId: number, paths: string[]): Promise<void>;
@@ -287,6 +294,14 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
 
 export interface BrenloWebViewNativeModule {
   WebViewController: typeof NativeWebViewController;
+  /**
+   * The next share another app sent (the one that started the app first), or null: its title
+   * and text, and its files each in the first of the fields (`fieldNames[i]` accepting
+   * `accepts[i]`) that takes it; those are then readable as picked files are.
+   */
+  takeShare(fieldNames: string[], accepts: string[][]): Promise<NativeShare | null>;
+  /** A share arrived while the app runs: `takeShare` has it. */
+  addListener(eventName: 'shareReceived', listener: () => void): { remove(): void };
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
   /**
    * Up to `length` bytes from `position` of a file the app may hand its pages (a `content://`
@@ -319,6 +334,45 @@ export interface BrenloWebViewNativeModule {
   openOutside(url: string): Promise<boolean>;
   /** False when a start from Recents re-delivered the activity's first intent: its link is old. */
   startIsLink(): Promise<boolean>;
+  /**
+   * Starts a file of a share in the app's share folder of the cache; it is written and finished
+   * with the download file functions (`appendDownloadFile`, `finishDownloadFile`, which then
+   * resolves with its FileProvider `content://` address, `abortDownloadFile`).
+   */
+  beginShareFile(fileName: string, mimeType: string): Promise<BegunDownloadFile>;
+  /**
+   * Shows Android's share sheet for the text and files (finished share files' addresses);
+   * resolves once it closed: `{outcome: "picked", app}` with the chosen app's package name, or
+   * `{outcome: "dismissed", app: null}`. Rejects when no sheet can be shown.
+   */
+  showShareSheet(
+    title: string | null,
+    text: string | null,
+    url: string | null,
+    files: NativeSharedFile[],
+  ): Promise<NativeShareAnswer>;
+  /** Removes every file of the share folder. */
+  clearSharedFiles(): Promise<void>;
+}
+
+export interface NativeSharedFile {
+  uri: string;
+  mimeType: string;
+}
+
+export interface NativeShareAnswer {
+  outcome: string;
+  app: string | null;
+}
+
+export interface NativeShare {
+  title: string | null;
+  text: string | null;
+  files: { field: string; path: string; name: string; type: string }[];
+  /** Files no field accepts. */
+  dropped: { name: string; type: string }[];
+  /** Uris that are not content:// (never read). */
+  refused: string[];
 }
 
 export interface BegunDownloadFile {

@@ -178,6 +178,11 @@ export class AndroidWebViewController implements WebViewController {
     return this.native.addJavaScriptChannel(name);
   }
 
+  addDocumentStartScript(script: string): Promise<boolean> {
+    if (this.disposal) return disposedRejection();
+    return this.native.addDocumentStartScript(script);
+  }
+
   loadRequest(params: LoadRequestParams): Promise<void> {
     assertLoadableRequest(params);
     if (this.disposal) return disposedRejection();
@@ -187,6 +192,12 @@ export class AndroidWebViewController implements WebViewController {
       params.headers ?? {},
       params.body ?? null,
     );
+  }
+
+  loadHtmlString(html: string, baseUrl: string): Promise<void> {
+    assertLoadableRequest({ uri: baseUrl });
+    if (this.disposal) return disposedRejection();
+    return this.native.loadHtmlString(html, baseUrl);
   }
 
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {

@@ -6,6 +6,8 @@ import android.os.Looper
 import android.os.SystemClock
 import android.view.ViewGroup
 import android.webkit.WebView
+import androidx.webkit.WebViewCompat
+import androidx.webkit.WebViewFeature
 import app.brenlo.webview.core.BackStep
 import app.brenlo.webview.core.CHOOSER_TAP_DEADLINE_MS
 import app.brenlo.webview.core.ChooserTapOutcome
@@ -53,6 +55,7 @@ class WebViewSession(
   private var javaScriptEnabled = false
   private var mediaRequiresGesture = true
   private val channels = LinkedHashSet<String>()
+  private val startScripts = ArrayList<String>()
 
   private val fileChoosers = FileChooserRequests({ current().context }, sink)
   private val runs = PendingScriptRuns()
@@ -115,6 +118,17 @@ class WebViewSession(
     return DownloadPieces.supported()
   }
 
+  /**
+   * Every document of every frame of this web view (and of the one replacing it after a lost
+   * renderer) runs [script] first, where the WebView can; returns whether it can.
+   */
+  fun addDocumentStartScript(script: String): Boolean {
+    if (!WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) return false
+    startScripts.add(script)
+    WebViewCompat.addDocumentStartJavaScript(current(), script, setOf("*"))
+    return true
+  }
+
   private fun installChannel(view: WebView, name: String) {
     ScriptChannels.install(view, name, sink, { name == pieceChannel }) { message -> DownloadPieces.store(message, sink) }
   }
@@ -158,6 +172,15 @@ class WebViewSession(
     val plan = LoadRequests.plan(url, method, headers, body)
     recovery.pageLoadedByRequest()
     load(current(), plan)
+  }
+
+  /**
+   * Shows [html] as a document of [baseUrl] (its origin, its address), fetched from nowhere: the
+   * form a share is posted from. The history entry is the document itself.
+   */
+  fun loadHtml(html: String, baseUrl: String) {
+    recovery.pageLoadedByRequest()
+    current().loadDataWithBaseURL(baseUrl, html, "text/html", "utf-8", null)
   }
 
   /** Main-frame navigations to these schemes are handed to other apps from now on. */
@@ -459,6 +482,7 @@ class WebViewSession(
     view.setDownloadListener(downloads)
     input = InputGestures(view.context) { downloadGestures }
     channels.forEach { installChannel(view, it) }
+    startScripts.forEach { WebViewCompat.addDocumentStartJavaScript(view, it, setOf("*")) }
     return view
   }
 
