@@ -53,6 +53,14 @@ interface InputEvent {
   repeat?: unknown;
 }
 
+/**
+ * Whether an event gives the document the user's activation, as Chromium counts it for the
+ * back's skipping: a press that ends (a scroll ends in a cancel instead), or a key other than Escape.
+ */
+function activates(event: InputEvent): boolean {
+  return event.type === 'up' || (event.type === 'key' && event.code !== 'Escape');
+}
+
 /** Feeds one reported event to a page's gestures. */
 function feed(gestures: ViewGestures, event: InputEvent): void {
   const x = Number(event.x);
@@ -79,14 +87,19 @@ export class FamilyGestures {
   private readonly inputs = new Set<CDPSession>();
   private tail: Promise<unknown> = Promise.resolve();
 
-  /** Hears the user's input to `page` from now on, in every document it shows. */
-  async observe(context: BrowserContext, page: Page): Promise<void> {
+  /**
+   * Hears the user's input to `page` from now on, in every document it shows; `onActivation`
+   * hears each event that gives the shown document the user's activation.
+   */
+  async observe(context: BrowserContext, page: Page, onActivation: () => void): Promise<void> {
     const session = await context.newCDPSession(page);
     const gestures = new ViewGestures(TOUCH_SLOP_PX, () => this.credit);
     session.on('Runtime.bindingCalled', ({ name, payload }) => {
       if (name !== INPUT_BINDING) return;
       try {
-        feed(gestures, JSON.parse(payload) as InputEvent);
+        const event = JSON.parse(payload) as InputEvent;
+        feed(gestures, event);
+        if (activates(event)) onActivation();
       } catch {
         // Not one of the world's reports: nothing to count.
       }

@@ -55,7 +55,7 @@ export class PageReports {
   }
 
   /** Reports what the page of `attached` does from now on. */
-  listen({ page, session, mainFrameId, files }: Attached): void {
+  listen({ page, session, mainFrameId, files, history }: Attached): void {
     // Navigations the page starts (links, scripts, forms, refreshes) are
     // announced by the renderer before they begin, whatever the scheme. Loads
     // started over DevTools (loadRequest) are not, nor are same-document
@@ -63,6 +63,7 @@ export class PageReports {
     session.on('Page.frameRequestedNavigation', (event) => {
       if (event.frameId !== mainFrameId || event.disposition !== 'currentTab') return;
       this.recovery.navigationRequested();
+      history.navigationRequested();
       // Android does not put POST navigations to shouldOverrideUrlLoading.
       if (event.reason === 'formSubmissionPost') return;
       if (this.askNavigation(event.url) === NavigationDecision.prevent) {
@@ -84,6 +85,7 @@ export class PageReports {
       this.currentUrl = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       if (frame.unreachableUrl === undefined) this.recovery.committed(frame.url, this.currentUrl);
       this.mainFrameNavigated = true;
+      history.committed(false);
       // Files registered for the document before are not this one's.
       files.revoke(this.owner);
       const url = this.currentUrl;
@@ -94,7 +96,9 @@ export class PageReports {
     // Hash changes and pushState move the address without loading a document:
     // no page event, as on Android.
     session.on('Page.navigatedWithinDocument', (event) => {
-      if (event.frameId === mainFrameId) this.currentUrl = event.url;
+      if (event.frameId !== mainFrameId) return;
+      this.currentUrl = event.url;
+      history.committed(true);
     });
 
     session.on('Page.lifecycleEvent', (event) => {
