@@ -1,28 +1,24 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { AppRoot } from '../platform/appRoot';
 import type { AppSettings } from '../platform/appSettings';
 import { AppServicesContext } from '../platform/services';
-import { PageScriptError } from '../platform/webview/pageScriptError';
-import {
-  FileSelectorMode,
-  HandOverOutcome,
-  NavigationDecision,
-  WebResourceErrorType,
-  type ExternalHandOver,
-} from '../platform/webview/types';
+import { HandOverOutcome, type ExternalHandOver } from '../platform/webview/types';
 import { testSettings } from '../test/support/appSettings';
 import { fakeServices, type FakeServices } from '../test/support/fakeServices';
-import { BrenloWebView, ONE_FILE_ONLY_MESSAGE, _PellamWebViewAppState } from './brenlo';
-import { BYTE_ROAD_CHANNEL } from './byteDeliveryScript';
-import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from './downloadBridgeScript';
-import { FILE_DELIVERY_ONLY_SCRIPT, FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
-import { BUSY_MESSAGE } from './fileRunGate';
-import { FILE_HANDLER_CHANNEL, FILE_INPUT_CLICKED_MESSAGE } from './pageContract';
+import { showScreen, startedState } from '../test/support/screen';
+import { BrenloWebView, _PellamWebViewAppState } from './brenlo';
+import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from './downloads/downloadBridgeScript';
+import { BYTE_ROAD_CHANNEL } from './files/byteDeliveryScript';
+import { FILE_DELIVERY_ONLY_SCRIPT, FILE_HANDLER_SCRIPT } from './files/fileBridgeScripts';
+import { FILE_HANDLER_CHANNEL } from './page/pageContract';
+
+/**
+ * The screen as a whole: how it sets up its web view and composes its
+ * concerns on it, and its lifetime. Each concern's own behaviour is tested
+ * beside it (files/, downloads/, windows/, navigation/, progress/).
+ */
 
 const SET_UP = [
   'requestPermissions camera,photos,storage,mediaLibrary',
@@ -33,41 +29,14 @@ const SET_UP = [
   `addJavaScriptChannel ${BYTE_ROAD_CHANNEL}`,
   `addJavaScriptChannel ${DOWNLOAD_CHANNEL}`,
   `setDownloadPieceChannel ${DOWNLOAD_CHANNEL}`,
-  'setWindowDelegate 5',
   'setDownloadDelegate',
+  'setWindowDelegate 5',
   'loadRequest https://brenlo.example/ get {} body=false',
   'enableDebugging true',
   'setAppOrientation any',
   'setMediaPlaybackRequiresUserGesture false',
   'setOnShowFileSelector',
 ];
-
-const file = (path: string | null) => ({ path, name: 'x', size: 1 });
-const clicked = {
-  message: FILE_INPUT_CLICKED_MESSAGE,
-  isMainFrame: true,
-  sourceOrigin: 'https://brenlo.example',
-};
-
-/** Waits on the app's own log: each message the run writes is an event of the run. */
-async function waitForLogLength(services: FakeServices, length: number): Promise<void> {
-  await waitFor(() => expect(services.log.length).toBeGreaterThanOrEqual(length));
-}
-
-function startedState(services: FakeServices = fakeServices()) {
-  const state = new _PellamWebViewAppState(services);
-  state.initState();
-  const controller = services.platform.controllers[0]!;
-  return { state, services, controller };
-}
-
-function showScreen(services: FakeServices) {
-  return render(
-    <AppServicesContext.Provider value={services}>
-      <AppRoot home={<BrenloWebView />} />
-    </AppServicesContext.Provider>,
-  );
-}
 
 describe('start-up', () => {
   it('asks for permissions, then sets up the web view in order, storing the controller last', () => {
@@ -335,29 +304,6 @@ describe('the screen’s lifetime', () => {
 });
 
 describe('page events', () => {
-  it('logs each event as one message and lets every navigation proceed', () => {
-    const { services, controller } = startedState();
-    const delegate = controller.delegate!;
-    expect(delegate.onNavigationRequest({ url: 'brenlo-custom:open', isMainFrame: true })).toBe(
-      NavigationDecision.navigate,
-    );
-    delegate.onPageStarted('https://brenlo.example/');
-    delegate.onProgress(100);
-    delegate.onWebResourceError({
-      errorCode: -2,
-      description: 'net::ERR_NAME_NOT_RESOLVED',
-      errorType: WebResourceErrorType.hostLookup,
-      isForMainFrame: true,
-    });
-    expect(services.log).toEqual([
-      'allowing navigation to brenlo-custom:open',
-      'Page started loading: https://brenlo.example/',
-      'WebView is loading (progress : 100%)',
-      'Page resource error:\n  code: -2\n  description: net::ERR_NAME_NOT_RESOLVED\n' +
-        '  errorType: WebResourceErrorType.hostLookup\n  isForMainFrame: true\n            ',
-    ]);
-  });
-
   it('injects the bridges after logging each page finish, twice for two finishes', () => {
     const { services, controller } = startedState();
     const order: string[] = [];
@@ -383,360 +329,13 @@ describe('page events', () => {
   });
 });
 
-describe('picking a file', () => {
-  it.each([
-    ['a cancel', null, []],
-    ['no files', { files: [] }, []],
-    ['a first file without a path', { files: [file(null), file('/later.txt')] }, []],
-    ['several files', { files: [file('/first.txt'), file('/second.txt')] }, ['/first.txt']],
-  ])('gives the path list for %s, logging nothing', async (_, answer, expected) => {
-    const { state, services } = startedState();
-    services.pickerAnswers.push(answer);
-    await expect(state._pickFiles()).resolves.toEqual(expected);
-    expect(services.log).toEqual([]);
-  });
-
-  it('logs a picker failure once and gives nothing', async () => {
-    const { state, services } = startedState();
-    services.pickerAnswers.push(new Error('Different document picking in progress'));
-    await expect(state._pickFiles()).resolves.toEqual([]);
-    expect(services.log).toEqual(['File picker error: Error: Different document picking in progress']);
-  });
-});
-
-describe('the source-choice sheet', () => {
-  it.each([
-    ['dismissed', undefined, 0],
-    ['closed with another value', 'camera', 0],
-    ['closed with "file"', 'file', 1],
-  ])('when %s, opens the picker %p time(s)', async (_, choice, picks) => {
-    const { state, services } = startedState(
-      fakeServices({ showModalBottomSheet: () => Promise.resolve(choice as never) }),
-    );
-    services.pickerAnswers.push({ files: [file('/a.txt')] });
-    await expect(state._showImagePickerOptions()).resolves.toEqual(picks ? ['/a.txt'] : []);
-    expect(services.pickerCalls).toBe(picks);
-    expect(services.log).toEqual([]);
-  });
-
-  it('passes on an error raised while the sheet is shown, unlogged', async () => {
-    const { state, services } = startedState(
-      fakeServices({ showModalBottomSheet: () => Promise.reject(new Error('no sheet host')) }),
-    );
-    await expect(state._showImagePickerOptions()).rejects.toThrow('no sheet host');
-    expect(services.log).toEqual([]);
-  });
-
-  it('logs an error after the sheet closed as an image picker error', async () => {
-    const { state, services } = startedState(
-      fakeServices({ showModalBottomSheet: () => Promise.resolve('file' as never) }),
-    );
-    jest.spyOn(state, '_pickFiles').mockRejectedValue(new Error('gone'));
-    await expect(state._showImagePickerOptions()).resolves.toEqual([]);
-    expect(services.log).toEqual(['Image picker error: Error: gone']);
-  });
-
-  it('logs only the picker line when the pick behind "File Manager" fails', async () => {
-    const { state, services } = startedState(
-      fakeServices({ showModalBottomSheet: () => Promise.resolve('file' as never) }),
-    );
-    services.pickerAnswers.push(new Error('boom'));
-    await expect(state._showImagePickerOptions()).resolves.toEqual([]);
-    expect(services.log).toEqual(['File picker error: Error: boom']);
-  });
-});
-
-describe("the web view's file chooser", () => {
-  const params = (acceptTypes: string[]) => ({
-    acceptTypes,
-    isCaptureEnabled: false,
-    mode: FileSelectorMode.open,
-    filenameHint: null,
-  });
-
-  it.each([
-    [[], false],
-    [['image/png'], true],
-    [['application/pdf', 'image/png'], true],
-    [['image/png,application/pdf'], true],
-    [['.jpg', '.png'], false],
-    [['IMAGE/PNG'], false],
-    [['video/mp4'], false],
-  ])('for accept types %j shows the sheet: %p', async (acceptTypes, showsSheet) => {
-    const sheet = jest.fn(() => Promise.resolve('file' as never));
-    const { controller, services } = startedState(fakeServices({ showModalBottomSheet: sheet }));
-    services.pickerAnswers.push({ files: [file('/picked/photo.png')] });
-    await expect(controller.fileSelector!(params(acceptTypes))).resolves.toEqual(['/picked/photo.png']);
-    expect(sheet).toHaveBeenCalledTimes(showsSheet ? 1 : 0);
-    expect(services.pickerCalls).toBe(1);
-  });
-
-  it('gives an input that takes several files one, saying so once a file was picked', async () => {
-    const { controller, services } = startedState();
-    const several = { ...params([]), mode: FileSelectorMode.openMultiple };
-    services.pickerAnswers.push(null, { files: [file('/a.txt'), file('/b.txt')] });
-    await expect(controller.fileSelector!(several)).resolves.toEqual([]);
-    expect(services.log).toEqual([]);
-    await expect(controller.fileSelector!(several)).resolves.toEqual(['/a.txt']);
-    expect(services.log).toEqual([ONE_FILE_ONLY_MESSAGE]);
-  });
-
-  it('answers nothing and logs once when the sheet cannot be shown', async () => {
-    const { controller, services } = startedState(
-      fakeServices({ showModalBottomSheet: () => Promise.reject(new Error('no sheet host')) }),
-    );
-    await expect(controller.fileSelector!(params(['image/*']))).resolves.toEqual([]);
-    expect(services.log).toEqual(['File picker error: Error: no sheet host']);
-  });
-
-  it('answers nothing with only the picker line when the direct pick fails', async () => {
-    const { controller, services } = startedState();
-    services.pickerAnswers.push(new Error('boom'));
-    await expect(controller.fileSelector!(params([]))).resolves.toEqual([]);
-    expect(services.log).toEqual(['File picker error: Error: boom']);
-  });
-});
-
 describe("the web view's file chooser, answered as a browser", () => {
-  const browser = (overrides: Parameters<typeof fakeServices>[0] = {}) =>
-    startedState(fakeServices({ settings: () => testSettings({ fileInputs: 'browser' }), ...overrides }));
-  const request = (acceptTypes: string[], { capture = false, multiple = false } = {}) => ({
-    acceptTypes,
-    isCaptureEnabled: capture,
-    mode: multiple ? FileSelectorMode.openMultiple : FileSelectorMode.open,
-    filenameHint: null,
-  });
-  const sheetClosingWith = (choice: string | undefined) => jest.fn(() => Promise.resolve(choice as never));
-
-  it.each<[string, boolean, string[]]>([
-    [
-      'several files, all of them in order, for an input that takes several',
-      true,
-      ['/a.png', '/b.png', '/c.png'],
-    ],
-    ['the first file for an input that takes one', false, ['/a.png']],
-  ])('gives %s', async (_, multiple, expected) => {
-    const { controller, services } = browser({ showModalBottomSheet: sheetClosingWith('file') });
-    services.pickerAnswers.push({ files: [file('/a.png'), file(null), file('/b.png'), file('/c.png')] });
-    await expect(controller.fileSelector!(request(['image/*'], { multiple }))).resolves.toEqual(expected);
-    expect(services.log).toEqual([]);
-  });
-
-  it('answers the chooser with a picked Uri as it is: the engine reads it from its provider', async () => {
-    const uri = 'content://com.android.providers.media.documents/document/image%3A42';
-    const { controller, services } = browser({ showModalBottomSheet: sheetClosingWith('file') });
-    services.pickerAnswers.push({ files: [{ path: uri, name: 'photo.jpg', size: 9 }] });
-    await expect(controller.fileSelector!(request(['image/*']))).resolves.toEqual([uri]);
-  });
-
-  it('asks the picker for the types the input accepts, and for several files when it takes several', async () => {
-    const sheet = sheetClosingWith('file');
-    const { controller, services } = browser({ showModalBottomSheet: sheet });
-    const pickFiles = jest.spyOn(services.filePicker(), 'pickFiles');
-    services.pickerAnswers.push({ files: [file('/doc.pdf')] });
-    await expect(controller.fileSelector!(request(['.pdf'], { multiple: true }))).resolves.toEqual([
-      '/doc.pdf',
-    ]);
-    expect(sheet).not.toHaveBeenCalled();
-    expect(pickFiles).toHaveBeenCalledWith(
-      expect.objectContaining({ allowMultiple: true, acceptedTypes: ['application/pdf'] }),
-    );
-  });
-
-  it.each<[string, string[], boolean, string]>([
-    ['"Camera" on the sheet of an image input', ['image/*'], false, 'photo'],
-    ['a video input with capture, without a sheet', ['video/*'], true, 'video'],
-  ])('takes with the camera after %s', async (_, acceptTypes, capture, media) => {
-    const sheet = sheetClosingWith('camera');
-    const { controller, services } = browser({ showModalBottomSheet: sheet });
-    services.cameraAnswers.push({ path: '/cache/shot.jpg', name: 'shot.jpg', size: 3 });
-    await expect(controller.fileSelector!(request(acceptTypes, { capture }))).resolves.toEqual([
-      '/cache/shot.jpg',
-    ]);
-    expect(services.cameraCalls).toEqual([media]);
-    expect(sheet).toHaveBeenCalledTimes(capture ? 0 : 1);
-    expect(services.pickerCalls).toBe(0);
-  });
-
-  it.each<[string, null | Error, string[]]>([
-    ['the user backs out of the camera', null, []],
-    [
-      'the camera permission is refused',
-      new Error('the camera permission is not granted'),
-      ['Camera error: Error: the camera permission is not granted'],
-    ],
-    ['the device has no camera', new Error('No camera app'), ['Camera error: Error: No camera app']],
-  ])('answers nothing when %s', async (_, answer, log) => {
-    const { controller, services } = browser();
-    services.cameraAnswers.push(answer as never);
-    await expect(controller.fileSelector!(request(['image/*'], { capture: true }))).resolves.toEqual([]);
-    expect(services.log).toEqual(log);
-  });
-
-  it('answers nothing when the sheet is cancelled or dismissed', async () => {
-    const { controller, services } = browser({ showModalBottomSheet: sheetClosingWith(undefined) });
-    await expect(controller.fileSelector!(request([]))).resolves.toEqual([]);
-    expect(services.pickerCalls + services.cameraCalls.length).toBe(0);
-    expect(services.log).toEqual([]);
-  });
-
   it('hooks no input: the pages get the delivery function, and downloads as always', () => {
-    const { controller, services } = browser();
+    const { controller, services } = startedState(
+      fakeServices({ settings: () => testSettings({ fileInputs: 'browser' }) }),
+    );
     controller.delegate!.onPageFinished('https://brenlo.example/');
     expect(controller.scripts).toEqual([FILE_DELIVERY_ONLY_SCRIPT, DOWNLOAD_BRIDGE_SCRIPT]);
     expect(services.log).toEqual(['Page finished loading: https://brenlo.example/']);
-  });
-});
-
-describe('one file run at a time over both roads', () => {
-  it("answers a chooser at once with nothing while the bridge's sheet is open, saying so once", async () => {
-    const services = fakeServices();
-    showScreen(services);
-    const controller = services.platform.controllers[0]!;
-    act(() => controller.channels.get(FILE_HANDLER_CHANNEL)!(clicked));
-    await screen.findByText('Cancel');
-    const params = {
-      acceptTypes: [],
-      isCaptureEnabled: false,
-      mode: FileSelectorMode.open,
-      filenameHint: null,
-    };
-    await expect(controller.fileSelector!(params)).resolves.toEqual([]);
-    await expect(controller.fileSelector!(params)).resolves.toEqual([]);
-    expect(services.pickerCalls).toBe(0);
-    expect(services.log).toEqual([BUSY_MESSAGE]);
-  });
-
-  it('opens one sheet for two quick taps on a chooser input', async () => {
-    const services = fakeServices();
-    showScreen(services);
-    const controller = services.platform.controllers[0]!;
-    const params = {
-      acceptTypes: ['image/*'],
-      isCaptureEnabled: false,
-      mode: FileSelectorMode.open,
-      filenameHint: null,
-    };
-    let first!: Promise<string[]>;
-    let second!: Promise<string[]>;
-    act(() => {
-      first = controller.fileSelector!(params);
-      second = controller.fileSelector!(params);
-    });
-    await expect(second).resolves.toEqual([]);
-    expect(await screen.findAllByText('Cancel')).toHaveLength(1);
-    fireEvent.press(screen.getByText('Cancel'));
-    await expect(first).resolves.toEqual([]);
-    expect(services.log).toEqual([BUSY_MESSAGE]);
-  });
-});
-
-describe('file selection from the page', () => {
-  it('starts a run with the real sheet for any message text; "Cancel" sends nothing', async () => {
-    const services = fakeServices();
-    showScreen(services);
-    const controller = services.platform.controllers[0]!;
-    act(() => controller.channels.get(FILE_HANDLER_CHANNEL)!({ ...clicked, message: 'anything at all' }));
-    fireEvent.press(await screen.findByText('Cancel'));
-    await act(async () => {});
-    expect(controller.scripts).toEqual([]);
-    expect(services.log).toEqual([]);
-    expect(services.pickerCalls).toBe(0);
-  });
-
-  it('opens one sheet for two quick messages, and none for a frame inside the page', async () => {
-    const services = fakeServices();
-    showScreen(services);
-    const post = services.platform.controllers[0]!.channels.get(FILE_HANDLER_CHANNEL)!;
-    act(() => {
-      post({ ...clicked, isMainFrame: false, sourceOrigin: 'https://ads.example' });
-      post(clicked);
-      post(clicked);
-    });
-    expect(await screen.findAllByText('Choose Image Source')).toHaveLength(1);
-  });
-
-  it('delivers nothing, saying so, when another page has started while the sheet was open', async () => {
-    const path = join(tmpdir(), `brenlo-left-${process.pid}.txt`);
-    writeFileSync(path, 'hello');
-    let chooseFile: (choice: string) => void = () => undefined;
-    const services = fakeServices({
-      showModalBottomSheet: () => new Promise((resolve) => (chooseFile = resolve as never)),
-    });
-    const { controller } = startedState(services);
-    services.pickerAnswers.push({ files: [file(path)] });
-    controller.channels.get(FILE_HANDLER_CHANNEL)!(clicked);
-    controller.delegate!.onPageStarted('https://other.example/');
-    chooseFile('file');
-    await waitForLogLength(services, 2);
-    expect(services.log).toEqual([
-      'Page started loading: https://other.example/',
-      `File not delivered: the page that asked for it is gone (it navigated, reloaded or crashed) (file: ${path.split('/').pop()})`,
-    ]);
-    expect(controller.scripts).toEqual([]);
-  });
-
-  it('logs one line and leaves the page alone when the file cannot be read', async () => {
-    const { state, services, controller } = startedState(
-      fakeServices({ showModalBottomSheet: () => Promise.resolve('file' as never) }),
-    );
-    services.pickerAnswers.push({ files: [file('/no/such/file.txt')] });
-    await state._handleFileSelection();
-    expect(services.log).toEqual(['Error handling file selection: Error: File not found: /no/such/file.txt']);
-    expect(controller.scripts).toEqual([]);
-  });
-
-  it('serves a picked Uri as it is, with its name and type from the pick and its size asked again', async () => {
-    const uri = 'content://com.android.providers.downloads.documents/document/msf%3A31';
-    const provider = {
-      sizeOf: (path: string) => (path === uri ? Promise.resolve(123) : Promise.reject(new Error(path))),
-      readBase64: () => Promise.reject(new Error('not read here')),
-    };
-    const { state, services, controller } = startedState(
-      fakeServices({ showModalBottomSheet: () => Promise.resolve('file' as never), fileSystem: provider }),
-    );
-    controller.evaluate = () => Promise.reject(new Error('the page is gone'));
-    services.pickerAnswers.push({
-      files: [{ path: uri, name: 'Report 3.pdf', size: 99, mimeType: 'application/pdf' }],
-    });
-    await state._handleFileSelection();
-    expect(controller.servedFiles).toEqual([{ path: uri, type: 'application/pdf', size: 123 }]);
-    expect(controller.scripts[0]).toContain(JSON.stringify('Report 3.pdf'));
-  });
-
-  it('logs one line and serves nothing when the provider has withdrawn a picked Uri', async () => {
-    const uri = 'content://com.android.providers.media.documents/document/image%3A42';
-    const revoked = {
-      sizeOf: () => Promise.reject(new Error('SecurityException: Permission Denial')),
-      readBase64: () => Promise.reject(new Error('not read here')),
-    };
-    const { state, services, controller } = startedState(
-      fakeServices({ showModalBottomSheet: () => Promise.resolve('file' as never), fileSystem: revoked }),
-    );
-    services.pickerAnswers.push({ files: [{ path: uri, name: 'photo.jpg', size: 9 }] });
-    await state._handleFileSelection();
-    expect(controller.servedFiles).toEqual([]);
-    expect(controller.scripts).toEqual([]);
-    expect(services.log).toEqual([
-      'Error handling file selection: Error: SecurityException: Permission Denial',
-    ]);
-  });
-
-  it('falls back to the slices when the byte road fails, and logs one line when the page fails those too', async () => {
-    const path = join(tmpdir(), `brenlo-delivery-${process.pid}.txt`);
-    writeFileSync(path, 'hello');
-    const { state, services, controller } = startedState(
-      fakeServices({ showModalBottomSheet: () => Promise.resolve('file' as never) }),
-    );
-    controller.evaluate = () => Promise.reject(new PageScriptError('SyntaxError: Unexpected token'));
-    services.pickerAnswers.push({ files: [file(path)] });
-    await state._handleFileSelection();
-    expect(controller.servedFiles).toEqual([{ path, type: 'text/plain', size: 5 }]);
-    expect(controller.scripts).toHaveLength(2);
-    expect(controller.scripts[1]).toContain(JSON.stringify(path.split('/').pop()));
-    expect(services.log).toEqual([
-      "Byte road failed (the page's script failed: SyntaxError: Unexpected token); handing the file over by Base64 slices",
-      'Error handling file selection: SyntaxError: Unexpected token',
-    ]);
   });
 });

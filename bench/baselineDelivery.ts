@@ -4,7 +4,7 @@
  * Base64 text in one script, decoded by `atob` into an `Array` of numbers that
  * is then copied into a `Uint8Array`. The app does not use this.
  */
-import { SET_FILE_DATA } from '../app/pageContract';
+import { SET_FILE_DATA } from '../app/page/pageContract';
 
 export function buildBaselineDeliveryScript(base64: string, fileName: string): string {
   return `if (window.${SET_FILE_DATA}) {

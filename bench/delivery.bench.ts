@@ -13,9 +13,9 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { FILE_HANDLER_SCRIPT } from '../app/fileBridgeScripts';
-import { deliverFile, DELIVERY_SLICE_BYTES } from '../app/fileDelivery';
-import { FILE_HANDLER_CHANNEL } from '../app/pageContract';
+import { FILE_HANDLER_SCRIPT } from '../app/files/fileBridgeScripts';
+import { deliverFile, DELIVERY_SLICE_BYTES } from '../app/files/fileDelivery';
+import { FILE_HANDLER_CHANNEL } from '../app/page/pageContract';
 import { serveDocuments, type DocumentSite } from '../desktop/site';
 import { launchChromium } from '../desktop/webview/launchOptions';
 import { flag, namesOf, option, positiveNumber, positiveNumbers, runBench } from './args';

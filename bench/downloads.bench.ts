@@ -21,8 +21,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from '../app/downloadBridgeScript';
-import { PageDownloads } from '../app/pageDownloads';
+import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from '../app/downloads/downloadBridgeScript';
+import { PageDownloads } from '../app/downloads/pageDownloads';
 import { FolderDownloadStore } from '../desktop/folderDownloads';
 import { PATTERN_BLOB_SCRIPT, patternBytes } from '../desktop/demo-site/patternBytes';
 import { onPush, recordedList } from '../desktop/recorded';

@@ -6,9 +6,9 @@
  *   view's own file chooser is answered with the file's path: DevTools'
  *   `DOM.setFileInputFiles`, on a session whose input node is resolved and
  *   which has made a round trip before the timer starts;
- * - byte: the app's byte road (app/byteDelivery.ts): the page fetches the file
+ * - byte: the app's byte road (app/files/byteDelivery.ts): the page fetches the file
  *   the web view serves under a one-time token;
- * - base64: the app's Base64 slices (app/fileDelivery.ts), the byte road's fallback.
+ * - base64: the app's Base64 slices (app/files/fileDelivery.ts), the byte road's fallback.
  *
  *   npm run bench:roads -- --help
  *
@@ -27,11 +27,11 @@ import { closeSync, mkdtempSync, openSync, readSync, rmSync, writeSync } from 'n
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ByteRoadReports, deliverByByteRoad } from '../app/byteDelivery';
-import { BYTE_ROAD_CHANNEL } from '../app/byteDeliveryScript';
-import { FILE_HANDLER_SCRIPT } from '../app/fileBridgeScripts';
-import { deliverFile } from '../app/fileDelivery';
-import { FILE_HANDLER_CHANNEL } from '../app/pageContract';
+import { ByteRoadReports, deliverByByteRoad } from '../app/files/byteDelivery';
+import { BYTE_ROAD_CHANNEL } from '../app/files/byteDeliveryScript';
+import { FILE_HANDLER_SCRIPT } from '../app/files/fileBridgeScripts';
+import { deliverFile } from '../app/files/fileDelivery';
+import { FILE_HANDLER_CHANNEL } from '../app/page/pageContract';
 import { serveDocuments, type DocumentSite } from '../desktop/site';
 import { ChromiumWebViewController } from '../desktop/webview/controller';
 import { ChromiumFileServer } from '../desktop/webview/fileServer';

@@ -1,4 +1,8 @@
-import { pageFinishedMessage, pageStartedMessage, resourceErrorMessage } from '../app/pageEventMessages';
+import {
+  pageFinishedMessage,
+  pageStartedMessage,
+  resourceErrorMessage,
+} from '../app/navigation/pageEventMessages';
 import { WebResourceErrorType } from '../platform/webview/types';
 import { endsFirstLoad, oneLineMessage } from './appLog';
 

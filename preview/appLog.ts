@@ -1,4 +1,4 @@
-import { pageFinishedMessage, RESOURCE_ERROR_HEADING } from '../app/pageEventMessages';
+import { pageFinishedMessage, RESOURCE_ERROR_HEADING } from '../app/navigation/pageEventMessages';
 
 /**
  * A message of the app's debug log as the terminal shows it: one of several

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { DELIVERY_SLICE_BYTES } from '../app/fileDelivery';
-import { HANDLED_ATTRIBUTE } from '../app/pageContract';
+import { DELIVERY_SLICE_BYTES } from '../app/files/fileDelivery';
+import { HANDLED_ATTRIBUTE } from '../app/page/pageContract';
 import type { AppSettings } from '../platform/appSettings';
 import { debugPrintDrained, setDebugPrintSink } from '../platform/debugPrint';
 import { startFixtureApp, type FixtureApp } from '../desktop/demo-site';

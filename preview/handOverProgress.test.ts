@@ -1,4 +1,4 @@
-import { ProgressStrips } from '../app/progressStrips';
+import { ProgressStrips } from '../app/progress/progressStrips';
 import { cancelProgressStrips, printProgressStrips } from './handOverProgress';
 
 describe('the progress strips at the terminal', () => {

@@ -3,8 +3,8 @@
  * at each further tenth of the way, and one when it goes. `cancel` at the
  * prompt presses their Cancel.
  */
-import { percentText } from '../app/ProgressStrip';
-import type { ProgressStrips, ShownStrip } from '../app/progressStrips';
+import { percentText } from '../app/progress/ProgressStrip';
+import type { ProgressStrips, ShownStrip } from '../app/progress/progressStrips';
 
 /** Prints the strips' progress; returns the unsubscribe. */
 export function printProgressStrips(strips: ProgressStrips, print: (line: string) => void): () => void {

@@ -74,7 +74,7 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
     };
     const target = {
       topPage: () => shown.topPage(),
-      back: () => shown.state._onSystemBack(),
+      back: () => shown.state._navigation.onSystemBack(),
       cancel: () => cancelProgressStrips(shown.state._progressStrips),
     };
     // Piped input may end long before the person is done with the window.

@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { temporaryFolder } from '../test/support/temporaryFolders';
-import { planDeliverySlices } from '../app/fileDelivery';
+import { planDeliverySlices } from '../app/files/fileDelivery';
 import { nodeFileReader } from './nodeFileReader';
 
 const folder = temporaryFolder('preview-reader-');

@@ -92,8 +92,8 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     }),
   );
   // The phone shows a notice with Open; the terminal says where the file is.
-  state._downloadNotices.subscribe(() => {
-    const saved = state._downloadNotices.snapshot();
+  state._downloads.notices.subscribe(() => {
+    const saved = state._downloads.notices.snapshot();
     if (saved !== null) options.print(`[preview] saved to Downloads: ${saved.fileName} (${saved.location})`);
   });
   try {
@@ -114,7 +114,7 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     chromium.browser.on('disconnected', () => resolve());
   });
   const topPage = async () => {
-    const top = state._windows.top as ChromiumWebViewController | null;
+    const top = state._windows.stack.top as ChromiumWebViewController | null;
     return top === null ? page : top.page();
   };
   return {

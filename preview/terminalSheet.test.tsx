@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { FILE_SOURCE, SOURCE_CHOICE_SHEET_SHAPE, SourceChoiceSheet } from '../app/SourceChoiceSheet';
+import { FILE_SOURCE, SOURCE_CHOICE_SHEET_SHAPE, SourceChoiceSheet } from '../app/files/SourceChoiceSheet';
 import type { CloseSheet } from '../platform/sheet/sheetRegistry';
 import { readSheetContent } from './sheetContent';
 import { askingChooser, automaticChooser, terminalSheet, type SheetChooser } from './terminalSheet';

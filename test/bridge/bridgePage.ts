@@ -8,9 +8,9 @@ import { createHash } from 'node:crypto';
 
 import type { Browser, CDPSession, FileChooser, Page } from 'playwright-core';
 
-import { FILE_HANDLER_SCRIPT, PENDING_DELIVERIES_KEY } from '../../app/fileBridgeScripts';
-import { deliverFile } from '../../app/fileDelivery';
-import { FILE_HANDLER_CHANNEL } from '../../app/pageContract';
+import { FILE_HANDLER_SCRIPT, PENDING_DELIVERIES_KEY } from '../../app/files/fileBridgeScripts';
+import { deliverFile } from '../../app/files/fileDelivery';
+import { FILE_HANDLER_CHANNEL } from '../../app/page/pageContract';
 import { recordedList } from '../../desktop/recorded';
 
 export interface ChangeRecord {

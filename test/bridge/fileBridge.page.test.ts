@@ -12,15 +12,15 @@ import {
   buildDeliveryBeginScript,
   buildDeliveryFinishScript,
   buildSingleDeliveryScript,
-} from '../../app/fileBridgeScripts';
-import { NotDeliveredReason, notDeliveredReason } from '../../app/deliveryFailures';
-import { deliverFile } from '../../app/fileDelivery';
+} from '../../app/files/fileBridgeScripts';
+import { NotDeliveredReason, notDeliveredReason } from '../../app/files/deliveryFailures';
+import { deliverFile } from '../../app/files/fileDelivery';
 import {
   CURRENT_FILE_INPUT,
   FILE_INPUT_CLICKED_MESSAGE,
   HANDLED_ATTRIBUTE,
   SET_FILE_DATA,
-} from '../../app/pageContract';
+} from '../../app/page/pageContract';
 import { serveDocuments, type DocumentSite } from '../../desktop/site';
 import { sharedBrowser } from '../support/sharedBrowser';
 import { waitUntil } from '../support/waits';

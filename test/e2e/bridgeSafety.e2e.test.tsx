@@ -7,7 +7,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 
-import { BUSY_MESSAGE, IGNORING_PAGE_MESSAGE } from '../../app/fileRunGate';
+import { BUSY_MESSAGE, IGNORING_PAGE_MESSAGE } from '../../app/files/fileRunGate';
 import { serveDocuments } from '../../desktop/site';
 import { expoFileSystemReader } from '../../platform/fileSystem';
 import type { AppServices } from '../../platform/services';

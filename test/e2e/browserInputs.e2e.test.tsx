@@ -8,8 +8,8 @@
  */
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { ONE_FILE_ONLY_MESSAGE } from '../../app/brenlo';
-import { BUSY_MESSAGE } from '../../app/fileRunGate';
+import { ONE_FILE_ONLY_MESSAGE } from '../../app/files/fileRequests';
+import { BUSY_MESSAGE } from '../../app/files/fileRunGate';
 import { serveDocuments } from '../../desktop/site';
 import type { AppSettings } from '../../platform/appSettings';
 import { testSettings } from '../support/appSettings';

@@ -19,7 +19,7 @@ import {
   SERVER_REPORT_NAME,
   serverReport,
 } from '../../desktop/demo-site/downloadPages';
-import { DOWNLOAD_CHANNEL } from '../../app/downloadBridgeScript';
+import { DOWNLOAD_CHANNEL } from '../../app/downloads/downloadBridgeScript';
 import { patternBytes } from '../../desktop/demo-site/patternBytes';
 import { sharedBrowser } from '../support/sharedBrowser';
 import { waitUntil } from '../support/waits';

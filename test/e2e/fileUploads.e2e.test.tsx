@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 
-import { SET_FILE_DATA } from '../../app/pageContract';
+import { SET_FILE_DATA } from '../../app/page/pageContract';
 import { startFixtureApp, fixtureHosts, type ReceivedUpload } from '../../desktop/demo-site';
 import { waitUntil } from '../support/waits';
 import { fixtureFile, pngBytes, type FixtureFile } from './files';

@@ -9,7 +9,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { STRIP_DELAY_MS } from '../../app/progressStrips';
+import { STRIP_DELAY_MS } from '../../app/progress/progressStrips';
 import { recordedList } from '../../desktop/recorded';
 import { serveSite } from '../../desktop/site';
 import type { StartTimer } from '../../platform/timers';

@@ -1,5 +1,5 @@
-import { FILE_HANDLER_SCRIPT } from '../../app/fileBridgeScripts';
-import { HANDLED_ATTRIBUTE } from '../../app/pageContract';
+import { FILE_HANDLER_SCRIPT } from '../../app/files/fileBridgeScripts';
+import { HANDLED_ATTRIBUTE } from '../../app/page/pageContract';
 import { startFixtureApp, fixtureHosts } from '../../desktop/demo-site';
 import { endToEndFile, type RunningApp } from './runningApp';
 

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { serveSite } from '../../desktop/site';
-import { FILE_HANDLER_CHANNEL } from '../../app/pageContract';
+import { FILE_HANDLER_CHANNEL } from '../../app/page/pageContract';
 import { endToEndFile } from './runningApp';
 
 const e2e = endToEndFile(() =>

@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import { Blob, File } from 'node:buffer';
 import vm from 'node:vm';
 
-import { PENDING_DELIVERIES_KEY, TAKES_BLOB_KEY } from '../../app/fileBridgeScripts';
-import type { DeliverySlice } from '../../app/fileDelivery';
-import { CURRENT_FILE_INPUT, SET_FILE_DATA } from '../../app/pageContract';
+import { PENDING_DELIVERIES_KEY, TAKES_BLOB_KEY } from '../../app/files/fileBridgeScripts';
+import type { DeliverySlice } from '../../app/files/fileDelivery';
+import { CURRENT_FILE_INPUT, SET_FILE_DATA } from '../../app/page/pageContract';
 
 /**
  * A script context with a recording `window.setFileData`, in place of a page:

@@ -1,0 +1,196 @@
+import { errorLogText } from '../../platform/logText';
+import type { AppServices } from '../../platform/services';
+import {
+  FileSelectorMode,
+  type FileSelectorParams,
+  type JavaScriptMessage,
+  type WebViewController,
+} from '../../platform/webview/types';
+import { CURRENT_FILE_INPUT, FILE_HANDLER_CHANNEL } from '../page/pageContract';
+import type { ProgressStrips, StripTask } from '../progress/progressStrips';
+import type { ScreenConcern } from '../screenConcern';
+import { acceptsImages } from './acceptTypes';
+import { ByteRoadReports, deliverByByteRoad } from './byteDelivery';
+import { BYTE_ROAD_CHANNEL } from './byteDeliveryScript';
+import { FileNotDeliveredError, NotDeliveredReason, fileSelectionFailureMessage } from './deliveryFailures';
+import { FILE_DELIVERY_ONLY_SCRIPT, FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
+import { deliverFile } from './fileDelivery';
+import { FileRunGate, type FileRun, type RunEnd } from './fileRunGate';
+import { FileSources } from './fileSources';
+import { HandOver } from './handOver';
+
+/** Logged when an input that takes several files gets one, as the bridge's sheet gives one. */
+export const ONE_FILE_ONLY_MESSAGE =
+  'File input takes several files: only one is delivered (the bridge gives one file)';
+
+export interface FileRequestsOptions {
+  services: AppServices;
+  /** Strips above the page for hand-overs that take long, each with Cancel. */
+  strips: ProgressStrips;
+  /** The main web view: a file chosen without a page that asked goes there. */
+  mainWebView: () => WebViewController;
+}
+
+/**
+ * The pages' requests for a file, on both roads: the bridge's channel, which
+ * opens the source-choice sheet and hands the file to the page, and the web
+ * view's own file chooser. One run at a time over both.
+ */
+export class FileRequests implements ScreenConcern {
+  readonly sources: FileSources;
+  private readonly fileRuns: FileRunGate;
+  /** The byte road's reports from the page, for the deliveries under way. */
+  private readonly byteRoadReports = new ByteRoadReports();
+
+  constructor(private readonly options: FileRequestsOptions) {
+    this.sources = new FileSources(options.services);
+    this.fileRuns = new FileRunGate((message) => options.services.debugPrint(message));
+  }
+
+  private get services(): AppServices {
+    return this.options.services;
+  }
+
+  attach(webView: WebViewController): void {
+    webView.addJavaScriptChannel(FILE_HANDLER_CHANNEL, (message) =>
+      this._onFileHandlerMessage(message, webView),
+    );
+    this.addByteRoadChannel(webView);
+  }
+
+  /** Installed once the web view has the rest of its set-up, as its file-selector handler. */
+  attachFileSelector(webView: WebViewController): void {
+    webView.setOnShowFileSelector((params) => this._androidFilePicker(params));
+  }
+
+  pageStarted(webView: WebViewController): void {
+    this.fileRuns.pageStarted(webView);
+    this.byteRoadReports.pageStarted(webView);
+  }
+
+  pageFinished(webView: WebViewController): void {
+    this._injectFileHandlerScript(webView);
+  }
+
+  windowOpened(window: WebViewController, opener: WebViewController): void {
+    this.fileRuns.windowOpened(window, opener);
+  }
+
+  /** The channel on which a web view's pages report how a byte-road delivery went. */
+  private addByteRoadChannel(webView: WebViewController): void {
+    // The byte road's script runs in the top document only.
+    webView.addJavaScriptChannel(BYTE_ROAD_CHANNEL, ({ message, isMainFrame }) => {
+      if (isMainFrame) this.byteRoadReports.onMessage(message);
+    });
+    webView.setOnFileServingProgress((progress) => this.byteRoadReports.onServed(progress));
+  }
+
+  _injectFileHandlerScript(webView: WebViewController = this.options.mainWebView()): void {
+    // Fire and forget: a page that throws while running it keeps what it got.
+    const script =
+      this.services.settings().fileInputs === 'browser' ? FILE_DELIVERY_ONLY_SCRIPT : FILE_HANDLER_SCRIPT;
+    webView.runJavaScript(script).catch(() => {});
+  }
+
+  /** One run at a time with the bridge's: a request while another is under way is answered with nothing. */
+  async _androidFilePicker(params: FileSelectorParams): Promise<string[]> {
+    const run = this.fileRuns.tryStartChooser();
+    if (run === null) return [];
+    try {
+      if (this.services.settings().fileInputs === 'browser')
+        return await this.sources._answerAsBrowser(params);
+      const paths = acceptsImages(params.acceptTypes)
+        ? await this.sources._showImagePickerOptions()
+        : await this.sources._pickFiles();
+      if (paths.length > 0 && params.mode === FileSelectorMode.openMultiple) {
+        this.services.debugPrint(ONE_FILE_ONLY_MESSAGE);
+      }
+      return paths;
+    } catch (error) {
+      this.services.debugPrint(`File picker error: ${errorLogText(error)}`);
+      return [];
+    } finally {
+      run.end();
+    }
+  }
+
+  /** A message starts a run only when the gate lets it (see ./fileRunGate). The file goes to the page that asked. */
+  _onFileHandlerMessage(
+    message: JavaScriptMessage,
+    webView: WebViewController = this.options.mainWebView(),
+  ): void {
+    const run = this.fileRuns.tryStart(message, webView);
+    if (run !== null) void this._handleFileSelection(webView, run);
+  }
+
+  /** Without a run (called directly), the file goes to whatever page `target` shows. */
+  async _handleFileSelection(target?: WebViewController, run?: FileRun): Promise<void> {
+    let how: RunEnd = 'failed';
+    let fileName: string | null = null;
+    let strip: StripTask | null = null;
+    try {
+      const paths = await this.sources._showImagePickerOptions();
+      const path = paths[0];
+      how = path === undefined ? 'cancelled' : 'chosen';
+      if (path === undefined) return;
+      const picked = this.sources.picked(path);
+      const uri = path.startsWith('content://');
+      const name = uri && picked?.name ? picked.name : (path.split('/').pop() as string);
+      fileName = name;
+      if (run?.documentChanged()) throw new FileNotDeliveredError(NotDeliveredReason.documentChanged);
+      const { fileSystem } = this.services;
+      // Asked again, not taken from the pick: a provider that has withdrawn access fails here, in one line.
+      const size = await fileSystem.sizeOf(path);
+      const fileType = picked?.mimeType || this.services.mimeTypeForFileName(fileName);
+      const webView = target ?? this.options.mainWebView();
+      const runScript = (script: string) => webView.runJavaScript(script);
+      const task = this.options.strips.begin(name, () => handOver.cancel());
+      strip = task;
+      const handOver = new HandOver((fraction) => task.progress(fraction));
+      await deliverByByteRoad({
+        fileName: name,
+        fileType,
+        size,
+        path,
+        serveFileOnce: (file) => webView.serveFileOnce(file),
+        withdrawServedFile: (token) => webView.withdrawServedFile(token),
+        runScript,
+        reports: this.byteRoadReports,
+        page: webView,
+        deliverSlices: () =>
+          deliverFile({
+            fileName: name,
+            fileType,
+            size,
+            readSlice: (slice) => fileSystem.readBase64(path, slice.position, slice.length),
+            runScript,
+            handOver,
+          }),
+        log: (message) => this.services.debugPrint(message),
+        handOver,
+      });
+      if (await takesSeveralFiles(runScript)) this.services.debugPrint(ONE_FILE_ONLY_MESSAGE);
+    } catch (error) {
+      this.services.debugPrint(fileSelectionFailureMessage(fileName, error));
+    } finally {
+      strip?.end();
+      run?.end(how);
+    }
+  }
+}
+
+const SEVERAL_FILES_MARKER = 'brenlo:input-takes-several-files';
+
+/**
+ * Whether the input the file went to takes several files: the input clicked
+ * last, which the page keeps. A script's exception text is all it can answer with.
+ */
+function takesSeveralFiles(runScript: (script: string) => Promise<unknown>): Promise<boolean> {
+  const probe = `if (window.${CURRENT_FILE_INPUT} && window.${CURRENT_FILE_INPUT}.multiple === true) {
+  throw new Error(${JSON.stringify(SEVERAL_FILES_MARKER)});
+}`;
+  return runScript(probe).then(
+    () => false,
+    (error: unknown) => String(error).includes(SEVERAL_FILES_MARKER),
+  );
+}
