@@ -193,7 +193,9 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   }
 
   goBackOrClose(): Promise<BackStep> {
-    return this.apply(async ({ page, history }) => {
+    return this.apply(async ({ page, family, history }) => {
+      // The back counts the user's input to the page up to the press.
+      await family.gestures.heardSoFar();
       if (await history.goBack()) return BackStep.wentBack;
       if (this.window === undefined) return BackStep.none;
       // Reported to the opener by the page's close event.

@@ -121,6 +121,13 @@ export class FamilyGestures {
     });
   }
 
+  /** Resolves once every input event the pages reported before the call has been counted. */
+  async heardSoFar(): Promise<void> {
+    await Promise.all(
+      [...this.inputs].map((session) => session.send('Runtime.evaluate', { expression: '0' }).catch(() => undefined)),
+    );
+  }
+
   /**
    * Whether a download may start now, using the family's gesture up. Answered in the order asked,
    * once every input event the pages reported before the call has been counted (a command on a
@@ -128,11 +135,7 @@ export class FamilyGestures {
    */
   take(): Promise<boolean> {
     const answer = this.tail.then(async () => {
-      await Promise.all(
-        [...this.inputs].map((session) =>
-          session.send('Runtime.evaluate', { expression: '0' }).catch(() => undefined),
-        ),
-      );
+      await this.heardSoFar();
       return this.credit.take();
     });
     this.tail = answer.catch(() => undefined);

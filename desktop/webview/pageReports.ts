@@ -63,9 +63,8 @@ export class PageReports {
     session.on('Page.frameRequestedNavigation', (event) => {
       if (event.frameId !== mainFrameId || event.disposition !== 'currentTab') return;
       this.recovery.navigationRequested();
-      history.navigationRequested();
       // Android does not put POST navigations to shouldOverrideUrlLoading.
-      if (event.reason === 'formSubmissionPost') return;
+      if (event.reason === 'formSubmissionPost') return history.navigationRequested(event.url, this.currentUrl);
       if (this.askNavigation(event.url) === NavigationDecision.prevent) {
         // Chromium has already started the navigation: stopping it is the
         // nearest to Android's not starting it.
@@ -75,6 +74,8 @@ export class PageReports {
         // a headless browser opens nothing: the page stays as it is.
         const tapped = event.reason === 'anchorClick' || event.reason === 'formSubmissionGet';
         this.handOvers.handOver(event.url, tapped, session, (call) => this.report(call));
+      } else {
+        history.navigationRequested(event.url, this.currentUrl);
       }
     });
 
@@ -85,7 +86,7 @@ export class PageReports {
       this.currentUrl = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       if (frame.unreachableUrl === undefined) this.recovery.committed(frame.url, this.currentUrl);
       this.mainFrameNavigated = true;
-      history.committed(false);
+      history.committed(this.currentUrl, false);
       // Files registered for the document before are not this one's.
       files.revoke(this.owner);
       const url = this.currentUrl;
@@ -98,7 +99,7 @@ export class PageReports {
     session.on('Page.navigatedWithinDocument', (event) => {
       if (event.frameId !== mainFrameId) return;
       this.currentUrl = event.url;
-      history.committed(true);
+      history.committed(event.url, true);
     });
 
     session.on('Page.lifecycleEvent', (event) => {
