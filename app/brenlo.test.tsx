@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { AppRoot } from '../platform/appRoot';
 import type { AppSettings } from '../platform/appSettings';
@@ -13,6 +14,7 @@ import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from './downloads/downloadBr
 import { BYTE_ROAD_CHANNEL } from './files/byteDeliveryScript';
 import { FILE_DELIVERY_ONLY_SCRIPT, FILE_HANDLER_SCRIPT } from './files/fileBridgeScripts';
 import { FILE_HANDLER_CHANNEL } from './page/pageContract';
+import { SHARE_CHANNEL } from './share/shareBridgeScript';
 
 /**
  * The screen as a whole: how it sets up its web view and composes its
@@ -31,6 +33,10 @@ const SET_UP = [
   `setDownloadPieceChannel ${DOWNLOAD_CHANNEL}`,
   'setDownloadDelegate',
   'setWindowDelegate 5',
+  'setErrorPageDelegate set',
+  'setPagePermissions https://brenlo.example ',
+  `addJavaScriptChannel ${SHARE_CHANNEL}`,
+  'addDocumentStartScript',
   'loadRequest https://brenlo.example/ get {} body=false',
   'enableDebugging true',
   'setAppOrientation any',
@@ -179,7 +185,8 @@ describe('start-up', () => {
       SET_UP.slice(
         0,
         SET_UP.findIndex((step) => step.startsWith('loadRequest')),
-      ),
+        // An address without an origin: no page may ask for anything.
+      ).map((step) => (step.startsWith('setPagePermissions') ? 'setPagePermissions null ' : step)),
     );
     expect(state._controller.isSet).toBe(false);
   });
@@ -241,6 +248,33 @@ describe('start-up', () => {
     expect(screen.getByTestId('webview-0')).toBeOnTheScreen();
     expect(services.platform.controllers).toHaveLength(1);
     expect(services.journal.filter((entry) => entry.startsWith('loadRequest'))).toHaveLength(1);
+  });
+});
+
+describe('the soft keyboard', () => {
+  // React Native's keyboard events, as its root view sends them (the height without the navigation bar).
+  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) =>
+    act(() => {
+      DeviceEventEmitter.emit(event, { endCoordinates: { height, screenX: 0, screenY: 0, width: 1080 } });
+    });
+  const bottomRoom = () =>
+    StyleSheet.flatten(screen.getByTestId('above-keyboard').props.style).paddingBottom as number;
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, number, number]>([
+    ['makes room for it from Android 11, where the window no longer resizes', 30, 912],
+    ['makes room for it on the newest Android', 36, 912],
+    ['leaves it to the window on Android 10, which resizes for it', 29, 0],
+  ])('%s', (_case, version, room) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    showScreen(fakeServices());
+    expect(screen.getByTestId('webview-0')).toBeOnTheScreen();
+    expect(bottomRoom()).toBe(0);
+    keyboard('keyboardDidShow', 912);
+    expect(bottomRoom()).toBe(room);
+    keyboard('keyboardDidHide');
+    expect(bottomRoom()).toBe(0);
   });
 });
 

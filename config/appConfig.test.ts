@@ -48,6 +48,8 @@ describe('the app config', () => {
     const config = JSON.parse(run.stdout);
     expect(config).toMatchObject({
       name: 'Shop',
+      // From the name when no slug is set, so two apps in one Expo account differ.
+      slug: 'shop',
       platforms: ['android'],
       android: { package: 'app.brenlo.android', versionCode: 12 },
       extra: { startAddress: 'https://app.example.com/' },
@@ -71,6 +73,12 @@ describe('the app config', () => {
     const without = await runNode([expoCli, 'config', '--type', 'public', '--json'], withId);
     expect(JSON.parse(without.stdout).extra).toMatchObject({ analytics: 'on', eas: { channel: 'beta' } });
     expect(JSON.parse(without.stdout).extra.eas).not.toHaveProperty('projectId');
+  });
+
+  it('takes the slug the settings give, for the EAS project it must match', async () => {
+    const run = await expoConfig({ BRENLO_SLUG: 'shop-uploads-eu' }, { name: 'Shop' });
+    expect(run.status).toBe(0);
+    expect(JSON.parse(run.stdout).slug).toBe('shop-uploads-eu');
   });
 
   it('warns once, in one line, when the placeholder address is built in', async () => {
@@ -115,6 +123,7 @@ async function introspectedManifest(variables: Record<string, string>, file?: ob
       intent?: { action?: ManifestElement[]; data?: ManifestElement[] }[];
     }[],
     mainActivity: activities.find((activity) => activity.$['android:name'] === '.MainActivity'),
+    features: ((manifest['uses-feature'] ?? []) as ManifestElement[]).map((feature) => feature.$),
     declared: permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$),
     removed: permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']),
   };
@@ -131,7 +140,12 @@ describe("the manifest's permissions and orientation", () => {
   ];
 
   it('declares what the default start-up request asks for, storage up to API 32, and no orientation', async () => {
-    const { mainActivity, declared, removed } = await introspectedManifest({});
+    const { mainActivity, declared, removed, features } = await introspectedManifest({});
+    // Google Play would otherwise take the camera permission as a camera the device must have.
+    expect(features).toEqual([
+      { 'android:name': 'android.hardware.camera', 'android:required': 'false' },
+      { 'android:name': 'android.hardware.camera.autofocus', 'android:required': 'false' },
+    ]);
     expect(declared.map((p) => p['android:name']).sort()).toEqual(
       ['INTERNET', 'ACCESS_NETWORK_STATE', ...MEDIA].map((name) => P + name).sort(),
     );
@@ -143,10 +157,11 @@ describe("the manifest's permissions and orientation", () => {
   });
 
   it('declares none of them, and removes each, for a build that asks for none; portrait when set', async () => {
-    const { mainActivity, declared, removed } = await introspectedManifest(
+    const { mainActivity, declared, removed, features } = await introspectedManifest(
       {},
       { startUpPermissions: [], orientation: 'portrait' },
     );
+    expect(features).toEqual([]);
     expect(declared.map((p) => p['android:name']).sort()).toEqual(
       [`${P}ACCESS_NETWORK_STATE`, `${P}INTERNET`].sort(),
     );
@@ -163,6 +178,40 @@ describe("the manifest's permissions and orientation", () => {
       [`${P}ACCESS_NETWORK_STATE`, `${P}CAMERA`, `${P}INTERNET`].sort(),
     );
     expect(mainActivity?.$['android:screenOrientation']).toBe('landscape');
+  });
+});
+
+describe("the manifest's permissions for the pages' camera, microphone and location", () => {
+  const P = 'android.permission.';
+  const PAGE_PERMISSIONS = [
+    'CAMERA',
+    'RECORD_AUDIO',
+    'MODIFY_AUDIO_SETTINGS',
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_FINE_LOCATION',
+  ].map((name) => P + name);
+
+  it('declares them, each hardware feature not required, when the pages are asked', async () => {
+    const { declared, removed, features } = await introspectedManifest(
+      { BRENLO_PAGE_MICROPHONE: 'ask' },
+      { startUpPermissions: [], pageCamera: 'ask', pageLocation: 'ask' },
+    );
+    expect(declared.map((p) => p['android:name']).sort()).toEqual(
+      [`${P}INTERNET`, `${P}ACCESS_NETWORK_STATE`, ...PAGE_PERMISSIONS].sort(),
+    );
+    expect(removed.filter((name) => PAGE_PERMISSIONS.includes(name ?? ''))).toEqual([]);
+    expect(features.sort((a, b) => a['android:name']!.localeCompare(b['android:name']!))).toEqual(
+      ['camera', 'camera.autofocus', 'location', 'location.gps', 'location.network', 'microphone'].map(
+        (name) => ({ 'android:name': `android.hardware.${name}`, 'android:required': 'false' }),
+      ),
+    );
+  });
+
+  it('removes every one of them by default, Expo’s and the libraries’ too', async () => {
+    const { declared, removed, features } = await introspectedManifest({}, { startUpPermissions: [] });
+    expect(declared.filter((p) => PAGE_PERMISSIONS.includes(p['android:name'] ?? ''))).toEqual([]);
+    expect(removed).toEqual(expect.arrayContaining(PAGE_PERMISSIONS));
+    expect(features).toEqual([]);
   });
 });
 
@@ -207,6 +256,45 @@ describe("the main activity's App Links filter", () => {
   it('has none without it', async () => {
     const { mainActivity } = await introspectedManifest({}, { appLinks: false });
     expect(verifiedHosts(mainActivity)).toEqual([]);
+  });
+});
+
+describe("the main activity's share filters", () => {
+  type Filter = { action?: ManifestElement[]; data?: ManifestElement[]; category?: ManifestElement[] };
+  const shareFilters = (activity: ManifestElement | undefined) =>
+    (((activity as unknown as Record<string, unknown>)?.['intent-filter'] ?? []) as Filter[])
+      .map((filter) => ({
+        actions: filter.action?.map((action) => action.$['android:name']),
+        categories: filter.category?.map((category) => category.$['android:name']),
+        mimeTypes: filter.data?.map((data) => data.$['android:mimeType']),
+      }))
+      .filter(({ actions }) => actions?.some((action) => action?.includes('.SEND')));
+
+  it('takes text and the accepted files, one or several, with a shareTarget', async () => {
+    const shareTarget = {
+      action: '/share',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { title: 'title', text: 'text', files: [{ name: 'media', accept: ['image/*', '.pdf'] }] },
+    };
+    const { mainActivity } = await introspectedManifest({ BRENLO_SHARE_TARGET: JSON.stringify(shareTarget) });
+    expect(shareFilters(mainActivity)).toEqual([
+      {
+        actions: ['android.intent.action.SEND'],
+        categories: ['android.intent.category.DEFAULT'],
+        mimeTypes: ['text/plain', 'image/*', 'application/pdf'],
+      },
+      {
+        actions: ['android.intent.action.SEND_MULTIPLE'],
+        categories: ['android.intent.category.DEFAULT'],
+        mimeTypes: ['image/*', 'application/pdf'],
+      },
+    ]);
+  });
+
+  it('has none without one', async () => {
+    const { mainActivity } = await introspectedManifest({}, { shareTarget: null });
+    expect(shareFilters(mainActivity)).toEqual([]);
   });
 });
 

@@ -8,19 +8,25 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { Buffer } = require('node:buffer');
+const slugify = require('slugify');
 // Node's own URL: what a build runs with, whatever a test environment puts in the global.
 const { URL } = require('node:url');
+
+const { normaliseShareTarget, shareTargetProblem } = require('./shareTarget');
 
 const SETTINGS_FILE = 'brenlo.config.json';
 const PLACEHOLDER_START_ADDRESS = 'https://brenlo.example/';
 const MIN_ICON_PX = 512;
 const MAX_VERSION_CODE = 2100000000;
+/** @type {readonly PageAccess[]} */
+const PAGE_ACCESS = Object.freeze(['refuse', 'ask']);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
  * @typedef {object} Settings
  * @property {string} startAddress
  * @property {string} name
+ * @property {string} slug
  * @property {string} androidPackage
  * @property {string} version
  * @property {number} versionCode
@@ -35,6 +41,20 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {'bridge' | 'browser'} fileInputs
  * @property {string[]} externalSchemes
  * @property {boolean} appLinks
+ * @property {'app' | 'webView'} errorPage
+ * @property {boolean} pullToRefresh
+ * @property {boolean} webShare
+ * @property {PageAccess} pageCamera
+ * @property {PageAccess} pageMicrophone
+ * @property {PageAccess} pageLocation
+ * @property {boolean} passkeys
+ * @property {import('./shareTarget').ShareTarget | null} shareTarget
+ */
+
+/**
+ * What becomes of a page's request for a device resource: refused without a word, or put to the
+ * user in a prompt naming the site, as Chrome asks.
+ * @typedef {'refuse' | 'ask'} PageAccess
  */
 
 /**
@@ -44,13 +64,20 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @typedef {object} Setting
  * @property {string} key the key in the settings file, dotted when nested
  * @property {string} env the environment variable that overrides it
- * @property {'string' | 'integer' | 'boolean' | 'choice' | 'list'} type a choice is one text out of
- *   `values`; a list is an array of texts, each out of `values` when it is given
- * @property {string | number | boolean | readonly string[] | undefined} fallback
+ * @property {string} summary its rule in one line, for the README's settings table
+ *   (npm run settings:readme); a choice's or list's names each of its values as `"value"`
+ * @property {'string' | 'integer' | 'boolean' | 'choice' | 'list' | 'object'} type a choice is one text out of
+ *   `values`; a list is an array of texts, each out of `values` when it is given; an object is a
+ *   JSON object or null (its environment variable holds JSON)
+ * @property {string | number | boolean | readonly string[] | null | undefined} fallback
+ * @property {(values: Record<string, unknown>) => unknown} [fallbackFrom] the default, made from
+ *   the values of the settings above it (used where `fallback` is undefined)
  * @property {readonly string[]} [values] a choice's allowed values, or a list's allowed items
  * @property {Check} [check] the rule beyond the type (for a list: of the whole list)
+ * @property {(value: any, values: Record<string, unknown>) => string | null} [checkWith] the rule
+ *   the value breaks together with the settings above it, which are there when they are good
  * @property {true} [runtime] the app reads it while it runs: embedded in the app config's `extra`
- * @property {string | number | boolean | readonly string[]} [example] a good value other than the
+ * @property {string | number | boolean | readonly string[] | object} [example] a good value other than the
  *   default, for a customised copy of the project (tools/customise-fork.ts); a text setting needs one
  * @property {true} [image] the value is the path of a PNG in the project
  * @property {(value: any) => unknown} [normalise] the form a good value is built in
@@ -61,6 +88,8 @@ const SETTINGS = [
   {
     key: 'startAddress',
     env: 'BRENLO_START_ADDRESS',
+    summary:
+      "the web application the app shows: an https server's root, such as `https://app.example.com/`, named by a domain",
     type: 'string',
     fallback: PLACEHOLDER_START_ADDRESS,
     check: startAddressProblem,
@@ -72,14 +101,30 @@ const SETTINGS = [
   {
     key: 'name',
     env: 'BRENLO_NAME',
+    summary: 'the name under the icon and in the task switcher, 1 to 30 characters',
     type: 'string',
     fallback: 'Brenlo',
     check: nameProblem,
     example: 'Shop Uploads',
+    // The app's own error page names it.
+    runtime: true,
+  },
+  {
+    // The project's name in the Expo account; EAS refuses a build whose slug is not its project's.
+    key: 'slug',
+    env: 'BRENLO_SLUG',
+    summary:
+      "the EAS project's slug: letters, digits, `-`, `_`; unset: made from `name` (`Shop Uploads`: `shop-uploads`)",
+    type: 'string',
+    fallback: undefined,
+    fallbackFrom: (values) => slugFromName(String(values.name)),
+    check: slugProblem,
+    example: 'shop-uploads-app',
   },
   {
     key: 'androidPackage',
     env: 'BRENLO_ANDROID_PACKAGE',
+    summary: "Android's application id, such as `org.example.shop`; Google Play never lets it change",
     type: 'string',
     fallback: 'app.brenlo.android',
     check: androidPackageProblem,
@@ -88,6 +133,7 @@ const SETTINGS = [
   {
     key: 'version',
     env: 'BRENLO_VERSION',
+    summary: 'the version users see',
     type: 'string',
     fallback: '1.0.0',
     check: (value) => (value.trim() === '' ? 'must not be empty, such as 1.0.0' : null),
@@ -96,6 +142,7 @@ const SETTINGS = [
   {
     key: 'versionCode',
     env: 'BRENLO_VERSION_CODE',
+    summary: 'a whole number from 1 to 2100000000, higher for each upload to Google Play',
     type: 'integer',
     fallback: 1,
     check: (value) =>
@@ -104,6 +151,7 @@ const SETTINGS = [
   {
     key: 'easProjectId',
     env: 'BRENLO_EAS_PROJECT_ID',
+    summary: "the EAS project's id that `npx eas-cli init` prints, a UUID; unset: no EAS project",
     type: 'string',
     fallback: undefined,
     check: (value) =>
@@ -115,6 +163,7 @@ const SETTINGS = [
   {
     key: 'icon',
     env: 'BRENLO_ICON',
+    summary: "a square PNG of at least 512×512 px, its path from the project root; unset: Expo's icon",
     type: 'string',
     fallback: undefined,
     check: iconProblem,
@@ -124,6 +173,7 @@ const SETTINGS = [
   {
     key: 'adaptiveIcon.foregroundImage',
     env: 'BRENLO_ADAPTIVE_ICON_FOREGROUND_IMAGE',
+    summary: "Android's adaptive icon: a square PNG of at least 512×512 px",
     type: 'string',
     fallback: undefined,
     check: iconProblem,
@@ -133,6 +183,7 @@ const SETTINGS = [
   {
     key: 'adaptiveIcon.backgroundColor',
     env: 'BRENLO_ADAPTIVE_ICON_BACKGROUND_COLOR',
+    summary: "the adaptive icon's background, a colour such as `#1a2b3c`",
     type: 'string',
     fallback: undefined,
     check: colorProblem,
@@ -141,6 +192,7 @@ const SETTINGS = [
   {
     key: 'splashBackgroundColor',
     env: 'BRENLO_SPLASH_BACKGROUND_COLOR',
+    summary: "the launch screen's colour, such as `#ffffff`; unset: the template's",
     type: 'string',
     fallback: undefined,
     check: colorProblem,
@@ -149,6 +201,8 @@ const SETTINGS = [
   {
     key: 'webContentsDebugging',
     env: 'BRENLO_WEB_CONTENTS_DEBUGGING',
+    summary:
+      '`"always"`: pages can be inspected over USB in every build; `"debugBuildsOnly"`: in debug builds only',
     type: 'choice',
     values: ['always', 'debugBuildsOnly'],
     fallback: 'always',
@@ -158,6 +212,8 @@ const SETTINGS = [
     // Asked for once at start, in this order; the manifest declares what they need.
     key: 'startUpPermissions',
     env: 'BRENLO_START_UP_PERMISSIONS',
+    summary:
+      'what the app asks for at start, in this order, out of `"camera"`, `"photos"`, `"storage"`, `"mediaLibrary"`; `[]`: nothing',
     type: 'list',
     values: ['camera', 'photos', 'storage', 'mediaLibrary'],
     fallback: Object.freeze(['camera', 'photos', 'storage', 'mediaLibrary']),
@@ -169,6 +225,7 @@ const SETTINGS = [
     // The activity's orientation; full-screen video may still turn unless it is landscape.
     key: 'orientation',
     env: 'BRENLO_ORIENTATION',
+    summary: '`"any"`: the device decides; `"portrait"` or `"landscape"`: the app keeps to it',
     type: 'choice',
     values: ['any', 'portrait', 'landscape'],
     fallback: 'any',
@@ -177,6 +234,8 @@ const SETTINGS = [
   {
     key: 'systemBack',
     env: 'BRENLO_SYSTEM_BACK',
+    summary:
+      'back with no window open: `"leaveApp"` leaves the app; `"pageHistory"` goes back in the page first',
     type: 'choice',
     values: ['leaveApp', 'pageHistory'],
     fallback: 'leaveApp',
@@ -185,6 +244,8 @@ const SETTINGS = [
   {
     key: 'fileInputs',
     env: 'BRENLO_FILE_INPUTS',
+    summary:
+      '`"bridge"`: the app\'s sheet gives one file to any input; `"browser"`: inputs open the web view\'s chooser',
     type: 'choice',
     values: ['bridge', 'browser'],
     fallback: 'bridge',
@@ -194,6 +255,7 @@ const SETTINGS = [
     // Main-frame navigations a tap starts to these schemes go to the phone's apps.
     key: 'externalSchemes',
     env: 'BRENLO_EXTERNAL_SCHEMES',
+    summary: 'URL schemes whose tapped links open the phone\'s apps, such as `["tel", "mailto"]`',
     type: 'list',
     fallback: Object.freeze([]),
     check: externalSchemesProblem,
@@ -204,9 +266,86 @@ const SETTINGS = [
     // An App Links filter for the start address's host; links to it load in the app.
     key: 'appLinks',
     env: 'BRENLO_APP_LINKS',
+    summary: "`true`: https links to the start address's host open the app (a verified App Link)",
+    type: 'boolean',
+    fallback: false,
+    checkWith: appLinksProblem,
+    runtime: true,
+  },
+  .../** @type {[string, string][]} */ ([
+    ['Camera', 'the camera (`getUserMedia` with video)'],
+    ['Microphone', 'the microphone (`getUserMedia` with audio)'],
+    ['Location', 'the location (`navigator.geolocation`)'],
+  ]).map(([resource, what]) => ({
+    // The pages' requests for it; the manifest declares its permissions only with "ask".
+    key: `page${resource}`,
+    env: `BRENLO_PAGE_${resource.toUpperCase()}`,
+    summary: `a page's request for ${what}: \`"refuse"\` refuses it, no prompt; \`"ask"\` asks per site, as Chrome`,
+    type: /** @type {const} */ ('choice'),
+    values: PAGE_ACCESS,
+    fallback: 'refuse',
+    runtime: /** @type {const} */ (true),
+  })),
+  {
+    // Web authentication (passkeys) for the app's own relying parties, where the WebView has it.
+    key: 'passkeys',
+    env: 'BRENLO_PASSKEYS',
+    summary:
+      "`true`: pages of the start address's site may register and sign in with passkeys, where the WebView supports them",
     type: 'boolean',
     fallback: false,
     runtime: true,
+  },
+  {
+    // What a main-frame load that fails shows: the app's own page (with Try again) or the web view's.
+    key: 'errorPage',
+    env: 'BRENLO_ERROR_PAGE',
+    type: 'choice',
+    values: ['app', 'webView'],
+    fallback: 'app',
+    summary:
+      'a page that cannot load: `"app"` shows the app\'s own page (Try again, reload once back online); `"webView"` the web view\'s',
+    runtime: true,
+  },
+  {
+    // Pulling down at the top of the page reloads it, as in Chrome.
+    key: 'pullToRefresh',
+    env: 'BRENLO_PULL_TO_REFRESH',
+    type: 'boolean',
+    fallback: false,
+    summary: 'pulling down at the top of the page reloads it, with the platform spinner, as in Chrome',
+    example: true,
+    runtime: true,
+  },
+  {
+    // Pages get navigator.share and navigator.canShare, which hand to the phone's share sheet.
+    key: 'webShare',
+    env: 'BRENLO_WEB_SHARE',
+    summary:
+      "`true`: pages get `navigator.share` and `navigator.canShare`, handing to the phone's share sheet",
+    type: 'boolean',
+    fallback: true,
+    runtime: true,
+  },
+  {
+    // A Web App Manifest share_target member: the app is listed in the share sheet and
+    // delivers what is shared to the action as Chrome does. null: not a share target.
+    key: 'shareTarget',
+    env: 'BRENLO_SHARE_TARGET',
+    summary:
+      "a manifest's `share_target` member (`action`, `method`, `enctype`, `params`): the share sheet lists the app, and shares go to the action as Chrome sends them; `null`: none",
+    type: 'object',
+    fallback: null,
+    checkWith: (value, values) =>
+      shareTargetProblem(value, /** @type {string | undefined} */ (values.startAddress)),
+    normalise: normaliseShareTarget,
+    runtime: true,
+    example: {
+      action: '/share',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { title: 'title', text: 'text', files: [{ name: 'media', accept: ['image/*', '.pdf'] }] },
+    },
   },
 ];
 
@@ -226,10 +365,21 @@ function readSettings({ projectRoot, env }) {
     const given = env[setting.env];
     const fromEnv = given !== undefined && given !== '';
     const where = fromEnv ? setting.env : `${setting.key} in ${SETTINGS_FILE}`;
-    let value = fromEnv ? fromText(setting, given) : file.get(setting.key);
-    if (value === undefined) value = setting.fallback;
+    const text = fromEnv ? fromText(setting, given) : { value: file.get(setting.key) };
+    if ('problem' in text) {
+      problems.push(`${where} ${JSON.stringify(given)} ${text.problem}`);
+      continue;
+    }
+    let value = text.value;
+    // A fallback of null is a default of its own (an object setting's "none").
+    if (value === undefined)
+      value = setting.fallback === undefined ? setting.fallbackFrom?.(values) : setting.fallback;
     if (value === undefined) continue;
-    const rule = typeProblem(setting, value) ?? setting.check?.(value, projectRoot) ?? null;
+    const rule =
+      typeProblem(setting, value) ??
+      setting.check?.(value, projectRoot) ??
+      setting.checkWith?.(value, values) ??
+      null;
     if (rule === null) values[setting.key] = setting.normalise ? setting.normalise(value) : value;
     // The value as it was written: an environment variable's text, a JSON value.
     else problems.push(`${where} ${JSON.stringify(fromEnv ? given : value)} ${rule}`);
@@ -330,30 +480,80 @@ function isObject(value) {
 /**
  * An environment variable is text: an integer setting takes only digits, a
  * boolean `true` or `false`, a list its items separated by commas (or a JSON
- * array, so `[]` is the empty list). Anything else stays text, for the type's rule.
+ * array, so `[]` is the empty list). Anything else stays text, for the type's rule;
+ * a list that starts as a JSON array and is not one says where its JSON breaks.
  * @param {Setting} setting
  * @param {string} text
+ * @returns {{ value: unknown } | { problem: string }}
  */
 function fromText(setting, text) {
   switch (setting.type) {
     case 'integer':
-      return /^\d+$/.test(text) ? Number(text) : text;
+      return { value: /^\d+$/.test(text) ? Number(text) : text };
     case 'boolean':
-      return text === 'true' ? true : text === 'false' ? false : text;
+      return { value: text === 'true' ? true : text === 'false' ? false : text };
+    case 'object':
+      try {
+        return { value: JSON.parse(text) };
+      } catch (error) {
+        return {
+          problem: `is not valid JSON (${/** @type {Error} */ (error).message}): write a JSON object, or null`,
+        };
+      }
     case 'list':
       if (text.trim().startsWith('[')) {
         try {
-          return JSON.parse(text);
+          return { value: JSON.parse(text) };
         } catch {
-          return text;
+          return {
+            problem: `is not valid JSON: ${jsonListBreak(text)}; write a JSON array such as ["a","b"], or the items separated by commas`,
+          };
         }
       }
-      return text
-        .split(',')
-        .map((item) => item.trim())
-        .filter((item) => item !== '');
+      return {
+        value: text
+          .split(',')
+          .map((item) => item.trim())
+          .filter((item) => item !== ''),
+      };
     default:
-      return text;
+      return { value: text };
+  }
+}
+
+/**
+ * Where a text that should be a JSON array of texts stops being one, and what was expected
+ * there (JSON.parse names no position for most mistakes).
+ * @param {string} text
+ */
+function jsonListBreak(text) {
+  let at = 0;
+  const skipSpace = () => {
+    while (/\s/.test(text[at] ?? '')) at += 1;
+  };
+  const fail = (/** @type {string} */ expected) =>
+    at >= text.length
+      ? `it ends after character ${text.length}, where ${expected} should follow`
+      : `at character ${at + 1} (${JSON.stringify(text[at])}), where ${expected} should be`;
+  skipSpace();
+  if (text[at] !== '[') return fail('"["');
+  at += 1;
+  skipSpace();
+  if (text[at] === ']') return fail('nothing more');
+  for (;;) {
+    if (text[at] !== '"') return fail('a text in double quotes');
+    const end = /^"(?:[^"\\\u0000-\u001f]|\\["\\/bfnrt]|\\u[0-9a-fA-F]{4})*"/.exec(text.slice(at));
+    if (end === null) return fail('a complete text in double quotes');
+    at += end[0].length;
+    skipSpace();
+    if (text[at] === ']') {
+      at += 1;
+      skipSpace();
+      return fail('nothing more');
+    }
+    if (text[at] !== ',') return fail('"," or "]"');
+    at += 1;
+    skipSpace();
   }
 }
 
@@ -373,6 +573,8 @@ function typeProblem(setting, value) {
         : 'must be a whole number';
     case 'boolean':
       return typeof value === 'boolean' ? null : 'must be true or false';
+    case 'object':
+      return value === null || isObject(value) ? null : 'must be null or a JSON object';
     case 'choice':
       return typeof value === 'string' && setting.values?.includes(value)
         ? null
@@ -442,6 +644,41 @@ function externalSchemesProblem(schemes) {
     return `must not list ${JSON.stringify(web)}: ${WEB_SCHEMES.join(', ')} always stay in the web view`;
   }
   return null;
+}
+
+/**
+ * Android verifies App Links over https on port 443 only: a start address with another port
+ * would build an App Links filter that is never verified.
+ * @param {boolean} appLinks
+ * @param {Record<string, unknown>} values
+ */
+function appLinksProblem(appLinks, values) {
+  if (!appLinks || typeof values.startAddress !== 'string') return null;
+  const { port } = new URL(values.startAddress);
+  return port === ''
+    ? null
+    : `needs a start address without a port: Android verifies App Links only on port 443 (the start address has port ${port})`;
+}
+
+/** Expo's rule for a slug: letters, digits, "-" and "_". */
+const SLUG = /^[A-Za-z0-9_-]+$/;
+
+/** @param {string} value */
+function slugProblem(value) {
+  return SLUG.test(value) ? null : 'must be letters, digits, "-" and "_" only, such as shop-uploads';
+}
+
+/**
+ * Expo's own default slug (slugify of the name in lower case), without what its rule refuses;
+ * "app" when nothing is left (a name in a script slugify does not transliterate).
+ * @param {string} name
+ */
+function slugFromName(name) {
+  const slug = slugify(name.toLowerCase())
+    .replace(/[^a-z0-9_-]/g, '')
+    .replace(/-{2,}/g, '-')
+    .replace(/^-|-$/g, '');
+  return slug === '' ? 'app' : slug;
 }
 
 /** @param {string} value */
@@ -522,23 +759,43 @@ function iconProblem(value, projectRoot) {
     const code = /** @type {NodeJS.ErrnoException} */ (error).code;
     return code === 'ENOENT' ? 'must be a PNG file: there is no such file' : `cannot be read (${code})`;
   }
-  if (
-    bytes.length < 24 ||
-    !bytes.subarray(0, 8).equals(PNG_SIGNATURE) ||
-    bytes.toString('latin1', 12, 16) !== 'IHDR'
-  ) {
+  return iconBytesProblem(bytes);
+}
+
+/**
+ * What keeps these bytes from being an icon, or null.
+ * @param {Buffer} bytes
+ */
+function iconBytesProblem(bytes) {
+  const size = pngSize(bytes);
+  if (size === null) {
     const format = imageFormat(bytes);
     return format === null ? 'must be a PNG file' : `must be a PNG file (it is ${format})`;
   }
   if (!bytes.subarray(bytes.length - PNG_END.length).equals(PNG_END)) {
     return 'is not a complete PNG file (it is cut short)';
   }
-  const width = bytes.readUInt32BE(16);
-  const height = bytes.readUInt32BE(20);
+  const { width, height } = size;
   if (width !== height) return `must be square (it is ${width}×${height} px)`;
   if (width < MIN_ICON_PX)
     return `must be at least ${MIN_ICON_PX}×${MIN_ICON_PX} px (it is ${width}×${height} px)`;
   return null;
+}
+
+/**
+ * A PNG's size from its image header; null for bytes that are no PNG.
+ * @param {Buffer} bytes
+ * @returns {{ width: number, height: number } | null}
+ */
+function pngSize(bytes) {
+  if (
+    bytes.length < 24 ||
+    !bytes.subarray(0, 8).equals(PNG_SIGNATURE) ||
+    bytes.toString('latin1', 12, 16) !== 'IHDR'
+  ) {
+    return null;
+  }
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
 /**
@@ -554,7 +811,14 @@ module.exports = {
   WEB_SCHEMES,
   SETTINGS_FILE,
   PLACEHOLDER_START_ADDRESS,
+  MIN_ICON_PX,
   readSettings,
+  startAddressProblem,
+  colorProblem,
+  nameProblem,
+  iconBytesProblem,
+  pngSize,
+  slugFromName,
   runtimeSettings,
   defaultRuntimeSettings,
 };

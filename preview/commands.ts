@@ -2,6 +2,8 @@ import { extname } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import type { OutsideShare } from '../desktop/sharedFiles';
+import { touchDrag } from '../desktop/webview/touchDrag';
 import { typedPath } from './paths';
 
 export const COMMAND_HELP = [
@@ -9,11 +11,19 @@ export const COMMAND_HELP = [
   'open <address>        go to an address, or a path of this site such as /dropzone',
   'back                  the system back: back in the window on top, or close it (then as systemBack says)',
   'reload                load the page again',
+  "offline / online      take the phone's network away, or give it back",
+  'pull                  drag a finger down the page from near its top (reloads it with pullToRefresh on)',
   "cancel                stop the file being handed over to the page (its strip's Cancel)",
+  'share text <text>     share a text with the app, as another app would (so do: share link <address>,',
+  '                      share files <path> <path>…); the settings need a shareTarget',
   'screenshot <file>     save what the page shows as a .png or .jpg file',
   'help                  this list',
   'quit                  end the preview (so do Ctrl-C and Ctrl-D)',
 ];
+
+/** A pull: a finger from near the top of the phone-sized page, a third of the way down it. */
+const PULL_FROM = { x: 200, y: 120 };
+const PULL_TO = { x: 200, y: 420 };
 
 /** How long a click or a navigation may take before the command reports it failed. */
 const COMMAND_TIMEOUT_MS = 10_000;
@@ -24,8 +34,11 @@ export type Command =
   | { kind: 'open'; address: string }
   | { kind: 'back' }
   | { kind: 'reload' }
+  | { kind: 'network'; usable: boolean }
+  | { kind: 'pull' }
   | { kind: 'cancel' }
   | { kind: 'screenshot'; file: string }
+  | { kind: 'share'; share: OutsideShare }
   | { kind: 'help' }
   | { kind: 'quit' }
   | { kind: 'none' }
@@ -35,6 +48,9 @@ const WITH_ARGUMENT = { click: 'selector', open: 'address', screenshot: 'file' }
 const WITHOUT_ARGUMENT: Record<string, Command> = {
   back: { kind: 'back' },
   reload: { kind: 'reload' },
+  offline: { kind: 'network', usable: false },
+  online: { kind: 'network', usable: true },
+  pull: { kind: 'pull' },
   cancel: { kind: 'cancel' },
   help: { kind: 'help' },
   '?': { kind: 'help' },
@@ -47,6 +63,7 @@ export function parseCommand(line: string): Command {
   if (text === '') return { kind: 'none' };
   const word = text.split(/\s+/, 1)[0] as string;
   const argument = text.slice(word.length).trim();
+  if (word === 'share') return parseShare(argument) ?? { kind: 'unknown', text };
   if (word in WITH_ARGUMENT) {
     if (argument === '') return { kind: 'unknown', text };
     const kind = word as keyof typeof WITH_ARGUMENT;
@@ -56,6 +73,17 @@ export function parseCommand(line: string): Command {
   return command !== undefined && argument === '' ? command : { kind: 'unknown', text };
 }
 
+/** `text <text>`, `link <address>` (a phone shares links as text) or `files <path>…`. */
+function parseShare(argument: string): Command | null {
+  const what = argument.split(/\s+/, 1)[0] as string;
+  const rest = argument.slice(what.length).trim();
+  if (rest === '') return null;
+  if (what === 'text' || what === 'link') return { kind: 'share', share: { text: rest } };
+  if (what === 'files')
+    return { kind: 'share', share: { files: rest.split(/\s+/).map((path) => ({ path })) } };
+  return null;
+}
+
 /** What commands act on: the page on top (a window the page opened, else the main page) and the system back. */
 export interface CommandTarget {
   topPage(): Promise<Page>;
@@ -63,6 +91,10 @@ export interface CommandTarget {
   back(): boolean;
   /** Cancels the hand-overs whose progress shows; false when none does. */
   cancel(): boolean;
+  /** Another app shares this with the app; false when the app is no share target. */
+  share(share: OutsideShare): boolean;
+  /** Takes the phone's network away (false) or gives it back, as its connectivity callback tells the app. */
+  setNetwork(usable: boolean): Promise<void>;
 }
 
 export interface CommandContext {
@@ -107,6 +139,20 @@ export async function runCommand(line: string, { target, print, quit, base }: Co
       } catch (error) {
         say(`reload failed: ${firstLine(error)}`);
       }
+      return;
+    case 'share': {
+      const files = (command.share.files ?? []).map(({ path }) => ({ path: typedPath(path, base) }));
+      const share = files.length > 0 ? { files } : command.share;
+      if (!target.share(share)) say('The app is no share target: set shareTarget in brenlo.config.json');
+      return;
+    }
+    case 'network':
+      // Said first: the app's own lines (a reload) follow as the network comes back.
+      say(command.usable ? 'the network is back' : 'the network is gone: pages that load now fail');
+      await target.setNetwork(command.usable);
+      return;
+    case 'pull':
+      await touchDrag(await target.topPage(), PULL_FROM, PULL_TO);
       return;
     case 'screenshot':
       return screenshot(await target.topPage(), typedPath(command.file, base), say);

@@ -10,6 +10,7 @@ const setting = (fields: object) =>
   ({
     key: 'k',
     env: 'BRENLO_K',
+    summary: 'a setting',
     type: 'string',
     fallback: undefined,
     check: () => null,

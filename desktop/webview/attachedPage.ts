@@ -2,7 +2,9 @@ import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwri
 
 import { BackHistory } from './backHistory';
 import type { ChromiumFileServer } from './fileServer';
+import { installPagePermissions } from './pagePermissions';
 import { withoutFilePickerApis } from './pageScripts';
+import { installPasskeySwitch } from './passkeys';
 import type { WindowFamily } from './windowFamily';
 
 /** A phone-sized, touch, mobile viewport, as the app's web view has. */
@@ -34,13 +36,14 @@ export async function newWebViewContext(browser: Browser): Promise<BrowserContex
     viewport: phoneViewport,
     isMobile: true,
     hasTouch: true,
-    // Page permission requests (camera, microphone, location...) are
-    // refused, every time, as the app's web view refuses them.
+    // Granted per site by the engine's page permissions (./pagePermissions.ts), after asking.
     permissions: [],
     // Saved into the platform's downloads folder, as the app's delegate is told (./serverDownloads.ts).
     acceptDownloads: true,
   });
   await context.addInitScript(withoutFilePickerApis);
+  await installPagePermissions(context);
+  await installPasskeySwitch(context);
   return context;
 }
 

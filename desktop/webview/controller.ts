@@ -3,12 +3,15 @@ import type { Browser, Page } from 'playwright-core';
 import { debugPrint } from '../../platform/debugPrint';
 import { WebViewDisposedError } from '../../platform/webview/disposed';
 import { assertExternalSchemes } from '../../platform/webview/externalSchemes';
-import { assertLoadableRequest } from '../../platform/webview/loadRequest';
+import { assertLoadableRequest, assertLoadableUri } from '../../platform/webview/loadRequest';
 import { rendererRecoveryMessage } from '../../platform/webview/rendererRecovery';
 import {
   BackStep,
   JavaScriptMode,
+  type ChooserTap,
+  type ChooserTapOutcome,
   type DownloadDelegate,
+  type ErrorPageDelegate,
   type ExternalHandOver,
   type FileSelectorHandler,
   type FileServingProgress,
@@ -26,11 +29,15 @@ import type { Attached } from './attachedPage';
 import { eventsAnnouncedSoFar, rewriteFirstRequest } from './pageSession';
 import type { FileServingOwner } from './fileServer';
 import { FileChoosers } from './fileChooserAnswer';
+import { ChooserTaps } from './chooserTaps';
 import { CrashRecovery } from './crashRecovery';
 import { DownloadPieceChannel, type EngineFeatures } from './downloadPieces';
+import { ErrorPages } from './errorPages';
 import { DesktopApps, HandOvers } from './externalApps';
 import { OperationQueue } from './operationQueue';
 import { answerDialogsOf, type DialogUser } from './pageDialogs';
+import { PagePulls } from './pagePulls';
+import { DesktopPhone, PagePermissions } from './pagePermissions';
 import { PageReports } from './pageReports';
 import { PendingRuns, sendEvaluation, tooLongScriptError } from './scriptRuns';
 import { ServerDownloads, type DownloadsFolder } from './serverDownloads';
@@ -49,6 +56,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     () => this.disposal !== null,
     (error) => this.reports.handlerFailures.push(error),
   );
+  private readonly taps = new ChooserTaps();
   private mediaGestureRequired = true;
   private javaScriptMode = JavaScriptMode.disabled;
   private readonly pendingRuns = new PendingRuns();
@@ -59,6 +67,16 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   private readonly reports: PageReports;
   private readonly downloads: ServerDownloads;
   private readonly pieces: DownloadPieceChannel;
+  private readonly errorPages = new ErrorPages(
+    () => void this.reload().catch(() => undefined),
+    (call) => this.reports.report(call),
+  );
+  private readonly pulls = new PagePulls(
+    () => void this.reload().catch(() => undefined),
+    () => this.reports.currentUrl,
+    (call) => this.reports.report(call),
+  );
+  private readonly pagePermissions: PagePermissions;
 
   /** A main web view in a context of its own, or (`window`) a window a page opened. */
   constructor(
@@ -69,8 +87,14 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     private readonly downloadsFolder: DownloadsFolder = { path: null },
     /** The phone's other apps, which hand-overs reach. */
     private readonly apps: DesktopApps = new DesktopApps(),
-    private readonly features: EngineFeatures = { binaryMessages: true },
+    private readonly features: EngineFeatures = {
+      binaryMessages: true,
+      chooserTaps: true,
+      documentStartScripts: true,
+    },
+    private readonly phone: DesktopPhone = new DesktopPhone(),
   ) {
+    this.pagePermissions = new PagePermissions(phone, (line) => this.diagnose(line));
     this.reports = new PageReports(
       this,
       this.recovery,
@@ -93,6 +117,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       (line) => this.diagnose(line),
     );
     this.reports.pieces = this.pieces;
+    this.reports.errorPages = this.errorPages;
     const { reports, choosers } = this;
     this.shown = new ShownPage(
       browser,
@@ -134,6 +159,14 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     });
   }
 
+  addDocumentStartScript(script: string): Promise<boolean> {
+    return this.apply(async ({ family }) => {
+      if (!this.features.documentStartScripts) return false;
+      await family.addDocumentStartScript(script);
+      return true;
+    });
+  }
+
   loadRequest(params: LoadRequestParams): Promise<void> {
     assertLoadableRequest(params);
     return this.apply(async ({ page, session, history }) => {
@@ -144,6 +177,14 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       // comes as page events. A browser-initiated load is not put to the
       // navigation delegate, as loadUrl is not put to shouldOverrideUrlLoading.
       session.send('Page.navigate', { url: params.uri }).catch(() => undefined);
+    });
+  }
+
+  loadHtmlString(html: string, baseUrl: string): Promise<void> {
+    assertLoadableUri(baseUrl);
+    return this.apply(async ({ files, session }) => {
+      files.serveDocumentOnce(baseUrl, html);
+      session.send('Page.navigate', { url: baseUrl }).catch(() => undefined);
     });
   }
 
@@ -171,6 +212,14 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     return this.apply(({ page }) => this.choosers.setHandler(handler, page));
   }
 
+  setPagePermissions(...settings: Parameters<WebViewController['setPagePermissions']>): Promise<void> {
+    return this.apply(() => this.pagePermissions.configure(...settings));
+  }
+
+  setPasskeys(enabled: boolean): Promise<boolean> {
+    return this.apply(({ context }) => this.pagePermissions.setPasskeys(context, enabled));
+  }
+
   setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number): Promise<void> {
     return this.apply(({ family }) => {
       this.windowDelegate = delegate;
@@ -190,6 +239,21 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
   takeDownloadGesture(): Promise<boolean> {
     return this.apply(({ family }) => family.gestures.take());
+  }
+
+  setErrorPageDelegate(delegate: ErrorPageDelegate | null): Promise<void> {
+    return this.apply(({ family }) => this.errorPages.setDelegate(delegate, family.network));
+  }
+
+  /** After a failure the failed address's error document is the current entry: this loads that address. */
+  reload(): Promise<void> {
+    return this.apply(async ({ session }) => {
+      await session.send('Page.reload');
+    });
+  }
+
+  setPullToRefresh(enabled: boolean, onPulled: (url: string) => void): Promise<void> {
+    return this.apply(() => this.pulls.set(enabled, onPulled));
   }
 
   goBackOrClose(): Promise<BackStep> {
@@ -246,6 +310,12 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     return this.apply(({ files }) => files.withdraw(token, this));
   }
 
+  tapForChooser(tap: ChooserTap): Promise<ChooserTapOutcome> {
+    // Awaited outside the queue, as a script run: the chooser may take its time.
+    const started = this.apply((shown) => ({ outcome: this.taps.tap(tap, shown, this.features) }));
+    return started.then(({ outcome }) => outcome);
+  }
+
   // ---- Test-only hooks ---------------------------------------------------
 
   /** Test-only: the Playwright page behind this controller, once created. */
@@ -256,6 +326,11 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   /** Test-only: resolves once every operation issued so far has been applied. */
   whenIdle(): Promise<void> {
     return this.queue.whenIdle();
+  }
+
+  /** Test-only: resolves once the engine hears the user's taps in every frame shown so far. */
+  async whenFramesHeard(): Promise<void> {
+    await (await this.shown.current).family.gestures.whenFramesHeard();
   }
 
   /** Test-only: the addresses of every main-frame document request the engine issued, redirects included. */
@@ -312,6 +387,20 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     reports.callHandler(() => reports.delegate?.onPageFinished(reports.currentUrl));
   }
 
+  /**
+   * Test and preview hook: takes the phone's network away or gives it back, for every page of this
+   * web view's family, as Android's connectivity callback reports it.
+   */
+  async setNetwork(usable: boolean): Promise<void> {
+    const { family } = await this.shown.current;
+    await family.network.set(usable);
+  }
+
+  /** Test-only: each drag down far enough to be a pull, as heard: whether it refreshed. */
+  get pullsHeard(): ReadonlyRecordedList<boolean> {
+    return this.pulls.heard;
+  }
+
   /** Test-only: whether this controller is a window a page opened. */
   get isWindow(): boolean {
     return this.window !== undefined;
@@ -347,6 +436,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       this.downloadsFolder,
       this.apps,
       this.features,
+      this.phone,
     );
     // At once: its first document may post before the app has configured it.
     family.join(popup, child.reports.receive);
@@ -366,9 +456,12 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     session.on('Inspector.targetCrashed', () => this.recoverFromCrash(attached));
 
     answerDialogsOf(page, this.dialogs);
+    this.pagePermissions.show(page, session);
 
     this.reports.listen(attached);
     this.downloads.watch(page, family.gestures);
+    // The user's drags come long after the page is shown: its setup need not wait for this.
+    this.pulls.observe(attached.context, page).catch(() => undefined);
   }
 
   /** A line of the engine's own for the debug log. */

@@ -124,6 +124,8 @@ export enum HandOverOutcome {
   fallbackLoaded = 'fallbackLoaded',
   /** The page went there on its own, without a tap: nothing happened. */
   notTapped = 'notTapped',
+  /** An `intent:` address whose data is a `file:` or `content:` address: it would hand another app this app's files. */
+  refused = 'refused',
 }
 
 export interface ExternalHandOver {
@@ -241,17 +243,109 @@ export interface FileServingProgress {
 
 export type FileServingProgressHandler = (progress: FileServingProgress) => void;
 
+/**
+ * A picked file for the engine's own chooser, opened by the app's own tap (`tapForChooser`).
+ * Only a chooser whose input lists `marker` among its accept types gets it: the bridge's own
+ * input, which the page cannot click for the app.
+ */
+export interface ChooserTap {
+  /** A readable path (or `file://` / `content://` address) of the file. */
+  path: string;
+  /** An accept entry only the bridge's input has: "." and then lower-case letters, digits and "-". */
+  marker: string;
+}
+
+/** What became of the app's tap for the engine's chooser. */
+export enum ChooserTapOutcome {
+  /** A chooser of the bridge's input opened and has its file: "change" is on its way in the page. */
+  answered = 'answered',
+  /** No such chooser opened within CHOOSER_TAP_DEADLINE_MS: the tap did not land, or the page kept it. */
+  noChooser = 'noChooser',
+  /** The engine could not tap: the web view is not laid out or not shown, or the user's finger is on it. */
+  cannotTap = 'cannotTap',
+}
+
+/** How long the engine waits for the chooser its tap should open. */
+export const CHOOSER_TAP_DEADLINE_MS = 3000;
+
+/** What an accept-list marker of the bridge's input looks like. */
+export const CHOOSER_MARKER_PREFIX = '.brenlo-pick-';
+
+/** What the app's own error page says of a failed main-frame load; the engine decides it. */
+export enum ErrorPageKind {
+  /** The phone has no usable network. */
+  offline = 'offline',
+  /** The site did not answer: no such name, refused, reset, timed out, redirected in a loop. */
+  unreachable = 'unreachable',
+  /** The site's certificate is not one to trust: the load was refused, and no way past is offered. */
+  notPrivate = 'notPrivate',
+}
+
+export interface ShownErrorPage {
+  /** The failed address: what the web view's history holds for it. */
+  url: string;
+  kind: ErrorPageKind;
+}
+
+/**
+ * The app's own page over a web view whose main-frame load failed. The engine reports the
+ * failure first (as a resource error), then the page; its own error document stays under it,
+ * in the history, under the failed address. Called like the page-event handlers.
+ */
+export interface ErrorPageDelegate {
+  onErrorPageShown(page: ShownErrorPage): void;
+  /** Another document started in its place (a retry that worked, back, a link): the page goes. */
+  onErrorPageGone(url: string): void;
+  /** The network came back while the page was shown: the engine reloads `url`, once per loss of network. */
+  onErrorPageReload(url: string): void;
+}
+
+/** What a page may ask for (getUserMedia's camera and microphone, navigator.geolocation). */
+export type PageResource = 'camera' | 'microphone' | 'location';
+
+/** A page's request the engine puts to the user: the app shows its prompt and answers. */
+export interface PagePermissionRequest {
+  /** The site the prompt names: the top page's host, as Chrome names it. */
+  host: string;
+  /** What it asks for: camera and microphone together when the page asks for both. */
+  resources: PageResource[];
+  /**
+   * Resolves when the request ended before the app answered it (the page cancelled it, went
+   * away or lost its renderer; the web view was disposed): the page has been refused and the
+   * prompt closes. An answer after that is ignored.
+   */
+  ended: Promise<void>;
+}
+
+/** Allow and Block are remembered for the site; a prompt closed without either is `dismiss`. */
+export type PagePermissionAnswer = 'allow' | 'block' | 'dismiss';
+
+export type PagePermissionHandler = (request: PagePermissionRequest) => Promise<PagePermissionAnswer>;
+
 export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
   /** Every document gets a global `name` with `postMessage(text)` before its own scripts run. */
   addJavaScriptChannel(name: string, onMessageReceived: (message: JavaScriptMessage) => void): Promise<void>;
   /**
+   * Every document of every frame created from now on runs `script` at its start, before its
+   * own scripts (the engine's one script world: the page's own). Resolves with whether the
+   * engine can (androidx.webkit's DOCUMENT_START_SCRIPT); where it cannot, nothing is added,
+   * and the app must run the script itself once a page has loaded.
+   */
+  addDocumentStartScript(script: string): Promise<boolean>;
+  /**
    * Starts a load. Throws an ArgumentError synchronously, before anything is
    * issued, when the address has no scheme, or for what Android cannot send:
    * headers on a POST, a body on a GET.
    */
   loadRequest(params: LoadRequestParams): Promise<void>;
+  /**
+   * Shows `html` as a document of `baseUrl` (an http(s) address: the document's origin and
+   * address), fetched from nowhere, as Android's `loadDataWithBaseURL`. Like `loadRequest` it
+   * starts the load; the outcome comes as page events.
+   */
+  loadHtmlString(html: string, baseUrl: string): Promise<void>;
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
   /**
    * From now on, a main-frame navigation to one of `schemes` (lower case, no ":") never loads
@@ -265,6 +359,24 @@ export interface WebViewController {
     onHandOver: (handOver: ExternalHandOver) => void,
   ): Promise<void>;
   setOnShowFileSelector(handler: FileSelectorHandler): Promise<void>;
+  /**
+   * From now on, a page's request for one of `asked` from a secure page of `startOrigin` (the
+   * top page or a frame in it the page's permissions policy lets ask) is decided as Chrome
+   * decides: at once by the site's remembered answer, else by `handler`'s answer to the prompt;
+   * after Allow the engine asks the system for what the app does not hold. Every other request,
+   * and every request without a call, is refused at once. Each request is answered exactly once
+   * and leaves one log line. The engine keeps the answers per site until the app's data is cleared.
+   */
+  setPagePermissions(
+    startOrigin: string,
+    asked: readonly PageResource[],
+    handler: PagePermissionHandler,
+  ): Promise<void>;
+  /**
+   * Passkeys (Web Authentication) for the relying parties the app is registered for, from the
+   * next page on. Resolves with whether the engine supports them; without a call, pages have none.
+   */
+  setPasskeys(enabled: boolean): Promise<boolean>;
   /**
    * Runs a script in the shown page. Resolves once the page has evaluated it
    * (or the page has gone away: navigated, destroyed, renderer gone); rejects
@@ -306,6 +418,21 @@ export interface WebViewController {
    */
   takeDownloadGesture(): Promise<boolean>;
   /**
+   * From now on, a main-frame load that fails with no network, an unreachable site or a refused
+   * certificate is reported to `delegate` and reloaded when the network returns; with null the
+   * web view shows its own error page, and nothing reloads by itself.
+   */
+  setErrorPageDelegate(delegate: ErrorPageDelegate | null): Promise<void>;
+  /** Loads the shown address again: after a failure, the failed address (its entry stays one). */
+  reload(): Promise<void>;
+  /**
+   * With `enabled`, pulling the page down at its very top reloads it, as in Chrome: not once the
+   * page has scrolled, not while a full-screen element or a page dialog is shown, not when the
+   * root element's `overscroll-behavior-y` is `contain` or `none`. Each pull's reload is told to
+   * `onPulled` with the address it reloads.
+   */
+  setPullToRefresh(enabled: boolean, onPulled: (url: string) => void): Promise<void>;
+  /**
    * The system back for a window: back in its own history when it has any,
    * otherwise the window closes (reported as `onWindowClosed`). On a web view
    * that no page opened, only goes back. Resolves with what it did.
@@ -333,6 +460,13 @@ export interface WebViewController {
    * request for it gets 404. A used, expired or unknown token stays as it is.
    */
   withdrawServedFile(token: string): Promise<void>;
+  /**
+   * Taps the centre of the web view as the user would, and answers the chooser that tap opens
+   * with `tap.path`, if its input lists `tap.marker` (see ChooserTap); a chooser with a marker
+   * the engine is not waiting for gets nothing. The tap is the app's: it leaves no download
+   * gesture. Resolves once the chooser is answered, or with why no chooser took the file.
+   */
+  tapForChooser(tap: ChooserTap): Promise<ChooserTapOutcome>;
   /**
    * Destroys the web view: an open file chooser is answered with nothing,
    * pending script runs reject with a WebViewDisposedError, and so does every

@@ -6,6 +6,7 @@ import type { PermissionService } from '../../platform/permissions';
 import type { AppServices } from '../../platform/services';
 import { showModalBottomSheet } from '../../platform/sheet/sheetRegistry';
 import { recordedList, type RecordedList } from '../../desktop/recorded';
+import { DesktopShares } from '../../desktop/sharedFiles';
 import { testSettings } from './appSettings';
 import { startTimer } from '../../platform/timers';
 import { MemoryDownloadStore } from './memoryDownloads';
@@ -25,6 +26,8 @@ export interface FakeServices extends AppServices {
   cameraAnswers: (PickedFile | null | Error)[];
   /** What the camera was asked to take, in order. */
   cameraCalls: string[];
+  /** What the camera's check for an earlier run's shot answers: the names it removed, or its failure. */
+  leftoverShots: string[] | Error;
   /** Presses the system back: true when the app dealt with it, false when it would leave the app. */
   pressBack(): boolean;
   /** How often the app left itself (after a back it took). */
@@ -35,6 +38,8 @@ export interface FakeServices extends AppServices {
   openLink(url: string): void;
   /** The links the app showed outside itself, in order. */
   openedOutside: RecordedList<string>;
+  /** What other apps share with the app: `send` one. */
+  outsideShares: DesktopShares;
 }
 
 /**
@@ -46,7 +51,10 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
   const journal: Journal = [];
   const platform = new RecordingWebViewPlatform(journal);
   const downloadStore = new MemoryDownloadStore();
+  const outsideShares = new DesktopShares();
   const fake: FakeServices = {
+    outsideShares,
+    shares: () => outsideShares,
     journal,
     log: [],
     platform,
@@ -56,6 +64,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     pickerCalls: 0,
     cameraAnswers: [],
     cameraCalls: [],
+    leftoverShots: [],
     webViewPlatform: () => platform,
     startAddress: () => 'https://brenlo.example/',
     settings: () => testSettings(),
@@ -114,6 +123,10 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
       if (answer === undefined) throw new Error('the test gave the camera no answer');
       if (answer instanceof Error) throw answer;
       return answer;
+    },
+    async removeLeftoverShots() {
+      if (fake.leftoverShots instanceof Error) throw fake.leftoverShots;
+      return fake.leftoverShots;
     },
   };
   const permissions: PermissionService = {

@@ -5,14 +5,22 @@
  */
 import { View } from 'react-native';
 
+import { ENGINE_ROAD_RUNS_KEY } from '../../app/files/engineRoadScript';
+import { CURRENT_FILE_INPUT } from '../../app/page/pageContract';
 import type { AppOrientation } from '../../platform/appSettings';
 import type { WebViewPlatform } from '../../platform/webview/facility';
+import { absentShareSheet } from './absentShareSheet';
 import { assertLoadableUri } from '../../platform/webview/loadRequest';
 import {
   BackStep,
+  ChooserTapOutcome,
+  type ChooserTap,
   type DownloadDelegate,
+  type ErrorPageDelegate,
   type ExternalHandOver,
   type FileSelectorHandler,
+  type PagePermissionHandler,
+  type PageResource,
   type FileServingProgressHandler,
   type JavaScriptMessage,
   type NavigationDelegate,
@@ -27,11 +35,23 @@ export type Journal = string[];
 export class RecordingController implements WebViewController {
   delegate: NavigationDelegate | null = null;
   channels = new Map<string, (message: JavaScriptMessage) => void>();
+  /** The scripts added to run at every document's start, in order. */
+  readonly startScripts: string[] = [];
   fileSelector: FileSelectorHandler | null = null;
+  pagePermissionHandler: PagePermissionHandler | null = null;
   servingProgress: FileServingProgressHandler | null = null;
   windowDelegate: WindowDelegate | null = null;
   downloadDelegate: DownloadDelegate | null = null;
   scripts: string[] = [];
+  /**
+   * The scripts that carry a file or hand one over, without the engine's road's upkeep: the
+   * bridge's input it makes while the user picks and takes away after, which touch no input of the page.
+   */
+  get deliveryScripts(): string[] {
+    return this.scripts.filter(
+      (script) => !(script.includes(ENGINE_ROAD_RUNS_KEY) && !script.includes(CURRENT_FILE_INPUT)),
+    );
+  }
   /** How a script evaluation ends; by default it completes at once. */
   evaluate: (script: string) => Promise<void> = () => Promise.resolve();
 
@@ -50,6 +70,10 @@ export class RecordingController implements WebViewController {
     this.delegate = delegate;
     return this.issue('setNavigationDelegate');
   }
+  addDocumentStartScript(script: string) {
+    this.startScripts.push(script);
+    return this.issue('addDocumentStartScript').then(() => true);
+  }
   addJavaScriptChannel(name: string, onMessageReceived: (message: JavaScriptMessage) => void) {
     this.channels.set(name, onMessageReceived);
     return this.issue(`addJavaScriptChannel ${name}`);
@@ -59,6 +83,13 @@ export class RecordingController implements WebViewController {
     return this.issue(
       `loadRequest ${params.uri} ${params.method} ${JSON.stringify(params.headers)} body=${params.body !== undefined}`,
     );
+  }
+  /** The pages shown by `loadHtmlString`, latest last. */
+  readonly htmlPages: { html: string; baseUrl: string }[] = [];
+  loadHtmlString(html: string, baseUrl: string) {
+    assertLoadableUri(baseUrl);
+    this.htmlPages.push({ html, baseUrl });
+    return this.issue(`loadHtmlString ${baseUrl}`);
   }
   setMediaPlaybackRequiresUserGesture(required: boolean) {
     return this.issue(`setMediaPlaybackRequiresUserGesture ${required}`);
@@ -71,6 +102,17 @@ export class RecordingController implements WebViewController {
   setOnShowFileSelector(handler: FileSelectorHandler) {
     this.fileSelector = handler;
     return this.issue('setOnShowFileSelector');
+  }
+  setPagePermissions(startOrigin: string, asked: readonly PageResource[], handler: PagePermissionHandler) {
+    this.pagePermissionHandler = handler;
+    return this.issue(`setPagePermissions ${startOrigin} ${asked.join(',')}`);
+  }
+  /** Whether the next `setPasskeys` calls find web authentication in the engine. */
+  passkeysSupported = true;
+  /** Answers at once, as the engine tells whether it has web authentication. */
+  setPasskeys(enabled: boolean) {
+    this.journal.push(`setPasskeys ${enabled}`);
+    return Promise.resolve(this.passkeysSupported);
   }
   setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number) {
     this.windowDelegate = delegate;
@@ -94,6 +136,19 @@ export class RecordingController implements WebViewController {
     this.journal.push('takeDownloadGesture');
     return Promise.resolve(this.downloadGestures.shift() ?? false);
   }
+  errorPages: ErrorPageDelegate | null = null;
+  setErrorPageDelegate(delegate: ErrorPageDelegate | null) {
+    this.errorPages = delegate;
+    return this.issue(`setErrorPageDelegate ${delegate === null ? 'none' : 'set'}`);
+  }
+  reload() {
+    return this.issue('reload');
+  }
+  onPulled: ((url: string) => void) | null = null;
+  setPullToRefresh(enabled: boolean, onPulled: (url: string) => void) {
+    this.onPulled = onPulled;
+    return this.issue(`setPullToRefresh ${enabled}`);
+  }
   /** Completes at once, as the engine's back would. */
   /** What the next back answers: by default the web view had history to go back in. */
   backStep = BackStep.wentBack;
@@ -112,6 +167,16 @@ export class RecordingController implements WebViewController {
     this.journal.push('serveFileOnce');
     this.servedFiles.push(file);
     return Promise.resolve(`token-${this.servedFiles.length - 1}`);
+  }
+  /** The app's taps for the engine's chooser, in order. */
+  chooserTaps: ChooserTap[] = [];
+  /** How a tap ends; by default the engine cannot tap (a web view not shown), so the byte road goes. */
+  tapOutcome: (tap: ChooserTap) => Promise<ChooserTapOutcome> = () =>
+    Promise.resolve(ChooserTapOutcome.cannotTap);
+  tapForChooser(tap: ChooserTap) {
+    this.journal.push('tapForChooser');
+    this.chooserTaps.push(tap);
+    return this.tapOutcome(tap);
   }
   /** Tokens withdrawn, in order. */
   withdrawnTokens: string[] = [];
@@ -135,6 +200,7 @@ export class RecordingController implements WebViewController {
 
 export class RecordingWebViewPlatform implements WebViewPlatform {
   readonly controllers: RecordingController[] = [];
+  readonly shareSheet = absentShareSheet;
 
   constructor(readonly journal: Journal = []) {}
 

@@ -4,6 +4,7 @@
  * brenlo.config.json or its assets: a fork that made the app its own (its
  * address, name, icon) must stay green.
  */
+import { execFile } from 'node:child_process';
 import { cpSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -50,4 +51,24 @@ export function environmentWithoutSettings(): NodeJS.ProcessEnv {
   const env = { ...process.env };
   for (const name of Object.keys(env)) if (name.startsWith('BRENLO_')) delete env[name];
   return env;
+}
+
+export interface ScriptRun {
+  status: number;
+  stdout: string;
+  stderr: string;
+}
+
+/** `npm run <script> -- <args>` in `project`, as a shop runs it there, without the runner's own settings. */
+export function runNpmScript(
+  project: string,
+  script: string,
+  args: readonly string[] = [],
+): Promise<ScriptRun> {
+  const npmArgs = ['run', '--silent', script, ...(args.length > 0 ? ['--', ...args] : [])];
+  return new Promise((resolve) => {
+    execFile('npm', npmArgs, { cwd: project, env: environmentWithoutSettings() }, (error, stdout, stderr) => {
+      resolve({ status: error ? ((error as { code?: number }).code ?? 1) : 0, stdout, stderr });
+    });
+  });
 }

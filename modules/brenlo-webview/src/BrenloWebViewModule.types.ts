@@ -131,12 +131,49 @@ export interface DownloadRefusedEvent {
 /**
  * A main-frame navigation to a scheme set with `setExternalSchemes`, kept out of the web view.
  * `outcome`: "handedOver", "noApp", "fallbackLoaded" (an intent: address's web fallback is
- * loading, in `fallbackUrl`) or "notTapped" (the page went there without a tap: dropped).
+ * loading, in `fallbackUrl`), "notTapped" (the page went there without a tap: dropped) or
+ * "refused" (an intent: address whose data is a file: or content: address: never started).
  */
 export interface ExternalHandOverEvent {
   url: string;
   outcome: string;
   fallbackUrl: string | null;
+}
+
+/** The main frame failed to load `url`; `kind` is an ErrorPageKind wire name ("offline", "unreachable", "notPrivate"). */
+export interface ErrorPageShownEvent {
+  url: string;
+  kind: string;
+}
+
+/** Another document started where the error page was. */
+export interface ErrorPageGoneEvent {
+  url: string;
+}
+
+/** The native side reloads the error page's address by itself; `cause` is "networkBack". */
+export interface ErrorPageReloadEvent {
+  url: string;
+  cause: string;
+}
+
+/** The user pulled the page down at its top: the native side reloads `url`. */
+export interface PullRefreshEvent {
+  url: string | null;
+}
+
+/** A page's request put to the app's prompt; answered with `answerPagePermission(requestId, …)`. */
+export interface PagePermissionRequestEvent {
+  requestId: number;
+  /** The top page's host, which the prompt names. */
+  host: string;
+  /** "camera", "microphone", "location". */
+  resources: string[];
+}
+
+/** The request ended before the app answered it: the page is refused, the prompt closes. */
+export interface PagePermissionClosedEvent {
+  requestId: number;
 }
 
 export type WebViewControllerEvents = {
@@ -160,6 +197,12 @@ export type WebViewControllerEvents = {
   downloadPieceStored(event: DownloadPieceStoredEvent): void;
   downloadRefused(event: DownloadRefusedEvent): void;
   externalHandOver(event: ExternalHandOverEvent): void;
+  errorPageShown(event: ErrorPageShownEvent): void;
+  errorPageGone(event: ErrorPageGoneEvent): void;
+  errorPageReload(event: ErrorPageReloadEvent): void;
+  pullRefresh(event: PullRefreshEvent): void;
+  pagePermissionRequest(event: PagePermissionRequestEvent): void;
+  pagePermissionClosed(event: PagePermissionClosedEvent): void;
 };
 
 /** The native controller: it owns one web view, created on the main thread at first use. */
@@ -167,15 +210,31 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
   constructor();
   setJavaScriptEnabled(enabled: boolean): Promise<void>;
   addJavaScriptChannel(name: string): Promise<void>;
+  /**
+   * Every document of every frame loaded from now on runs `script` first (androidx.webkit's
+   * addDocumentStartJavaScript); resolves false, adding nothing, where the WebView lacks it.
+   */
+  addDocumentStartScript(script: string): Promise<boolean>;
   loadRequest(
     url: string,
     method: 'get' | 'post',
     headers: Record<string, string>,
     body: Uint8Array | null,
   ): Promise<void>;
+  /** Shows `html` as a document of `baseUrl` (its origin and address), fetched from nowhere. */
+  loadHtmlString(html: string, baseUrl: string): Promise<void>;
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
   setFileChooserEnabled(enabled: boolean): Promise<void>;
   answerFileChooser(requestId: number, paths: string[]): Promise<void>;
+  /**
+   * Pages of `startOrigin` may ask for `asked` ("camera", "microphone", "location"), put to the
+   * app as pagePermissionRequest; everything else is refused. Another resource name rejects.
+   */
+  setPagePermissions(startOrigin: string, asked: string[]): Promise<void>;
+  /** "allow", "block" or "dismiss"; an ended or unknown id is ignored, another answer rejects. */
+  answerPagePermission(requestId: number, answer: string): Promise<void>;
+  /** Web authentication for the app's own relying parties; resolves with whether the WebView has it. */
+  setPasskeys(enabled: boolean): Promise<boolean>;
   /**
    * Rejects with code ERR_JAVASCRIPT_EXCEPTION and the page's exception text as message, or
    * with ERR_WEB_VIEW_DISPOSED when the controller is disposed first.
@@ -201,6 +260,12 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
   /** Withdraws a token of `serveFileOnce` that no request has used (a later request gets 404). */
   withdrawServedFile(token: string): Promise<void>;
   /**
+   * Taps the centre of the web view (a touch the app dispatches to it, leaving no download
+   * gesture) and answers the chooser it opens with `path` when its accept types list `marker`.
+   * Resolves with "answered", "noChooser" (none within CHOOSER_TAP_DEADLINE_MS) or "cannotTap".
+   */
+  tapForChooser(path: string, marker: string): Promise<string>;
+  /**
    * ArrayBuffers the top document posts on channel `name` are pieces of page-made downloads,
    * written into the files they name and reported as downloadPieceStored; resolves with whether
    * this WebView carries ArrayBuffers (WEB_MESSAGE_LISTENER and WEB_MESSAGE_ARRAY_BUFFER).
@@ -213,12 +278,30 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
    * view's family since the last download; false otherwise.
    */
   takeDownloadGesture(): Promise<boolean>;
+  /**
+   * With `true`, main-frame failures of the kinds the app's error page shows are reported as
+   * errorPageShown (after their resourceError), its end as errorPageGone, and the page is
+   * reloaded once per loss of network when the network returns (errorPageReload).
+   */
+  setErrorPageEnabled(enabled: boolean): Promise<void>;
+  /** With `true`, a pull at the page's top reloads it, with the platform's spinner (pullRefresh). */
+  setPullToRefreshEnabled(enabled: boolean): Promise<void>;
+  /** Reloads the shown address; with the error page shown, its failed address. */
+  reload(): Promise<void>;
   /** Destroys the web view; open choosers get nothing, pending runs reject. Idempotent. */
   dispose(): Promise<void>;
 }
 
 export interface BrenloWebViewNativeModule {
   WebViewController: typeof NativeWebViewController;
+  /**
+   * The next share another app sent (the one that started the app first), or null: its title
+   * and text, and its files each in the first of the fields (`fieldNames[i]` accepting
+   * `accepts[i]`) that takes it; those are then readable as picked files are.
+   */
+  takeShare(fieldNames: string[], accepts: string[][]): Promise<NativeShare | null>;
+  /** A share arrived while the app runs: `takeShare` has it. */
+  addListener(eventName: 'shareReceived', listener: () => void): { remove(): void };
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
   /**
    * Up to `length` bytes from `position` of a file the app may hand its pages (a `content://`
@@ -244,6 +327,52 @@ export interface BrenloWebViewNativeModule {
   abortDownloadFile(id: number): Promise<void>;
   /** Opens a saved file (its `content://` address) with the app the system chooses. */
   openDownloadedFile(uri: string, mimeType: string): Promise<void>;
+  /**
+   * Opens a web address in another app (the phone's browser), never in this one: resolves false
+   * when no other app opens it.
+   */
+  openOutside(url: string): Promise<boolean>;
+  /** False when a start from Recents re-delivered the activity's first intent: its link is old. */
+  startIsLink(): Promise<boolean>;
+  /**
+   * Starts a file of a share in the app's share folder of the cache; it is written and finished
+   * with the download file functions (`appendDownloadFile`, `finishDownloadFile`, which then
+   * resolves with its FileProvider `content://` address, `abortDownloadFile`).
+   */
+  beginShareFile(fileName: string, mimeType: string): Promise<BegunDownloadFile>;
+  /**
+   * Shows Android's share sheet for the text and files (finished share files' addresses);
+   * resolves once it closed: `{outcome: "picked", app}` with the chosen app's package name, or
+   * `{outcome: "dismissed", app: null}`. Rejects when no sheet can be shown.
+   */
+  showShareSheet(
+    title: string | null,
+    text: string | null,
+    url: string | null,
+    files: NativeSharedFile[],
+  ): Promise<NativeShareAnswer>;
+  /** Removes every file of the share folder. */
+  clearSharedFiles(): Promise<void>;
+}
+
+export interface NativeSharedFile {
+  uri: string;
+  mimeType: string;
+}
+
+export interface NativeShareAnswer {
+  outcome: string;
+  app: string | null;
+}
+
+export interface NativeShare {
+  title: string | null;
+  text: string | null;
+  files: { field: string; path: string; name: string; type: string }[];
+  /** Files no field accepts. */
+  dropped: { name: string; type: string }[];
+  /** Uris that are not content:// (never read). */
+  refused: string[];
 }
 
 export interface BegunDownloadFile {

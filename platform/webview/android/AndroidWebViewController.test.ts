@@ -7,6 +7,7 @@ import { ArgumentError } from '../../errors';
 import {
   BackStep,
   DownloadRefusal,
+  ErrorPageKind,
   FileSelectorMode,
   JavaScriptMode,
   NavigationDecision,
@@ -14,6 +15,9 @@ import {
   type FileSelectorParams,
   type LoadRequestParams,
   type NavigationDelegate,
+  type PagePermissionAnswer,
+  type PagePermissionHandler,
+  type PagePermissionRequest,
   type WebViewController,
   type WindowDelegate,
 } from '../types';
@@ -302,6 +306,88 @@ describe('file selector round trip', () => {
       ['answerFileChooser', 2, ['/cache/second']],
       ['answerFileChooser', 1, []],
     ]);
+  });
+});
+
+describe('page permission requests', () => {
+  const asked = (requestId: number, resources = ['microphone', 'camera', 'MIDI']) => ({
+    requestId,
+    host: 'shop.example',
+    resources,
+  });
+  const answers = (native: ReturnType<typeof makeController>['native']) =>
+    native.calls.filter(([name]) => name === 'answerPagePermission');
+
+  it('tells the native side what pages may ask for, and answers each request with the prompt’s answer', async () => {
+    const { native, controller } = makeController();
+    const prompts: { host: string; resources: string[]; answer: (answer: PagePermissionAnswer) => void }[] =
+      [];
+    await controller.setPagePermissions(
+      'https://shop.example',
+      ['camera', 'microphone'],
+      (request) =>
+        new Promise((resolve) =>
+          prompts.push({ host: request.host, resources: request.resources, answer: resolve }),
+        ),
+    );
+    native.emit('pagePermissionRequest', asked(4));
+    native.emit('pagePermissionRequest', asked(5, ['location']));
+    await settle();
+    // Known names only, in the app's order.
+    expect(prompts.map(({ host, resources }) => [host, resources])).toEqual([
+      ['shop.example', ['camera', 'microphone']],
+      ['shop.example', ['location']],
+    ]);
+    prompts[1]!.answer('block');
+    prompts[0]!.answer('allow');
+    await settle();
+    expect(native.calls[0]).toEqual(['setPagePermissions', 'https://shop.example', ['camera', 'microphone']]);
+    expect(answers(native)).toEqual([
+      ['answerPagePermission', 5, 'block'],
+      ['answerPagePermission', 4, 'allow'],
+    ]);
+  });
+
+  it.each<[string, PagePermissionHandler]>([
+    ['fails', () => Promise.reject(new Error('sheet failed'))],
+    ['answers something else', () => Promise.resolve('yes' as PagePermissionAnswer)],
+  ])('answers dismiss, once, when the prompt %s', async (_, handler) => {
+    const { native, controller } = makeController();
+    await controller.setPagePermissions('https://shop.example', ['camera'], handler);
+    native.emit('pagePermissionRequest', asked(2));
+    await settle();
+    expect(answers(native)).toEqual([['answerPagePermission', 2, 'dismiss']]);
+  });
+
+  it('closes the prompt of a request the native side ended, and sends no answer for it', async () => {
+    const { native, controller } = makeController();
+    let ended = false;
+    await controller.setPagePermissions('https://shop.example', ['camera'], (request) => {
+      void request.ended.then(() => (ended = true));
+      return new Promise(() => undefined);
+    });
+    native.emit('pagePermissionRequest', asked(9));
+    await settle();
+    expect(ended).toBe(false);
+    native.emit('pagePermissionClosed', { requestId: 9 });
+    await settle();
+    expect(ended).toBe(true);
+    expect(answers(native)).toEqual([]);
+  });
+
+  it('closes every open prompt when disposed, and answers none', async () => {
+    const { native, controller } = makeController();
+    const open: PagePermissionRequest[] = [];
+    await controller.setPagePermissions('https://shop.example', ['camera'], (request) => {
+      open.push(request);
+      return request.ended.then(() => 'allow' as const);
+    });
+    native.emit('pagePermissionRequest', asked(1));
+    native.emit('pagePermissionRequest', asked(2));
+    await settle();
+    await controller.dispose();
+    await Promise.all(open.map((request) => request.ended));
+    expect(answers(native)).toEqual([]);
   });
 });
 
@@ -612,6 +698,44 @@ describe('dispose', () => {
     native.emit('pageStarted', { url: 'https://late.example/' });
     expect(seen).toEqual([]);
     expect(native.calls.filter(([name]) => name === 'answerFileChooser')).toEqual([]);
+  });
+});
+
+describe("the app's error page and pulls", () => {
+  it('turns the native error page on with a delegate and hands it the native reports, an unknown kind as unreachable', async () => {
+    const { native, controller } = makeController();
+    const seen: unknown[] = [];
+    await controller.setErrorPageDelegate({
+      onErrorPageShown: (page) => seen.push(['shown', page]),
+      onErrorPageGone: (url) => seen.push(['gone', url]),
+      onErrorPageReload: (url) => seen.push(['reload', url]),
+    });
+    native.emit('errorPageShown', { url: 'https://a.example/', kind: 'notPrivate' });
+    native.emit('errorPageShown', { url: 'https://a.example/', kind: 'aNewerKind' });
+    native.emit('errorPageReload', { url: 'https://a.example/', cause: 'networkBack' });
+    native.emit('errorPageGone', { url: 'https://a.example/' });
+    expect(seen).toEqual([
+      ['shown', { url: 'https://a.example/', kind: ErrorPageKind.notPrivate }],
+      ['shown', { url: 'https://a.example/', kind: ErrorPageKind.unreachable }],
+      ['reload', 'https://a.example/'],
+      ['gone', 'https://a.example/'],
+    ]);
+    await controller.setErrorPageDelegate(null);
+    await controller.reload();
+    expect(native.calls).toEqual([['setErrorPageEnabled', true], ['setErrorPageEnabled', false], ['reload']]);
+  });
+
+  it('turns pulls on and off, and hands each pull to the latest handler', async () => {
+    const { native, controller } = makeController();
+    const pulled: string[] = [];
+    await controller.setPullToRefresh(true, (url) => pulled.push(`first ${url}`));
+    await controller.setPullToRefresh(false, (url) => pulled.push(`second ${url}`));
+    native.emit('pullRefresh', { url: 'https://a.example/' });
+    expect(pulled).toEqual(['second https://a.example/']);
+    expect(native.calls).toEqual([
+      ['setPullToRefreshEnabled', true],
+      ['setPullToRefreshEnabled', false],
+    ]);
   });
 });
 

@@ -13,8 +13,10 @@ import androidx.core.content.FileProvider
 import app.brenlo.webview.core.DownloadDestination
 import app.brenlo.webview.core.DownloadNames
 import app.brenlo.webview.core.DownloadPieceFrame
+import app.brenlo.webview.core.DownloadPublishing
 import app.brenlo.webview.core.DownloadStreamWriter
 import app.brenlo.webview.core.DownloadWrites
+import app.brenlo.webview.core.LeftoverDownloads
 import java.io.File
 import java.io.FileOutputStream
 import java.io.IOException
@@ -35,6 +37,8 @@ internal object DownloadFiles {
     val writer: DownloadStreamWriter,
     /** What the page's binary pieces for this file name it by: unguessable, given to its page only. */
     val pieceTarget: String = UUID.randomUUID().toString(),
+    /** Whether the app's notice may open it once finished: not a file of a share. */
+    val openable: Boolean = true,
     /** Makes the finished file visible under its name; returns the name it got and its address. */
     val publish: () -> Pair<String, Uri>,
   )
@@ -45,10 +49,33 @@ internal object DownloadFiles {
   // DownloadDestination decides by SDK_INT: the shared collection only from Android 10.
   /** Starts a file; returns its id and its piece target. */
   fun begin(context: Context, fileName: String, mimeType: String): Pair<Int, String> {
+    // What an earlier run left unfinished is gone before this run's first file exists.
+    LeftoverFiles.sweep(context.applicationContext)
     val name = DownloadNames.safe(fileName, null)
     val file = when (DownloadDestination.forApi(Build.VERSION.SDK_INT)) {
       DownloadDestination.SHARED_DOWNLOADS -> mediaStoreFile(context.applicationContext, name, mimeType)
       DownloadDestination.APP_DOWNLOADS_FOLDER -> appFolderFile(context.applicationContext, name)
+    }
+    return writes.add(file) to file.pieceTarget
+  }
+
+  /**
+   * Starts a file of a share, in a folder of its own inside the share folder of the cache (so
+   * two files of one share keep their names); returns its id and its piece target. It is
+   * written and finished as a download is, and finishes as its FileProvider address.
+   */
+  fun beginShare(context: Context, fileName: String): Pair<Int, String> {
+    val app = context.applicationContext
+    val name = DownloadNames.safe(fileName, null)
+    val folder = File(ShareSheet.folder(app), UUID.randomUUID().toString())
+    if (!folder.mkdirs()) throw IOException("the share folder cannot be made")
+    val target = File(folder, name)
+    val writer = DownloadStreamWriter(FileOutputStream(target), {
+      target.delete()
+      folder.delete()
+    })
+    val file = OpenFile(writer, openable = false) {
+      name to FileProvider.getUriForFile(app, FileChooserRequests.authority(app), target)
     }
     return writes.add(file) to file.pieceTarget
   }
@@ -91,7 +118,7 @@ internal object DownloadFiles {
       file.writer.withdraw()
       throw IOException("the file could not be published: ${e.message}")
     }
-    synchronized(saved) { saved.add(uri.toString()) }
+    if (file.openable) synchronized(saved) { saved.add(uri.toString()) }
     return name to uri.toString()
   }
 
@@ -134,10 +161,10 @@ internal object DownloadFiles {
       val published = ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }
       resolver.update(uri, published, null, null)
       // MediaStore numbers a name that is taken in the folder: the name it gave is the one shown.
-      val shownName = resolver.query(uri, arrayOf(MediaStore.MediaColumns.DISPLAY_NAME), null, null, null)?.use {
+      val given = resolver.query(uri, arrayOf(MediaStore.MediaColumns.DISPLAY_NAME), null, null, null)?.use {
         if (it.moveToFirst()) it.getString(0) else null
-      } ?: name
-      shownName to uri
+      }
+      DownloadPublishing.mediaStoreName(given, name) to uri
     }
   }
 
@@ -145,11 +172,11 @@ internal object DownloadFiles {
     val folder = context.getExternalFilesDir(Environment.DIRECTORY_DOWNLOADS)
       ?: throw IOException("the app's Downloads folder is not available (no external storage)")
     if (!folder.isDirectory && !folder.mkdirs()) throw IOException("the app's Downloads folder cannot be made")
-    val partial = File(folder, ".brenlo-partial-${UUID.randomUUID()}")
+    val partial = File(folder, "${LeftoverDownloads.PARTIAL_PREFIX}${UUID.randomUUID()}")
     val writer = DownloadStreamWriter(FileOutputStream(partial), { partial.delete() })
     return OpenFile(writer) {
       synchronized(DownloadFiles) {
-        val free = DownloadNames.unique(name) { File(folder, it).exists() }
+        val free = DownloadPublishing.appFolderName(name) { File(folder, it).exists() }
         val target = File(folder, free)
         if (!partial.renameTo(target)) throw IOException("the file could not be renamed to $free")
         free to FileProvider.getUriForFile(context, FileChooserRequests.authority(context), target)
