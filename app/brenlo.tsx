@@ -91,7 +91,7 @@ export class _PellamWebViewAppState {
       mainWebView: () => this._controller.value,
       sheetShown: (shown) => this._errorPages.sheetShown(shown),
     });
-    this._sharing = new Sharing(services);
+    this._sharing = new Sharing(services, this._progressStrips);
     // A share's files leave the page by the download road.
     this._downloads = new Downloads(services, this._progressStrips, [this._sharing.shares]);
     this._windows = new Windows({ services, events, setUp: (window) => this._setUpWebView(window) });

@@ -7,6 +7,7 @@ import { ArgumentError } from '../../errors';
 import {
   BackStep,
   DownloadRefusal,
+  ChooserTapOutcome,
   ErrorPageKind,
   FileSelectorMode,
   JavaScriptMode,
@@ -831,4 +832,31 @@ describe('the binary road of page-made downloads', () => {
       ]);
     },
   );
+});
+
+describe("the app's tap for the chooser", () => {
+  it.each([
+    ['answered', ChooserTapOutcome.answered],
+    ['noChooser', ChooserTapOutcome.noChooser],
+    ['cannotTap', ChooserTapOutcome.cannotTap],
+    // A module that answers something this side does not know has opened no chooser for the file.
+    ['later', ChooserTapOutcome.noChooser],
+  ])('passes the path and marker on, and reads the answer "%s" as %s', async (answer, outcome) => {
+    const { native, controller } = makeController();
+    native.chooserTapAnswer = answer;
+    await expect(
+      controller.tapForChooser({ path: 'content://picked/7', marker: '.brenlo-pick-1a' }),
+    ).resolves.toBe(outcome);
+    expect(native.calls).toEqual([['tapForChooser', 'content://picked/7', '.brenlo-pick-1a']]);
+  });
+
+  it('taps nothing once disposed', async () => {
+    const { native, controller } = makeController();
+    await controller.dispose();
+    native.calls.length = 0;
+    await expect(
+      controller.tapForChooser({ path: 'content://picked/7', marker: '.brenlo-pick-1a' }),
+    ).rejects.toEqual(new WebViewDisposedError());
+    expect(native.calls).toEqual([]);
+  });
 });

@@ -30,8 +30,6 @@ internal object ShareIntents {
   @Synchronized
   fun offer(intent: Intent?): Boolean {
     if (intent == null || !seen.add(intent)) return false
-    // Reopened from the recent apps, the activity gets its old intent again: that share was delivered.
-    if (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY != 0) return false
     val share = SharedItems.read(fields(intent)) ?: return false
     waiting.addLast(share to intent.type)
     return true
@@ -81,6 +79,7 @@ internal object ShareIntents {
       streams = (stream as? List<*>)?.filterIsInstance<Uri>()?.map { it.toString() } ?: emptyList(),
       clipUris = clipUris,
       clipTexts = clipTexts,
+      launchedFromHistory = intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY != 0,
     )
   }
 

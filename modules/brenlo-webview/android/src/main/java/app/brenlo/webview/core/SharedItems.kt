@@ -19,6 +19,8 @@ data class ShareIntentFields(
   val clipUris: List<String>,
   /** The ClipData items' texts, for a sender that puts its text only there. */
   val clipTexts: List<String>,
+  /** `FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY`: reopened from Recents, with the intent of long ago. */
+  val launchedFromHistory: Boolean = false,
 )
 
 /** A share as the app delivers it: title, text, and the files' `content://` Uris, each once. */
@@ -35,13 +37,16 @@ object SharedItems {
   const val ACTION_SEND_MULTIPLE = "android.intent.action.SEND_MULTIPLE"
 
   /**
-   * The share an intent carries, or null when it is no share. Files come from `EXTRA_STREAM`
+   * The share an intent carries, or null when it is no share (or one reopened from Recents). Files come from `EXTRA_STREAM`
    * (one or a list, whichever the sender used), then from ClipData; only `content://` Uris
    * count: a `file://` path would be read with this app's own rights, not the sender's. The
    * text is `EXTRA_TEXT`, else the first ClipData text; blank texts are none.
    */
   fun read(fields: ShareIntentFields): ReceivedShare? {
     if (fields.action != ACTION_SEND && fields.action != ACTION_SEND_MULTIPLE) return null
+    // Android hands an activity reopened from Recents the intent it was first started with:
+    // that share was delivered then, and its grant may be gone.
+    if (fields.launchedFromHistory) return null
     val given = LinkedHashSet<String>()
     fields.stream?.let { given.add(it) }
     given.addAll(fields.streams)

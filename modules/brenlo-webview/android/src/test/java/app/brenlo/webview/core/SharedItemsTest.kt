@@ -14,7 +14,8 @@ class SharedItemsTest {
     streams: List<String> = emptyList(),
     clipUris: List<String> = emptyList(),
     clipTexts: List<String> = emptyList(),
-  ) = ShareIntentFields(action, text, subject, stream, streams, clipUris, clipTexts)
+    launchedFromHistory: Boolean = false,
+  ) = ShareIntentFields(action, text, subject, stream, streams, clipUris, clipTexts, launchedFromHistory)
 
   private val photo = "content://media/external/images/1"
   private val pdf = "content://com.example.files/doc/2"
@@ -24,6 +25,11 @@ class SharedItemsTest {
     assertNull(SharedItems.read(fields(action = "android.intent.action.VIEW", text = "x")))
     assertNull(SharedItems.read(fields(action = "android.intent.action.MAIN")))
     assertNull(SharedItems.read(fields(action = null, text = "x")))
+  }
+
+  @Test
+  fun aShareReopenedFromRecentsIsNotDeliveredAgain() {
+    assertNull(SharedItems.read(fields(text = "sent long ago", stream = photo, launchedFromHistory = true)))
   }
 
   @Test
