@@ -10,6 +10,7 @@ import {
   dropzonePage,
   filepondPage,
   framePage,
+  keeperPage,
   linksFramePage,
   linksPage,
   plainPage,
@@ -63,7 +64,8 @@ const vendorFiles: Record<string, { module: string; type: string }> = {
  * - `/dropzone` and `/filepond`, the real widgets;
  * - `POST /upload`, multipart or raw (name in X-File-Name), answering
  *   `{ name, size, type, sha256 }` for one file or an array for several;
- * - `/links` for navigation, `/redirect` (302 to /links/target), `/missing` (404), `/protected` (HTTP Basic);
+ * - `/links` for navigation, `/links/keeper` (adds history entries by itself), `/redirect` (302 to
+ *   /links/target), `/missing` (404), `/protected` (HTTP Basic);
  * - `/windows`, which opens windows: a sign-in pop-up (`/windows/sign-in`, a
  *   new token each time), a target=_blank link, an upload pop-up, 20 at once;
  * - `/share`, which shares a link, files it makes, a type Chrome refuses, a large video;
@@ -103,7 +105,15 @@ export async function startFixtureApp(): Promise<FixtureApp> {
       case '/filepond':
         return sendHtml(response, filepondPage);
       case '/links':
-        return sendHtml(response, linksPage(site!.url('/links/target', fixtureHosts.other)));
+        return sendHtml(
+          response,
+          linksPage({
+            target: site!.url('/links/target', fixtureHosts.other),
+            keeper: site!.url('/links/keeper', fixtureHosts.other),
+          }),
+        );
+      case '/links/keeper':
+        return sendHtml(response, keeperPage);
       case '/links/frame':
         return sendHtml(response, linksFramePage);
       case '/links/target':
