@@ -259,6 +259,45 @@ describe("the main activity's App Links filter", () => {
   });
 });
 
+describe("the main activity's share filters", () => {
+  type Filter = { action?: ManifestElement[]; data?: ManifestElement[]; category?: ManifestElement[] };
+  const shareFilters = (activity: ManifestElement | undefined) =>
+    (((activity as unknown as Record<string, unknown>)?.['intent-filter'] ?? []) as Filter[])
+      .map((filter) => ({
+        actions: filter.action?.map((action) => action.$['android:name']),
+        categories: filter.category?.map((category) => category.$['android:name']),
+        mimeTypes: filter.data?.map((data) => data.$['android:mimeType']),
+      }))
+      .filter(({ actions }) => actions?.some((action) => action?.includes('.SEND')));
+
+  it('takes text and the accepted files, one or several, with a shareTarget', async () => {
+    const shareTarget = {
+      action: '/share',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { title: 'title', text: 'text', files: [{ name: 'media', accept: ['image/*', '.pdf'] }] },
+    };
+    const { mainActivity } = await introspectedManifest({ BRENLO_SHARE_TARGET: JSON.stringify(shareTarget) });
+    expect(shareFilters(mainActivity)).toEqual([
+      {
+        actions: ['android.intent.action.SEND'],
+        categories: ['android.intent.category.DEFAULT'],
+        mimeTypes: ['text/plain', 'image/*', 'application/pdf'],
+      },
+      {
+        actions: ['android.intent.action.SEND_MULTIPLE'],
+        categories: ['android.intent.category.DEFAULT'],
+        mimeTypes: ['image/*', 'application/pdf'],
+      },
+    ]);
+  });
+
+  it('has none without one', async () => {
+    const { mainActivity } = await introspectedManifest({}, { shareTarget: null });
+    expect(shareFilters(mainActivity)).toEqual([]);
+  });
+});
+
 describe("the main activity's configuration changes", () => {
   it('handles font size, display size, language and layout direction itself, keeping the template’s flags', async () => {
     const { mainActivity } = await introspectedManifest({});

@@ -12,6 +12,8 @@ const slugify = require('slugify');
 // Node's own URL: what a build runs with, whatever a test environment puts in the global.
 const { URL } = require('node:url');
 
+const { normaliseShareTarget, shareTargetProblem } = require('./shareTarget');
+
 const SETTINGS_FILE = 'brenlo.config.json';
 const PLACEHOLDER_START_ADDRESS = 'https://brenlo.example/';
 const MIN_ICON_PX = 512;
@@ -46,6 +48,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {PageAccess} pageMicrophone
  * @property {PageAccess} pageLocation
  * @property {boolean} passkeys
+ * @property {import('./shareTarget').ShareTarget | null} shareTarget
  */
 
 /**
@@ -63,9 +66,10 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {string} env the environment variable that overrides it
  * @property {string} summary its rule in one line, for the README's settings table
  *   (npm run settings:readme); a choice's or list's names each of its values as `"value"`
- * @property {'string' | 'integer' | 'boolean' | 'choice' | 'list'} type a choice is one text out of
- *   `values`; a list is an array of texts, each out of `values` when it is given
- * @property {string | number | boolean | readonly string[] | undefined} fallback
+ * @property {'string' | 'integer' | 'boolean' | 'choice' | 'list' | 'object'} type a choice is one text out of
+ *   `values`; a list is an array of texts, each out of `values` when it is given; an object is a
+ *   JSON object or null (its environment variable holds JSON)
+ * @property {string | number | boolean | readonly string[] | null | undefined} fallback
  * @property {(values: Record<string, unknown>) => unknown} [fallbackFrom] the default, made from
  *   the values of the settings above it (used where `fallback` is undefined)
  * @property {readonly string[]} [values] a choice's allowed values, or a list's allowed items
@@ -73,7 +77,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {(value: any, values: Record<string, unknown>) => string | null} [checkWith] the rule
  *   the value breaks together with the settings above it, which are there when they are good
  * @property {true} [runtime] the app reads it while it runs: embedded in the app config's `extra`
- * @property {string | number | boolean | readonly string[]} [example] a good value other than the
+ * @property {string | number | boolean | readonly string[] | object} [example] a good value other than the
  *   default, for a customised copy of the project (tools/customise-fork.ts); a text setting needs one
  * @property {true} [image] the value is the path of a PNG in the project
  * @property {(value: any) => unknown} [normalise] the form a good value is built in
@@ -323,6 +327,26 @@ const SETTINGS = [
     fallback: true,
     runtime: true,
   },
+  {
+    // A Web App Manifest share_target member: the app is listed in the share sheet and
+    // delivers what is shared to the action as Chrome does. null: not a share target.
+    key: 'shareTarget',
+    env: 'BRENLO_SHARE_TARGET',
+    summary:
+      "a manifest's `share_target` member (`action`, `method`, `enctype`, `params`): the share sheet lists the app, and shares go to the action as Chrome sends them; `null`: none",
+    type: 'object',
+    fallback: null,
+    checkWith: (value, values) =>
+      shareTargetProblem(value, /** @type {string | undefined} */ (values.startAddress)),
+    normalise: normaliseShareTarget,
+    runtime: true,
+    example: {
+      action: '/share',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { title: 'title', text: 'text', files: [{ name: 'media', accept: ['image/*', '.pdf'] }] },
+    },
+  },
 ];
 
 /**
@@ -347,7 +371,9 @@ function readSettings({ projectRoot, env }) {
       continue;
     }
     let value = text.value;
-    if (value === undefined) value = setting.fallback ?? setting.fallbackFrom?.(values);
+    // A fallback of null is a default of its own (an object setting's "none").
+    if (value === undefined)
+      value = setting.fallback === undefined ? setting.fallbackFrom?.(values) : setting.fallback;
     if (value === undefined) continue;
     const rule =
       typeProblem(setting, value) ??
@@ -466,6 +492,14 @@ function fromText(setting, text) {
       return { value: /^\d+$/.test(text) ? Number(text) : text };
     case 'boolean':
       return { value: text === 'true' ? true : text === 'false' ? false : text };
+    case 'object':
+      try {
+        return { value: JSON.parse(text) };
+      } catch (error) {
+        return {
+          problem: `is not valid JSON (${/** @type {Error} */ (error).message}): write a JSON object, or null`,
+        };
+      }
     case 'list':
       if (text.trim().startsWith('[')) {
         try {
@@ -539,6 +573,8 @@ function typeProblem(setting, value) {
         : 'must be a whole number';
     case 'boolean':
       return typeof value === 'boolean' ? null : 'must be true or false';
+    case 'object':
+      return value === null || isObject(value) ? null : 'must be null or a JSON object';
     case 'choice':
       return typeof value === 'string' && setting.values?.includes(value)
         ? null

@@ -65,6 +65,7 @@ describe('settings', () => {
       pageLocation: 'refuse',
       passkeys: false,
       webShare: true,
+      shareTarget: null,
     });
     expect(warnings).toEqual([
       expect.stringMatching(/placeholder https:\/\/brenlo\.example\/.*startAddress/),
@@ -99,6 +100,7 @@ describe('settings', () => {
         pageLocation: 'ask',
         passkeys: true,
         webShare: true,
+        shareTarget: { action: '/share', params: { text: 'text' } },
       }),
     );
     const { settings, problems, warnings } = read({
@@ -141,6 +143,12 @@ describe('settings', () => {
       pageLocation: 'refuse',
       passkeys: true,
       webShare: false,
+      shareTarget: {
+        action: '/share',
+        method: 'GET',
+        enctype: 'application/x-www-form-urlencoded',
+        params: { text: 'text' },
+      },
     });
   });
 

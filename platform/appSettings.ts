@@ -39,13 +39,34 @@ export interface AppSettings {
   readonly passkeys: boolean;
   /** Pages get navigator.share and navigator.canShare, handing to the phone's share sheet. */
   readonly webShare: boolean;
+  /** The site's share target, as its manifest's `share_target` says it; null: the app is none. */
+  readonly shareTarget: ShareTarget | null;
+}
+
+/** A Web App Manifest `share_target` member in its canonical form (config/shareTarget.js). */
+export interface ShareTarget {
+  /** Where shares go: a path (or address) on the start address's origin. */
+  readonly action: string;
+  readonly method: 'GET' | 'POST';
+  readonly enctype: 'application/x-www-form-urlencoded' | 'multipart/form-data';
+  readonly params: ShareTargetParams;
+}
+
+/** The form fields a share fills: each named field gets that part of the share. */
+export interface ShareTargetParams {
+  readonly title?: string;
+  readonly text?: string;
+  readonly url?: string;
+  /** Each entry takes the files one of its `accept` items (MIME types, `type/*`, `.ext`) matches. */
+  readonly files?: readonly { readonly name: string; readonly accept: readonly string[] }[];
 }
 
 export type PageAccess = 'refuse' | 'ask';
 
 export type AppOrientation = 'any' | 'portrait' | 'landscape';
 
-export type AppSettingType = 'string' | 'boolean' | 'list';
+/** 'object': a JSON object or null. */
+export type AppSettingType = 'string' | 'boolean' | 'list' | 'object';
 
 /** What each setting's value must be, to tell a build made with another config from this one. */
 export const APP_SETTING_TYPES: Readonly<Record<keyof AppSettings, AppSettingType>> = {
@@ -64,4 +85,5 @@ export const APP_SETTING_TYPES: Readonly<Record<keyof AppSettings, AppSettingTyp
   pageLocation: 'string',
   passkeys: 'boolean',
   webShare: 'boolean',
+  shareTarget: 'object',
 };

@@ -8,6 +8,7 @@ import { askingCamera, askingFilePicker, FixedFilePicker } from './filePickers';
 import { cancelProgressStrips, printProgressStrips } from './handOverProgress';
 import { completePath, startingFolder } from './paths';
 import { openPreviewSession, type PreviewSession } from './session';
+import type { OutsideShare } from '../desktop/sharedFiles';
 import { LineTerminal } from './terminal';
 import { terminalDialogs } from './terminalDialogs';
 import { askingChooser, automaticChooser, terminalSheet } from './terminalSheet';
@@ -19,6 +20,8 @@ export interface InteractiveOptions {
   settings: AppSettings;
   /** Where the pages' downloads are saved. */
   downloads: string;
+  /** Files another app shares as the app starts (already resolved paths); null: none. */
+  share: string[] | null;
 }
 
 /** The preview for a person: runs until Ctrl-C, Ctrl-D, `quit` or the Chromium window is closed. */
@@ -67,6 +70,7 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
       answersFolder: join(dirname(options.downloads), 'brenlo-page-permissions'),
       dialogs: terminalDialogs(ask, print),
       pageConsole: true,
+      ...(options.share === null ? {} : { startShare: { files: options.share.map((path) => ({ path })) } }),
     });
     if (fixture) stopWatching = watchUploads(fixture, print);
     const shown = session;
@@ -80,6 +84,11 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
       topPage: () => shown.topPage(),
       back: () => shown.state._navigation.onSystemBack(),
       cancel: () => cancelProgressStrips(shown.state._progressStrips),
+      share: (share: OutsideShare) => {
+        if (options.settings.shareTarget === null) return false;
+        shown.shares.send(share);
+        return true;
+      },
       setNetwork: (usable: boolean) => shown.setNetwork(usable),
     };
     // Piped input may end long before the person is done with the window.

@@ -14,6 +14,7 @@ import {
 import { endsFirstLoad } from './appLog';
 import { showPageConsole } from './pageConsole';
 import { FolderDownloadStore } from '../desktop/folderDownloads';
+import { DesktopShares, type OutsideShare } from '../desktop/sharedFiles';
 import { previewServices } from './services';
 import { showSharesAtTerminal } from './shares';
 
@@ -38,6 +39,8 @@ export interface SessionOptions {
   dialogs?: DialogAnswerer;
   /** Whether the pages' own console lines and uncaught errors are printed too. */
   pageConsole?: boolean;
+  /** What another app shares as the app starts (`--share`). */
+  startShare?: OutsideShare;
 }
 
 export interface PreviewSession {
@@ -46,6 +49,8 @@ export interface PreviewSession {
   page: Page;
   /** The page of the window on top, or the main page when no window is open. */
   topPage(): Promise<Page>;
+  /** What other apps share with the app while it runs (the `share` command). */
+  shares: DesktopShares;
   /** Takes the phone's network away or gives it back, for the main page and its windows. */
   setNetwork(usable: boolean): Promise<void>;
   /** Resolves when the page or the browser goes away (the window was closed). */
@@ -82,6 +87,8 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     );
   }
   const downloads = new FolderDownloadStore(options.downloadsFolder);
+  const shares = new DesktopShares();
+  if (options.startShare !== undefined) shares.send(options.startShare, false);
   // The pages' shares are printed, their files saved beside the downloads.
   showSharesAtTerminal(chromium.shareSheet, options.downloadsFolder, options.print);
   const created: ChromiumWebViewController[] = [];
@@ -107,6 +114,7 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
       filePicker: options.filePicker,
       camera: options.camera,
       downloads,
+      shares,
       print: options.print,
       onAppMessage: (message) => {
         if (endsFirstLoad(message)) firstLoadOver();
@@ -118,8 +126,11 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     const saved = state._downloads.notices.snapshot();
     if (saved !== null) options.print(`[preview] saved to Downloads: ${saved.fileName} (${saved.location})`);
   });
+  let stopSharing = () => {};
   try {
     state.initState();
+    // As the screen does once mounted: the share that started the app, then each that comes.
+    stopSharing = state._shareReceiver.listen();
   } catch (error) {
     await chromium.close();
     throw error;
@@ -146,6 +157,10 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     setNetwork: (usable) => controller.setNetwork(usable),
     gone,
     firstLoadEnded,
-    close: () => chromium.close().catch(() => undefined),
+    shares,
+    close: () => {
+      stopSharing();
+      return chromium.close().catch(() => undefined);
+    },
   };
 }

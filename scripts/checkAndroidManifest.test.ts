@@ -46,6 +46,57 @@ function manifest(
   return `<manifest>${uses.join('\n')}<application android:name=".MainApplication" android:label="@string/app_name">${activities}</application></manifest>`;
 }
 
+describe('manifest check: share filters', () => {
+  const withShareFilters = (...filters: [action: string, mimeTypes: string[]][]) =>
+    manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS).replace(
+      '</intent-filter></activity>',
+      `</intent-filter>${filters
+        .map(
+          ([action, types]) =>
+            `<intent-filter><action android:name="android.intent.action.${action}"/>` +
+            '<category android:name="android.intent.category.DEFAULT"/>' +
+            types.map((type) => `<data android:mimeType="${type}"/>`).join('') +
+            '</intent-filter>',
+        )
+        .join('')}</activity>`,
+    );
+  const photos = settingsWith({
+    shareTarget: {
+      action: '/share',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { text: 'text', files: [{ name: 'photos', accept: ['image/*'] }] },
+    },
+  });
+
+  it('wants text and every accepted type for one file and several, and nothing more', () => {
+    expect(
+      manifestProblems(
+        withShareFilters(['SEND', ['text/plain', 'image/*']], ['SEND_MULTIPLE', ['image/*']]),
+        STRINGS,
+        photos,
+      ),
+    ).toEqual([]);
+    expect(manifestProblems(withShareFilters(['SEND', ['text/plain', 'image/*']]), STRINGS, photos)).toEqual([
+      'the main activity takes no image/* with ACTION_SEND_MULTIPLE',
+    ]);
+    expect(
+      manifestProblems(
+        withShareFilters(['SEND', ['text/plain', 'image/*', 'video/*']], ['SEND_MULTIPLE', ['image/*']]),
+        STRINGS,
+        photos,
+      ),
+    ).toEqual(['the main activity takes video/* with ACTION_SEND, which shareTarget does not accept']);
+  });
+
+  it('wants no share filter without a shareTarget', () => {
+    expect(manifestProblems(withShareFilters(['SEND', ['text/plain']]), STRINGS, DEFAULTS)).toEqual([
+      'the main activity takes text/plain with ACTION_SEND, which shareTarget does not accept',
+    ]);
+    expect(manifestProblems(withShareFilters(), STRINGS, DEFAULTS)).toEqual([]);
+  });
+});
+
 describe('manifest check: App Links', () => {
   const withFilter = (host: string, autoVerify = 'true') =>
     manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS).replace(

@@ -28,6 +28,7 @@ class SampleModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("Sample")
     AsyncFunction("setDebugging") { enabled: Boolean -> Debug.set(enabled) }.runOnQueue(Queues.MAIN)
+    Events("deviceAdded")
     Class("Player", SamplePlayer::class) {
       Constructor { SamplePlayer(appContext) }
       Events("started", "failed")
@@ -64,6 +65,7 @@ export declare class NativePlayer extends SharedObject<PlayerEvents> {
 export interface SampleModule {
   Player: typeof NativePlayer;
   setDebugging(enabled: boolean): Promise<void>;
+  addListener(eventName: 'deviceAdded', listener: () => void): { remove(): void };
 }
 export interface SampleViewProps extends ViewProps {
   player: NativePlayer;
@@ -142,6 +144,16 @@ describe('the module names check', () => {
       'an event emitted under a name that is not declared',
       { kotlinEventNames: eventNames.replace('"failed"', '"fail"') },
       "Event 'fail' is emitted by Kotlin but not declared in its Events(...)",
+    ],
+    [
+      'a module event the TypeScript listens to that Kotlin does not declare',
+      { kotlinGlue: glue.replace('Events("deviceAdded")', '') },
+      "Module event 'deviceAdded' is listened to by TypeScript but not declared in Kotlin",
+    ],
+    [
+      'a module event Kotlin declares that the TypeScript does not type',
+      { kotlinGlue: glue.replace('Events("deviceAdded")', 'Events("deviceAdded", "deviceRemoved")') },
+      "Module event 'deviceRemoved' is declared in Kotlin but not typed in TypeScript",
     ],
     [
       'a view prop missing from the Kotlin',

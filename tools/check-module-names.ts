@@ -43,6 +43,8 @@ export interface NamingContract {
 interface KotlinModule {
   name: string | null;
   functions: Set<string>;
+  /** The module's own events (its Events outside a Class or View). */
+  events: Set<string>;
   classes: Map<string, { functions: Set<string>; events: Set<string> }>;
   props: Set<string>;
 }
@@ -147,6 +149,7 @@ export function readKotlinModule(source: string): KotlinModule {
       calls.find((call) => call.callee === 'Name' && !viewBlocks.some((view) => inside(call, view)))
         ?.strings[0] ?? null,
     functions: new Set(),
+    events: new Set(),
     classes: new Map(),
     props: new Set(),
   };
@@ -156,6 +159,8 @@ export function readKotlinModule(source: string): KotlinModule {
     const owner = classBlocks.find((block) => inside(call, block));
     const inView = viewBlocks.some((block) => inside(call, block));
     if (isFunction(call) && !owner && !inView) module.functions.add(name);
+    if (call.callee === 'Events' && !owner && !inView)
+      call.strings.forEach((event) => module.events.add(event));
     if (call.callee === 'Prop' && inView) module.props.add(name);
   }
   for (const block of classBlocks) {
@@ -182,6 +187,8 @@ export function readKotlinEventNames(source: string): Set<string> {
 interface TypeScriptModule {
   loaderNames: string[];
   functions: Set<string>;
+  /** The module's own events: the names its `addListener` takes. */
+  events: Set<string>;
   classes: Map<string, { functions: Set<string>; events: Set<string> }>;
   props: Set<string>;
 }
@@ -260,6 +267,7 @@ export function readTypeScriptModule(
   const result: TypeScriptModule = {
     loaderNames: [],
     functions: new Set(),
+    events: new Set(),
     classes: new Map(),
     props: namesOfType(ts.factory.createTypeReferenceNode(contract.viewPropsInterface)),
   };
@@ -267,7 +275,16 @@ export function readTypeScriptModule(
     const name = memberName(member);
     if (name === null) continue;
     const type = ts.isPropertySignature(member) ? member.type : undefined;
-    if (type && ts.isTypeQueryNode(type) && ts.isIdentifier(type.exprName)) {
+    if (name === 'addListener' && ts.isMethodSignature(member)) {
+      // The event emitter's method, not a function of the module: its first parameter names the events.
+      const eventName = member.parameters[0]?.type;
+      const literals =
+        eventName && ts.isUnionTypeNode(eventName) ? eventName.types : eventName ? [eventName] : [];
+      for (const literal of literals) {
+        if (ts.isLiteralTypeNode(literal) && ts.isStringLiteral(literal.literal))
+          result.events.add(literal.literal.text);
+      }
+    } else if (type && ts.isTypeQueryNode(type) && ts.isIdentifier(type.exprName)) {
       const declaration = classes.get(type.exprName.text);
       if (!declaration) throw new Error(`No class ${type.exprName.text} in the TypeScript declarations`);
       const base = declaration.heritageClauses?.flatMap((clause) => clause.types)[0];
@@ -324,6 +341,12 @@ export function checkModuleNames(sources: ModuleSources, contract: NamingContrac
   }
   for (const name of missing(front.functions, kotlin.functions)) {
     problems.push(`Module function '${name}' is used by TypeScript but not defined in Kotlin`);
+  }
+  for (const name of missing(front.events, kotlin.events)) {
+    problems.push(`Module event '${name}' is listened to by TypeScript but not declared in Kotlin`);
+  }
+  for (const name of missing(kotlin.events, front.events)) {
+    problems.push(`Module event '${name}' is declared in Kotlin but not typed in TypeScript`);
   }
   for (const [className, tsClass] of front.classes) {
     const ktClass = kotlin.classes.get(className);

@@ -44,6 +44,8 @@ class FakeSheet implements ShareSheet {
   readonly shown: ShareRequest[] = [];
   readonly answers: (ShareAnswer | Error)[] = [];
   clears = 0;
+  /** What the next clear waits for; resolved at once without. */
+  clearing: Promise<void> = Promise.resolve();
   private open: ((answer: ShareAnswer) => void) | null = null;
   beginFile(fileName: string, mimeType: string) {
     return this.store.begin(fileName, mimeType);
@@ -61,6 +63,7 @@ class FakeSheet implements ShareSheet {
   }
   async clear(): Promise<void> {
     this.clears += 1;
+    await this.clearing;
   }
 }
 
@@ -71,13 +74,26 @@ const flush = async () => {
 function setUp(pieceTargets = false) {
   const sheet = new FakeSheet(pieceTargets);
   const log: string[] = [];
-  const shares = new Shares({ sheet: () => sheet, log: (line) => log.push(line), startTimer });
+  /** The strips shown, by file name: their progress, then 'end'. */
+  const strips = new Map<string, (number | null | 'end')[]>();
+  const cancels = new Map<string, () => void>();
+  const shares = new Shares({
+    sheet: () => sheet,
+    log: (line) => log.push(line),
+    track: (fileName, onCancel) => {
+      const steps: (number | null | 'end')[] = [];
+      strips.set(fileName, steps);
+      cancels.set(fileName, onCancel);
+      return { progress: (fraction) => steps.push(fraction), end: () => steps.push('end') };
+    },
+    startTimer,
+  });
   const page = new FakePage();
   const post = async (message: object, from: FakePage = page) => {
     shares.onMessage(JSON.stringify(message), from);
     await flush();
   };
-  return { sheet, log, shares, page, post };
+  return { sheet, log, shares, page, post, strips, cancels };
 }
 
 const offer = (id: string, files: { name: string; type: string; size: number }[] = [], text = 'Hello') => ({
@@ -99,7 +115,7 @@ const piece = (id: string, file: number, position: number, bytes: Buffer) => ({
 
 describe('a page’s share', () => {
   it('pulls each file in turn into the share folder, shows the sheet with them, and resolves when an app is picked', async () => {
-    const { sheet, log, page, post } = setUp();
+    const { sheet, log, page, post, strips } = setUp();
     const photo = Buffer.alloc(DOWNLOAD_PIECE_BYTES + 5, 1);
     const order = Buffer.from('%PDF-1.4 order');
     sheet.answers.push({ outcome: 'picked', app: 'Chat (com.example.chat)' });
@@ -144,6 +160,9 @@ describe('a page’s share', () => {
       sheet.store.files.map((file) => file.bytes.equals(file.fileName === 'photo.png' ? photo : order)),
     ).toEqual([true, true]);
     expect(page.settled).toEqual([{ id: 's', name: null, message: '' }]);
+    // Each file has its strip while it is read, gone once it is written.
+    expect(strips.get('photo.png')).toEqual([DOWNLOAD_PIECE_BYTES / photo.length, 1, 'end']);
+    expect(strips.get('order.pdf')).toEqual([1, 'end']);
     expect(log).toEqual([
       `Share started: text, 2 files (${photo.length + order.length} bytes: photo.png, order.pdf)`,
       'Shared to Chat (com.example.chat)',
@@ -269,6 +288,19 @@ describe('a page’s share', () => {
     expect(sheet.shown).toHaveLength(1);
   });
 
+  it('begins no file for a share whose page moved on while the share folder was being emptied', async () => {
+    const { sheet, log, page, post, shares } = setUp();
+    let emptied = () => {};
+    sheet.clearing = new Promise((resolve) => (emptied = resolve));
+    await post(offer('s', [{ name: 'a.png', type: 'image/png', size: 8 }]));
+    shares.pageStarted(page);
+    emptied();
+    await flush();
+    expect(sheet.store.files).toEqual([]);
+    expect(page.pulls).toEqual([]);
+    expect(log.at(-1)).toBe('Share failed: the page moved on before its files were read');
+  });
+
   it.each([
     [
       'a piece out of place',
@@ -289,6 +321,19 @@ describe('a page’s share', () => {
     expect(page.settled).toEqual([{ id: 's', name: 'AbortError', message: 'Share failed' }]);
     expect(sheet.store.files.map((file) => file.state)).toEqual(['aborted']);
     expect(log.at(-1)).toBe(`Share failed: a.png: ${reason}`);
+  });
+
+  it('fails the share when the user cancels its strip: AbortError, the file removed, the strip gone', async () => {
+    const { sheet, log, page, post, strips, cancels } = setUp();
+    await post(offer('s', [{ name: 'clip.mp4', type: 'video/mp4', size: 3 * DOWNLOAD_PIECE_BYTES }]));
+    await post(piece('s', 0, 0, Buffer.alloc(DOWNLOAD_PIECE_BYTES)));
+    cancels.get('clip.mp4')!();
+    await flush();
+    expect(page.settled).toEqual([{ id: 's', name: 'AbortError', message: 'Share failed' }]);
+    expect(sheet.store.files.map((file) => file.state)).toEqual(['aborted']);
+    expect(strips.get('clip.mp4')!.at(-1)).toBe('end');
+    expect(log.at(-1)).toBe('Share failed: clip.mp4: cancelled by the user');
+    expect(sheet.shown).toEqual([]);
   });
 
   it('fails the share when the page stops sending for 30 s', async () => {

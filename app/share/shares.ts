@@ -15,6 +15,7 @@ import type { StartTimer } from '../../platform/timers';
 import type { ShareAnswer, ShareSheet, SharedFile } from '../../platform/webview/shareSheet';
 import type { StoredDownloadPiece } from '../../platform/webview/types';
 import { PiecePull } from '../downloads/piecePull';
+import type { StripTask } from '../progress/progressStrips';
 import { buildSharePullScript, buildShareSettleScript } from './shareBridgeScript';
 import { filesRefusal } from './shareableFiles';
 import {
@@ -37,6 +38,8 @@ export interface SharePage {
 export interface SharesHost {
   sheet(): ShareSheet;
   log(message: string): void;
+  /** A progress strip for a file being read (shown once it has run a while), whose Cancel is `onCancel`. */
+  track(fileName: string, onCancel: () => void): StripTask;
   startTimer: StartTimer;
 }
 
@@ -165,6 +168,8 @@ export class Shares {
 
   /** Pulls the next file of `open`, one after another; with all of them written, shows the sheet. */
   private nextFile(open: OpenShare): void {
+    // Ended meanwhile (its page moved on while the folder was emptied).
+    if (this.open !== open) return;
     const file = open.offer.files[open.index];
     if (file === undefined) {
       open.pull = null;
@@ -174,17 +179,21 @@ export class Shares {
     const { page, offer } = open;
     const index = open.index;
     const opening = this.host.sheet().beginFile(downloadFileName(file.name, file.type || null), file.type);
+    // A large file takes a while to leave the page: the user sees it, and may cancel the share.
+    const strip = this.host.track(file.name, () => open.pull?.fail('cancelled by the user'));
     open.pull = new PiecePull(file.size, opening, this.binaryPages.has(page), {
       pull: (position, target) =>
         page.runJavaScript(buildSharePullScript(offer.id, index, position, target)).catch(() => undefined),
-      progress: () => undefined,
+      progress: (fraction) => strip.progress(fraction),
       finished: (saved) => {
+        strip.end();
         open.files.push({ ...saved, size: file.size });
         open.index += 1;
         open.pull = null;
         this.nextFile(open);
       },
       failed: (reason) => {
+        strip.end();
         open.pull = null;
         this.fail(open, `${file.name}: ${reason}`);
       },

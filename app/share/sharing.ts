@@ -1,5 +1,6 @@
 import type { AppServices } from '../../platform/services';
 import type { WebViewController } from '../../platform/webview/types';
+import type { ProgressStrips } from '../progress/progressStrips';
 import type { ScreenConcern } from '../screenConcern';
 import { SHARE_BRIDGE_SCRIPT, SHARE_CHANNEL } from './shareBridgeScript';
 import { Shares } from './shares';
@@ -16,10 +17,14 @@ export class Sharing implements ScreenConcern {
   /** Web views whose engine runs no document-start scripts: the bridge goes in after each load. */
   private readonly lateBridge = new WeakSet<WebViewController>();
 
-  constructor(private readonly services: AppServices) {
+  constructor(
+    private readonly services: AppServices,
+    strips: ProgressStrips,
+  ) {
     this.shares = new Shares({
       sheet: () => services.webViewPlatform().shareSheet,
       log: (message) => services.debugPrint(message),
+      track: (fileName, onCancel) => strips.begin(fileName, onCancel),
       startTimer: (ms, callback) => services.startTimer(ms, callback),
     });
     // Whatever the setting: a build that shared may have left files.

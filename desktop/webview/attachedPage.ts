@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
+import { BackHistory } from './backHistory';
 import type { ChromiumFileServer } from './fileServer';
 import { installPagePermissions } from './pagePermissions';
 import { withoutFilePickerApis } from './pageScripts';
@@ -17,6 +18,8 @@ export interface Attached {
   session: CDPSession;
   mainFrameId: string;
   files: ChromiumFileServer;
+  /** Where the back goes in this page's history. */
+  history: BackHistory;
 }
 
 export interface ProtocolFrame {
@@ -61,7 +64,9 @@ export async function attachPage(
   const context = page.context();
   const session = await context.newCDPSession(page);
   const tree = (await session.send('Page.getFrameTree')) as { frameTree: { frame: ProtocolFrame } };
-  const attached: Attached = { context, family, page, session, mainFrameId: tree.frameTree.frame.id, files };
+  const mainFrameId = tree.frameTree.frame.id;
+  const history = new BackHistory(session, mainFrameId);
+  const attached: Attached = { context, family, page, session, mainFrameId, files, history };
   if (pastLifecycle === 'replayed') listen(attached);
   await session.send('Page.enable');
   await session.send('Page.setLifecycleEventsEnabled', { enabled: true });

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { debugPrint } from '../../platform/debugPrint';
 import { WebViewDisposedError } from '../../platform/webview/disposed';
 import { assertExternalSchemes } from '../../platform/webview/externalSchemes';
-import { assertLoadableRequest } from '../../platform/webview/loadRequest';
+import { assertLoadableRequest, assertLoadableUri } from '../../platform/webview/loadRequest';
 import { rendererRecoveryMessage } from '../../platform/webview/rendererRecovery';
 import {
   BackStep,
@@ -26,7 +26,7 @@ import {
 } from '../../platform/webview/types';
 import type { ReadonlyRecordedList } from '../recorded';
 import type { Attached } from './attachedPage';
-import { eventsAnnouncedSoFar, goBackInHistory, rewriteFirstRequest } from './pageSession';
+import { eventsAnnouncedSoFar, rewriteFirstRequest } from './pageSession';
 import type { FileServingOwner } from './fileServer';
 import { FileChoosers } from './fileChooserAnswer';
 import { ChooserTaps } from './chooserTaps';
@@ -169,13 +169,22 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
   loadRequest(params: LoadRequestParams): Promise<void> {
     assertLoadableRequest(params);
-    return this.apply(async ({ page, session }) => {
+    return this.apply(async ({ page, session, history }) => {
       this.recovery.loadRequested(params.uri, params.method ?? 'get');
+      history.appLoadStarted();
       await rewriteFirstRequest(page, params);
       // As Android's loadUrl, this starts the load and returns: the outcome
       // comes as page events. A browser-initiated load is not put to the
       // navigation delegate, as loadUrl is not put to shouldOverrideUrlLoading.
       session.send('Page.navigate', { url: params.uri }).catch(() => undefined);
+    });
+  }
+
+  loadHtmlString(html: string, baseUrl: string): Promise<void> {
+    assertLoadableUri(baseUrl);
+    return this.apply(async ({ files, session }) => {
+      files.serveDocumentOnce(baseUrl, html);
+      session.send('Page.navigate', { url: baseUrl }).catch(() => undefined);
     });
   }
 
@@ -248,8 +257,10 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   }
 
   goBackOrClose(): Promise<BackStep> {
-    return this.apply(async ({ page, session }) => {
-      if (await goBackInHistory(session)) return BackStep.wentBack;
+    return this.apply(async ({ page, family, history }) => {
+      // The back counts the user's input to the page up to the press.
+      await family.gestures.heardSoFar();
+      if (await history.goBack()) return BackStep.wentBack;
       if (this.window === undefined) return BackStep.none;
       // Reported to the opener by the page's close event.
       await page.close();

@@ -55,6 +55,14 @@ interface InputEvent {
   repeat?: unknown;
 }
 
+/**
+ * Whether an event gives the document the user's activation, as Chromium counts it for the
+ * back's skipping: a press that ends (a scroll ends in a cancel instead), or a key other than Escape.
+ */
+function activates(event: InputEvent): boolean {
+  return event.type === 'up' || (event.type === 'key' && event.code !== 'Escape');
+}
+
 /** Feeds one reported event to a page's gestures. */
 function feed(gestures: ViewGestures, event: InputEvent): void {
   const x = Number(event.x);
@@ -91,15 +99,16 @@ export class FamilyGestures {
   /**
    * Hears the user's input to `page` from now on, in every document it shows, and in its frames
    * of another origin, which Chromium renders apart: on Android the view hears every tap.
+   * `onActivation` hears each event of the user's that gives the page's document its activation.
    */
-  async observe(context: BrowserContext, page: Page): Promise<void> {
+  async observe(context: BrowserContext, page: Page, onActivation: () => void): Promise<void> {
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) return;
-      const hearing = this.hear(context, frame, page).catch(() => undefined);
+      const hearing = this.hear(context, frame, page, onActivation).catch(() => undefined);
       this.framesPending.add(hearing);
       void hearing.then(() => this.framesPending.delete(hearing));
     });
-    await this.hear(context, page, page);
+    await this.hear(context, page, page, onActivation);
   }
 
   /** Test-only: resolves once the frames shown so far are heard. */
@@ -108,7 +117,12 @@ export class FamilyGestures {
   }
 
   /** Hears `target`, `page` or one of its frames rendered apart; a frame of the page's own process has no session. */
-  private async hear(context: BrowserContext, target: Page | Frame, page: Page): Promise<void> {
+  private async hear(
+    context: BrowserContext,
+    target: Page | Frame,
+    page: Page,
+    onActivation: () => void,
+  ): Promise<void> {
     let session: CDPSession;
     try {
       session = await context.newCDPSession(target);
@@ -122,7 +136,9 @@ export class FamilyGestures {
     session.on('Runtime.bindingCalled', ({ name, payload }) => {
       if (name !== INPUT_BINDING) return;
       try {
-        feed(gestures, JSON.parse(payload) as InputEvent);
+        const event = JSON.parse(payload) as InputEvent;
+        feed(gestures, event);
+        if (activates(event) && this.appTaps === 0) onActivation();
       } catch {
         // Not one of the world's reports: nothing to count.
       }
@@ -160,7 +176,7 @@ export class FamilyGestures {
   }
 
   /** Resolves once every input event the pages reported before the call has been counted. */
-  private heardSoFar(): Promise<unknown> {
+  heardSoFar(): Promise<unknown> {
     // A command on a session is answered after the events the page sent on it before.
     return Promise.all(
       [...this.inputs].map((session) =>

@@ -58,7 +58,7 @@ export class PageReports {
   }
 
   /** Reports what the page of `attached` does from now on. */
-  listen({ page, session, mainFrameId, files, family }: Attached): void {
+  listen({ page, session, mainFrameId, files, family, history }: Attached): void {
     // Navigations the page starts (links, scripts, forms, refreshes) are
     // announced by the renderer before they begin, whatever the scheme. Loads
     // started over DevTools (loadRequest) are not, nor are same-document
@@ -67,7 +67,8 @@ export class PageReports {
       if (event.frameId !== mainFrameId || event.disposition !== 'currentTab') return;
       this.recovery.navigationRequested();
       // Android does not put POST navigations to shouldOverrideUrlLoading.
-      if (event.reason === 'formSubmissionPost') return;
+      if (event.reason === 'formSubmissionPost')
+        return history.navigationRequested(event.url, this.currentUrl);
       if (this.askNavigation(event.url) === NavigationDecision.prevent) {
         // Chromium has already started the navigation: stopping it is the
         // nearest to Android's not starting it.
@@ -77,6 +78,8 @@ export class PageReports {
         // a headless browser opens nothing: the page stays as it is.
         const tapped = event.reason === 'anchorClick' || event.reason === 'formSubmissionGet';
         this.handOvers.handOver(event.url, tapped, session, (call) => this.report(call));
+      } else {
+        history.navigationRequested(event.url, this.currentUrl);
       }
     });
 
@@ -87,6 +90,7 @@ export class PageReports {
       this.currentUrl = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       if (frame.unreachableUrl === undefined) this.recovery.committed(frame.url, this.currentUrl);
       this.mainFrameNavigated = true;
+      history.committed(this.currentUrl, false);
       // Files registered for the document before are not this one's.
       files.revoke(this.owner);
       const url = this.currentUrl;
@@ -99,7 +103,9 @@ export class PageReports {
     // Hash changes and pushState move the address without loading a document:
     // no page event, as on Android.
     session.on('Page.navigatedWithinDocument', (event) => {
-      if (event.frameId === mainFrameId) this.currentUrl = event.url;
+      if (event.frameId !== mainFrameId) return;
+      this.currentUrl = event.url;
+      history.committed(event.url, true);
     });
 
     session.on('Page.lifecycleEvent', (event) => {

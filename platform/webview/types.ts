@@ -340,6 +340,12 @@ export interface WebViewController {
    * headers on a POST, a body on a GET.
    */
   loadRequest(params: LoadRequestParams): Promise<void>;
+  /**
+   * Shows `html` as a document of `baseUrl` (an http(s) address: the document's origin and
+   * address), fetched from nowhere, as Android's `loadDataWithBaseURL`. Like `loadRequest` it
+   * starts the load; the outcome comes as page events.
+   */
+  loadHtmlString(html: string, baseUrl: string): Promise<void>;
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
   /**
    * From now on, a main-frame navigation to one of `schemes` (lower case, no ":") never loads

@@ -5,6 +5,8 @@
  */
 import { createHash } from 'node:crypto';
 
+import { screen, waitFor } from '@testing-library/react-native';
+
 import { markRenderers, peakGrowthBytes } from '../../bench/rendererMemory';
 import { fixtureHosts, startFixtureApp } from '../../desktop/demo-site';
 import { patternBytes } from '../../desktop/demo-site/patternBytes';
@@ -204,6 +206,9 @@ describe('navigator.share', () => {
     e2e.platform.shareSheet.answers.push(PICKED);
     const marks = await markRenderers(await sharedBrowser());
     await app.page.click('#big');
+    // A file that takes more than a second to leave the page shows the progress strip, with its name.
+    expect(await screen.findByTestId('progress-strip')).toBeOnTheScreen();
+    expect(screen.getByText('clip.mp4')).toBeOnTheScreen();
     const share = await nthShare(before + 1);
     const rise = peakGrowthBytes(marks);
     const [file] = share.files;
@@ -217,6 +222,7 @@ describe('navigator.share', () => {
     // Read whole, the file would be 200 MiB more in the page (267 as Base64).
     expect(rise).toBeLessThan(size / 2);
     expect((await shareResults(app.page, 1))[0]!.outcome).toBe('shared');
+    await waitFor(() => expect(screen.queryByTestId('progress-strip')).toBeNull());
   });
 });
 

@@ -16,6 +16,7 @@ import type { AppOrientation } from '../../platform/appSettings';
 import type * as BrenloWebViewModule from '../../modules/brenlo-webview/src/BrenloWebViewModule';
 import type {
   BrenloWebViewHostProps,
+  NativeShare,
   NativeWebViewController,
   WebViewControllerEvents,
 } from '../../modules/brenlo-webview/src/BrenloWebViewModule.types';
@@ -53,6 +54,10 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     body: Uint8Array | null,
   ): Promise<void> {
     return this.record('loadRequest', url, method, headers, body);
+  }
+
+  loadHtmlString(html: string, baseUrl: string): Promise<void> {
+    return this.record('loadHtmlString', html, baseUrl);
   }
 
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
@@ -215,6 +220,11 @@ export interface FakeModuleRecord {
   providerFiles: Map<string, Uint8Array>;
   /** Every call of the module's download-file functions, with its arguments. */
   downloadFileCalls: [string, ...unknown[]][];
+  /** The shares waiting, taken in order by `takeShare`, and each call's fields. */
+  shares: NativeShare[];
+  takeShareCalls: [string[], string[][]][];
+  /** Tells the module's listeners that a share arrived. */
+  announceShare(): void;
   /** The addresses `openOutside` opened in another app, in order. */
   openedOutside: string[];
   /** Whether another app than this one opens web addresses (`openOutside`). */
@@ -235,10 +245,15 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
     hostRenders: [],
     providerFiles: new Map(),
     downloadFileCalls: [],
+    shares: [],
+    takeShareCalls: [],
+    announceShare: () => shareListeners.forEach((listener) => listener()),
     openedOutside: [],
     otherAppOpensLinks: true,
     startIsLink: true,
     reset() {
+      fake.shares.length = 0;
+      fake.takeShareCalls.length = 0;
       fake.downloadFileCalls.length = 0;
       fake.controllers.length = 0;
       fake.debuggingSwitches.length = 0;
@@ -266,9 +281,18 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
     if (bytes === undefined) throw new Error('refused: not a file the picker handed over in this run');
     return bytes;
   };
+  const shareListeners = new Set<() => void>();
   const moduleExports = {
     BrenloWebView: {
       WebViewController: CreatedController,
+      takeShare: (fieldNames: string[], accepts: string[][]) => {
+        fake.takeShareCalls.push([fieldNames, accepts]);
+        return Promise.resolve(fake.shares.shift() ?? null);
+      },
+      addListener: (_eventName: 'shareReceived', listener: () => void) => {
+        shareListeners.add(listener);
+        return { remove: () => void shareListeners.delete(listener) };
+      },
       readFileBase64: (path: string, position: number, length: number) =>
         providerFile(path).then((bytes) =>
           Buffer.from(bytes.subarray(position, position + length)).toString('base64'),

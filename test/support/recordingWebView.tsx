@@ -84,6 +84,13 @@ export class RecordingController implements WebViewController {
       `loadRequest ${params.uri} ${params.method} ${JSON.stringify(params.headers)} body=${params.body !== undefined}`,
     );
   }
+  /** The pages shown by `loadHtmlString`, latest last. */
+  readonly htmlPages: { html: string; baseUrl: string }[] = [];
+  loadHtmlString(html: string, baseUrl: string) {
+    assertLoadableUri(baseUrl);
+    this.htmlPages.push({ html, baseUrl });
+    return this.issue(`loadHtmlString ${baseUrl}`);
+  }
   setMediaPlaybackRequiresUserGesture(required: boolean) {
     return this.issue(`setMediaPlaybackRequiresUserGesture ${required}`);
   }

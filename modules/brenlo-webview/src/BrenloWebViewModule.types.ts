@@ -221,6 +221,8 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
     headers: Record<string, string>,
     body: Uint8Array | null,
   ): Promise<void>;
+  /** Shows `html` as a document of `baseUrl` (its origin and address), fetched from nowhere. */
+  loadHtmlString(html: string, baseUrl: string): Promise<void>;
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
   setFileChooserEnabled(enabled: boolean): Promise<void>;
   answerFileChooser(requestId: number, paths: string[]): Promise<void>;
@@ -292,6 +294,14 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
 
 export interface BrenloWebViewNativeModule {
   WebViewController: typeof NativeWebViewController;
+  /**
+   * The next share another app sent (the one that started the app first), or null: its title
+   * and text, and its files each in the first of the fields (`fieldNames[i]` accepting
+   * `accepts[i]`) that takes it; those are then readable as picked files are.
+   */
+  takeShare(fieldNames: string[], accepts: string[][]): Promise<NativeShare | null>;
+  /** A share arrived while the app runs: `takeShare` has it. */
+  addListener(eventName: 'shareReceived', listener: () => void): { remove(): void };
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
   /**
    * Up to `length` bytes from `position` of a file the app may hand its pages (a `content://`
@@ -353,6 +363,16 @@ export interface NativeSharedFile {
 export interface NativeShareAnswer {
   outcome: string;
   app: string | null;
+}
+
+export interface NativeShare {
+  title: string | null;
+  text: string | null;
+  files: { field: string; path: string; name: string; type: string }[];
+  /** Files no field accepts. */
+  dropped: { name: string; type: string }[];
+  /** Uris that are not content:// (never read). */
+  refused: string[];
 }
 
 export interface BegunDownloadFile {

@@ -194,6 +194,12 @@ export class AndroidWebViewController implements WebViewController {
     );
   }
 
+  loadHtmlString(html: string, baseUrl: string): Promise<void> {
+    assertLoadableRequest({ uri: baseUrl });
+    if (this.disposal) return disposedRejection();
+    return this.native.loadHtmlString(html, baseUrl);
+  }
+
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
     if (this.disposal) return disposedRejection();
     return this.native.setMediaPlaybackRequiresUserGesture(required);

@@ -16,6 +16,7 @@ import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
 import app.brenlo.webview.core.AppOrientation
 import app.brenlo.webview.core.ImeInsets
 import app.brenlo.webview.core.ScriptEnd
+import app.brenlo.webview.core.ShareFileField
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
@@ -57,6 +58,20 @@ class BrenloWebViewModule : Module() {
     OnActivityResult { _, payload ->
       PickedFileAccess.activityResult(payload.requestCode, payload.resultCode == Activity.RESULT_OK, payload.data)
       ShareSheet.activityResult(payload.requestCode)
+    }
+
+    // Shares from other apps: the intent that started the activity, and each new one while it runs.
+    Events("shareReceived")
+
+    OnNewIntent { intent ->
+      if (ShareIntents.offer(intent)) sendEvent("shareReceived", mapOf<String, Any?>())
+    }
+
+    // The next share waiting, its files each in the first of the share target's fields (names,
+    // and what each accepts) that takes it; null when none waits. Reads the providers: background.
+    AsyncFunction("takeShare") { fieldNames: List<String>, accepts: List<List<String>> ->
+      appContext.currentActivity?.let { ShareIntents.offer(it.intent) }
+      ShareIntents.take(readerContext(), fieldNames.zip(accepts) { name, accept -> ShareFileField(name, accept) })
     }
 
     // On Expo's background queue, never the main one: they read through other apps' providers.
@@ -173,6 +188,10 @@ class BrenloWebViewModule : Module() {
 
       AsyncFunction("loadRequest") { self: BrenloWebViewController, url: String, method: String, headers: Map<String, String>, body: ByteArray? ->
         self.live().loadRequest(url, method, headers, body)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("loadHtmlString") { self: BrenloWebViewController, html: String, baseUrl: String ->
+        self.live().loadHtml(html, baseUrl)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("setMediaPlaybackRequiresUserGesture") { self: BrenloWebViewController, required: Boolean ->

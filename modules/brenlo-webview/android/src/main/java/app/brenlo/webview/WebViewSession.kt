@@ -174,6 +174,15 @@ class WebViewSession(
     load(current(), plan)
   }
 
+  /**
+   * Shows [html] as a document of [baseUrl] (its origin, its address), fetched from nowhere: the
+   * form a share is posted from. The history entry is the document itself.
+   */
+  fun loadHtml(html: String, baseUrl: String) {
+    recovery.pageLoadedByRequest()
+    current().loadDataWithBaseURL(baseUrl, html, "text/html", "utf-8", null)
+  }
+
   /** Main-frame navigations to these schemes are handed to other apps from now on. */
   fun setExternalSchemes(schemes: List<String>) {
     externalSchemes = ExternalSchemes(schemes)
