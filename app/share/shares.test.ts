@@ -44,6 +44,8 @@ class FakeSheet implements ShareSheet {
   readonly shown: ShareRequest[] = [];
   readonly answers: (ShareAnswer | Error)[] = [];
   clears = 0;
+  /** What the next clear waits for; resolved at once without. */
+  clearing: Promise<void> = Promise.resolve();
   private open: ((answer: ShareAnswer) => void) | null = null;
   beginFile(fileName: string, mimeType: string) {
     return this.store.begin(fileName, mimeType);
@@ -61,6 +63,7 @@ class FakeSheet implements ShareSheet {
   }
   async clear(): Promise<void> {
     this.clears += 1;
+    await this.clearing;
   }
 }
 
@@ -283,6 +286,19 @@ describe('a page’s share', () => {
     sheet.answers.push({ outcome: 'dismissed' });
     await post(offer('next'));
     expect(sheet.shown).toHaveLength(1);
+  });
+
+  it('begins no file for a share whose page moved on while the share folder was being emptied', async () => {
+    const { sheet, log, page, post, shares } = setUp();
+    let emptied = () => {};
+    sheet.clearing = new Promise((resolve) => (emptied = resolve));
+    await post(offer('s', [{ name: 'a.png', type: 'image/png', size: 8 }]));
+    shares.pageStarted(page);
+    emptied();
+    await flush();
+    expect(sheet.store.files).toEqual([]);
+    expect(page.pulls).toEqual([]);
+    expect(log.at(-1)).toBe('Share failed: the page moved on before its files were read');
   });
 
   it.each([

@@ -168,6 +168,8 @@ export class Shares {
 
   /** Pulls the next file of `open`, one after another; with all of them written, shows the sheet. */
   private nextFile(open: OpenShare): void {
+    // Ended meanwhile (its page moved on while the folder was emptied).
+    if (this.open !== open) return;
     const file = open.offer.files[open.index];
     if (file === undefined) {
       open.pull = null;
