@@ -57,6 +57,20 @@ export interface ByteRoadScriptParams {
 /** Longest reason a page sends; an exception's text can be anything. */
 const MAX_REASON = 300;
 
+/**
+ * Page code, in a run that has its `token`, for a road's reports on BYTE_ROAD_CHANNEL:
+ * `report(event, reason?)`, and `describe(error)` for a reason made of an exception.
+ */
+export const ROAD_REPORTS = `var channel = window.${BYTE_ROAD_CHANNEL};
+  function report(event, reason) {
+    var message = { token: token, event: event };
+    if (reason !== undefined) message.reason = String(reason).slice(0, ${MAX_REASON});
+    channel.postMessage(JSON.stringify(message));
+  }
+  function describe(error) {
+    return error && error.name && error.message ? error.name + ': ' + error.message : String(error);
+  }`;
+
 const runsExpression = `window[Symbol.for(${JSON.stringify(BYTE_ROAD_RUNS_KEY)})]`;
 const abortsExpression = `window[Symbol.for(${JSON.stringify(BYTE_ROAD_ABORTS_KEY)})]`;
 
@@ -74,15 +88,7 @@ export function buildByteDeliveryScript({ token, size, fileName, fileType }: Byt
   return `(function () {
   var token = ${scriptStringLiteral(token)};
   var size = ${size};
-  var channel = window.${BYTE_ROAD_CHANNEL};
-  function report(event, reason) {
-    var message = { token: token, event: event };
-    if (reason !== undefined) message.reason = String(reason).slice(0, ${MAX_REASON});
-    channel.postMessage(JSON.stringify(message));
-  }
-  function describe(error) {
-    return error && error.name && error.message ? error.name + ': ' + error.message : String(error);
-  }
+  ${ROAD_REPORTS}
   var target;
   try {
     target = ${CAPTURE_TARGET};

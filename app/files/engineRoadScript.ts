@@ -15,7 +15,7 @@
  * Reports go on the byte road's channel, in its format: "delivered" or "handoverFailed".
  */
 import { CHOOSER_MARKER_PREFIX } from '../../platform/webview/types';
-import { BYTE_ROAD_CHANNEL } from './byteDeliveryScript';
+import { BYTE_ROAD_CHANNEL, ROAD_REPORTS } from './byteDeliveryScript';
 import { TAKES_BLOB_KEY } from './fileBridgeScripts';
 import { SET_FILE_DATA } from '../page/pageContract';
 import { CAPTURE_TARGET, handOverCall, targetCheckStatements } from './pageHandOver';
@@ -50,9 +50,6 @@ export interface EngineRoadScriptParams {
   fileName: string;
   fileType?: string;
 }
-
-/** Longest reason a page sends; an exception's text can be anything. */
-const MAX_REASON = 300;
 
 const runsExpression = `window[Symbol.for(${JSON.stringify(ENGINE_ROAD_RUNS_KEY)})]`;
 
@@ -142,15 +139,7 @@ export function buildEngineRoadArmScript({ token, fileName, fileType }: EngineRo
   var target = ${CAPTURE_TARGET};
   ${targetCheckStatements('target')}
   ${preparedRun(token)}
-  var channel = window.${BYTE_ROAD_CHANNEL};
-  function report(event, reason) {
-    var message = { token: token, event: event };
-    if (reason !== undefined) message.reason = String(reason).slice(0, ${MAX_REASON});
-    channel.postMessage(JSON.stringify(message));
-  }
-  function describe(error) {
-    return error && error.name && error.message ? error.name + ': ' + error.message : String(error);
-  }
+  ${ROAD_REPORTS}
   run.onPicked = function (file) {
     var setFileData = window.${SET_FILE_DATA};
     var data = typeof setFileData === 'function' && setFileData[Symbol.for(${JSON.stringify(TAKES_BLOB_KEY)})] === true

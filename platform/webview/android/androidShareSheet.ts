@@ -1,4 +1,5 @@
 import { BrenloWebView } from '../../../modules/brenlo-webview/src/BrenloWebViewModule';
+import { nativeFileWriter } from '../../downloads/androidDownloadStore';
 import type { ShareAnswer, ShareSheet } from '../shareSheet';
 
 /**
@@ -7,16 +8,7 @@ import type { ShareAnswer, ShareSheet } from '../shareSheet';
  */
 export const androidShareSheet: ShareSheet = {
   async beginFile(fileName, mimeType) {
-    const { id, pieceTarget } = await BrenloWebView.beginShareFile(fileName, mimeType);
-    return {
-      pieceTarget,
-      append: (base64) => BrenloWebView.appendDownloadFile(id, base64),
-      async finish() {
-        const { fileName: savedName, uri } = await BrenloWebView.finishDownloadFile(id);
-        return { fileName: savedName, location: uri, mimeType };
-      },
-      abort: () => BrenloWebView.abortDownloadFile(id).catch(() => undefined),
-    };
+    return nativeFileWriter(await BrenloWebView.beginShareFile(fileName, mimeType), mimeType);
   },
   async show({ title, text, url, files }) {
     const answer = await BrenloWebView.showShareSheet(
