@@ -220,7 +220,6 @@ if (require.main === module) {
     process.exit(1);
   }
   console.log(
-    'AndroidManifest.xml: name, permissions, orientation, handled configuration changes, App Links filter, share filters and scheme queries as the settings give them',
-    'AndroidManifest.xml: name, permissions, optional hardware, orientation, handled configuration changes, App Links filter and scheme queries as the settings give them',
+    'AndroidManifest.xml: name, permissions, optional hardware, orientation, handled configuration changes, App Links filter, share filters and scheme queries as the settings give them',
   );
 }
