@@ -104,7 +104,7 @@ internal object FileServing {
     }
     // Handed to the web view unread; a read that fails midway reaches the page as a network error.
     // The web view's own reads are counted: they are what has reached the page.
-    val counted = progressReportingStream(BufferedInputStream(stream), SystemClock::elapsedRealtime) { served ->
+    val counted = progressReportingStream(BufferedInputStream(stream), file.size, SystemClock::elapsedRealtime) { served ->
       reportServed(sink, decision.token, served, file.size)
     }
     return WebResourceResponse(
