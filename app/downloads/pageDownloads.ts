@@ -34,6 +34,7 @@ import {
   downloadSavedMessage,
   downloadStartedMessage,
 } from './downloadMessages';
+import { RefusedDownloads } from './refusedDownloads';
 import type { StripTask } from '../progress/progressStrips';
 
 /** Pieces asked for ahead of the ones written: enough to keep the page busy, few enough to bound memory. */
@@ -92,8 +93,12 @@ export class PageDownloads {
   private readonly binaryPages = new WeakSet<DownloadPage>();
   /** Downloads waiting for the engine's word on the gesture, by page: a page that moves on ends them. */
   private readonly asking = new Map<DownloadPage, Set<(reason: string) => void>>();
+  /** The lines of downloads that never started, bounded per page. */
+  private readonly refusals: RefusedDownloads<DownloadPage>;
 
-  constructor(private readonly host: PageDownloadsHost) {}
+  constructor(private readonly host: PageDownloadsHost) {
+    this.refusals = new RefusedDownloads((line) => host.log(line), host.startTimer);
+  }
 
   /** A message `page`'s top document posted on the download channel. */
   onMessage(text: string, page: DownloadPage): void {
@@ -111,7 +116,11 @@ export class PageDownloads {
       case 'failed': {
         const run = this.runs.get(page)?.get(message.id);
         if (run !== undefined) this.fail(run, message.reason);
-        else this.host.log(downloadFailedMessage(downloadFileName(message.name, null), message.reason));
+        else
+          this.refusals.unknown(
+            page,
+            downloadFailedMessage(downloadFileName(message.name, null), message.reason),
+          );
         return;
       }
     }
@@ -144,6 +153,7 @@ export class PageDownloads {
   /** `page` started a new document: its downloads cannot go on. */
   pageStarted(page: DownloadPage): void {
     this.pageGone(page, 'the page moved on before the file was read; cancelled');
+    this.refusals.pageStarted(page);
   }
 
   /** `page` (a window) closed: so do its downloads. */
@@ -167,6 +177,7 @@ export class PageDownloads {
     for (const runs of [...this.runs.values()]) {
       for (const run of [...runs.values()]) this.fail(run, 'the app closed the page; cancelled');
     }
+    this.refusals.dispose();
   }
 
   /**
@@ -188,7 +199,7 @@ export class PageDownloads {
     const cancel = (reason: string) => {
       if (!settle()) return;
       dropRun(page, id);
-      this.host.log(downloadFailedMessage(fileName, reason));
+      this.refused(page, fileName, reason);
     };
     asking.add(cancel);
     page
@@ -207,13 +218,13 @@ export class PageDownloads {
     if (runs.has(id)) return;
     if (size > MAX_PAGE_DOWNLOAD_BYTES) {
       dropRun(page, id);
-      this.host.log(downloadFailedMessage(fileName, `${size} bytes is more than a page can save (1 GiB)`));
+      this.refused(page, fileName, `${size} bytes is more than a page can save (1 GiB)`);
       return;
     }
     if (runs.size > 0) {
       // One at a time per page: a page posting downloads in a loop gets no more.
       dropRun(page, id);
-      this.host.log(downloadFailedMessage(fileName, 'another download from this page is under way'));
+      this.refused(page, fileName, 'another download from this page is under way');
       return;
     }
     this.host.log(downloadStartedMessage(fileName, mimeType, size));
@@ -236,7 +247,10 @@ export class PageDownloads {
     };
     runs.set(id, run);
     this.runs.set(page, runs);
-    run.strip = this.host.track(fileName, () => this.fail(run, 'cancelled by the user'));
+    // Once every byte is written the file is being published: too late to cancel, it is saved.
+    run.strip = this.host.track(fileName, () => {
+      if (run.written < run.size) this.fail(run, 'cancelled by the user');
+    });
     run.writes.catch((error: unknown) =>
       this.fail(run, `the file could not be created: ${errorLogText(error)}`),
     );
@@ -254,6 +268,10 @@ export class PageDownloads {
       () => undefined,
     );
     this.armDeadline(run);
+  }
+
+  private refused(page: DownloadPage, fileName: string, reason: string): void {
+    this.refusals.refused(page, downloadFailedMessage(fileName, reason), reason);
   }
 
   private pullAhead(run: Run): void {

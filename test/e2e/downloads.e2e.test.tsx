@@ -234,13 +234,19 @@ describe('one download per user gesture, decided by the engine from the user’s
     const running = await openDownloadsPage();
     await running.page.click('#loop');
     await running.waitForLine('Download saved: copy.txt');
-    await running.settle();
+    // The first refusal has its line, the other eight are counted in one a second later.
+    await running.waitForLine(
+      `Download failed: 8 more downloads from this page within a second (the last: ${NO_GESTURE})`,
+    );
     const refusals = running.messages.filter((line) => line === `Download failed: copy.txt (${NO_GESTURE})`);
-    expect(refusals).toHaveLength(9);
+    expect(refusals).toHaveLength(1);
     expect(folderFiles(running)).toEqual(['copy.txt']);
-    // The tap is used: the page's own click on its button afterwards starts nothing.
+    // The tap is used: the page's own click on its button afterwards starts nothing (its line
+    // is its own, or counted if it comes within a second of the last count).
     await running.page.evaluate(() => document.getElementById('csv')?.click());
-    await running.waitForLine(`Download failed: report.csv (${NO_GESTURE})`);
+    await running.waitForLine(
+      /^Download failed: (report\.csv|1 more download from this page within a second) \(/,
+    );
     expect(folderFiles(running)).toEqual(['copy.txt']);
   });
 
