@@ -320,6 +320,26 @@ describe('every delivery that reaches nothing says why, in one line', () => {
     expect(await pageEvents(running)).toEqual([]);
   });
 
+  it('leaves the input with its earlier file when "change" cannot be dispatched', async () => {
+    const earlier = fixtureFile('earlier.txt', Buffer.from('earlier'));
+    const later = fixtureFile('later.txt', Buffer.from('later file'));
+    const running = await openApp(TWO_INPUTS);
+    running.picks.push(earlier.path, later.path);
+    await running.page.click('#first');
+    await running.choose('File Manager');
+    await running.page.waitForFunction(
+      () => (window as unknown as { events: unknown[] }).events.length === 2,
+    );
+    await running.page.evaluate(`document.getElementById('first').dispatchEvent = () => true`);
+    await running.tapUntilSheet('#first');
+    await running.choose('File Manager');
+    await running.waitForLine(
+      notDelivered('the input\'s "change" event could not be dispatched')(later.name),
+    );
+    expect(await filesOf(running, 'first')).toEqual([earlier.name]);
+    expect((await pageEvents(running)).length).toBe(2);
+  });
+
   it('says so when no input was clicked: the page asked by itself', async () => {
     const file = fixtureFile('unasked.txt', Buffer.from('unasked'));
     const running = await openApp(TWO_INPUTS);
