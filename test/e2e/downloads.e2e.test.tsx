@@ -127,6 +127,30 @@ describe.each([['binary'], ['text']] as const)('files a page makes itself, its p
     await waitFor(() => expect(screen.queryByTestId('progress-strip')).toBeNull());
   });
 
+  it('saves a file intact when the read of its first piece is the slowest', async () => {
+    const running = await openDownloadsPage();
+    const size = 3 * 1024 * 1024;
+    await running.page.fill('#mib', '3');
+    await running.page.evaluate(() => {
+      // The first slice anyone reads answers 300 ms late; the later ones at once.
+      const slice = Blob.prototype.slice;
+      let slowed = false;
+      Blob.prototype.slice = function (...args: Parameters<Blob['slice']>) {
+        const part = slice.apply(this, args);
+        if (!slowed) {
+          slowed = true;
+          const read = part.arrayBuffer.bind(part);
+          part.arrayBuffer = () => new Promise((resolve) => setTimeout(resolve, 300)).then(read);
+        }
+        return part;
+      };
+    });
+    await running.page.click('#big');
+    const ended = await running.waitForLine(/^Download (saved|failed): big\.bin/);
+    expect(running.lines[ended]).toBe('Download saved: big.bin');
+    expect(sha256(readFileSync(join(running.downloadsFolder, 'big.bin')))).toBe(sha256(patternBytes(size)));
+  });
+
   it('cancels a download when the page navigates away, leaving no partial file', async () => {
     const running = await openDownloadsPage();
     await running.page.fill('#mib', '64');
