@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { AppRoot } from '../platform/appRoot';
 import type { AppSettings } from '../platform/appSettings';
@@ -31,6 +32,7 @@ const SET_UP = [
   `setDownloadPieceChannel ${DOWNLOAD_CHANNEL}`,
   'setDownloadDelegate',
   'setWindowDelegate 5',
+  'setErrorPageDelegate set',
   'loadRequest https://brenlo.example/ get {} body=false',
   'enableDebugging true',
   'setAppOrientation any',
@@ -241,6 +243,33 @@ describe('start-up', () => {
     expect(screen.getByTestId('webview-0')).toBeOnTheScreen();
     expect(services.platform.controllers).toHaveLength(1);
     expect(services.journal.filter((entry) => entry.startsWith('loadRequest'))).toHaveLength(1);
+  });
+});
+
+describe('the soft keyboard', () => {
+  // React Native's keyboard events, as its root view sends them (the height without the navigation bar).
+  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) =>
+    act(() => {
+      DeviceEventEmitter.emit(event, { endCoordinates: { height, screenX: 0, screenY: 0, width: 1080 } });
+    });
+  const bottomRoom = () =>
+    StyleSheet.flatten(screen.getByTestId('above-keyboard').props.style).paddingBottom as number;
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, number, number]>([
+    ['makes room for it from Android 11, where the window no longer resizes', 30, 912],
+    ['makes room for it on the newest Android', 36, 912],
+    ['leaves it to the window on Android 10, which resizes for it', 29, 0],
+  ])('%s', (_case, version, room) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    showScreen(fakeServices());
+    expect(screen.getByTestId('webview-0')).toBeOnTheScreen();
+    expect(bottomRoom()).toBe(0);
+    keyboard('keyboardDidShow', 912);
+    expect(bottomRoom()).toBe(room);
+    keyboard('keyboardDidHide');
+    expect(bottomRoom()).toBe(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
-import { Layer, LayeredContainer, PageFrame, SafeArea, TopOverlay } from '../platform/layout';
+import { AboveKeyboard, Layer, LayeredContainer, PageFrame, SafeArea, TopOverlay } from '../platform/layout';
 import { errorLogText } from '../platform/logText';
 import { useScreenState } from '../platform/screenLifecycle';
 import { AppServicesContext, type AppServices } from '../platform/services';
@@ -8,6 +8,8 @@ import { SetOnce } from '../platform/setOnce';
 import { JavaScriptMode, type WebViewController } from '../platform/webview/types';
 import { DownloadNotice } from './downloads/DownloadNotice';
 import { Downloads } from './downloads/downloads';
+import { ErrorPageOver } from './errorPage/ErrorPage';
+import { ErrorPages } from './errorPage/errorPages';
 import { FileRequests } from './files/fileRequests';
 import { Navigation } from './navigation/navigation';
 import { ProgressStrip } from './progress/ProgressStrip';
@@ -25,6 +27,7 @@ export function BrenloWebView(): ReactElement {
   // So do long tasks' progress strips coming, moving and going.
   useSyncExternalStore(state._progressStrips.subscribe, state._progressStrips.snapshot);
   useSyncExternalStore(state._downloads.notices.subscribe, state._downloads.notices.snapshot);
+  useSyncExternalStore(state._errorPages.subscribe, state._errorPages.snapshot);
   useEffect(() => services.onSystemBack(() => state._navigation.onSystemBack()), [services, state]);
   // Only an app built with its App Links filter is opened with links to take.
   useEffect(
@@ -54,6 +57,8 @@ export class _PellamWebViewAppState {
   readonly _files: FileRequests;
   readonly _downloads: Downloads;
   readonly _windows: Windows;
+  /** The app's own page over each web view whose page failed to load, and pull-to-refresh. */
+  readonly _errorPages: ErrorPages;
   /** The concerns, in the order they are attached to each web view and hear its events. */
   readonly _concerns: readonly ScreenConcern[];
   /** The controller as soon as it exists, so that a set-up that fails part-way is disposed too. */
@@ -68,14 +73,19 @@ export class _PellamWebViewAppState {
       mainWebView: () => this.created,
       topWindow: () => this._windows.stack.top,
     });
+    this._errorPages = new ErrorPages(
+      () => services.settings(),
+      (message) => services.debugPrint(message),
+    );
     this._files = new FileRequests({
       services,
       strips: this._progressStrips,
       mainWebView: () => this._controller.value,
+      sheetShown: (shown) => this._errorPages.sheetShown(shown),
     });
     this._downloads = new Downloads(services, this._progressStrips);
     this._windows = new Windows({ services, events, setUp: (window) => this._setUpWebView(window) });
-    this._concerns = [this._navigation, this._files, this._downloads, this._windows];
+    this._concerns = [this._navigation, this._files, this._downloads, this._windows, this._errorPages];
   }
 
   initState(): void {
@@ -135,6 +145,7 @@ export class _PellamWebViewAppState {
   /** The screen left the tree: its concerns let go, and its web views, the windows' and the main one, go with it. */
   dispose(): void {
     for (const concern of this._concerns) concern.dispose?.();
+    this._progressStrips.dispose();
     if (this.created) disposeWebView(this.created, (message) => this.services.debugPrint(message));
   }
 
@@ -144,36 +155,41 @@ export class _PellamWebViewAppState {
     const windows = this._windows.stack.snapshot();
     const strips = this._progressStrips.snapshot();
     const saved = this._downloads.notices.snapshot();
+    const appName = this.services.settings().name;
     return (
       <PageFrame>
         <SafeArea>
-          <LayeredContainer>
-            <Widget controller={controller} layoutDirection="ltr" />
-            {windows.map((window, index) => (
-              <Layer key={layerKey(window)} above={index + 1}>
-                <Widget controller={window} layoutDirection="ltr" />
-              </Layer>
-            ))}
-            {strips.length === 0 ? null : (
-              <TopOverlay>
-                {strips.map((strip) => (
-                  <ProgressStrip
-                    key={strip.id}
-                    title={strip.title}
-                    fraction={strip.fraction}
-                    onCancel={strip.cancel}
-                  />
-                ))}
-              </TopOverlay>
-            )}
-            {saved !== null && (
-              <DownloadNotice
-                saved={saved}
-                onOpen={() => this._downloads.openSaved()}
-                onDismiss={() => this._downloads.notices.show(null)}
-              />
-            )}
-          </LayeredContainer>
+          <AboveKeyboard>
+            <LayeredContainer>
+              <Widget controller={controller} layoutDirection="ltr" />
+              <ErrorPageOver webView={controller} pages={this._errorPages} appName={appName} />
+              {windows.map((window, index) => (
+                <Layer key={layerKey(window)} above={index + 1}>
+                  <Widget controller={window} layoutDirection="ltr" />
+                  <ErrorPageOver webView={window} pages={this._errorPages} appName={appName} />
+                </Layer>
+              ))}
+              {strips.length === 0 ? null : (
+                <TopOverlay>
+                  {strips.map((strip) => (
+                    <ProgressStrip
+                      key={strip.id}
+                      title={strip.title}
+                      fraction={strip.fraction}
+                      onCancel={strip.cancel}
+                    />
+                  ))}
+                </TopOverlay>
+              )}
+              {saved !== null && (
+                <DownloadNotice
+                  saved={saved}
+                  onOpen={() => this._downloads.openSaved()}
+                  onDismiss={() => this._downloads.notices.show(null)}
+                />
+              )}
+            </LayeredContainer>
+          </AboveKeyboard>
         </SafeArea>
       </PageFrame>
     );

@@ -95,7 +95,7 @@ async function measure(road: Road, size: number, origin: string, expected: strin
       () => undefined,
       { path: folder },
       undefined,
-      { binaryMessages: road === 'binary' },
+      { binaryMessages: road === 'binary', chooserTaps: true },
     );
     const log = (line: string) => void lines.push(line);
     const downloads = new PageDownloads({

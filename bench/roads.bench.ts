@@ -1,11 +1,14 @@
 /**
- * The three roads a picked file takes into a page, side by side in headless
+ * The roads a picked file takes into a page, side by side in headless
  * Chromium through the web view seam's Chromium implementation:
  *
  * - chooser: the engine puts the file on the input itself, as when the web
  *   view's own file chooser is answered with the file's path: DevTools'
  *   `DOM.setFileInputFiles`, on a session whose input node is resolved and
  *   which has made a round trip before the timer starts;
+ * - bridge: the bridge's road as the app takes it (app/files/engineDelivery.ts):
+ *   the app taps the bridge's own input and answers the engine's chooser, and the
+ *   page moves the engine's File to the clicked input; a fallback is a failure;
  * - byte: the app's byte road (app/files/byteDelivery.ts): the page fetches the file
  *   the web view serves under a one-time token;
  * - base64: the app's Base64 slices (app/files/fileDelivery.ts), the byte road's fallback.
@@ -27,8 +30,10 @@ import { closeSync, mkdtempSync, openSync, readSync, rmSync, writeSync } from 'n
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ByteRoadReports, deliverByByteRoad } from '../app/files/byteDelivery';
+import { ByteRoadReports, deliverByByteRoad, type RoadDelivery } from '../app/files/byteDelivery';
 import { BYTE_ROAD_CHANNEL } from '../app/files/byteDeliveryScript';
+import { deliverByEngineRoad } from '../app/files/engineDelivery';
+import { buildEngineRoadPrepareScript, newRunToken } from '../app/files/engineRoadScript';
 import { FILE_HANDLER_SCRIPT } from '../app/files/fileBridgeScripts';
 import { deliverFile } from '../app/files/fileDelivery';
 import { FILE_HANDLER_CHANNEL } from '../app/page/pageContract';
@@ -40,6 +45,7 @@ import { launchChromium } from '../desktop/webview/launchOptions';
 import { JavaScriptMode, NavigationDecision } from '../platform/webview/types';
 import { namesOf, option, positiveNumber, positiveNumbers, runBench } from './args';
 import { MachineLoad } from './machineLoad';
+import { checkRoadGoals } from './roadGoals';
 import { markBrowserProcess, markRenderers, peakGrowthBytes, type RendererMark } from './rendererMemory';
 import { turnOrder } from './turns';
 
@@ -47,7 +53,7 @@ const MiB = 1024 * 1024;
 const FILE_NAME = 'bench file.bin';
 const FILE_TYPE = 'application/octet-stream';
 
-const ROADS = ['chooser', 'byte', 'base64'] as const;
+const ROADS = ['chooser', 'bridge', 'byte', 'base64'] as const;
 type Road = (typeof ROADS)[number];
 
 const OPTIONS = {
@@ -59,7 +65,7 @@ const OPTIONS = {
   }),
   roads: option<Road[]>({
     value: '<name,...>',
-    help: 'roads to measure: chooser, byte, base64',
+    help: 'roads to measure: chooser, bridge, byte, base64',
     parse: namesOf(ROADS),
     default: [...ROADS],
   }),
@@ -189,10 +195,13 @@ async function measure(
       uri: site.serve('/bench.html', '<!doctype html><body><input id="f" type="file"></body>'),
     });
     await within(loaded, 30, 'the page to load');
+    const token = newRunToken();
     if (road !== 'chooser') {
       await controller.runJavaScript(FILE_HANDLER_SCRIPT);
       await page.click('#f');
     }
+    // As the app does while the user picks.
+    if (road === 'bridge') await controller.runJavaScript(buildEngineRoadPrepareScript(token));
     // The engine's own road: the input's node resolved and the session warm before the timer.
     const devTools = await page.context().newCDPSession(page);
     const { root } = (await devTools.send('DOM.getDocument')) as { root: { nodeId: number } };
@@ -221,7 +230,7 @@ async function measure(
         });
       }
       const log: string[] = [];
-      await deliverByByteRoad({
+      const byteRoad: RoadDelivery = {
         fileName: FILE_NAME,
         fileType: FILE_TYPE,
         size: file.size,
@@ -233,6 +242,13 @@ async function measure(
         page: controller,
         deliverSlices: () => Promise.reject(new Error(`the byte road fell back: ${log.join('; ')}`)),
         log: (line) => log.push(line),
+      };
+      if (road === 'byte') return deliverByByteRoad(byteRoad);
+      await deliverByEngineRoad({
+        ...byteRoad,
+        tapForChooser: (tap) => controller.tapForChooser(tap),
+        token,
+        serveFileOnce: () => Promise.reject(new Error(`the engine's road fell back: ${log.join('; ')}`)),
       });
     };
     marks = await markRenderers(browser);
@@ -308,26 +324,52 @@ const rise = (bytes: number | undefined, size: number) =>
   bytes === undefined ? '—' : `${Math.round(bytes / MiB)} (${Math.round((bytes / size) * 100)} %)`;
 
 const HEADER = [
-  '| File | Time to read, ms: chooser | byte | base64 | byte ÷ chooser | base64 ÷ chooser | Serving, MiB/s: byte | ' +
-    'Renderer rise at "change", MiB (% of file): chooser | byte | base64 | Browser process rise at "change": chooser | byte | base64 | ' +
-    'Browser process rise after reading: byte | Load (1 min): mean, max | Steal | Result: chooser | byte | base64 |',
-  '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---|---|',
+  '| File | Time to read, ms: chooser | bridge | byte | base64 | bridge ÷ chooser: of medians (each repetition) | ' +
+    'byte ÷ chooser: of medians (each repetition) | base64 ÷ chooser | Serving, MiB/s: byte | ' +
+    'Renderer rise at "change", MiB (% of file): chooser | bridge | byte | base64 | ' +
+    'Browser process rise at "change": chooser | bridge | byte | base64 | Browser process rise after reading: chooser | bridge | byte | ' +
+    'Load (1 min): mean, max | Steal | Result: chooser | bridge | byte | base64 |',
+  '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---|---|---|',
 ];
+
+/** The ratio of the medians, and in brackets the lowest and highest of the repetitions' own ratios. */
+function ratioSpread(
+  road: Measurement[] | undefined,
+  chooser: Measurement[] | undefined,
+  a?: number,
+  b?: number,
+) {
+  const own = (road ?? [])
+    .map((m, index) => ratioValue(m.ms, chooser?.[index]?.ms))
+    .filter((value): value is number => value !== undefined);
+  const spread = own.length > 1 ? ` (${Math.min(...own).toFixed(2)}–${Math.max(...own).toFixed(2)})` : '';
+  return `${ratio(a, b)}${spread}`;
+}
+
+const loadRange = (values: number[]) =>
+  values.length === 0 ? '—' : `${Math.min(...values).toFixed(1)} to ${Math.max(...values).toFixed(1)}`;
+
+function ratioValue(a?: number, b?: number): number | undefined {
+  return a === undefined || b === undefined || b === 0 ? undefined : a / b;
+}
 
 runBench(
   {
     command: 'npm run bench:roads --',
     summary:
       'Delivers files of random bytes into a file input in headless Chromium by the chooser\n' +
-      "(DevTools' DOM.setFileInputFiles), the byte road and the Base64 slices, the roads taking\n" +
-      'turns, and prints a table of times, the serving rate, the renderer and browser process\n' +
-      "peaks and the machine's load and steal (progress goes to stderr).",
+      "(DevTools' DOM.setFileInputFiles), the bridge's road (the app's tap for the engine's\n" +
+      'chooser), the byte road and the Base64 slices, the roads taking turns, and prints a\n' +
+      'table of times, the serving rate, the renderer and browser process peaks, the\n' +
+      "machine's load and steal, and the bridge road's goals (progress goes to stderr).",
   },
   OPTIONS,
   async ({ sizes, roads, runs, timeout }) => {
     const site = await serveDocuments();
     const folder = mkdtempSync(join(tmpdir(), 'brenlo-roads-'));
     const rows = [...HEADER];
+    const goals: string[] = [];
+    const loads: number[] = [];
     const measuredRoads = ROADS.filter((road) => roads.includes(road));
     try {
       for (const sizeMiB of sizes) {
@@ -350,24 +392,39 @@ runBench(
         const results = Object.fromEntries(
           ROADS.map((road) => [road, measured.has(road) ? summary(measured.get(road)!) : notMeasured]),
         ) as Record<Road, Measurement>;
-        const { chooser, byte, base64 } = results;
+        const { chooser, bridge, byte, base64 } = results;
         const load = machine.summary();
+        loads.push(load.meanLoad, load.maxLoad);
         const verdict = (m: Measurement) =>
           m.ok ? 'intact' : m === notMeasured ? 'not measured' : `fails: ${m.error}`;
+        const label = sizeMiB >= 1024 ? `${sizeMiB / 1024} GiB` : `${sizeMiB} MiB`;
         rows.push(
-          `| ${sizeMiB >= 1024 ? `${sizeMiB / 1024} GiB` : `${sizeMiB} MiB`} | ${ms(chooser.ms)} | ${ms(byte.ms)} | ${ms(base64.ms)} | ` +
-            `${ratio(byte.ms, chooser.ms)} | ${ratio(base64.ms, chooser.ms)} | ${rate(byte.servingMiBps)} | ` +
-            `${rise(chooser.riseAtChange, size)} | ${rise(byte.riseAtChange, size)} | ${rise(base64.riseAtChange, size)} | ` +
-            `${rise(chooser.browserRiseAtChange, size)} | ${rise(byte.browserRiseAtChange, size)} | ${rise(base64.browserRiseAtChange, size)} | ` +
-            `${rise(byte.browserRiseAfterRead, size)} | ${load.meanLoad.toFixed(1)}, ${load.maxLoad.toFixed(1)} | ` +
-            `${(load.steal * 100).toFixed(1)} % | ${verdict(chooser)} | ${verdict(byte)} | ${verdict(base64)} |`,
+          `| ${label} | ${ms(chooser.ms)} | ${ms(bridge.ms)} | ${ms(byte.ms)} | ${ms(base64.ms)} | ` +
+            `${ratioSpread(measured.get('bridge'), measured.get('chooser'), bridge.ms, chooser.ms)} | ` +
+            `${ratioSpread(measured.get('byte'), measured.get('chooser'), byte.ms, chooser.ms)} | ` +
+            `${ratio(base64.ms, chooser.ms)} | ${rate(byte.servingMiBps)} | ` +
+            `${rise(chooser.riseAtChange, size)} | ${rise(bridge.riseAtChange, size)} | ${rise(byte.riseAtChange, size)} | ${rise(base64.riseAtChange, size)} | ` +
+            `${rise(chooser.browserRiseAtChange, size)} | ${rise(bridge.browserRiseAtChange, size)} | ${rise(byte.browserRiseAtChange, size)} | ${rise(base64.browserRiseAtChange, size)} | ` +
+            `${rise(chooser.browserRiseAfterRead, size)} | ${rise(bridge.browserRiseAfterRead, size)} | ${rise(byte.browserRiseAfterRead, size)} | ${load.meanLoad.toFixed(1)}, ${load.maxLoad.toFixed(1)} | ` +
+            `${(load.steal * 100).toFixed(1)} % | ${verdict(chooser)} | ${verdict(bridge)} | ${verdict(byte)} | ${verdict(base64)} |`,
         );
+        const bridgeRuns = measured.get('bridge') ?? [];
+        for (const check of checkRoadGoals({
+          size,
+          chooserMs: chooser.ok ? chooser.ms : undefined,
+          bridgeMs: bridge.ok ? bridge.ms : undefined,
+          // Every repetition's, not the median: the goal is for each pick.
+          bridgeRisesAtChange: bridge.ok ? bridgeRuns.map((m) => m.browserRiseAtChange) : [],
+          bridgeRisesAfterRead: bridge.ok ? bridgeRuns.map((m) => m.browserRiseAfterRead) : [],
+        }))
+          goals.push(`- ${label}: ${check.goal}: ${check.met ? 'met' : '**not met**'} (${check.figure})`);
         rmSync(file.path, { force: true });
       }
       console.log(
         `${cpus().length} cores; median of ${runs} interleaved runs per road; load and steal over each row's runs`,
       );
       console.log(rows.join('\n'));
+      console.log(`\nThe bridge road's goals in this run (load ${loadRange(loads)}):\n${goals.join('\n')}`);
     } finally {
       rmSync(folder, { recursive: true, force: true });
       await site.close();

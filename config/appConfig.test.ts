@@ -48,6 +48,8 @@ describe('the app config', () => {
     const config = JSON.parse(run.stdout);
     expect(config).toMatchObject({
       name: 'Shop',
+      // From the name when no slug is set, so two apps in one Expo account differ.
+      slug: 'shop',
       platforms: ['android'],
       android: { package: 'app.brenlo.android', versionCode: 12 },
       extra: { startAddress: 'https://app.example.com/' },
@@ -71,6 +73,12 @@ describe('the app config', () => {
     const without = await runNode([expoCli, 'config', '--type', 'public', '--json'], withId);
     expect(JSON.parse(without.stdout).extra).toMatchObject({ analytics: 'on', eas: { channel: 'beta' } });
     expect(JSON.parse(without.stdout).extra.eas).not.toHaveProperty('projectId');
+  });
+
+  it('takes the slug the settings give, for the EAS project it must match', async () => {
+    const run = await expoConfig({ BRENLO_SLUG: 'shop-uploads-eu' }, { name: 'Shop' });
+    expect(run.status).toBe(0);
+    expect(JSON.parse(run.stdout).slug).toBe('shop-uploads-eu');
   });
 
   it('warns once, in one line, when the placeholder address is built in', async () => {
@@ -115,6 +123,7 @@ async function introspectedManifest(variables: Record<string, string>, file?: ob
       intent?: { action?: ManifestElement[]; data?: ManifestElement[] }[];
     }[],
     mainActivity: activities.find((activity) => activity.$['android:name'] === '.MainActivity'),
+    features: ((manifest['uses-feature'] ?? []) as ManifestElement[]).map((feature) => feature.$),
     declared: permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$),
     removed: permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']),
   };
@@ -131,7 +140,12 @@ describe("the manifest's permissions and orientation", () => {
   ];
 
   it('declares what the default start-up request asks for, storage up to API 32, and no orientation', async () => {
-    const { mainActivity, declared, removed } = await introspectedManifest({});
+    const { mainActivity, declared, removed, features } = await introspectedManifest({});
+    // Google Play would otherwise take the camera permission as a camera the device must have.
+    expect(features).toEqual([
+      { 'android:name': 'android.hardware.camera', 'android:required': 'false' },
+      { 'android:name': 'android.hardware.camera.autofocus', 'android:required': 'false' },
+    ]);
     expect(declared.map((p) => p['android:name']).sort()).toEqual(
       ['INTERNET', 'ACCESS_NETWORK_STATE', ...MEDIA].map((name) => P + name).sort(),
     );
@@ -143,10 +157,11 @@ describe("the manifest's permissions and orientation", () => {
   });
 
   it('declares none of them, and removes each, for a build that asks for none; portrait when set', async () => {
-    const { mainActivity, declared, removed } = await introspectedManifest(
+    const { mainActivity, declared, removed, features } = await introspectedManifest(
       {},
       { startUpPermissions: [], orientation: 'portrait' },
     );
+    expect(features).toEqual([]);
     expect(declared.map((p) => p['android:name']).sort()).toEqual(
       [`${P}ACCESS_NETWORK_STATE`, `${P}INTERNET`].sort(),
     );

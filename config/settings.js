@@ -8,6 +8,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { Buffer } = require('node:buffer');
+const slugify = require('slugify');
 // Node's own URL: what a build runs with, whatever a test environment puts in the global.
 const { URL } = require('node:url');
 
@@ -21,6 +22,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @typedef {object} Settings
  * @property {string} startAddress
  * @property {string} name
+ * @property {string} slug
  * @property {string} androidPackage
  * @property {string} version
  * @property {number} versionCode
@@ -35,6 +37,8 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {'bridge' | 'browser'} fileInputs
  * @property {string[]} externalSchemes
  * @property {boolean} appLinks
+ * @property {'app' | 'webView'} errorPage
+ * @property {boolean} pullToRefresh
  */
 
 /**
@@ -49,8 +53,12 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {'string' | 'integer' | 'boolean' | 'choice' | 'list'} type a choice is one text out of
  *   `values`; a list is an array of texts, each out of `values` when it is given
  * @property {string | number | boolean | readonly string[] | undefined} fallback
+ * @property {(values: Record<string, unknown>) => unknown} [fallbackFrom] the default, made from
+ *   the values of the settings above it (used where `fallback` is undefined)
  * @property {readonly string[]} [values] a choice's allowed values, or a list's allowed items
  * @property {Check} [check] the rule beyond the type (for a list: of the whole list)
+ * @property {(value: any, values: Record<string, unknown>) => string | null} [checkWith] the rule
+ *   the value breaks together with the settings above it, which are there when they are good
  * @property {true} [runtime] the app reads it while it runs: embedded in the app config's `extra`
  * @property {string | number | boolean | readonly string[]} [example] a good value other than the
  *   default, for a customised copy of the project (tools/customise-fork.ts); a text setting needs one
@@ -81,6 +89,20 @@ const SETTINGS = [
     fallback: 'Brenlo',
     check: nameProblem,
     example: 'Shop Uploads',
+    // The app's own error page names it.
+    runtime: true,
+  },
+  {
+    // The project's name in the Expo account; EAS refuses a build whose slug is not its project's.
+    key: 'slug',
+    env: 'BRENLO_SLUG',
+    summary:
+      "the EAS project's slug: letters, digits, `-`, `_`; unset: made from `name` (`Shop Uploads`: `shop-uploads`)",
+    type: 'string',
+    fallback: undefined,
+    fallbackFrom: (values) => slugFromName(String(values.name)),
+    check: slugProblem,
+    example: 'shop-uploads-app',
   },
   {
     key: 'androidPackage',
@@ -230,6 +252,28 @@ const SETTINGS = [
     summary: "`true`: https links to the start address's host open the app (a verified App Link)",
     type: 'boolean',
     fallback: false,
+    checkWith: appLinksProblem,
+    runtime: true,
+  },
+  {
+    // What a main-frame load that fails shows: the app's own page (with Try again) or the web view's.
+    key: 'errorPage',
+    env: 'BRENLO_ERROR_PAGE',
+    type: 'choice',
+    values: ['app', 'webView'],
+    fallback: 'app',
+    summary:
+      'a page that cannot load: `"app"` shows the app\'s own page (Try again, reload once back online); `"webView"` the web view\'s',
+    runtime: true,
+  },
+  {
+    // Pulling down at the top of the page reloads it, as in Chrome.
+    key: 'pullToRefresh',
+    env: 'BRENLO_PULL_TO_REFRESH',
+    type: 'boolean',
+    fallback: false,
+    summary: 'pulling down at the top of the page reloads it, with the platform spinner, as in Chrome',
+    example: true,
     runtime: true,
   },
 ];
@@ -250,10 +294,19 @@ function readSettings({ projectRoot, env }) {
     const given = env[setting.env];
     const fromEnv = given !== undefined && given !== '';
     const where = fromEnv ? setting.env : `${setting.key} in ${SETTINGS_FILE}`;
-    let value = fromEnv ? fromText(setting, given) : file.get(setting.key);
-    if (value === undefined) value = setting.fallback;
+    const text = fromEnv ? fromText(setting, given) : { value: file.get(setting.key) };
+    if ('problem' in text) {
+      problems.push(`${where} ${JSON.stringify(given)} ${text.problem}`);
+      continue;
+    }
+    let value = text.value;
+    if (value === undefined) value = setting.fallback ?? setting.fallbackFrom?.(values);
     if (value === undefined) continue;
-    const rule = typeProblem(setting, value) ?? setting.check?.(value, projectRoot) ?? null;
+    const rule =
+      typeProblem(setting, value) ??
+      setting.check?.(value, projectRoot) ??
+      setting.checkWith?.(value, values) ??
+      null;
     if (rule === null) values[setting.key] = setting.normalise ? setting.normalise(value) : value;
     // The value as it was written: an environment variable's text, a JSON value.
     else problems.push(`${where} ${JSON.stringify(fromEnv ? given : value)} ${rule}`);
@@ -354,30 +407,72 @@ function isObject(value) {
 /**
  * An environment variable is text: an integer setting takes only digits, a
  * boolean `true` or `false`, a list its items separated by commas (or a JSON
- * array, so `[]` is the empty list). Anything else stays text, for the type's rule.
+ * array, so `[]` is the empty list). Anything else stays text, for the type's rule;
+ * a list that starts as a JSON array and is not one says where its JSON breaks.
  * @param {Setting} setting
  * @param {string} text
+ * @returns {{ value: unknown } | { problem: string }}
  */
 function fromText(setting, text) {
   switch (setting.type) {
     case 'integer':
-      return /^\d+$/.test(text) ? Number(text) : text;
+      return { value: /^\d+$/.test(text) ? Number(text) : text };
     case 'boolean':
-      return text === 'true' ? true : text === 'false' ? false : text;
+      return { value: text === 'true' ? true : text === 'false' ? false : text };
     case 'list':
       if (text.trim().startsWith('[')) {
         try {
-          return JSON.parse(text);
+          return { value: JSON.parse(text) };
         } catch {
-          return text;
+          return {
+            problem: `is not valid JSON: ${jsonListBreak(text)}; write a JSON array such as ["a","b"], or the items separated by commas`,
+          };
         }
       }
-      return text
-        .split(',')
-        .map((item) => item.trim())
-        .filter((item) => item !== '');
+      return {
+        value: text
+          .split(',')
+          .map((item) => item.trim())
+          .filter((item) => item !== ''),
+      };
     default:
-      return text;
+      return { value: text };
+  }
+}
+
+/**
+ * Where a text that should be a JSON array of texts stops being one, and what was expected
+ * there (JSON.parse names no position for most mistakes).
+ * @param {string} text
+ */
+function jsonListBreak(text) {
+  let at = 0;
+  const skipSpace = () => {
+    while (/\s/.test(text[at] ?? '')) at += 1;
+  };
+  const fail = (/** @type {string} */ expected) =>
+    at >= text.length
+      ? `it ends after character ${text.length}, where ${expected} should follow`
+      : `at character ${at + 1} (${JSON.stringify(text[at])}), where ${expected} should be`;
+  skipSpace();
+  if (text[at] !== '[') return fail('"["');
+  at += 1;
+  skipSpace();
+  if (text[at] === ']') return fail('nothing more');
+  for (;;) {
+    if (text[at] !== '"') return fail('a text in double quotes');
+    const end = /^"(?:[^"\\\u0000-\u001f]|\\["\\/bfnrt]|\\u[0-9a-fA-F]{4})*"/.exec(text.slice(at));
+    if (end === null) return fail('a complete text in double quotes');
+    at += end[0].length;
+    skipSpace();
+    if (text[at] === ']') {
+      at += 1;
+      skipSpace();
+      return fail('nothing more');
+    }
+    if (text[at] !== ',') return fail('"," or "]"');
+    at += 1;
+    skipSpace();
   }
 }
 
@@ -468,6 +563,41 @@ function externalSchemesProblem(schemes) {
   return null;
 }
 
+/**
+ * Android verifies App Links over https on port 443 only: a start address with another port
+ * would build an App Links filter that is never verified.
+ * @param {boolean} appLinks
+ * @param {Record<string, unknown>} values
+ */
+function appLinksProblem(appLinks, values) {
+  if (!appLinks || typeof values.startAddress !== 'string') return null;
+  const { port } = new URL(values.startAddress);
+  return port === ''
+    ? null
+    : `needs a start address without a port: Android verifies App Links only on port 443 (the start address has port ${port})`;
+}
+
+/** Expo's rule for a slug: letters, digits, "-" and "_". */
+const SLUG = /^[A-Za-z0-9_-]+$/;
+
+/** @param {string} value */
+function slugProblem(value) {
+  return SLUG.test(value) ? null : 'must be letters, digits, "-" and "_" only, such as shop-uploads';
+}
+
+/**
+ * Expo's own default slug (slugify of the name in lower case), without what its rule refuses;
+ * "app" when nothing is left (a name in a script slugify does not transliterate).
+ * @param {string} name
+ */
+function slugFromName(name) {
+  const slug = slugify(name.toLowerCase())
+    .replace(/[^a-z0-9_-]/g, '')
+    .replace(/-{2,}/g, '-')
+    .replace(/^-|-$/g, '');
+  return slug === '' ? 'app' : slug;
+}
+
 /** @param {string} value */
 function nameProblem(value) {
   const length = [...value].length;
@@ -546,23 +676,43 @@ function iconProblem(value, projectRoot) {
     const code = /** @type {NodeJS.ErrnoException} */ (error).code;
     return code === 'ENOENT' ? 'must be a PNG file: there is no such file' : `cannot be read (${code})`;
   }
-  if (
-    bytes.length < 24 ||
-    !bytes.subarray(0, 8).equals(PNG_SIGNATURE) ||
-    bytes.toString('latin1', 12, 16) !== 'IHDR'
-  ) {
+  return iconBytesProblem(bytes);
+}
+
+/**
+ * What keeps these bytes from being an icon, or null.
+ * @param {Buffer} bytes
+ */
+function iconBytesProblem(bytes) {
+  const size = pngSize(bytes);
+  if (size === null) {
     const format = imageFormat(bytes);
     return format === null ? 'must be a PNG file' : `must be a PNG file (it is ${format})`;
   }
   if (!bytes.subarray(bytes.length - PNG_END.length).equals(PNG_END)) {
     return 'is not a complete PNG file (it is cut short)';
   }
-  const width = bytes.readUInt32BE(16);
-  const height = bytes.readUInt32BE(20);
+  const { width, height } = size;
   if (width !== height) return `must be square (it is ${width}×${height} px)`;
   if (width < MIN_ICON_PX)
     return `must be at least ${MIN_ICON_PX}×${MIN_ICON_PX} px (it is ${width}×${height} px)`;
   return null;
+}
+
+/**
+ * A PNG's size from its image header; null for bytes that are no PNG.
+ * @param {Buffer} bytes
+ * @returns {{ width: number, height: number } | null}
+ */
+function pngSize(bytes) {
+  if (
+    bytes.length < 24 ||
+    !bytes.subarray(0, 8).equals(PNG_SIGNATURE) ||
+    bytes.toString('latin1', 12, 16) !== 'IHDR'
+  ) {
+    return null;
+  }
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
 /**
@@ -578,7 +728,14 @@ module.exports = {
   WEB_SCHEMES,
   SETTINGS_FILE,
   PLACEHOLDER_START_ADDRESS,
+  MIN_ICON_PX,
   readSettings,
+  startAddressProblem,
+  colorProblem,
+  nameProblem,
+  iconBytesProblem,
+  pngSize,
+  slugFromName,
   runtimeSettings,
   defaultRuntimeSettings,
 };

@@ -43,6 +43,7 @@ describe('settings', () => {
     expect(settings).toEqual({
       startAddress: 'https://brenlo.example/',
       name: 'Brenlo',
+      slug: 'brenlo',
       androidPackage: 'app.brenlo.android',
       version: '1.0.0',
       versionCode: 1,
@@ -57,6 +58,8 @@ describe('settings', () => {
       fileInputs: 'bridge',
       externalSchemes: [],
       appLinks: false,
+      errorPage: 'app',
+      pullToRefresh: false,
     });
     expect(warnings).toEqual([
       expect.stringMatching(/placeholder https:\/\/brenlo\.example\/.*startAddress/),
@@ -69,6 +72,7 @@ describe('settings', () => {
         $schema: './brenlo.config.schema.json',
         startAddress: 'https://file.example/',
         name: 'From File',
+        slug: 'from_file',
         androidPackage: 'com.example.file',
         version: '2.0.0',
         versionCode: 7,
@@ -83,6 +87,8 @@ describe('settings', () => {
         fileInputs: 'browser',
         externalSchemes: ['tel'],
         appLinks: false,
+        errorPage: 'webView',
+        pullToRefresh: false,
       }),
     );
     const { settings, problems, warnings } = read({
@@ -92,12 +98,15 @@ describe('settings', () => {
       BRENLO_WEB_CONTENTS_DEBUGGING: 'debugBuildsOnly',
       BRENLO_ORIENTATION: 'portrait',
       BRENLO_APP_LINKS: 'true',
+      BRENLO_SLUG: 'from-env',
+      BRENLO_PULL_TO_REFRESH: 'true',
     });
     expect(problems).toEqual([]);
     expect(warnings).toEqual([]);
     expect(settings).toEqual({
       startAddress: 'https://env.example/',
       name: 'From File',
+      slug: 'from-env',
       androidPackage: 'com.example.file',
       version: '2.0.0',
       versionCode: 42,
@@ -112,6 +121,8 @@ describe('settings', () => {
       fileInputs: 'browser',
       externalSchemes: ['tel'],
       appLinks: true,
+      errorPage: 'webView',
+      pullToRefresh: true,
     });
   });
 
@@ -190,6 +201,10 @@ describe('settings', () => {
     ['BRENLO_NAME', '😀'.repeat(30), null],
     ['BRENLO_NAME', 'x'.repeat(31), 'must be 1 to 30 characters (it has 31)'],
     ['BRENLO_VERSION', ' ', 'must not be empty'],
+    ['BRENLO_SLUG', 'Shop_Uploads-2', null],
+    ['BRENLO_SLUG', 'shop uploads', 'must be letters, digits, "-" and "_" only'],
+    ['BRENLO_SLUG', 'café', 'must be letters, digits, "-" and "_" only'],
+    ['BRENLO_SLUG', 'shop.eu', 'must be letters, digits, "-" and "_" only'],
     ['BRENLO_ICON', 'icon.png', null],
     ['BRENLO_ICON', 'wide.png', 'must be square (it is 1024×512 px)'],
     ['BRENLO_ICON', 'small.png', 'must be at least 512×512 px (it is 256×256 px)'],
@@ -231,6 +246,25 @@ describe('settings', () => {
     ],
     [
       'BRENLO_START_UP_PERMISSIONS',
+      '["camera",',
+      'is not valid JSON: it ends after character 10, where a text in double quotes should follow',
+    ],
+    [
+      'BRENLO_START_UP_PERMISSIONS',
+      '[camera, photos]',
+      'is not valid JSON: at character 2 ("c"), where a text in double quotes should be',
+    ],
+    [
+      'BRENLO_START_UP_PERMISSIONS',
+      '["camera" "photos"]',
+      'is not valid JSON: at character 11 ("\\""), where "," or "]" should be',
+    ],
+    ['BRENLO_START_UP_PERMISSIONS', '["camera",]', 'is not valid JSON: at character 11 ("]")'],
+    ['BRENLO_EXTERNAL_SCHEMES', '["tel"] ,', 'is not valid JSON: at character 9 (","), where nothing more'],
+    // Valid JSON of the wrong kind is the type's rule, not a JSON mistake.
+    ['BRENLO_START_UP_PERMISSIONS', '[1]', 'must be a list of "camera", "photos", "storage", "mediaLibrary"'],
+    [
+      'BRENLO_START_UP_PERMISSIONS',
       'camera,camera',
       'must be a list of "camera", "photos", "storage", "mediaLibrary", each once',
     ],
@@ -261,6 +295,10 @@ describe('settings', () => {
     ['BRENLO_APP_LINKS', 'true', null],
     ['BRENLO_APP_LINKS', 'false', null],
     ['BRENLO_APP_LINKS', 'yes', 'must be true or false'],
+    ['BRENLO_ERROR_PAGE', 'webView', null],
+    ['BRENLO_ERROR_PAGE', 'none', 'must be one of "app", "webView"'],
+    ['BRENLO_PULL_TO_REFRESH', 'true', null],
+    ['BRENLO_PULL_TO_REFRESH', '1', 'must be true or false'],
   ])('%s=%j: %s', (variable, value, rule) => {
     const { problems } = read({ [variable]: value });
     if (rule === null) {
@@ -271,6 +309,38 @@ describe('settings', () => {
         new RegExp(`^${escape(`${variable} ${JSON.stringify(value)} ${rule}`)}[^\\n]*$`),
       );
     }
+  });
+
+  // [name, the slug a build gets from it when none is set]
+  it.each<[string, string]>([
+    ['Brenlo', 'brenlo'],
+    ['Shop Uploads', 'shop-uploads'],
+    ['Café & Co.', 'cafe-and-co'],
+    ['Ünïcode  Shöp!', 'unicode-shop'],
+    ['Shop_Uploads 2', 'shop_uploads-2'],
+    ['— Shop —', 'shop'],
+    ['日本の店', 'app'],
+  ])('takes the slug of %j from its name: %s', (name, slug) => {
+    const { settings, problems } = read({ BRENLO_NAME: name });
+    expect(problems).toEqual([]);
+    expect(settings.slug).toBe(slug);
+  });
+
+  it('refuses App Links for a start address with a port, in one line, wherever either is set', () => {
+    const line = (where: string) =>
+      `${where} needs a start address without a port: Android verifies App Links only on port 443 (the start address has port 8443)`;
+    writeSettingsFile('{"startAddress": "https://shop.example:8443/", "appLinks": true}');
+    expect(read().problems).toEqual([line('appLinks in brenlo.config.json true')]);
+    expect(read({ BRENLO_APP_LINKS: 'false' }).problems).toEqual([]);
+    expect(read({ BRENLO_START_ADDRESS: 'https://shop.example:443/' }).problems).toEqual([]);
+    writeSettingsFile('{"startAddress": "https://shop.example/"}');
+    expect(
+      read({ BRENLO_START_ADDRESS: 'https://shop.example:8443/', BRENLO_APP_LINKS: 'true' }).problems,
+    ).toEqual([line('BRENLO_APP_LINKS "true"')]);
+    // A start address that is refused already is not blamed on appLinks too.
+    expect(
+      read({ BRENLO_START_ADDRESS: 'http://shop.example:8443/', BRENLO_APP_LINKS: 'true' }).problems,
+    ).toEqual([expect.stringMatching(/^BRENLO_START_ADDRESS .* must use https$/)]);
   });
 
   // [the address as written, the address built in]

@@ -13,12 +13,30 @@ export interface LinkSource {
   openOutside(url: string): Promise<void>;
 }
 
-/** React Native's Linking: the activity's start intent, and each new intent (`onNewIntent`). */
+type NativeModuleFile = typeof import('../modules/brenlo-webview/src/BrenloWebViewModule');
+
+function nativeModule(): NativeModuleFile['BrenloWebView'] {
+  // Loaded at first use, so a missing native module fails the call, not the app's start.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../modules/brenlo-webview/src/BrenloWebViewModule') as NativeModuleFile).BrenloWebView;
+}
+
+/**
+ * React Native's Linking for the activity's start intent and each new intent (`onNewIntent`);
+ * the web view module for what Linking cannot tell: a start from Recents re-delivers the first
+ * start's link, and `Linking.openURL` would give an address of the app's own host back to the
+ * app (its App Links make it the phone's choice there), which would reopen itself in a loop.
+ */
 export const reactNativeLinks: LinkSource = {
-  initialLink: () => Linking.getInitialURL(),
+  async initialLink() {
+    if (!(await nativeModule().startIsLink())) return null;
+    return Linking.getInitialURL();
+  },
   onLink(handler) {
     const subscription = Linking.addEventListener('url', ({ url }) => handler(url));
     return () => subscription.remove();
   },
-  openOutside: (url) => Linking.openURL(url).then(() => undefined),
+  async openOutside(url) {
+    if (!(await nativeModule().openOutside(url))) throw new Error(`no app but this one opens ${url}`);
+  },
 };

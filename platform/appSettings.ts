@@ -6,6 +6,8 @@
 import type { AppPermission } from './permissions';
 
 export interface AppSettings {
+  /** The app's name, as the phone shows it; the app's own pages name it. */
+  readonly name: string;
   /** Web-contents debugging (chrome://inspect): in every build, or in debug builds only. */
   readonly webContentsDebugging: 'always' | 'debugBuildsOnly';
   /** Asked for once at start, in this order; none: no request at all. */
@@ -23,6 +25,10 @@ export interface AppSettings {
   readonly externalSchemes: readonly string[];
   /** Links other apps open on the start address's origin load in the app (the manifest has its App Links filter). */
   readonly appLinks: boolean;
+  /** A failed main-frame load shows the app's own error page (which reloads by itself), or the web view's. */
+  readonly errorPage: 'app' | 'webView';
+  /** Pulling down at the top of the page reloads it. */
+  readonly pullToRefresh: boolean;
 }
 
 export type AppOrientation = 'any' | 'portrait' | 'landscape';
@@ -31,6 +37,7 @@ export type AppSettingType = 'string' | 'boolean' | 'list';
 
 /** What each setting's value must be, to tell a build made with another config from this one. */
 export const APP_SETTING_TYPES: Readonly<Record<keyof AppSettings, AppSettingType>> = {
+  name: 'string',
   webContentsDebugging: 'string',
   startUpPermissions: 'list',
   orientation: 'string',
@@ -38,4 +45,6 @@ export const APP_SETTING_TYPES: Readonly<Record<keyof AppSettings, AppSettingTyp
   fileInputs: 'string',
   externalSchemes: 'list',
   appLinks: 'boolean',
+  errorPage: 'string',
+  pullToRefresh: 'boolean',
 };

@@ -4,9 +4,12 @@ jest.mock('expo-image-picker', () => ({
   getCameraPermissionsAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
+jest.mock('expo-file-system/legacy', () => ({ deleteAsync: jest.fn() }));
 
 const picker = jest.requireMock<Record<string, jest.Mock>>('expo-image-picker');
+const files = jest.requireMock<Record<string, jest.Mock>>('expo-file-system/legacy');
 const shot = {
   uri: 'file:///data/user/0/app.brenlo.android/cache/ImagePicker/5f2c.jpeg',
   fileName: '5f2c.jpeg',
@@ -46,5 +49,29 @@ describe('the camera', () => {
     picker.requestCameraPermissionsAsync!.mockResolvedValue({ granted: false });
     await expect(new ExpoCamera().capture('photo')).rejects.toThrow('the camera permission is not granted');
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe("the camera's shot for a run Android ended", () => {
+  beforeEach(() => jest.resetAllMocks());
+
+  it('is removed, and named', async () => {
+    picker.getPendingResultAsync!.mockResolvedValue({ canceled: false, assets: [shot] });
+    await expect(new ExpoCamera().removeLeftoverShots()).resolves.toEqual(['5f2c.jpeg']);
+    expect(files.deleteAsync).toHaveBeenCalledWith(shot.uri, { idempotent: true });
+  });
+
+  it.each<[string, unknown]>([
+    ['no pending result', null],
+    ['a cancelled one', { canceled: true, assets: null }],
+    ['an error result', { code: 'ERR_FAILED', message: 'failed' }],
+    [
+      'one whose file is another app’s',
+      { canceled: false, assets: [{ ...shot, uri: 'content://media/external/images/9' }] },
+    ],
+  ])('removes nothing for %s', async (_case, pending) => {
+    picker.getPendingResultAsync!.mockResolvedValue(pending);
+    await expect(new ExpoCamera().removeLeftoverShots()).resolves.toEqual([]);
+    expect(files.deleteAsync).not.toHaveBeenCalled();
   });
 });

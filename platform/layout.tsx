@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 /** A full-screen page frame, with no app bar, drawer, bottom bar or floating button. */
@@ -13,6 +13,45 @@ export function SafeArea({ children }: { children: ReactNode }) {
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.fill}>
       {children}
     </SafeAreaView>
+  );
+}
+
+/**
+ * The first Android version (API 30) on which the app's edge-to-edge window no longer shrinks
+ * for the soft keyboard: from there the screen makes room for it itself. The web view module
+ * lays its web view out above the keyboard from the same version (its core/ScreenInsets.kt),
+ * taking off only what is still covered, so the two never count the keyboard twice.
+ */
+export const FIRST_API_WITHOUT_KEYBOARD_RESIZE = 30;
+
+/**
+ * The height the soft keyboard takes from the bottom of the safe area while it is shown (React
+ * Native's keyboard events give it without the navigation bar, which the safe area keeps
+ * clear already); 0 while it is hidden, and before Android 11, where the window resizes.
+ */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    if (Platform.OS !== 'android' || Number(Platform.Version) < FIRST_API_WITHOUT_KEYBOARD_RESIZE) return;
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setInset(Math.max(0, event.endCoordinates.height)),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setInset(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return inset;
+}
+
+/** Its content ends where the soft keyboard begins: a focused field and the strips stay in view. */
+export function AboveKeyboard({ children }: { children: ReactNode }) {
+  const inset = useKeyboardInset();
+  return (
+    <View testID="above-keyboard" style={[styles.fill, { paddingBottom: inset }]}>
+      {children}
+    </View>
   );
 }
 

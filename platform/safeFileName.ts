@@ -3,9 +3,10 @@ export const MAX_FILE_NAME_BYTES = 255;
 
 /**
  * `name` cut to `MAX_FILE_NAME_BYTES` UTF-8 bytes, never inside a character,
- * keeping a short extension.
+ * keeping a short extension. `trimCut` tidies the end of what is left of the
+ * stem after a cut (a download name never ends in a space or a dot).
  */
-export function fitFileNameLength(name: string): string {
+export function fitFileNameLength(name: string, trimCut: (stem: string) => string = (stem) => stem): string {
   if (new TextEncoder().encode(name).length <= MAX_FILE_NAME_BYTES) return name;
   const dot = name.lastIndexOf('.');
   const extension = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
@@ -13,7 +14,7 @@ export function fitFileNameLength(name: string): string {
   while (new TextEncoder().encode(stem + extension).length > MAX_FILE_NAME_BYTES) {
     stem = [...stem].slice(0, -1).join('');
   }
-  return stem + extension;
+  return trimCut(stem) + extension;
 }
 
 /**

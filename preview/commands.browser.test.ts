@@ -19,7 +19,12 @@ describe('preview commands on a page', () => {
 
   const run = async (line: string) => {
     printed = [];
-    const target = { topPage: async () => page, back: () => false, cancel: () => false };
+    const target = {
+      topPage: async () => page,
+      back: () => false,
+      cancel: () => false,
+      setNetwork: async () => undefined,
+    };
     await runCommand(line, { target, print: (text) => printed.push(text), quit: () => {}, base: folder });
     return printed;
   };

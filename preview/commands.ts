@@ -2,6 +2,7 @@ import { extname } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { touchDrag } from '../desktop/webview/touchDrag';
 import { typedPath } from './paths';
 
 export const COMMAND_HELP = [
@@ -9,11 +10,17 @@ export const COMMAND_HELP = [
   'open <address>        go to an address, or a path of this site such as /dropzone',
   'back                  the system back: back in the window on top, or close it (then as systemBack says)',
   'reload                load the page again',
+  "offline / online      take the phone's network away, or give it back",
+  'pull                  drag a finger down the page from near its top (reloads it with pullToRefresh on)',
   "cancel                stop the file being handed over to the page (its strip's Cancel)",
   'screenshot <file>     save what the page shows as a .png or .jpg file',
   'help                  this list',
   'quit                  end the preview (so do Ctrl-C and Ctrl-D)',
 ];
+
+/** A pull: a finger from near the top of the phone-sized page, a third of the way down it. */
+const PULL_FROM = { x: 200, y: 120 };
+const PULL_TO = { x: 200, y: 420 };
 
 /** How long a click or a navigation may take before the command reports it failed. */
 const COMMAND_TIMEOUT_MS = 10_000;
@@ -24,6 +31,8 @@ export type Command =
   | { kind: 'open'; address: string }
   | { kind: 'back' }
   | { kind: 'reload' }
+  | { kind: 'network'; usable: boolean }
+  | { kind: 'pull' }
   | { kind: 'cancel' }
   | { kind: 'screenshot'; file: string }
   | { kind: 'help' }
@@ -35,6 +44,9 @@ const WITH_ARGUMENT = { click: 'selector', open: 'address', screenshot: 'file' }
 const WITHOUT_ARGUMENT: Record<string, Command> = {
   back: { kind: 'back' },
   reload: { kind: 'reload' },
+  offline: { kind: 'network', usable: false },
+  online: { kind: 'network', usable: true },
+  pull: { kind: 'pull' },
   cancel: { kind: 'cancel' },
   help: { kind: 'help' },
   '?': { kind: 'help' },
@@ -63,6 +75,8 @@ export interface CommandTarget {
   back(): boolean;
   /** Cancels the hand-overs whose progress shows; false when none does. */
   cancel(): boolean;
+  /** Takes the phone's network away (false) or gives it back, as its connectivity callback tells the app. */
+  setNetwork(usable: boolean): Promise<void>;
 }
 
 export interface CommandContext {
@@ -107,6 +121,14 @@ export async function runCommand(line: string, { target, print, quit, base }: Co
       } catch (error) {
         say(`reload failed: ${firstLine(error)}`);
       }
+      return;
+    case 'network':
+      // Said first: the app's own lines (a reload) follow as the network comes back.
+      say(command.usable ? 'the network is back' : 'the network is gone: pages that load now fail');
+      await target.setNetwork(command.usable);
+      return;
+    case 'pull':
+      await touchDrag(await target.topPage(), PULL_FROM, PULL_TO);
       return;
     case 'screenshot':
       return screenshot(await target.topPage(), typedPath(command.file, base), say);

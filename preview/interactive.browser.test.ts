@@ -217,3 +217,54 @@ describe("the preview for the web application's developer", () => {
     expect(help).toBeGreaterThan(lines.indexOf(errors[0] as string));
   });
 });
+
+describe('the preview without a network, and with pulls', () => {
+  let site: Site;
+
+  beforeAll(async () => {
+    const html = (title: string) => ({
+      headers: { 'content-type': 'text/html' },
+      body: `<!doctype html><title>${title}</title><h1>${title}</h1><div style="height: 3000px"></div>`,
+    });
+    site = await serveSite({ '/': html('Shop'), '/next': html('Next') });
+  });
+
+  afterAll(() => site.close());
+
+  it("shows the app's error page offline, says which, and reloads once online", async () => {
+    const { status, lines } = await session(
+      temporaryFolder('preview-offline-'),
+      [
+        { after: /^Page finished loading: .*\/$/, type: 'offline\n' },
+        { after: /^\[preview\] the network is gone/, type: 'open /next\n' },
+        { after: /^Error page shown \(offline\): .*\/next$/, type: 'online\n' },
+        { after: /^Error page reloaded, the network is back: .*\/next$/, type: '' },
+        { after: /^Page finished loading: .*\/next$/, type: 'quit\n' },
+      ],
+      ['--url', site.url('/')],
+    );
+    expect({ status, lines }).toMatchObject({ status: 0 });
+    expect(lines.filter((line) => line.startsWith('Error page') || line.includes('network'))).toEqual([
+      '[preview] the network is gone: pages that load now fail',
+      `Error page shown (offline): ${site.url('/next')}`,
+      '[preview] the network is back',
+      `Error page reloaded, the network is back: ${site.url('/next')}`,
+    ]);
+  });
+
+  it('takes pull as a touch drag: with pullToRefresh on, a pull at the top reloads the page', async () => {
+    const folder = temporaryFolder('preview-pull-');
+    writeFileSync(join(folder, 'brenlo.config.json'), JSON.stringify({ pullToRefresh: true }));
+    const { status, lines } = await session(
+      folder,
+      [
+        { after: /^Page finished loading: .*\/$/, type: 'pull\n' },
+        { after: /^Pulled to refresh: /, type: '' },
+        { after: /^Page finished loading: .*\/$/, type: 'quit\n' },
+      ],
+      ['--url', site.url('/'), '--settings', folder],
+    );
+    expect({ status, lines }).toMatchObject({ status: 0 });
+    expect(lines).toContain(`Pulled to refresh: ${site.url('/')}`);
+  });
+});

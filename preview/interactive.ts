@@ -76,6 +76,7 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
       topPage: () => shown.topPage(),
       back: () => shown.state._navigation.onSystemBack(),
       cancel: () => cancelProgressStrips(shown.state._progressStrips),
+      setNetwork: (usable: boolean) => shown.setNetwork(usable),
     };
     // Piped input may end long before the person is done with the window.
     const inputEnded = terminal.interactive ? terminal.whenEnded() : new Promise<void>(() => {});

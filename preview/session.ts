@@ -40,6 +40,8 @@ export interface PreviewSession {
   page: Page;
   /** The page of the window on top, or the main page when no window is open. */
   topPage(): Promise<Page>;
+  /** Takes the phone's network away or gives it back, for the main page and its windows. */
+  setNetwork(usable: boolean): Promise<void>;
   /** Resolves when the page or the browser goes away (the window was closed). */
   gone: Promise<void>;
   /** Resolves once the first page has finished loading (or failed to), and the log has said so. */
@@ -121,6 +123,7 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     state,
     page,
     topPage,
+    setNetwork: (usable) => controller.setNetwork(usable),
     gone,
     firstLoadEnded,
     close: () => chromium.close().catch(() => undefined),

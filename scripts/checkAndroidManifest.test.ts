@@ -1,5 +1,6 @@
 import { blockedPermissions, declaredPermissions } from '../config/androidPermissions';
 import { HANDLED_CONFIG_CHANGES } from '../config/configChanges';
+import { impliedFeatures } from '../config/hardwareFeatures';
 import { readSettings, type Settings } from '../config/settings';
 import { temporaryFolder } from '../test/support/temporaryFolders';
 import { manifestProblems } from './checkAndroidManifest';
@@ -25,8 +26,12 @@ function manifest(
   removed: string[],
   configChanges = [...new Set([...TEMPLATE_CONFIG_CHANGES.split('|'), ...HANDLED_CONFIG_CHANGES])].join('|'),
   screenOrientation = 'unspecified',
+  features: string[] = impliedFeatures(declared).map(
+    (name) => `<uses-feature android:name="${name}" android:required="false"/>`,
+  ),
 ): string {
   const uses = [
+    ...features,
     ...declared.map((name) =>
       name.endsWith('READ_EXTERNAL_STORAGE')
         ? `<uses-permission android:name="${name}" android:maxSdkVersion="32"/>`
@@ -149,6 +154,58 @@ describe('manifest check', () => {
     expect(manifestProblems(xml, STRINGS, DEFAULTS)).toEqual(
       lacking.map((flag) => `the main activity does not handle the configuration change ${flag}`),
     );
+  });
+
+  it.each<[string, string[], string[], string[]]>([
+    [
+      'the camera, with no feature declared',
+      ['CAMERA'],
+      [],
+      ['android.hardware.camera', 'android.hardware.camera.autofocus'],
+    ],
+    [
+      'the camera, one feature left required',
+      ['CAMERA'],
+      [
+        '<uses-feature android:name="android.hardware.camera" android:required="true"/>',
+        '<uses-feature android:required="false" android:name="android.hardware.camera.autofocus"/>',
+      ],
+      ['android.hardware.camera'],
+    ],
+    [
+      'the microphone and the location, each with its own',
+      ['RECORD_AUDIO', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+      ['<uses-feature android:name="android.hardware.location.gps"/>'],
+      [
+        'android.hardware.microphone',
+        'android.hardware.location',
+        'android.hardware.location.gps',
+        'android.hardware.location.network',
+      ],
+    ],
+  ])(
+    'wants the hardware a declared permission implies as optional: %s',
+    (_case, names, features, required) => {
+      const declared = ['INTERNET', ...names].map((name) => `android.permission.${name}`);
+      const xml = manifest(declared, [], undefined, undefined, features);
+      expect(manifestProblems(xml, STRINGS, DEFAULTS).filter((line) => line.includes('hardware'))).toEqual(
+        required.map(
+          (feature) =>
+            `the hardware feature ${feature} is not declared optional (uses-feature android:required="false")`,
+        ),
+      );
+    },
+  );
+
+  it('wants no feature for a removed permission', () => {
+    const xml = manifest(
+      ['android.permission.INTERNET'],
+      ['android.permission.CAMERA'],
+      undefined,
+      undefined,
+      [],
+    );
+    expect(manifestProblems(xml, STRINGS, DEFAULTS).filter((line) => line.includes('hardware'))).toEqual([]);
   });
 
   it('wants a main activity', () => {

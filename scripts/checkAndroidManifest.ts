@@ -3,7 +3,8 @@
  * was generated from: the app's name, its permissions, both ways (nothing
  * missing, nothing extra, every blocked one removed at merge), its main
  * activity's orientation, the configuration changes it handles itself, its
- * App Links filter and the queries for the schemes handed to other apps.
+ * App Links filter, the queries for the schemes handed to other apps, and the
+ * hardware its permissions imply, declared as optional.
  *
  *   tsx scripts/checkAndroidManifest.ts <prebuilt android folder>
  */
@@ -14,6 +15,7 @@ import { READ_EXTERNAL_STORAGE, blockedPermissions, declaredPermissions } from '
 import { readSettings, type Settings } from '../config/settings';
 import { HANDLED_CONFIG_CHANGES, configChangeFlags } from '../config/configChanges';
 import { queriedSchemes } from '../config/externalSchemes';
+import { impliedFeatures } from '../config/hardwareFeatures';
 
 export interface ManifestPermissions {
   declared: string[];
@@ -69,6 +71,19 @@ export function verifiedAppLinkHosts(manifestXml: string): string[] {
 export function mainActivityConfigChanges(manifestXml: string): string[] | null {
   const tag = mainActivityTag(manifestXml);
   return tag === null ? null : configChangeFlags(/android:configChanges="([^"]*)"/.exec(tag)?.[1]);
+}
+
+/**
+ * The hardware features the declared permissions imply that the manifest does not declare as
+ * optional (`<uses-feature android:required="false">`): Google Play would require each.
+ */
+export function requiredImpliedFeatures(manifestXml: string): string[] {
+  const optional = [...manifestXml.matchAll(/<uses-feature\b[^>]*>/g)]
+    .filter(([tag]) => /android:required="false"/.test(tag))
+    .map(([tag]) => /android:name="([^"]+)"/.exec(tag)?.[1]);
+  return impliedFeatures(manifestPermissions(manifestXml).declared).filter(
+    (feature) => !optional.includes(feature),
+  );
 }
 
 /** The main activity's `android:screenOrientation` for each `orientation` setting. */
@@ -137,6 +152,11 @@ export function manifestProblems(manifestXml: string, stringsXml: string, settin
   for (const scheme of queriedSchemes(settings.externalSchemes)) {
     if (!queried.includes(scheme)) problems.push(`no <queries> entry to view ${scheme}: addresses`);
   }
+  for (const feature of requiredImpliedFeatures(manifestXml)) {
+    problems.push(
+      `the hardware feature ${feature} is not declared optional (uses-feature android:required="false")`,
+    );
+  }
   const handled = mainActivityConfigChanges(manifestXml);
   for (const flag of handled === null ? [] : HANDLED_CONFIG_CHANGES) {
     if (!handled?.includes(flag))
@@ -164,6 +184,6 @@ if (require.main === module) {
     process.exit(1);
   }
   console.log(
-    'AndroidManifest.xml: name, permissions, orientation, handled configuration changes, App Links filter and scheme queries as the settings give them',
+    'AndroidManifest.xml: name, permissions, optional hardware, orientation, handled configuration changes, App Links filter and scheme queries as the settings give them',
   );
 }

@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { runNpmScript, temporaryProject } from '../test/support/temporaryProject';
-import { assetLinksText } from './printAssetLinks';
+import { assetLinksArguments, assetLinksText } from './printAssetLinks';
 
 const FINGERPRINT = Array.from({ length: 32 }, (_, index) => index.toString(16).padStart(2, '0')).join(':');
 
@@ -46,6 +49,51 @@ describe('npm run asset-links', () => {
     expect(await run({ appLinks: true }, ['14:6D'])).toMatchObject({
       status: 2,
       stderr: expect.stringMatching(/^asset-links: "14:6D" is not a SHA-256 fingerprint/),
+    });
+  });
+});
+
+describe('npm run asset-links --out', () => {
+  it('writes valid JSON into the file, folders and all, and nothing on standard output', async () => {
+    const project = temporaryProject('brenlo-asset-links-', {
+      settings: {
+        startAddress: 'https://shop.example.org/',
+        androidPackage: 'org.example.shop',
+        appLinks: true,
+      },
+    });
+    const result = await runNpmScript(project, 'asset-links', [
+      '--out',
+      '.well-known/assetlinks.json',
+      FINGERPRINT,
+    ]);
+    expect(result).toMatchObject({
+      status: 0,
+      stdout: '',
+      stderr:
+        'asset-links: wrote .well-known/assetlinks.json; publish it at https://shop.example.org/.well-known/assetlinks.json\n',
+    });
+    const written = JSON.parse(readFileSync(path.join(project, '.well-known/assetlinks.json'), 'utf8'));
+    expect(written[0].target).toEqual({
+      namespace: 'android_app',
+      package_name: 'org.example.shop',
+      sha256_cert_fingerprints: [FINGERPRINT.toUpperCase()],
+    });
+  });
+
+  it.each<[string[], string]>([
+    [['--out'], '--out needs a file'],
+    [['--out', '--force'], '--out needs a file'],
+    [['--output', 'x.json'], '--output is not an option'],
+  ])('refuses %j in one line', (args, problem) => {
+    const given = assetLinksArguments([FINGERPRINT, ...args]);
+    expect('problem' in given && given.problem).toContain(problem);
+  });
+
+  it('takes --out=file, and fingerprints before and after it', () => {
+    expect(assetLinksArguments(['A', '--out=x/y.json', 'B'])).toEqual({
+      fingerprints: ['A', 'B'],
+      out: 'x/y.json',
     });
   });
 });

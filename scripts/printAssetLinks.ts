@@ -4,8 +4,14 @@
  * the certificates the app is signed with (`eas credentials` shows them; for a keystore of
  * your own, `keytool -list -v -keystore <file>`).
  *
- *   npm run asset-links -- <SHA-256 fingerprint> [<another>...]
+ *   npm run asset-links -- <SHA-256 fingerprint> [<another>...] [--out <file>]
+ *
+ * With --out it writes the file itself (npm's banner would otherwise land in a
+ * redirected file) and prints nothing on standard output.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { assetLinks } from '../config/appLinks';
 import { readSettings } from '../config/settings';
 
@@ -29,18 +35,55 @@ export function assetLinksText(
   return { text: `${JSON.stringify(assetLinks(androidPackage, normalised), null, 2)}\n` };
 }
 
+/** The command's arguments: the fingerprints, and the file of --out (or --out=file) when given. */
+export function assetLinksArguments(
+  args: readonly string[],
+): { fingerprints: string[]; out?: string } | { problem: string } {
+  const fingerprints: string[] = [];
+  let out: string | undefined;
+  for (let index = 0; index < args.length; index += 1) {
+    const arg = args[index] as string;
+    if (arg === '--out' || arg.startsWith('--out=')) {
+      const file = arg === '--out' ? args[(index += 1)] : arg.slice('--out='.length);
+      if (file === undefined || file === '' || file.startsWith('--')) {
+        return { problem: '--out needs a file, such as --out .well-known/assetlinks.json' };
+      }
+      out = file;
+    } else if (arg.startsWith('--')) {
+      return { problem: `${arg} is not an option (the only one is --out <file>)` };
+    } else {
+      fingerprints.push(arg);
+    }
+  }
+  return { fingerprints, ...(out === undefined ? {} : { out }) };
+}
+
 if (require.main === module) {
   const { settings, problems } = readSettings({ projectRoot: process.cwd(), env: process.env });
   if (problems.length > 0) {
     console.error(problems.join('\n'));
     process.exit(1);
   }
-  const result = assetLinksText(settings.androidPackage, process.argv.slice(2));
+  const given = assetLinksArguments(process.argv.slice(2));
+  const result = 'problem' in given ? given : assetLinksText(settings.androidPackage, given.fingerprints);
   if ('problem' in result) {
     console.error(`asset-links: ${result.problem}`);
     process.exit(2);
   }
   if (!settings.appLinks)
     console.error('asset-links: appLinks is off in the settings: the app has no App Links filter yet');
-  process.stdout.write(result.text);
+  const out = 'out' in given ? given.out : undefined;
+  if (out === undefined) {
+    process.stdout.write(result.text);
+  } else {
+    try {
+      mkdirSync(path.dirname(path.resolve(out)), { recursive: true });
+      writeFileSync(out, result.text);
+    } catch (error) {
+      console.error(`asset-links: cannot write ${out}: ${(error as Error).message}`);
+      process.exit(1);
+    }
+    const host = new URL(settings.startAddress).host;
+    console.error(`asset-links: wrote ${out}; publish it at https://${host}/.well-known/assetlinks.json`);
+  }
 }

@@ -47,7 +47,8 @@ export function summaryProblems(settings: readonly Setting[]): string[] {
 }
 
 /** A default as it is written in the settings file; none for a setting unset by default. */
-function defaultText(fallback: Setting['fallback']): string {
+function defaultText({ fallback, fallbackFrom }: Setting): string {
+  if (fallbackFrom !== undefined) return 'see its rule';
   if (fallback === undefined) return 'none';
   if (Array.isArray(fallback)) return `\`[${fallback.map((item) => JSON.stringify(item)).join(', ')}]\``;
   return `\`${JSON.stringify(fallback)}\``;
@@ -56,7 +57,7 @@ function defaultText(fallback: Setting['fallback']): string {
 /** The table between its markers, and the sentence on variables, before formatting. */
 export function settingsTable(settings: readonly Setting[]): string {
   const rows = settings.map(
-    ({ key, fallback, summary }) => `| \`${key}\` | ${defaultText(fallback)} | ${summary} |`,
+    (setting) => `| \`${setting.key}\` | ${defaultText(setting)} | ${setting.summary} |`,
   );
   return [
     TABLE_START,

@@ -2,7 +2,9 @@ import {
   checkModuleNames,
   checkEnumTexts,
   checkNavigationTexts,
+  readServedCacheFolders,
   checkOrientationTexts,
+  checkServedCacheFolders,
   checkWebSchemes,
   checkReadmeEvents,
   checkRejectionCodes,
@@ -391,5 +393,36 @@ describe('the navigation texts both sides read', () => {
 
   it("holds for the module's own Kotlin and TypeScript", () => {
     expect(checkNavigationTexts()).toEqual([]);
+  });
+});
+
+describe('the cache folders pages are given', () => {
+  const kotlin = 'val SERVED = listOf("ImagePicker")';
+  const paths = (entries: string) =>
+    `<paths>${entries}<external-files-path name="downloads" path="Download/" /></paths>`;
+
+  it.each<[string, string, string[]]>([
+    ['the same folder, with its slash', '<cache-path name="camera" path="ImagePicker/" />', []],
+    [
+      'the whole cache',
+      '<cache-path name="cache" path="." />',
+      [
+        'Served cache folders differ: Kotlin CacheFolder.SERVED ["ImagePicker"], the FileProvider\'s cache-path entries ["."]',
+      ],
+    ],
+    [
+      'one folder more',
+      '<cache-path name="camera" path="ImagePicker/" /><cache-path name="docs" path="DocumentPicker/" />',
+      [
+        'Served cache folders differ: Kotlin CacheFolder.SERVED ["ImagePicker"], the FileProvider\'s cache-path entries ["ImagePicker","DocumentPicker"]',
+      ],
+    ],
+  ])('%s', (_case, entries, problems) => {
+    expect(checkServedCacheFolders(kotlin, paths(entries))).toEqual(problems);
+  });
+
+  it("holds for the module's own rule and provider", () => {
+    const { kotlin: own, filePaths } = readServedCacheFolders();
+    expect(checkServedCacheFolders(own, filePaths)).toEqual([]);
   });
 });

@@ -12,7 +12,14 @@ import ts from 'typescript';
 
 import { SETTINGS, WEB_SCHEMES as SETTING_WEB_SCHEMES } from '../config/settings';
 import { WEB_SCHEMES } from '../platform/webview/externalSchemes';
-import { BackStep, DownloadRefusal, HandOverOutcome } from '../platform/webview/types';
+import {
+  BackStep,
+  CHOOSER_MARKER_PREFIX,
+  ChooserTapOutcome,
+  DownloadRefusal,
+  ErrorPageKind,
+  HandOverOutcome,
+} from '../platform/webview/types';
 
 export interface ModuleSources {
   /** The Kotlin file with the module definition (Name, Function, Class, Events, View, Prop). */
@@ -569,9 +576,9 @@ export function checkEnumTexts(
   ];
 }
 
-/** The texts of a Kotlin `val NAME = setOf("a", "b")`; null without it. */
+/** The texts of a Kotlin `val NAME = setOf("a", "b")` (or `listOf`); null without it. */
 export function readKotlinStringSet(source: string, name: string): string[] | null {
-  const found = new RegExp(`val\\s+${name}\\s*=\\s*setOf\\(([^)]*)\\)`).exec(source);
+  const found = new RegExp(`val\\s+${name}\\s*=\\s*(?:setOf|listOf)\\(([^)]*)\\)`).exec(source);
   return found === null ? null : [...(found[1] ?? '').matchAll(/"([^"]*)"/g)].map((m) => m[1] as string);
 }
 
@@ -588,6 +595,34 @@ export function checkWebSchemes(
   return [
     `Web schemes differ: Kotlin NEVER_EXTERNAL ${JSON.stringify(guarded)}, TypeScript WEB_SCHEMES ${JSON.stringify(typeScript)}, the externalSchemes setting refuses ${JSON.stringify(setting)}`,
   ];
+}
+
+/**
+ * The cache folders pages are given files of: the module's rule (CacheFolder.SERVED) and its
+ * FileProvider's `<cache-path>` entries name the same folders, and the provider no other part of the cache.
+ */
+export function checkServedCacheFolders(kotlin: string, filePaths: string): string[] {
+  const served = readKotlinStringSet(kotlin, 'SERVED');
+  if (served === null) return ["Kotlin list 'SERVED' is not defined"];
+  const provided = [...filePaths.matchAll(/<cache-path\b[^>]*\bpath="([^"]*)"/g)].map((m) =>
+    (m[1] ?? '').replace(/\/+$/, ''),
+  );
+  const key = (list: readonly string[]) => [...list].sort().join('|');
+  if (key(served) === key(provided)) return [];
+  return [
+    `Served cache folders differ: Kotlin CacheFolder.SERVED ${JSON.stringify(served)}, the FileProvider's cache-path entries ${JSON.stringify(provided)}`,
+  ];
+}
+
+/** The Kotlin of the served cache folders, and the FileProvider's paths. */
+export function readServedCacheFolders(): { kotlin: string; filePaths: string } {
+  return {
+    kotlin: readFileSync(join(kotlinRoot, 'core', 'CacheFolder.kt'), 'utf8'),
+    filePaths: readFileSync(
+      join(moduleRoot, 'android', 'src', 'main', 'res', 'xml', 'brenlo_webview_file_paths.xml'),
+      'utf8',
+    ),
+  };
 }
 
 const moduleRoot = join(__dirname, '..', 'modules', 'brenlo-webview');
@@ -658,11 +693,13 @@ export function readHandOverAndBack(): {
   externalSchemes: string;
   backStep: string;
   downloadGestures: string;
+  errorPageKind: string;
 } {
   return {
     externalSchemes: readFileSync(join(kotlinRoot, 'core', 'ExternalSchemes.kt'), 'utf8'),
     backStep: readFileSync(join(kotlinRoot, 'core', 'BackStep.kt'), 'utf8'),
     downloadGestures: readFileSync(join(kotlinRoot, 'core', 'DownloadGestures.kt'), 'utf8'),
+    errorPageKind: readFileSync(join(kotlinRoot, 'core', 'ErrorPageKind.kt'), 'utf8'),
   };
 }
 
@@ -673,7 +710,24 @@ export function checkNavigationTexts(): string[] {
     ...checkEnumTexts(kotlin.backStep, 'BackStep', Object.values(BackStep)),
     ...checkEnumTexts(kotlin.externalSchemes, 'HandOverOutcome', Object.values(HandOverOutcome)),
     ...checkEnumTexts(kotlin.downloadGestures, 'DownloadRefusal', Object.values(DownloadRefusal)),
+    ...checkEnumTexts(kotlin.errorPageKind, 'ErrorPageKind', Object.values(ErrorPageKind)),
     ...checkWebSchemes(kotlin.externalSchemes, WEB_SCHEMES, SETTING_WEB_SCHEMES),
+  ];
+}
+
+/** The app's tap for the chooser: its outcomes' wire names, its deadline and its marker, on both sides. */
+export function checkChooserTaps(kotlin: string, typeScript: string): string[] {
+  const prefix = /const\s+val\s+CHOOSER_MARKER_PREFIX\s*=\s*"([^"]*)"/.exec(kotlin)?.[1];
+  return [
+    ...checkEnumTexts(kotlin, 'ChooserTapOutcome', Object.values(ChooserTapOutcome)),
+    ...checkSharedNumbers(kotlin, typeScript, [
+      { kotlinConstant: 'CHOOSER_TAP_DEADLINE_MS', typeScriptConstant: 'CHOOSER_TAP_DEADLINE_MS' },
+    ]),
+    ...(prefix === CHOOSER_MARKER_PREFIX
+      ? []
+      : [
+          `Chooser marker prefix differs: Kotlin ${JSON.stringify(prefix)}, TypeScript ${JSON.stringify(CHOOSER_MARKER_PREFIX)}`,
+        ]),
   ];
 }
 
@@ -692,12 +746,17 @@ if (require.main === module) {
     ...checkSharedNumbers(pieces.kotlin, pieces.typeScript, downloadPieceSharedNumbers),
     ...checkOrientationTexts(orientation.kotlin, orientation.settingValues),
     ...checkNavigationTexts(),
+    ...checkServedCacheFolders(readServedCacheFolders().kotlin, readServedCacheFolders().filePaths),
+    ...checkChooserTaps(
+      readFileSync(join(kotlinRoot, 'core', 'ChooserTaps.kt'), 'utf8'),
+      readFileSync(join(__dirname, '..', 'platform', 'webview', 'types.ts'), 'utf8'),
+    ),
   ];
   if (problems.length > 0) {
     console.error(`The web view module's TypeScript and Kotlin names disagree:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
   console.log(
-    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece and file sizes, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals and the web schemes: the TypeScript front and the Kotlin agree; the README lists its events.",
+    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece and file sizes, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals, the error pages' kinds, the web schemes, the served cache folders and the chooser taps' outcomes, deadline and marker: the TypeScript front and the Kotlin agree; the README lists its events.",
   );
 }

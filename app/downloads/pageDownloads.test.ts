@@ -31,6 +31,10 @@ class FakePage implements DownloadPage {
 /** Lets the writes queued so far run. */
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
+/** Every PageDownloads a test made: disposed after it, so no piece deadline outlives its test. */
+const made: PageDownloads[] = [];
+afterEach(() => made.splice(0).forEach((downloads) => downloads.dispose()));
+
 function setUp(store: DownloadStore = new MemoryDownloadStore(), timers: StartTimer = startTimer) {
   const log: string[] = [];
   const saved: string[] = [];
@@ -46,6 +50,7 @@ function setUp(store: DownloadStore = new MemoryDownloadStore(), timers: StartTi
     },
     startTimer: timers,
   });
+  made.push(downloads);
   const page = new FakePage();
   /** Posts as the page, then lets the engine's answer about the gesture come. */
   const post = async (message: object) => {

@@ -265,6 +265,22 @@ describe('a page that never answers', () => {
     expect(log).toEqual(fellBack(`no answer from the page within ${RESPONSE_DEADLINE_MS / 1000} s`));
   });
 
+  it('is let go at once when the screen goes, with no timer left, no slices and no withdrawal script', async () => {
+    const { delivery, scripts, slices, reports } = deliveryWith(() => undefined);
+    let ended: unknown = 'still waiting';
+    deliverByByteRoad(delivery).then(
+      () => (ended = 'delivered'),
+      (error: unknown) => (ended = notDeliveredReason(error)),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect(jest.getTimerCount()).toBe(1);
+    reports.dispose();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ended).toBe(NotDeliveredReason.documentChanged);
+    expect(jest.getTimerCount()).toBe(0);
+    expect({ slices: slices(), scripts: scripts.length }).toEqual({ slices: 0, scripts: 1 });
+  });
+
   it("gets the body's deadline, by size, once its response has come", async () => {
     const size = 200 * 1024 * 1024;
     expect(bodyDeadlineMs(size)).toBeGreaterThan(RESPONSE_DEADLINE_MS);

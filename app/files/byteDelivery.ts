@@ -54,6 +54,11 @@ export class ByteRoadReports {
     for (const run of [...this.runs.values()]) if (run.page === page) run.deliver({ event: 'pageGone' });
   }
 
+  /** The screen went away: no report will come for any delivery, and none waits out its deadline. */
+  dispose(): void {
+    for (const run of [...this.runs.values()]) run.deliver({ event: 'pageGone' });
+  }
+
   /** Follows the reports of one token, delivered to `page`, until `close`. */
   watch(token: string, page: object): ReportWatch {
     const queue: PageSignal[] = [];

@@ -15,6 +15,7 @@ import {
 } from '../../test/support/screen';
 import { FILE_HANDLER_CHANNEL } from '../page/pageContract';
 import { ProgressStrips } from '../progress/progressStrips';
+import { buildEngineRoadCancelScript, buildEngineRoadPrepareScript } from './engineRoadScript';
 import { FileRequests, ONE_FILE_ONLY_MESSAGE } from './fileRequests';
 import { BUSY_MESSAGE } from './fileRunGate';
 
@@ -222,7 +223,13 @@ describe('file selection from the page', () => {
     act(() => controller.channels.get(FILE_HANDLER_CHANNEL)!({ ...clicked, message: 'anything at all' }));
     fireEvent.press(await screen.findByText('Cancel'));
     await act(async () => {});
-    expect(controller.scripts).toEqual([]);
+    expect(controller.deliveryScripts).toEqual([]);
+    // The bridge's input made while the sheet was open is taken away.
+    const token = /var token = "([0-9a-f]+)"/.exec(controller.scripts[0] ?? '')?.[1] ?? 'none';
+    expect(controller.scripts).toEqual([
+      buildEngineRoadPrepareScript(token),
+      buildEngineRoadCancelScript(token),
+    ]);
     expect(services.log).toEqual([]);
     expect(services.pickerCalls).toBe(0);
   });
@@ -256,7 +263,7 @@ describe('file selection from the page', () => {
       'Page started loading: https://other.example/',
       `File not delivered: the page that asked for it is gone (it navigated, reloaded or crashed) (file: ${path.split('/').pop()})`,
     ]);
-    expect(controller.scripts).toEqual([]);
+    expect(controller.deliveryScripts).toEqual([]);
   });
 
   it('logs one line and leaves the page alone when the file cannot be read', async () => {
@@ -266,7 +273,7 @@ describe('file selection from the page', () => {
     services.pickerAnswers.push({ files: [file('/no/such/file.txt')] });
     await files._handleFileSelection();
     expect(services.log).toEqual(['Error handling file selection: Error: File not found: /no/such/file.txt']);
-    expect(controller.scripts).toEqual([]);
+    expect(controller.deliveryScripts).toEqual([]);
   });
 
   it('serves a picked Uri as it is, with its name and type from the pick and its size asked again', async () => {
@@ -284,7 +291,7 @@ describe('file selection from the page', () => {
     });
     await files._handleFileSelection();
     expect(controller.servedFiles).toEqual([{ path: uri, type: 'application/pdf', size: 123 }]);
-    expect(controller.scripts[0]).toContain(JSON.stringify('Report 3.pdf'));
+    expect(controller.deliveryScripts[0]).toContain(JSON.stringify('Report 3.pdf'));
   });
 
   it('logs one line and serves nothing when the provider has withdrawn a picked Uri', async () => {
@@ -299,7 +306,7 @@ describe('file selection from the page', () => {
     services.pickerAnswers.push({ files: [{ path: uri, name: 'photo.jpg', size: 9 }] });
     await files._handleFileSelection();
     expect(controller.servedFiles).toEqual([]);
-    expect(controller.scripts).toEqual([]);
+    expect(controller.deliveryScripts).toEqual([]);
     expect(services.log).toEqual([
       'Error handling file selection: Error: SecurityException: Permission Denial',
     ]);
@@ -315,11 +322,37 @@ describe('file selection from the page', () => {
     services.pickerAnswers.push({ files: [file(path)] });
     await files._handleFileSelection();
     expect(controller.servedFiles).toEqual([{ path, type: 'text/plain', size: 5 }]);
-    expect(controller.scripts).toHaveLength(2);
-    expect(controller.scripts[1]).toContain(JSON.stringify(path.split('/').pop()));
+    // The engine's road's script, the byte road's, the slices'.
+    expect(controller.deliveryScripts).toHaveLength(3);
+    expect(controller.deliveryScripts[2]).toContain(JSON.stringify(path.split('/').pop()));
+    expect(controller.chooserTaps).toEqual([]);
     expect(services.log).toEqual([
+      "Engine's road failed (the page's script failed: SyntaxError: Unexpected token); handing the file over by the byte road",
       "Byte road failed (the page's script failed: SyntaxError: Unexpected token); handing the file over by Base64 slices",
       'Error handling file selection: SyntaxError: Unexpected token',
     ]);
+  });
+});
+
+describe('a camera shot an earlier run left', () => {
+  it.each<[string, string[] | Error, string[]]>([
+    [
+      'is removed at start, with one line',
+      ['5f2c.jpeg'],
+      ['Camera shot removed, the page that asked for it is gone: 5f2c.jpeg'],
+    ],
+    ['leaves no line when there is none', [], []],
+    [
+      'leaves one line when it cannot be checked',
+      new Error('no activity'),
+      ["Camera's earlier shot not removed: Error: no activity"],
+    ],
+  ])('%s', async (_case, leftover, lines) => {
+    const services = fakeServices();
+    services.leftoverShots = leftover;
+    fileRequests(services);
+    // The check runs as the file requests start; a settled promise chain shows its outcome.
+    await act(() => Promise.resolve());
+    expect(services.log).toEqual(lines);
   });
 });

@@ -10,10 +10,12 @@ import { CURRENT_FILE_INPUT, FILE_HANDLER_CHANNEL } from '../page/pageContract';
 import type { ProgressStrips, StripTask } from '../progress/progressStrips';
 import type { ScreenConcern } from '../screenConcern';
 import { acceptsImages } from './acceptTypes';
-import { ByteRoadReports, deliverByByteRoad } from './byteDelivery';
+import { ByteRoadReports } from './byteDelivery';
 import { BYTE_ROAD_CHANNEL } from './byteDeliveryScript';
 import { FileNotDeliveredError, NotDeliveredReason, fileSelectionFailureMessage } from './deliveryFailures';
 import { FILE_DELIVERY_ONLY_SCRIPT, FILE_HANDLER_SCRIPT } from './fileBridgeScripts';
+import { deliverByEngineRoad } from './engineDelivery';
+import { buildEngineRoadCancelScript, buildEngineRoadPrepareScript, newRunToken } from './engineRoadScript';
 import { deliverFile } from './fileDelivery';
 import { FileRunGate, type FileRun, type RunEnd } from './fileRunGate';
 import { FileSources } from './fileSources';
@@ -29,6 +31,8 @@ export interface FileRequestsOptions {
   strips: ProgressStrips;
   /** The main web view: a file chosen without a page that asked goes there. */
   mainWebView: () => WebViewController;
+  /** Told when the source-choice sheet opens over the page and when it has closed. */
+  sheetShown?: (shown: boolean) => void;
 }
 
 /**
@@ -43,7 +47,8 @@ export class FileRequests implements ScreenConcern {
   private readonly byteRoadReports = new ByteRoadReports();
 
   constructor(private readonly options: FileRequestsOptions) {
-    this.sources = new FileSources(options.services);
+    this.sources = new FileSources(options.services, options.sheetShown);
+    void this.sources.removeLeftoverShots();
     this.fileRuns = new FileRunGate((message) => options.services.debugPrint(message));
   }
 
@@ -74,6 +79,10 @@ export class FileRequests implements ScreenConcern {
 
   windowOpened(window: WebViewController, opener: WebViewController): void {
     this.fileRuns.windowOpened(window, opener);
+  }
+
+  dispose(): void {
+    this.byteRoadReports.dispose();
   }
 
   /** The channel on which a web view's pages report how a byte-road delivery went. */
@@ -128,6 +137,10 @@ export class FileRequests implements ScreenConcern {
     let how: RunEnd = 'failed';
     let fileName: string | null = null;
     let strip: StripTask | null = null;
+    const page = target ?? this.options.mainWebView();
+    // The bridge's own input is made while the user picks, off the delivery's time.
+    const token = newRunToken();
+    page.runJavaScript(buildEngineRoadPrepareScript(token)).catch(() => {});
     try {
       const paths = await this.sources._showImagePickerOptions();
       const path = paths[0];
@@ -147,7 +160,9 @@ export class FileRequests implements ScreenConcern {
       const task = this.options.strips.begin(name, () => handOver.cancel());
       strip = task;
       const handOver = new HandOver((fraction) => task.progress(fraction));
-      await deliverByByteRoad({
+      await deliverByEngineRoad({
+        tapForChooser: (tap) => webView.tapForChooser(tap),
+        token,
         fileName: name,
         fileType,
         size,
@@ -173,6 +188,8 @@ export class FileRequests implements ScreenConcern {
     } catch (error) {
       this.services.debugPrint(fileSelectionFailureMessage(fileName, error));
     } finally {
+      // Whatever became of the run, the page keeps no input of it.
+      page.runJavaScript(buildEngineRoadCancelScript(token)).catch(() => {});
       strip?.end();
       run?.end(how);
     }

@@ -1,7 +1,8 @@
 import type { CameraMedia } from '../../platform/camera';
 import { FileType, type PickedFile } from '../../platform/filePicker';
-import { errorLogText } from '../../platform/logText';
+import { errorLogText, logText } from '../../platform/logText';
 import type { AppServices } from '../../platform/services';
+import type { SheetRequest } from '../../platform/sheet/sheetRegistry';
 import type { FileSelectorParams } from '../../platform/webview/types';
 import { planBrowserChooser, type BrowserChooserPlan } from './browserChooser';
 import {
@@ -24,7 +25,21 @@ export class FileSources {
    */
   private readonly pickedFiles = new Map<string, PickedFile>();
 
-  constructor(private readonly services: AppServices) {}
+  constructor(
+    private readonly services: AppServices,
+    /** Told when a sheet opens over the page and when it has closed. */
+    private readonly sheetShown: (shown: boolean) => void = () => {},
+  ) {}
+
+  /** The source-choice sheet; errors while it shows reach the caller, as they come. */
+  private async showSheet<T>(request: SheetRequest<T>): Promise<T | undefined> {
+    this.sheetShown(true);
+    try {
+      return await this.services.showModalBottomSheet(request);
+    } finally {
+      this.sheetShown(false);
+    }
+  }
 
   /** What the provider reported of `path` when it was picked last, if it was. */
   picked(path: string): PickedFile | undefined {
@@ -32,7 +47,7 @@ export class FileSources {
   }
 
   async _showImagePickerOptions(): Promise<string[]> {
-    const choice = await this.services.showModalBottomSheet<string>({
+    const choice = await this.showSheet<string>({
       builder: (close) => <SourceChoiceSheet close={close} />,
       shape: SOURCE_CHOICE_SHEET_SHAPE,
     });
@@ -73,7 +88,7 @@ export class FileSources {
     const plan = planBrowserChooser(params, (name) => this.services.mimeTypeForFileName(name));
     let source: string | undefined = plan.start === 'camera' ? CAMERA_SOURCE : FILE_SOURCE;
     if (plan.start === 'sheet') {
-      source = await this.services.showModalBottomSheet<string>({
+      source = await this.showSheet<string>({
         builder: (close) => <SourceChoiceSheet close={close} withCamera />,
         shape: SOURCE_CHOICE_SHEET_SHAPE,
       });
@@ -99,6 +114,22 @@ export class FileSources {
     } catch (error) {
       this.services.debugPrint(`File picker error: ${errorLogText(error)}`);
       return [];
+    }
+  }
+
+  /**
+   * At start: a shot the camera took while Android ended the app belongs to a page that is gone,
+   * so its file is removed, with one line.
+   */
+  async removeLeftoverShots(): Promise<void> {
+    try {
+      const removed = (await this.services.camera().removeLeftoverShots?.()) ?? [];
+      if (removed.length > 0)
+        this.services.debugPrint(
+          `Camera shot removed, the page that asked for it is gone: ${removed.map((name) => logText(name)).join(', ')}`,
+        );
+    } catch (error) {
+      this.services.debugPrint(`Camera's earlier shot not removed: ${errorLogText(error)}`);
     }
   }
 

@@ -13,5 +13,7 @@ export function handOverMessage({ url, outcome, fallbackUrl }: ExternalHandOver)
       return `No app can open ${address}: loading its fallback ${logText(fallbackUrl ?? '')}`;
     case HandOverOutcome.notTapped:
       return `Not handed over, the page went there without a tap: ${address}`;
+    case HandOverOutcome.refused:
+      return `Not handed over, its data would give another app this app's files: ${address}`;
   }
 }

@@ -39,6 +39,15 @@ describe('progress strips', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it('show nothing more, and wait for no delay, once the screen has gone', () => {
+    const timers = manualTimers();
+    const strips = new ProgressStrips(timers.startTimer);
+    strips.begin('a', () => undefined);
+    strips.begin('b', () => undefined);
+    strips.dispose();
+    expect(timers.pending.map((timer) => timer.stopped)).toEqual([true, true]);
+  });
+
   it('cancel a task once, and not after it has ended', () => {
     const timers = manualTimers();
     const strips = new ProgressStrips(timers.startTimer);

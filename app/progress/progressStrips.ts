@@ -89,6 +89,11 @@ export class ProgressStrips {
     };
   }
 
+  /** The screen went away: no strip will show, so no task waits for its delay any more. */
+  dispose(): void {
+    for (const task of this.running) task.stopTimer();
+  }
+
   private changed(): void {
     this.shown = this.running.filter((task) => task.shown).map((task) => task.strip);
     for (const listener of [...this.listeners]) listener();

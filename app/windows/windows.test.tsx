@@ -53,6 +53,7 @@ describe('a window a page opens', () => {
       `setDownloadPieceChannel ${DOWNLOAD_CHANNEL}`,
       'setDownloadDelegate',
       'setWindowDelegate 5',
+      'setErrorPageDelegate set',
       'setMediaPlaybackRequiresUserGesture false',
       'setOnShowFileSelector',
     ]);
@@ -94,10 +95,11 @@ describe('a window a page opens', () => {
     );
     const child = openWindow(services, main);
     services.pickerAnswers.push({ files: [{ path, name: 'x', size: 1 }] });
-    const delivered = new Promise<void>((resolve) => {
-      child.evaluate = () => {
+    // The engine's road: the tap and its chooser are the window's.
+    const tapped = new Promise<void>((resolve) => {
+      child.tapOutcome = () => {
         resolve();
-        return Promise.resolve();
+        return new Promise(() => {});
       };
     });
     act(() =>
@@ -107,11 +109,12 @@ describe('a window a page opens', () => {
         sourceOrigin: 'https://brenlo.example',
       }),
     );
-    await act(() => delivered);
-    expect(child.servedFiles).toEqual([{ path, type: 'text/plain', size: 13 }]);
-    expect(main.servedFiles).toEqual([]);
-    expect(child.scripts).toHaveLength(1);
-    expect(child.scripts[0]).toContain(JSON.stringify(path.split('/').pop()));
+    await act(() => tapped);
+    expect(child.chooserTaps).toEqual([{ path, marker: expect.stringMatching(/^\.brenlo-pick-[0-9a-f]+$/) }]);
+    expect(main.chooserTaps).toEqual([]);
+    expect(child.deliveryScripts).toHaveLength(1);
+    expect(child.deliveryScripts[0]).toContain(JSON.stringify(path.split('/').pop()));
+    expect(child.deliveryScripts[0]).toContain(JSON.stringify(child.chooserTaps[0]!.marker));
     expect(main.scripts).toEqual([]);
   });
 

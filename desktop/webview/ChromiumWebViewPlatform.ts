@@ -22,7 +22,7 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   /** The phone's other apps: what the pages' hand-overs reached, and which schemes have none. */
   readonly apps = new DesktopApps();
   /** What the WebView can do; set before creating the controllers it applies to. */
-  readonly features: EngineFeatures = { binaryMessages: true };
+  readonly features: EngineFeatures = { binaryMessages: true, chooserTaps: true };
 
   private constructor(
     readonly browser: Browser,

@@ -386,4 +386,31 @@ describe('the user gesture a download takes', () => {
     await expect(controller.takeDownloadGesture()).resolves.toBe(true);
     await expect(controller.takeDownloadGesture()).resolves.toBe(false);
   });
+
+  it('takes a press held up to the long-press timeout for a tap, and one held longer for none', async () => {
+    const controller = await shown();
+    const page = await controller.page();
+    const box = await page.locator('#text').boundingBox();
+    if (box === null) throw new Error('#text is not shown');
+    const input = await page.context().newCDPSession(page);
+    // The press's length is told by its events' own times, as the user made them: no waiting.
+    const press = async (heldSeconds: number) => {
+      const at = Date.now() / 1000;
+      const point = { x: box.x + 5, y: box.y + 5, button: 'left' as const, clickCount: 1 };
+      await input.send('Input.dispatchMouseEvent', { type: 'mousePressed', timestamp: at, ...point });
+      await input.send('Input.dispatchMouseEvent', {
+        type: 'mouseReleased',
+        timestamp: at + heldSeconds,
+        ...point,
+      });
+    };
+    try {
+      await press(0.3);
+      await expect(controller.takeDownloadGesture()).resolves.toBe(true);
+      await press(0.5);
+      await expect(controller.takeDownloadGesture()).resolves.toBe(false);
+    } finally {
+      await input.detach();
+    }
+  });
 });

@@ -8,7 +8,10 @@ import { rendererRecoveryMessage } from '../../platform/webview/rendererRecovery
 import {
   BackStep,
   JavaScriptMode,
+  type ChooserTap,
+  type ChooserTapOutcome,
   type DownloadDelegate,
+  type ErrorPageDelegate,
   type ExternalHandOver,
   type FileSelectorHandler,
   type FileServingProgress,
@@ -26,11 +29,14 @@ import type { Attached } from './attachedPage';
 import { eventsAnnouncedSoFar, goBackInHistory, rewriteFirstRequest } from './pageSession';
 import type { FileServingOwner } from './fileServer';
 import { FileChoosers } from './fileChooserAnswer';
+import { ChooserTaps } from './chooserTaps';
 import { CrashRecovery } from './crashRecovery';
 import { DownloadPieceChannel, type EngineFeatures } from './downloadPieces';
+import { ErrorPages } from './errorPages';
 import { DesktopApps, HandOvers } from './externalApps';
 import { OperationQueue } from './operationQueue';
 import { answerDialogsOf, type DialogUser } from './pageDialogs';
+import { PagePulls } from './pagePulls';
 import { PageReports } from './pageReports';
 import { PendingRuns, sendEvaluation, tooLongScriptError } from './scriptRuns';
 import { ServerDownloads, type DownloadsFolder } from './serverDownloads';
@@ -49,6 +55,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     () => this.disposal !== null,
     (error) => this.reports.handlerFailures.push(error),
   );
+  private readonly taps = new ChooserTaps();
   private mediaGestureRequired = true;
   private javaScriptMode = JavaScriptMode.disabled;
   private readonly pendingRuns = new PendingRuns();
@@ -59,6 +66,15 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   private readonly reports: PageReports;
   private readonly downloads: ServerDownloads;
   private readonly pieces: DownloadPieceChannel;
+  private readonly errorPages = new ErrorPages(
+    () => void this.reload().catch(() => undefined),
+    (call) => this.reports.report(call),
+  );
+  private readonly pulls = new PagePulls(
+    () => void this.reload().catch(() => undefined),
+    () => this.reports.currentUrl,
+    (call) => this.reports.report(call),
+  );
 
   /** A main web view in a context of its own, or (`window`) a window a page opened. */
   constructor(
@@ -69,7 +85,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     private readonly downloadsFolder: DownloadsFolder = { path: null },
     /** The phone's other apps, which hand-overs reach. */
     private readonly apps: DesktopApps = new DesktopApps(),
-    private readonly features: EngineFeatures = { binaryMessages: true },
+    private readonly features: EngineFeatures = { binaryMessages: true, chooserTaps: true },
   ) {
     this.reports = new PageReports(
       this,
@@ -93,6 +109,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       (line) => this.diagnose(line),
     );
     this.reports.pieces = this.pieces;
+    this.reports.errorPages = this.errorPages;
     const { reports, choosers } = this;
     this.shown = new ShownPage(
       browser,
@@ -191,6 +208,21 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     return this.apply(({ family }) => family.gestures.take());
   }
 
+  setErrorPageDelegate(delegate: ErrorPageDelegate | null): Promise<void> {
+    return this.apply(({ family }) => this.errorPages.setDelegate(delegate, family.network));
+  }
+
+  /** After a failure the failed address's error document is the current entry: this loads that address. */
+  reload(): Promise<void> {
+    return this.apply(async ({ session }) => {
+      await session.send('Page.reload');
+    });
+  }
+
+  setPullToRefresh(enabled: boolean, onPulled: (url: string) => void): Promise<void> {
+    return this.apply(() => this.pulls.set(enabled, onPulled));
+  }
+
   goBackOrClose(): Promise<BackStep> {
     return this.apply(async ({ page, session }) => {
       if (await goBackInHistory(session)) return BackStep.wentBack;
@@ -241,6 +273,12 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
   withdrawServedFile(token: string): Promise<void> {
     return this.apply(({ files }) => files.withdraw(token, this));
+  }
+
+  tapForChooser(tap: ChooserTap): Promise<ChooserTapOutcome> {
+    // Awaited outside the queue, as a script run: the chooser may take its time.
+    const started = this.apply((shown) => ({ outcome: this.taps.tap(tap, shown, this.features) }));
+    return started.then(({ outcome }) => outcome);
   }
 
   // ---- Test-only hooks ---------------------------------------------------
@@ -309,6 +347,20 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     reports.callHandler(() => reports.delegate?.onPageFinished(reports.currentUrl));
   }
 
+  /**
+   * Test and preview hook: takes the phone's network away or gives it back, for every page of this
+   * web view's family, as Android's connectivity callback reports it.
+   */
+  async setNetwork(usable: boolean): Promise<void> {
+    const { family } = await this.shown.current;
+    await family.network.set(usable);
+  }
+
+  /** Test-only: each drag down far enough to be a pull, as heard: whether it refreshed. */
+  get pullsHeard(): ReadonlyRecordedList<boolean> {
+    return this.pulls.heard;
+  }
+
   /** Test-only: whether this controller is a window a page opened. */
   get isWindow(): boolean {
     return this.window !== undefined;
@@ -366,6 +418,8 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
     this.reports.listen(attached);
     this.downloads.watch(page, family.gestures);
+    // The user's drags come long after the page is shown: its setup need not wait for this.
+    this.pulls.observe(attached.context, page).catch(() => undefined);
   }
 
   /** A line of the engine's own for the debug log. */

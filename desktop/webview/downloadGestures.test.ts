@@ -32,25 +32,32 @@ function readCases(): Case[] {
     });
 }
 
-/** Plays a case on a page and a window opened from it, sharing one credit; answers each download. */
+/** Cases for the Android module alone: the desktop engine hears no accessibility service. */
+const ANDROID_ONLY = '[android]';
+
+/** Plays a case on a page and a window opened from it, sharing one credit, on one clock; answers each download. */
 function play(events: string[]): boolean[] {
-  const credit = new DownloadGestures();
-  const page = new ViewGestures(8, () => credit);
-  const window = new ViewGestures(8, () => credit);
+  let time = 0;
+  const credit = new DownloadGestures(() => time);
+  const page = new ViewGestures(8, 400, () => credit);
+  const window = new ViewGestures(8, 400, () => credit);
   const answers: boolean[] = [];
   for (const event of events) {
     const view = event.startsWith('w:') ? window : page;
-    const [kind, x = 0, y = 0] = event.replace(/^w:/, '').split(' ');
+    const words = event.replace(/^w:/, '').split(' ');
+    const at = words.find((word) => word.startsWith('@'));
+    if (at !== undefined) time = Number(at.slice(1));
+    const [kind, x = 0, y = 0] = words.filter((word) => !word.startsWith('@'));
     const [px, py] = [Number(x), Number(y)];
     switch (kind) {
       case 'down':
-        view.pressStarted(px, py);
+        view.pressStarted(px, py, time);
         break;
       case 'move':
         view.pressMoved(px, py);
         break;
       case 'up':
-        view.pressEnded(px, py);
+        view.pressEnded(px, py, time);
         break;
       case 'pointer':
         view.otherPointerDown();
@@ -78,10 +85,15 @@ function play(events: string[]): boolean[] {
 }
 
 describe('one download per user gesture, as the Android module counts it', () => {
-  const cases = readCases();
+  const all = readCases();
+  const cases = all.filter((each) => !each.name.startsWith(ANDROID_ONLY));
 
   it('reads the shared cases', () => {
     expect(cases.length).toBeGreaterThanOrEqual(10);
+    // Only accessibility clicks are the Android module's alone.
+    const androidOnly = all.filter((each) => each.name.startsWith(ANDROID_ONLY));
+    expect(androidOnly.every((each) => each.events.some((event) => event.includes('access-')))).toBe(true);
+    expect(cases.some((each) => each.events.some((event) => event.includes('access-')))).toBe(false);
   });
 
   it.each(cases.map((each) => [each.name, each] as const))('%s', (_name, { events, answers }) => {
@@ -96,8 +108,8 @@ describe('one download per user gesture, as the Android module counts it', () =>
     ['Tab', false],
     ['Escape', false],
   ])('counts the key %s: %s', (code, counts) => {
-    const credit = new DownloadGestures();
-    new ViewGestures(8, () => credit).keyPressed(code, false);
+    const credit = new DownloadGestures(() => 0);
+    new ViewGestures(8, 400, () => credit).keyPressed(code, false);
     expect(credit.take()).toBe(counts);
   });
 });

@@ -1,24 +1,30 @@
 /**
  * One download per user gesture, as the Android module decides it (its core/DownloadGestures.kt,
  * held to the same cases): a tap or an activating key press in a page or any window opened from
- * it leaves one credit, and a download uses it. Credits do not pile up, and have no expiry (a
- * server may take its time to answer the tap's request).
+ * it leaves one credit, and a download uses it. Credits do not pile up, and last 5 s of `now`'s
+ * clock, as a browser's user activation does.
  */
 export class DownloadGestures {
-  private unused = false;
+  /** When the unused credit was given; null when there is none. */
+  private givenAt: number | null = null;
+
+  constructor(private readonly now: () => number = () => performance.now()) {}
 
   /** The user tapped or pressed an activating key. */
   gesture(): void {
-    this.unused = true;
+    this.givenAt = this.now();
   }
 
   /** Whether a download may start now; a true answer uses the gesture up. */
   take(): boolean {
-    const had = this.unused;
-    this.unused = false;
-    return had;
+    const given = this.givenAt;
+    this.givenAt = null;
+    return given !== null && this.now() - given <= CREDIT_LIFETIME_MS;
   }
 }
+
+/** Chromium's transient user activation lasts 5 s: so does a gesture's credit. */
+export const CREDIT_LIFETIME_MS = 5_000;
 
 /**
  * Android's default touch slop is 8 dp, and a CSS pixel of the phone's viewport is a dp: a press
@@ -26,26 +32,31 @@ export class DownloadGestures {
  */
 export const TOUCH_SLOP_PX = 8;
 
+/** Android's default long-press timeout: a press held longer is a long press, not a tap. */
+export const LONG_PRESS_TIMEOUT_MS = 400;
+
 /** The keys that activate a focused link or button (KeyboardEvent.code); Chromium has no D-pad centre. */
 const ACTIVATING_KEYS: ReadonlySet<string> = new Set(['Enter', 'NumpadEnter', 'Space']);
 
 /**
  * The input of one page, as gestures: a press that ends where it began (never past the touch
- * slop, no second pointer, not cancelled) is a tap, so a scroll or a pinch is not; so is the
- * first press of an activating key, not its repeats while held. `credit` is read at each gesture.
+ * slop, no second pointer, not cancelled) within the long-press timeout is a tap, so a scroll, a
+ * pinch or a long press is not; so is the first press of an activating key, not its repeats while
+ * held. Press times are the events' own. `credit` is read at each gesture.
  */
 export class ViewGestures {
-  private start = { x: 0, y: 0 };
+  private start = { x: 0, y: 0, time: 0 };
   /** A press under way that may still be a tap. */
   private candidate = false;
 
   constructor(
     private readonly touchSlop: number,
+    private readonly longPressTimeoutMs: number,
     private readonly credit: () => DownloadGestures,
   ) {}
 
-  pressStarted(x: number, y: number): void {
-    this.start = { x, y };
+  pressStarted(x: number, y: number, time: number): void {
+    this.start = { x, y, time };
     this.candidate = true;
   }
 
@@ -58,8 +69,9 @@ export class ViewGestures {
     this.candidate = false;
   }
 
-  pressEnded(x: number, y: number): void {
-    const tapped = this.candidate && !this.beyondSlop(x, y);
+  pressEnded(x: number, y: number, time: number): void {
+    const tapped =
+      this.candidate && !this.beyondSlop(x, y) && time - this.start.time <= this.longPressTimeoutMs;
     this.candidate = false;
     if (tapped) this.credit().gesture();
   }

@@ -12,6 +12,8 @@ const HEADER = /^([A-Za-z0-9-]{1,64}) (0|[1-9][0-9]{0,15})$/;
 export interface EngineFeatures {
   /** Channels carry ArrayBuffers (androidx.webkit's WEB_MESSAGE_ARRAY_BUFFER); false stands for a WebView without. */
   binaryMessages: boolean;
+  /** The app can tap the view for the engine's chooser (`tapForChooser`); false stands for a view not shown. */
+  chooserTaps: boolean;
 }
 
 /** A piece of a page-made download as the page framed it (see `setDownloadPieceChannel`). */

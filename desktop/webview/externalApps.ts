@@ -35,6 +35,9 @@ export function intentParts(url: string): { scheme: string; fallback: string | n
   return { scheme: field('scheme')?.toLowerCase() ?? 'intent', fallback };
 }
 
+/** An `intent:` address with such data would hand another app this app's files: never started (as on Android). */
+const REFUSED_INTENT_DATA: ReadonlySet<string> = new Set(['file', 'content']);
+
 /** Only a web address stands in for an app that is not there. */
 function usableFallback(fallback: string | null): string | null {
   const scheme = fallback === null ? null : schemeOf(fallback);
@@ -77,7 +80,9 @@ export class HandOvers {
       outcome = this.apps.open(url, scheme) ? HandOverOutcome.handedOver : HandOverOutcome.noApp;
     } else {
       const intent = intentParts(url);
-      if (this.apps.open(url, intent.scheme)) {
+      if (REFUSED_INTENT_DATA.has(intent.scheme)) {
+        outcome = HandOverOutcome.refused;
+      } else if (this.apps.open(url, intent.scheme)) {
         outcome = HandOverOutcome.handedOver;
       } else {
         fallbackUrl = usableFallback(intent.fallback);

@@ -3,6 +3,7 @@ import type { FileChooser, Page } from 'playwright-core';
 import { FileSelectorMode, type FileSelectorHandler } from '../../platform/webview/types';
 import { recordedList } from '../recorded';
 import { androidAcceptTypes } from './acceptTypes';
+import { chooserMarkers } from './chooserTaps';
 
 /** How a chooser ended: the paths the input was given (empty: nothing), and the handler's throw if any. */
 export interface ChooserOutcome {
@@ -12,18 +13,21 @@ export interface ChooserOutcome {
 
 /**
  * Puts a page's file chooser to the app's handler, as Android's
- * onShowFileChooser does, and gives the input what it answered.
+ * onShowFileChooser does, and gives the input what it answered. A chooser of
+ * the bridge's own input (its accept has a marker) is the app's tap's, never
+ * the handler's: null, and the input is left to ./chooserTaps.
  */
 export async function answerFileChooser(
   chooser: FileChooser,
   handler: FileSelectorHandler,
   isDisposed: () => boolean,
-): Promise<ChooserOutcome> {
+): Promise<ChooserOutcome | null> {
   try {
     const input = await chooser.element().evaluate((element) => {
       const field = element as HTMLInputElement;
       return { accept: field.getAttribute('accept'), capture: field.hasAttribute('capture') };
     });
+    if (chooserMarkers(input.accept).length > 0) return null;
     const multiple = chooser.isMultiple();
     const paths = await handler({
       acceptTypes: androidAcceptTypes(input.accept),
@@ -77,7 +81,9 @@ export class FileChoosers {
   private async answer(chooser: FileChooser): Promise<void> {
     const handler = this.handler;
     if (handler === null) return;
-    const { given, failure } = await answerFileChooser(chooser, handler, this.isDisposed);
+    const outcome = await answerFileChooser(chooser, handler, this.isDisposed);
+    if (outcome === null) return;
+    const { given, failure } = outcome;
     if (failure !== undefined) this.handlerFailed(failure.error);
     this.answers.push(given);
   }

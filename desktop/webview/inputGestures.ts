@@ -5,7 +5,7 @@
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { DownloadGestures, TOUCH_SLOP_PX, ViewGestures } from './downloadGestures';
+import { DownloadGestures, LONG_PRESS_TIMEOUT_MS, TOUCH_SLOP_PX, ViewGestures } from './downloadGestures';
 
 const INPUT_WORLD = 'brenlo-input';
 const INPUT_BINDING = '__brenloInput';
@@ -14,6 +14,7 @@ const INPUT_BINDING = '__brenloInput';
  * Runs in the isolated world of each document before its own scripts. Listeners on the window in
  * the capture phase, added first, hear every event before the page's handlers can stop it; only
  * events the browser made (isTrusted) are reported. One press is followed: the first pointer down.
+ * A press is timed by its events' own time stamps (one document's clock), not by when they arrive.
  */
 const inputWorldScript = `(() => {
   const send = globalThis[${JSON.stringify(INPUT_BINDING)}];
@@ -24,7 +25,7 @@ const inputWorldScript = `(() => {
   listen('pointerdown', (event) => {
     if (pressed === null) {
       pressed = event.pointerId;
-      report({ type: 'down', x: event.clientX, y: event.clientY });
+      report({ type: 'down', x: event.clientX, y: event.clientY, t: event.timeStamp });
     } else if (event.pointerId !== pressed) {
       report({ type: 'pointer' });
     }
@@ -35,7 +36,7 @@ const inputWorldScript = `(() => {
   listen('pointerup', (event) => {
     if (event.pointerId !== pressed) return;
     pressed = null;
-    report({ type: 'up', x: event.clientX, y: event.clientY });
+    report({ type: 'up', x: event.clientX, y: event.clientY, t: event.timeStamp });
   });
   listen('pointercancel', (event) => {
     if (event.pointerId !== pressed) return;
@@ -49,6 +50,7 @@ interface InputEvent {
   type?: unknown;
   x?: unknown;
   y?: unknown;
+  t?: unknown;
   code?: unknown;
   repeat?: unknown;
 }
@@ -57,13 +59,14 @@ interface InputEvent {
 function feed(gestures: ViewGestures, event: InputEvent): void {
   const x = Number(event.x);
   const y = Number(event.y);
+  const time = Number(event.t);
   switch (event.type) {
     case 'down':
-      return gestures.pressStarted(x, y);
+      return gestures.pressStarted(x, y, time);
     case 'move':
       return gestures.pressMoved(x, y);
     case 'up':
-      return gestures.pressEnded(x, y);
+      return gestures.pressEnded(x, y, time);
     case 'pointer':
       return gestures.otherPointerDown();
     case 'cancel':
@@ -78,11 +81,16 @@ export class FamilyGestures {
   private readonly credit = new DownloadGestures();
   private readonly inputs = new Set<CDPSession>();
   private tail: Promise<unknown> = Promise.resolve();
+  /** Taps the app makes itself (./chooserTaps.ts) under way: the presses they make are not the user's. */
+  private appTaps = 0;
+  private readonly discarded = new DownloadGestures();
 
   /** Hears the user's input to `page` from now on, in every document it shows. */
   async observe(context: BrowserContext, page: Page): Promise<void> {
     const session = await context.newCDPSession(page);
-    const gestures = new ViewGestures(TOUCH_SLOP_PX, () => this.credit);
+    const gestures = new ViewGestures(TOUCH_SLOP_PX, LONG_PRESS_TIMEOUT_MS, () =>
+      this.appTaps > 0 ? this.discarded : this.credit,
+    );
     session.on('Runtime.bindingCalled', ({ name, payload }) => {
       if (name !== INPUT_BINDING) return;
       try {
@@ -109,17 +117,37 @@ export class FamilyGestures {
   }
 
   /**
+   * Runs `tap`, input the app makes itself, and counts what the pages report of it as no gesture:
+   * until every event they sent before the tap's end has been heard.
+   */
+  async withoutCredit(tap: () => Promise<unknown>): Promise<void> {
+    this.appTaps++;
+    try {
+      await tap();
+      await this.heardSoFar();
+    } finally {
+      this.appTaps--;
+    }
+  }
+
+  /** Resolves once every input event the pages reported before the call has been counted. */
+  private heardSoFar(): Promise<unknown> {
+    // A command on a session is answered after the events the page sent on it before.
+    return Promise.all(
+      [...this.inputs].map((session) =>
+        session.send('Runtime.evaluate', { expression: '0' }).catch(() => undefined),
+      ),
+    );
+  }
+
+  /**
    * Whether a download may start now, using the family's gesture up. Answered in the order asked,
    * once every input event the pages reported before the call has been counted (a command on a
    * session is answered after the events the page sent on it before).
    */
   take(): Promise<boolean> {
     const answer = this.tail.then(async () => {
-      await Promise.all(
-        [...this.inputs].map((session) =>
-          session.send('Runtime.evaluate', { expression: '0' }).catch(() => undefined),
-        ),
-      );
+      await this.heardSoFar();
       return this.credit.take();
     });
     this.tail = answer.catch(() => undefined);

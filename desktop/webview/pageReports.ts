@@ -8,6 +8,7 @@ import { recordedList } from '../recorded';
 import { isMainFrameDocument, type Attached, type ProtocolFrame } from './attachedPage';
 import type { CrashRecovery } from './crashRecovery';
 import type { DownloadPieceChannel } from './downloadPieces';
+import type { ErrorPages } from './errorPages';
 import type { HandOvers } from './externalApps';
 import { androidErrorCodeFor, isReportedLoadFailure } from './netErrors';
 import type { ChannelReceiver } from './windowFamily';
@@ -35,6 +36,8 @@ export class PageReports {
   readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
   /** Where binary messages go: pieces of page-made downloads. */
   pieces: DownloadPieceChannel | null = null;
+  /** The app's error page over failed main-frame loads. */
+  errorPages: ErrorPages | null = null;
   private mainFrameNavigated = false;
   /**
    * A window's reports wait here until the app has configured it, since its
@@ -55,7 +58,7 @@ export class PageReports {
   }
 
   /** Reports what the page of `attached` does from now on. */
-  listen({ page, session, mainFrameId, files }: Attached): void {
+  listen({ page, session, mainFrameId, files, family }: Attached): void {
     // Navigations the page starts (links, scripts, forms, refreshes) are
     // announced by the renderer before they begin, whatever the scheme. Loads
     // started over DevTools (loadRequest) are not, nor are same-document
@@ -87,6 +90,8 @@ export class PageReports {
       // Files registered for the document before are not this one's.
       files.revoke(this.owner);
       const url = this.currentUrl;
+      const isErrorDocument = frame.unreachableUrl !== undefined;
+      this.report(() => this.errorPages?.documentCommitted(url, isErrorDocument));
       this.report(() => this.delegate?.onPageStarted(url));
       this.report(() => this.delegate?.onProgress(progressAtCommit));
     });
@@ -122,14 +127,20 @@ export class PageReports {
       const netError = request.failure()?.errorText ?? '';
       if (!isReportedLoadFailure(netError)) return;
       const errorCode = androidErrorCodeFor(netError);
+      const isForMainFrame = isMainFrameDocument(page, request);
       this.report(() =>
         this.delegate?.onWebResourceError({
           errorCode,
           description: netError,
           errorType: errorTypeFromCode(errorCode),
-          isForMainFrame: isMainFrameDocument(page, request),
+          isForMainFrame,
         }),
       );
+      // After the resource error, as on Android: its line comes first.
+      const usable = family.network.isUsable;
+      if (isForMainFrame) {
+        this.report(() => this.errorPages?.mainFrameFailed(request.url(), errorCode, netError, usable));
+      }
     });
   }
 

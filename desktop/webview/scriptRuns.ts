@@ -113,9 +113,10 @@ async function exceptionText(session: CDPSession, details: ExceptionDetails): Pr
       })) as { result: { value?: unknown } };
       if (typeof result.value === 'string') return result.value;
     } catch {
-      // The document went away meanwhile: the engine's summary is all there is.
+      // Not readable any more (its document went away meanwhile, or its object was released):
+      // the first line of the engine's own description is the error's name and message.
     }
-    return details.text;
+    return exception.description?.split('\n')[0] ?? details.text;
   }
   if (exception === undefined) return details.text;
   if ('value' in exception) return String(exception.value);

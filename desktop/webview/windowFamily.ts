@@ -2,6 +2,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { channelBindingName, channelScript } from './channelScript';
 import { FamilyGestures } from './inputGestures';
+import { DesktopNetwork } from './network';
 
 /** Where a message was posted, as Playwright names it. */
 export interface BindingSource {
@@ -35,10 +36,14 @@ export class WindowFamily {
   maxOpenWindows = 0;
   /** The user's taps and key presses in any of the family's pages: one download each. */
   readonly gestures = new FamilyGestures();
+  /** The network the family's pages load over: one phone, one network. */
+  readonly network: DesktopNetwork;
   private readonly exposed = new Set<string>();
   private readonly receivers = new Map<Page, ChannelReceiver>();
 
-  constructor(readonly context: BrowserContext) {}
+  constructor(readonly context: BrowserContext) {
+    this.network = new DesktopNetwork(context);
+  }
 
   /**
    * Counts `popup` as open, or closes it (no delegate to tell, or the limit

@@ -1,30 +1,52 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { downloadFileName, uniqueFileName } from './downloadNames';
 
-describe('downloadFileName', () => {
-  it.each([
-    ['a plain name', 'report.csv', null, 'report.csv'],
-    ['a path up and out', '../../etc/passwd', null, '_.._etc_passwd'],
-    ['a Windows path', '..\\..\\win.ini', null, '_.._win.ini'],
-    ['an absolute path', '/tmp/evil.sh', null, '_tmp_evil.sh'],
-    ['a hidden name', '.bashrc', null, 'bashrc'],
-    ['control characters and a line break', 'a\u0007b\nc.txt', null, 'a_b_c.txt'],
-    ['a right-to-left override', 'invoice\u202Egpj.exe', null, 'invoice_gpj.exe'],
-    ['what shared storage refuses', 'what?<>|*".txt', null, 'what______.txt'],
-    ['a device name', 'CON.txt', null, '_CON.txt'],
-    ['a device name without extension', 'lpt1', null, '_lpt1'],
-    ['a name that only starts like one', 'console.log', null, 'console.log'],
-    ['spaces and dots at the ends', '  spaced.txt. ', null, 'spaced.txt'],
-    ['no name, a known type', null, 'image/png', 'download.png'],
-    ['nothing but dots, a type with parameters', '...', 'text/plain; charset=utf-8', 'download.txt'],
-    ['only separators, no type', '///', null, 'download'],
-  ])('%s', (_case, suggested, type, expected) => {
-    expect(downloadFileName(suggested, type)).toBe(expected);
+/** The cases the Android module's rule is held to as well (its DownloadNamesTest). */
+const CASES_FILE = join(
+  __dirname,
+  '../../modules/brenlo-webview/android/src/test/resources/download-name-cases.txt',
+);
+
+/** A name of the shared table: {text*N} repeated, then \uXXXX decoded. */
+function decode(text: string): string {
+  return text
+    .replace(/\{(.*?)\*(\d+)\}/g, (_all, part: string, times: string) => part.repeat(Number(times)))
+    .replace(/\\u([0-9a-fA-F]{4})/g, (_all, code: string) => String.fromCharCode(parseInt(code, 16)));
+}
+
+const cases = readFileSync(CASES_FILE, 'utf8')
+  .split('\n')
+  .filter((line) => line.trim() !== '' && !line.startsWith('#'))
+  .map((line) => {
+    const [name = '', suggested = '', type = '', expected = ''] = line
+      .split(' | ')
+      .map((part) => part.trim());
+    return {
+      name,
+      suggested: suggested === '<none>' ? null : decode(suggested),
+      mimeType: type === '-' ? null : type.split('=')[0]!,
+      expected: decode(expected),
+    };
   });
 
-  it('cuts a long name to 255 UTF-8 bytes, keeping its extension', () => {
-    const name = downloadFileName('é'.repeat(200) + '.jpeg', null);
-    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
-    expect(name.endsWith('é.jpeg')).toBe(true);
+describe('downloadFileName, as the Android module names downloads', () => {
+  it('reads the shared cases', () => {
+    expect(cases.length).toBeGreaterThanOrEqual(20);
+  });
+
+  it.each(cases.map((each) => [each.name, each] as const))(
+    '%s',
+    (_name, { suggested, mimeType, expected }) => {
+      const saved = downloadFileName(suggested, mimeType);
+      expect(saved).toBe(expected);
+      expect(new TextEncoder().encode(saved).length).toBeLessThanOrEqual(255);
+    },
+  );
+
+  it('takes the extension of a type with parameters', () => {
+    expect(downloadFileName('...', 'text/plain; charset=utf-8')).toBe('download.txt');
   });
 });
 

@@ -16,9 +16,18 @@ import { MAX_FILE_NAME_BYTES, fitFileNameLength } from '../safeFileName';
 export const FALLBACK_DOWNLOAD_NAME = 'download';
 
 // C0 and C1 controls, DEL, separators, what FAT-style storage refuses, line
-// separators, and the bidirectional controls that can make "gpj.exe" look like "exe.jpg".
-const UNSAFE = /[\u0000-\u001f\u007f-\u009f"*/:<>?\\|\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-const EDGES = /^[\s.]+|[\s.]+$/g;
+// separators, and the bidirectional controls that can make "gpj.exe" look like
+// "exe.jpg" (the marks U+061C, U+200E, U+200F, the embeddings and overrides, the isolates).
+const UNSAFE =
+  /[\u0000-\u001f\u007f-\u009f"*/:<>?\\|\u061c\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// What shows nothing: every space (no-break and ideographic ones too, spelled out so that
+// the Kotlin rule, whose \s is ASCII only, reads the same), the zero-width characters, the
+// soft hyphen and the byte-order mark. A name is trimmed of them and of dots at both ends,
+// also where a cut to length ends it, and one of nothing else is no name.
+const INVISIBLE = ' \u00a0\u00ad\u1680\u2000-\u200d\u202f\u205f\u2060\u3000\ufeff';
+const EDGES = new RegExp(`^[${INVISIBLE}.]+|[${INVISIBLE}.]+$`, 'g');
+const CUT_END = new RegExp(`[${INVISIBLE}.]+$`);
+const NOTHING = new RegExp(`^[_${INVISIBLE}]*$`);
 const DEVICE_NAME = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\.|$)/i;
 
 /**
@@ -27,12 +36,12 @@ const DEVICE_NAME = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\.|$)/i;
  */
 export function downloadFileName(suggested: string | null, mimeType: string | null): string {
   let name = (suggested ?? '').replace(UNSAFE, '_').replace(EDGES, '');
-  if (name === '' || /^_+$/.test(name)) {
+  if (NOTHING.test(name)) {
     const extension = mimeType ? mime.getExtension(mimeType.split(';')[0]!.trim()) : null;
     name = extension ? `${FALLBACK_DOWNLOAD_NAME}.${extension}` : FALLBACK_DOWNLOAD_NAME;
   }
   if (DEVICE_NAME.test(name)) name = `_${name}`;
-  return fitFileNameLength(name);
+  return fitFileNameLength(name, (stem) => stem.replace(CUT_END, ''));
 }
 
 /** Most numbered variants tried for one name before giving up. */

@@ -124,6 +124,8 @@ export enum HandOverOutcome {
   fallbackLoaded = 'fallbackLoaded',
   /** The page went there on its own, without a tap: nothing happened. */
   notTapped = 'notTapped',
+  /** An `intent:` address whose data is a `file:` or `content:` address: it would hand another app this app's files. */
+  refused = 'refused',
 }
 
 export interface ExternalHandOver {
@@ -241,6 +243,63 @@ export interface FileServingProgress {
 
 export type FileServingProgressHandler = (progress: FileServingProgress) => void;
 
+/**
+ * A picked file for the engine's own chooser, opened by the app's own tap (`tapForChooser`).
+ * Only a chooser whose input lists `marker` among its accept types gets it: the bridge's own
+ * input, which the page cannot click for the app.
+ */
+export interface ChooserTap {
+  /** A readable path (or `file://` / `content://` address) of the file. */
+  path: string;
+  /** An accept entry only the bridge's input has: "." and then lower-case letters, digits and "-". */
+  marker: string;
+}
+
+/** What became of the app's tap for the engine's chooser. */
+export enum ChooserTapOutcome {
+  /** A chooser of the bridge's input opened and has its file: "change" is on its way in the page. */
+  answered = 'answered',
+  /** No such chooser opened within CHOOSER_TAP_DEADLINE_MS: the tap did not land, or the page kept it. */
+  noChooser = 'noChooser',
+  /** The engine could not tap: the web view is not laid out or not shown, or the user's finger is on it. */
+  cannotTap = 'cannotTap',
+}
+
+/** How long the engine waits for the chooser its tap should open. */
+export const CHOOSER_TAP_DEADLINE_MS = 3000;
+
+/** What an accept-list marker of the bridge's input looks like. */
+export const CHOOSER_MARKER_PREFIX = '.brenlo-pick-';
+
+/** What the app's own error page says of a failed main-frame load; the engine decides it. */
+export enum ErrorPageKind {
+  /** The phone has no usable network. */
+  offline = 'offline',
+  /** The site did not answer: no such name, refused, reset, timed out, redirected in a loop. */
+  unreachable = 'unreachable',
+  /** The site's certificate is not one to trust: the load was refused, and no way past is offered. */
+  notPrivate = 'notPrivate',
+}
+
+export interface ShownErrorPage {
+  /** The failed address: what the web view's history holds for it. */
+  url: string;
+  kind: ErrorPageKind;
+}
+
+/**
+ * The app's own page over a web view whose main-frame load failed. The engine reports the
+ * failure first (as a resource error), then the page; its own error document stays under it,
+ * in the history, under the failed address. Called like the page-event handlers.
+ */
+export interface ErrorPageDelegate {
+  onErrorPageShown(page: ShownErrorPage): void;
+  /** Another document started in its place (a retry that worked, back, a link): the page goes. */
+  onErrorPageGone(url: string): void;
+  /** The network came back while the page was shown: the engine reloads `url`, once per loss of network. */
+  onErrorPageReload(url: string): void;
+}
+
 export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
@@ -306,6 +365,21 @@ export interface WebViewController {
    */
   takeDownloadGesture(): Promise<boolean>;
   /**
+   * From now on, a main-frame load that fails with no network, an unreachable site or a refused
+   * certificate is reported to `delegate` and reloaded when the network returns; with null the
+   * web view shows its own error page, and nothing reloads by itself.
+   */
+  setErrorPageDelegate(delegate: ErrorPageDelegate | null): Promise<void>;
+  /** Loads the shown address again: after a failure, the failed address (its entry stays one). */
+  reload(): Promise<void>;
+  /**
+   * With `enabled`, pulling the page down at its very top reloads it, as in Chrome: not once the
+   * page has scrolled, not while a full-screen element or a page dialog is shown, not when the
+   * root element's `overscroll-behavior-y` is `contain` or `none`. Each pull's reload is told to
+   * `onPulled` with the address it reloads.
+   */
+  setPullToRefresh(enabled: boolean, onPulled: (url: string) => void): Promise<void>;
+  /**
    * The system back for a window: back in its own history when it has any,
    * otherwise the window closes (reported as `onWindowClosed`). On a web view
    * that no page opened, only goes back. Resolves with what it did.
@@ -333,6 +407,13 @@ export interface WebViewController {
    * request for it gets 404. A used, expired or unknown token stays as it is.
    */
   withdrawServedFile(token: string): Promise<void>;
+  /**
+   * Taps the centre of the web view as the user would, and answers the chooser that tap opens
+   * with `tap.path`, if its input lists `tap.marker` (see ChooserTap); a chooser with a marker
+   * the engine is not waiting for gets nothing. The tap is the app's: it leaves no download
+   * gesture. Resolves once the chooser is answered, or with why no chooser took the file.
+   */
+  tapForChooser(tap: ChooserTap): Promise<ChooserTapOutcome>;
   /**
    * Destroys the web view: an open file chooser is answered with nothing,
    * pending script runs reject with a WebViewDisposedError, and so does every

@@ -202,7 +202,7 @@ describe('the file lands where it was picked', () => {
     expect(await filesOf(running, 'taken')).toEqual([]);
   });
 
-  // The byte road is refused here, so the file goes in Base64 slices, which the test can hold up.
+  // The engine's and the byte road are refused here, so the file goes in Base64 slices, which the test can hold up.
   it('goes to the input that asked, even when another is tapped while it is delivered', async () => {
     const file = fixtureFile('big.bin', randomBytes(7 * 1024 * 1024));
     let secondSliceAsked: () => void = () => undefined;
@@ -224,6 +224,7 @@ describe('the file lands where it was picked', () => {
         },
       },
     );
+    running.controller.tapForChooser = () => Promise.reject(new Error("no engine's road in this test"));
     running.controller.serveFileOnce = () => Promise.reject(new Error('no byte road in this test'));
     running.picks.push(file.path);
     await running.page.click('#first');

@@ -133,6 +133,11 @@ const routes: RouteTable = {
 
 const e2e = endToEndFile(() => serveSite(routes));
 
+// The byte road's own cases: the engine's road, tried first, cannot tap here (the file's platform is its own).
+beforeAll(() => {
+  e2e.platform.features.chooserTaps = false;
+});
+
 async function pickOn(path: string, file: FixtureFile): Promise<RunningApp> {
   const url = e2e.site.url(path);
   const running = await e2e.start(url);

@@ -104,6 +104,23 @@ describe('externalSchemes ["tel", "intent"]', () => {
     expect(running.page.url()).toBe(e2e.site.url('/'));
   });
 
+  it('never hands over an intent: address whose data is a file of the app, even with a fallback', async () => {
+    const running = await appAt('/', ['tel', 'intent']);
+    const opened = e2e.platform.apps.opened.length;
+    for (const scheme of ['file', 'CONTENT']) {
+      const link = `intent:///data/data/app/cache/secret.pdf#Intent;scheme=${scheme};S.browser_fallback_url=${encodeURIComponent(e2e.site.url(INTENT_FALLBACK_PATH))};end`;
+      await running.page.evaluate(
+        (href) => document.querySelector('#intent')!.setAttribute('href', href),
+        link,
+      );
+      await running.page.click('#intent');
+      await running.waitForLine(`Not handed over, its data would give another app this app's files: ${link}`);
+    }
+    await running.settle();
+    expect(e2e.platform.apps.opened.slice(opened)).toEqual([]);
+    expect(running.page.url()).toBe(e2e.site.url('/'));
+  });
+
   it('leaves the web schemes and unlisted ones in the web view', async () => {
     const running = await appAt('/', ['tel', 'intent']);
     await running.page.click('#next');

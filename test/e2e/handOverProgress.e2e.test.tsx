@@ -72,7 +72,12 @@ const e2e = endToEndFile(() =>
   }),
 );
 
-beforeAll(() => e2e.platform.limitFileServing(SERVING_RATE));
+// The strip counts what the byte road serves and the slices sent: the engine's road, which
+// hands the file over in one step, is not taken here.
+beforeAll(() => {
+  e2e.platform.limitFileServing(SERVING_RATE);
+  e2e.platform.features.chooserTaps = false;
+});
 
 afterEach(() => {
   timers.splice(0);

@@ -86,6 +86,18 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return this.record('goBackOrClose').then(() => this.backStep);
   }
 
+  setErrorPageEnabled(enabled: boolean): Promise<void> {
+    return this.record('setErrorPageEnabled', enabled);
+  }
+
+  setPullToRefreshEnabled(enabled: boolean): Promise<void> {
+    return this.record('setPullToRefreshEnabled', enabled);
+  }
+
+  reload(): Promise<void> {
+    return this.record('reload');
+  }
+
   setDownloadsEnabled(enabled: boolean): Promise<void> {
     return this.record('setDownloadsEnabled', enabled);
   }
@@ -114,6 +126,13 @@ export class FakeNativeWebViewController implements NativeWebViewController {
 
   withdrawServedFile(token: string): Promise<void> {
     return this.record('withdrawServedFile', token);
+  }
+
+  /** What the next `tapForChooser` calls answer. */
+  chooserTapAnswer = 'answered';
+
+  tapForChooser(path: string, marker: string): Promise<string> {
+    return this.record('tapForChooser', path, marker).then(() => this.chooserTapAnswer);
   }
 
   runJavaScript(script: string): Promise<void> {
@@ -177,6 +196,12 @@ export interface FakeModuleRecord {
   providerFiles: Map<string, Uint8Array>;
   /** Every call of the module's download-file functions, with its arguments. */
   downloadFileCalls: [string, ...unknown[]][];
+  /** The addresses `openOutside` opened in another app, in order. */
+  openedOutside: string[];
+  /** Whether another app than this one opens web addresses (`openOutside`). */
+  otherAppOpensLinks: boolean;
+  /** What `startIsLink` answers: false for a start from Recents. */
+  startIsLink: boolean;
   /** Forgets everything recorded. */
   reset(): void;
 }
@@ -191,6 +216,9 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
     hostRenders: [],
     providerFiles: new Map(),
     downloadFileCalls: [],
+    openedOutside: [],
+    otherAppOpensLinks: true,
+    startIsLink: true,
     reset() {
       fake.downloadFileCalls.length = 0;
       fake.controllers.length = 0;
@@ -198,6 +226,9 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
       fake.appOrientations.length = 0;
       fake.hostRenders.length = 0;
       fake.providerFiles.clear();
+      fake.openedOutside.length = 0;
+      fake.otherAppOpensLinks = true;
+      fake.startIsLink = true;
     },
   };
   class CreatedController extends FakeNativeWebViewController {
@@ -253,6 +284,11 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
         fake.appOrientations.push(orientation);
         return Promise.resolve();
       },
+      openOutside: (url: string) => {
+        if (fake.otherAppOpensLinks) fake.openedOutside.push(url);
+        return Promise.resolve(fake.otherAppOpensLinks);
+      },
+      startIsLink: () => Promise.resolve(fake.startIsLink),
     },
     NativeBrenloWebViewHost: NativeHost,
   } satisfies typeof BrenloWebViewModule;

@@ -25,6 +25,8 @@ export interface FakeServices extends AppServices {
   cameraAnswers: (PickedFile | null | Error)[];
   /** What the camera was asked to take, in order. */
   cameraCalls: string[];
+  /** What the camera's check for an earlier run's shot answers: the names it removed, or its failure. */
+  leftoverShots: string[] | Error;
   /** Presses the system back: true when the app dealt with it, false when it would leave the app. */
   pressBack(): boolean;
   /** How often the app left itself (after a back it took). */
@@ -56,6 +58,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     pickerCalls: 0,
     cameraAnswers: [],
     cameraCalls: [],
+    leftoverShots: [],
     webViewPlatform: () => platform,
     startAddress: () => 'https://brenlo.example/',
     settings: () => testSettings(),
@@ -114,6 +117,10 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
       if (answer === undefined) throw new Error('the test gave the camera no answer');
       if (answer instanceof Error) throw answer;
       return answer;
+    },
+    async removeLeftoverShots() {
+      if (fake.leftoverShots instanceof Error) throw fake.leftoverShots;
+      return fake.leftoverShots;
     },
   };
   const permissions: PermissionService = {

@@ -5,12 +5,17 @@
  */
 import { View } from 'react-native';
 
+import { ENGINE_ROAD_RUNS_KEY } from '../../app/files/engineRoadScript';
+import { CURRENT_FILE_INPUT } from '../../app/page/pageContract';
 import type { AppOrientation } from '../../platform/appSettings';
 import type { WebViewPlatform } from '../../platform/webview/facility';
 import { assertLoadableUri } from '../../platform/webview/loadRequest';
 import {
   BackStep,
+  ChooserTapOutcome,
+  type ChooserTap,
   type DownloadDelegate,
+  type ErrorPageDelegate,
   type ExternalHandOver,
   type FileSelectorHandler,
   type FileServingProgressHandler,
@@ -32,6 +37,15 @@ export class RecordingController implements WebViewController {
   windowDelegate: WindowDelegate | null = null;
   downloadDelegate: DownloadDelegate | null = null;
   scripts: string[] = [];
+  /**
+   * The scripts that carry a file or hand one over, without the engine's road's upkeep: the
+   * bridge's input it makes while the user picks and takes away after, which touch no input of the page.
+   */
+  get deliveryScripts(): string[] {
+    return this.scripts.filter(
+      (script) => !(script.includes(ENGINE_ROAD_RUNS_KEY) && !script.includes(CURRENT_FILE_INPUT)),
+    );
+  }
   /** How a script evaluation ends; by default it completes at once. */
   evaluate: (script: string) => Promise<void> = () => Promise.resolve();
 
@@ -94,6 +108,19 @@ export class RecordingController implements WebViewController {
     this.journal.push('takeDownloadGesture');
     return Promise.resolve(this.downloadGestures.shift() ?? false);
   }
+  errorPages: ErrorPageDelegate | null = null;
+  setErrorPageDelegate(delegate: ErrorPageDelegate | null) {
+    this.errorPages = delegate;
+    return this.issue(`setErrorPageDelegate ${delegate === null ? 'none' : 'set'}`);
+  }
+  reload() {
+    return this.issue('reload');
+  }
+  onPulled: ((url: string) => void) | null = null;
+  setPullToRefresh(enabled: boolean, onPulled: (url: string) => void) {
+    this.onPulled = onPulled;
+    return this.issue(`setPullToRefresh ${enabled}`);
+  }
   /** Completes at once, as the engine's back would. */
   /** What the next back answers: by default the web view had history to go back in. */
   backStep = BackStep.wentBack;
@@ -112,6 +139,16 @@ export class RecordingController implements WebViewController {
     this.journal.push('serveFileOnce');
     this.servedFiles.push(file);
     return Promise.resolve(`token-${this.servedFiles.length - 1}`);
+  }
+  /** The app's taps for the engine's chooser, in order. */
+  chooserTaps: ChooserTap[] = [];
+  /** How a tap ends; by default the engine cannot tap (a web view not shown), so the byte road goes. */
+  tapOutcome: (tap: ChooserTap) => Promise<ChooserTapOutcome> = () =>
+    Promise.resolve(ChooserTapOutcome.cannotTap);
+  tapForChooser(tap: ChooserTap) {
+    this.journal.push('tapForChooser');
+    this.chooserTaps.push(tap);
+    return this.tapOutcome(tap);
   }
   /** Tokens withdrawn, in order. */
   withdrawnTokens: string[] = [];

@@ -53,6 +53,26 @@ const KNOWN_METHODS: Record<string, KnownMethod> = {
   'android.view.MotionEvent#getRawY/0': { returns: 'float' },
   'android.view.MotionEvent#getDownTime/0': { returns: 'long' },
   'android.view.MotionEvent#getEventTime/0': { returns: 'long' },
+  // obtain(downTime, eventTime, action, pointerCount, properties, coords, metaState, buttonState,
+  //        xPrecision, yPrecision, deviceId, edgeFlags, source, flags)
+  'android.view.MotionEvent#obtain/14': {
+    params: [
+      'long',
+      'long',
+      'int',
+      'int',
+      undefined,
+      undefined,
+      'int',
+      'int',
+      'float',
+      'float',
+      'int',
+      'int',
+      'int',
+      'int',
+    ],
+  },
   'android.view.KeyEvent#getDownTime/0': { returns: 'long' },
   'android.view.InputEvent#getEventTime/0': { returns: 'long' },
   'android.view.KeyEvent#getEventTime/0': { returns: 'long' },
@@ -140,6 +160,10 @@ const KNOWN_METHODS: Record<string, KnownMethod> = {
 };
 
 const KNOWN_FIELDS: Record<string, JavaNumber> = {
+  'android.view.MotionEvent.PointerCoords#x': 'float',
+  'android.view.MotionEvent.PointerCoords#y': 'float',
+  'android.view.MotionEvent.PointerCoords#pressure': 'float',
+  'android.view.MotionEvent.PointerCoords#size': 'float',
   'android.util.DisplayMetrics#density': 'float',
   'android.util.DisplayMetrics#scaledDensity': 'float',
   'android.util.DisplayMetrics#xdpi': 'float',

@@ -131,12 +131,35 @@ export interface DownloadRefusedEvent {
 /**
  * A main-frame navigation to a scheme set with `setExternalSchemes`, kept out of the web view.
  * `outcome`: "handedOver", "noApp", "fallbackLoaded" (an intent: address's web fallback is
- * loading, in `fallbackUrl`) or "notTapped" (the page went there without a tap: dropped).
+ * loading, in `fallbackUrl`), "notTapped" (the page went there without a tap: dropped) or
+ * "refused" (an intent: address whose data is a file: or content: address: never started).
  */
 export interface ExternalHandOverEvent {
   url: string;
   outcome: string;
   fallbackUrl: string | null;
+}
+
+/** The main frame failed to load `url`; `kind` is an ErrorPageKind wire name ("offline", "unreachable", "notPrivate"). */
+export interface ErrorPageShownEvent {
+  url: string;
+  kind: string;
+}
+
+/** Another document started where the error page was. */
+export interface ErrorPageGoneEvent {
+  url: string;
+}
+
+/** The native side reloads the error page's address by itself; `cause` is "networkBack". */
+export interface ErrorPageReloadEvent {
+  url: string;
+  cause: string;
+}
+
+/** The user pulled the page down at its top: the native side reloads `url`. */
+export interface PullRefreshEvent {
+  url: string | null;
 }
 
 export type WebViewControllerEvents = {
@@ -160,6 +183,10 @@ export type WebViewControllerEvents = {
   downloadPieceStored(event: DownloadPieceStoredEvent): void;
   downloadRefused(event: DownloadRefusedEvent): void;
   externalHandOver(event: ExternalHandOverEvent): void;
+  errorPageShown(event: ErrorPageShownEvent): void;
+  errorPageGone(event: ErrorPageGoneEvent): void;
+  errorPageReload(event: ErrorPageReloadEvent): void;
+  pullRefresh(event: PullRefreshEvent): void;
 };
 
 /** The native controller: it owns one web view, created on the main thread at first use. */
@@ -201,6 +228,12 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
   /** Withdraws a token of `serveFileOnce` that no request has used (a later request gets 404). */
   withdrawServedFile(token: string): Promise<void>;
   /**
+   * Taps the centre of the web view (a touch the app dispatches to it, leaving no download
+   * gesture) and answers the chooser it opens with `path` when its accept types list `marker`.
+   * Resolves with "answered", "noChooser" (none within CHOOSER_TAP_DEADLINE_MS) or "cannotTap".
+   */
+  tapForChooser(path: string, marker: string): Promise<string>;
+  /**
    * ArrayBuffers the top document posts on channel `name` are pieces of page-made downloads,
    * written into the files they name and reported as downloadPieceStored; resolves with whether
    * this WebView carries ArrayBuffers (WEB_MESSAGE_LISTENER and WEB_MESSAGE_ARRAY_BUFFER).
@@ -213,6 +246,16 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
    * view's family since the last download; false otherwise.
    */
   takeDownloadGesture(): Promise<boolean>;
+  /**
+   * With `true`, main-frame failures of the kinds the app's error page shows are reported as
+   * errorPageShown (after their resourceError), its end as errorPageGone, and the page is
+   * reloaded once per loss of network when the network returns (errorPageReload).
+   */
+  setErrorPageEnabled(enabled: boolean): Promise<void>;
+  /** With `true`, a pull at the page's top reloads it, with the platform's spinner (pullRefresh). */
+  setPullToRefreshEnabled(enabled: boolean): Promise<void>;
+  /** Reloads the shown address; with the error page shown, its failed address. */
+  reload(): Promise<void>;
   /** Destroys the web view; open choosers get nothing, pending runs reject. Idempotent. */
   dispose(): Promise<void>;
 }
@@ -244,6 +287,13 @@ export interface BrenloWebViewNativeModule {
   abortDownloadFile(id: number): Promise<void>;
   /** Opens a saved file (its `content://` address) with the app the system chooses. */
   openDownloadedFile(uri: string, mimeType: string): Promise<void>;
+  /**
+   * Opens a web address in another app (the phone's browser), never in this one: resolves false
+   * when no other app opens it.
+   */
+  openOutside(url: string): Promise<boolean>;
+  /** False when a start from Recents re-delivered the activity's first intent: its link is old. */
+  startIsLink(): Promise<boolean>;
 }
 
 export interface BegunDownloadFile {

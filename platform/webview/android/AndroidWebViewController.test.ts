@@ -7,6 +7,7 @@ import { ArgumentError } from '../../errors';
 import {
   BackStep,
   DownloadRefusal,
+  ErrorPageKind,
   FileSelectorMode,
   JavaScriptMode,
   NavigationDecision,
@@ -612,6 +613,44 @@ describe('dispose', () => {
     native.emit('pageStarted', { url: 'https://late.example/' });
     expect(seen).toEqual([]);
     expect(native.calls.filter(([name]) => name === 'answerFileChooser')).toEqual([]);
+  });
+});
+
+describe("the app's error page and pulls", () => {
+  it('turns the native error page on with a delegate and hands it the native reports, an unknown kind as unreachable', async () => {
+    const { native, controller } = makeController();
+    const seen: unknown[] = [];
+    await controller.setErrorPageDelegate({
+      onErrorPageShown: (page) => seen.push(['shown', page]),
+      onErrorPageGone: (url) => seen.push(['gone', url]),
+      onErrorPageReload: (url) => seen.push(['reload', url]),
+    });
+    native.emit('errorPageShown', { url: 'https://a.example/', kind: 'notPrivate' });
+    native.emit('errorPageShown', { url: 'https://a.example/', kind: 'aNewerKind' });
+    native.emit('errorPageReload', { url: 'https://a.example/', cause: 'networkBack' });
+    native.emit('errorPageGone', { url: 'https://a.example/' });
+    expect(seen).toEqual([
+      ['shown', { url: 'https://a.example/', kind: ErrorPageKind.notPrivate }],
+      ['shown', { url: 'https://a.example/', kind: ErrorPageKind.unreachable }],
+      ['reload', 'https://a.example/'],
+      ['gone', 'https://a.example/'],
+    ]);
+    await controller.setErrorPageDelegate(null);
+    await controller.reload();
+    expect(native.calls).toEqual([['setErrorPageEnabled', true], ['setErrorPageEnabled', false], ['reload']]);
+  });
+
+  it('turns pulls on and off, and hands each pull to the latest handler', async () => {
+    const { native, controller } = makeController();
+    const pulled: string[] = [];
+    await controller.setPullToRefresh(true, (url) => pulled.push(`first ${url}`));
+    await controller.setPullToRefresh(false, (url) => pulled.push(`second ${url}`));
+    native.emit('pullRefresh', { url: 'https://a.example/' });
+    expect(pulled).toEqual(['second https://a.example/']);
+    expect(native.calls).toEqual([
+      ['setPullToRefreshEnabled', true],
+      ['setPullToRefreshEnabled', false],
+    ]);
   });
 });
 

@@ -13,8 +13,11 @@ import { assertLoadableRequest } from '../loadRequest';
 import { rendererRecoveryMessage } from '../rendererRecovery';
 import {
   JavaScriptMode,
+  ChooserTapOutcome,
+  type ChooserTap,
   type BackStep,
   type DownloadDelegate,
+  type ErrorPageDelegate,
   type ExternalHandOver,
   type FileSelectorHandler,
   type FileServingProgressHandler,
@@ -29,6 +32,7 @@ import {
 } from '../types';
 import {
   decodeBackStep,
+  decodeErrorPageKind,
   decodeDownloadRefusal,
   decodeFileChooserParams,
   decodeHandOver,
@@ -62,6 +66,8 @@ export class AndroidWebViewController implements WebViewController {
   /** Server downloads the native side started and has not ended, by its id. */
   private readonly downloads = new Map<number, ServerDownload>();
   private onHandOver: ((handOver: ExternalHandOver) => void) | null = null;
+  private errorPages: ErrorPageDelegate | null = null;
+  private onPulled: ((url: string) => void) | null = null;
   /** Set on a window by its opener: tells the opener's delegate, once, that the window closed. */
   private reportClosed: (() => void) | null = null;
   private readonly subscriptions: { remove(): void }[] = [];
@@ -133,6 +139,12 @@ export class AndroidWebViewController implements WebViewController {
       report?.();
     });
     on('externalHandOver', (event) => this.onHandOver?.(decodeHandOver(event)));
+    on('errorPageShown', ({ url, kind }) =>
+      this.errorPages?.onErrorPageShown({ url, kind: decodeErrorPageKind(kind) }),
+    );
+    on('errorPageGone', ({ url }) => this.errorPages?.onErrorPageGone(url));
+    on('errorPageReload', ({ url }) => this.errorPages?.onErrorPageReload(url));
+    on('pullRefresh', ({ url }) => this.onPulled?.(url ?? ''));
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -218,6 +230,23 @@ export class AndroidWebViewController implements WebViewController {
     return this.native.takeDownloadGesture();
   }
 
+  setErrorPageDelegate(delegate: ErrorPageDelegate | null): Promise<void> {
+    if (this.disposal) return disposedRejection();
+    this.errorPages = delegate;
+    return this.native.setErrorPageEnabled(delegate !== null);
+  }
+
+  reload(): Promise<void> {
+    if (this.disposal) return disposedRejection();
+    return this.native.reload();
+  }
+
+  setPullToRefresh(enabled: boolean, onPulled: (url: string) => void): Promise<void> {
+    if (this.disposal) return disposedRejection();
+    this.onPulled = onPulled;
+    return this.native.setPullToRefreshEnabled(enabled);
+  }
+
   goBackOrClose(): Promise<BackStep> {
     if (this.disposal) return disposedRejection();
     return this.native.goBackOrClose().then(decodeBackStep);
@@ -298,6 +327,14 @@ export class AndroidWebViewController implements WebViewController {
   withdrawServedFile(token: string): Promise<void> {
     if (this.disposal) return disposedRejection();
     return this.native.withdrawServedFile(token);
+  }
+
+  async tapForChooser(tap: ChooserTap): Promise<ChooserTapOutcome> {
+    if (this.disposal) return disposedRejection();
+    const outcome = await this.native.tapForChooser(tap.path, tap.marker);
+    return (Object.values(ChooserTapOutcome) as string[]).includes(outcome)
+      ? (outcome as ChooserTapOutcome)
+      : ChooserTapOutcome.noChooser;
   }
 
   /** Answers each request exactly once; a handler that fails, or none, answers nothing chosen. */

@@ -9,6 +9,7 @@ import { errorTypeFromCode } from '../errorType';
 import {
   BackStep,
   DownloadRefusal,
+  ErrorPageKind,
   FileSelectorMode,
   HandOverOutcome,
   type ExternalHandOver,
@@ -61,6 +62,13 @@ export function pathsOnly(answer: unknown): string[] {
 /** The native back's answer; one this side does not know counts as nothing done. */
 export function decodeBackStep(step: string): BackStep {
   return Object.values<string>(BackStep).includes(step) ? (step as BackStep) : BackStep.none;
+}
+
+/** A native error page's kind; one this side does not know reads as a site that cannot be reached. */
+export function decodeErrorPageKind(kind: string): ErrorPageKind {
+  return Object.values<string>(ErrorPageKind).includes(kind)
+    ? (kind as ErrorPageKind)
+    : ErrorPageKind.unreachable;
 }
 
 /** A native hand-over report; an outcome this side does not know counts as no app. */

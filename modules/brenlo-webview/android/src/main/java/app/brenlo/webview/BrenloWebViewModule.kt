@@ -2,15 +2,19 @@ package app.brenlo.webview
 
 import android.app.Activity
 import android.content.Context
-import android.util.Log
 import android.os.Handler
 import android.os.Looper
 import android.view.KeyEvent
 import android.view.MotionEvent
+import android.os.Build
 import android.view.View
 import android.view.ViewGroup
+import android.view.ViewTreeObserver
+import android.view.WindowInsets
 import android.webkit.WebView
+import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
 import app.brenlo.webview.core.AppOrientation
+import app.brenlo.webview.core.ImeInsets
 import app.brenlo.webview.core.ScriptEnd
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
@@ -43,7 +47,11 @@ class BrenloWebViewModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     // Service workers get the file road's client before any page can start one.
-    OnCreate { Handler(Looper.getMainLooper()).post { FileServing.installServiceWorkerClient() } }
+    // Files an earlier run left unfinished are removed in the background meanwhile.
+    OnCreate {
+      Handler(Looper.getMainLooper()).post { FileServing.installServiceWorkerClient() }
+      appContext.reactContext?.let { LeftoverFiles.sweepInBackground(it) }
+    }
 
     // Every activity result reaches every module: the document picker's tell which Uris it handed over.
     OnActivityResult { _, payload ->
@@ -52,11 +60,11 @@ class BrenloWebViewModule : Module() {
 
     // On Expo's background queue, never the main one: they read through other apps' providers.
     AsyncFunction("readFileBase64") { path: String, position: Long, length: Int ->
-      PickedFileAccess.readBase64(readerContext(), path, position, length, ::logRead)
+      PickedFileAccess.readBase64(readerContext(), path, position, length)
     }
 
     AsyncFunction("fileSize") { path: String ->
-      PickedFileAccess.size(readerContext(), path, ::logRead)
+      PickedFileAccess.size(readerContext(), path)
     }
 
     // The files pages make, written into Downloads off the main thread: the calls of one file are
@@ -81,6 +89,15 @@ class BrenloWebViewModule : Module() {
 
     AsyncFunction("openDownloadedFile") { uri: String, mimeType: String ->
       DownloadFiles.open(activityOrAppContext(appContext), uri, mimeType)
+    }.runOnQueue(Queues.MAIN)
+
+    // App Links of another origin: opened in another app, never this one (whose App Links would take them).
+    AsyncFunction("openOutside") { url: String ->
+      OutsideLinkOpener.open(activityOrAppContext(appContext), url)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("startIsLink") {
+      OutsideLinkOpener.startIsLink(appContext.currentActivity)
     }.runOnQueue(Queues.MAIN)
 
     // A renderer the system reclaimed while the app was away is restarted when it is back.
@@ -112,6 +129,10 @@ class BrenloWebViewModule : Module() {
         "downloadPieceStored",
         "downloadRefused",
         "externalHandOver",
+        "errorPageShown",
+        "errorPageGone",
+        "errorPageReload",
+        "pullRefresh",
       )
 
       AsyncFunction("setJavaScriptEnabled") { self: BrenloWebViewController, enabled: Boolean ->
@@ -162,6 +183,18 @@ class BrenloWebViewModule : Module() {
         self.live().takeDownloadGesture()
       }.runOnQueue(Queues.MAIN)
 
+      AsyncFunction("setErrorPageEnabled") { self: BrenloWebViewController, enabled: Boolean ->
+        self.live().setErrorPageEnabled(enabled)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("setPullToRefreshEnabled") { self: BrenloWebViewController, enabled: Boolean ->
+        self.live().setPullToRefreshEnabled(enabled)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("reload") { self: BrenloWebViewController ->
+        self.live().reload()
+      }.runOnQueue(Queues.MAIN)
+
       AsyncFunction("goBackOrClose") { self: BrenloWebViewController ->
         self.session.goBackOrClose()
       }.runOnQueue(Queues.MAIN)
@@ -172,6 +205,10 @@ class BrenloWebViewModule : Module() {
 
       AsyncFunction("withdrawServedFile") { self: BrenloWebViewController, token: String ->
         self.live().withdrawServedFile(token)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("tapForChooser") { self: BrenloWebViewController, path: String, marker: String, promise: Promise ->
+        self.live().tapForChooser(path, marker) { outcome -> promise.resolve(outcome) }
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("runJavaScript") { self: BrenloWebViewController, script: String, promise: Promise ->
@@ -201,11 +238,6 @@ class BrenloWebViewModule : Module() {
   }
 
   private fun readerContext(): Context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
-
-  /** The readers belong to no web view: their one line (a copy made) goes to Android's log. */
-  private fun logRead(line: String) {
-    Log.i("BrenloWebView", line)
-  }
 }
 
 /** The activity, so the page's dialogs, full-screen views and opened files have a window to show in. */
@@ -231,7 +263,10 @@ class BrenloWebViewController(appContext: AppContext) : SharedObject(appContext)
   }
 }
 
-/** Shows a controller's web view, filling the view's whole area; it never owns the web view. */
+/**
+ * Shows a controller's web view, filling the view's whole area; it never owns the web view. The web
+ * view sits in a pull-to-refresh layout, which pulls only when the session's [PagePulls] allow.
+ */
 class BrenloWebViewHostView(context: Context, appContext: AppContext) : ExpoView(context, appContext), WebViewHost {
   override val shouldUseAndroidLayout = true
 
@@ -240,33 +275,59 @@ class BrenloWebViewHostView(context: Context, appContext: AppContext) : ExpoView
   /** Set on the web view itself: React Native's layout of this host would overwrite it here. */
   private var webViewLayoutDirection = View.LAYOUT_DIRECTION_LTR
 
+  private val refresh = SwipeRefreshLayout(context).also { layout ->
+    // "Can scroll up" is the layout's word for "no pull here".
+    layout.setOnChildScrollUpCallback { _, child ->
+      val webView = child as? WebView
+      val pulls = controller?.session?.pulls
+      webView == null || pulls == null || !pulls.mayRefresh(webView)
+    }
+    layout.setOnRefreshListener {
+      val session = controller?.session
+      if (session == null) layout.isRefreshing = false else session.pullRefresh()
+    }
+    addView(layout, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
+  }
+
+  private fun shownWebView(): WebView? = refresh.getChildAt(0) as? WebView
+
   fun setWebViewLayoutDirection(direction: Int) {
     webViewLayoutDirection = direction
-    for (index in 0 until childCount) getChildAt(index).layoutDirection = direction
+    shownWebView()?.layoutDirection = direction
   }
 
   fun showController(next: BrenloWebViewController?) {
     if (next === controller) return
-    controller?.session?.detach(this)
+    controller?.session?.let {
+      it.pulls.settled = {}
+      it.detach(this)
+    }
     controller = next
-    next?.session?.attach(this)
+    next?.session?.let {
+      it.pulls.settled = { refresh.isRefreshing = false }
+      it.attach(this)
+    }
   }
 
   override fun show(webView: WebView) {
     (webView.parent as? ViewGroup)?.removeView(webView)
-    removeAllViews()
+    refresh.removeAllViews()
+    refresh.isRefreshing = false
     webView.layoutDirection = webViewLayoutDirection
-    addView(webView, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
+    refresh.addView(webView, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
   }
 
   override fun clear() {
-    removeAllViews()
+    refresh.isRefreshing = false
+    refresh.removeAllViews()
   }
 
   // The user's own input on the way to the web view, heard and passed on untouched. Keys are
   // heard here: WebView.dispatchKeyEvent hands them to its provider, which need not call a key listener.
   override fun dispatchTouchEvent(event: MotionEvent): Boolean {
-    controller?.session?.input?.touch(event)
+    val session = controller?.session
+    session?.input?.touch(event)
+    if (event.actionMasked == MotionEvent.ACTION_DOWN) shownWebView()?.let { session?.pulls?.touchStarted(it) }
     return super.dispatchTouchEvent(event)
   }
 
@@ -275,9 +336,40 @@ class BrenloWebViewHostView(context: Context, appContext: AppContext) : ExpoView
     return super.dispatchKeyEvent(event)
   }
 
+  /** The bottom of this view the soft keyboard covers ([ImeInsets]): the web view ends above it. */
+  private var keyboardCovers = 0
+  private val keyboardWatch = ViewTreeObserver.OnGlobalLayoutListener { followKeyboard() }
+
+  override fun onAttachedToWindow() {
+    super.onAttachedToWindow()
+    // Every change of the window's insets (the keyboard coming, going, resizing) lays the window out again.
+    viewTreeObserver.addOnGlobalLayoutListener(keyboardWatch)
+    followKeyboard()
+  }
+
+  override fun onDetachedFromWindow() {
+    viewTreeObserver.removeOnGlobalLayoutListener(keyboardWatch)
+    super.onDetachedFromWindow()
+  }
+
+  private fun followKeyboard() {
+    val covered = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+      // The root's insets: a view above this one may have consumed the ones dispatched to it.
+      val ime = rootWindowInsets?.getInsets(WindowInsets.Type.ime())?.bottom ?: 0
+      val location = IntArray(2)
+      getLocationInWindow(location)
+      ImeInsets.coveredBottom(Build.VERSION.SDK_INT, ime, location[1] + height, rootView.height)
+    } else {
+      0
+    }
+    if (covered == keyboardCovers) return
+    keyboardCovers = covered
+    requestLayout()
+  }
+
   override fun onLayout(changed: Boolean, left: Int, top: Int, right: Int, bottom: Int) {
     val width = right - left
-    val height = bottom - top
+    val height = (bottom - top - keyboardCovers).coerceAtLeast(0)
     for (index in 0 until childCount) {
       val child = getChildAt(index)
       child.measure(

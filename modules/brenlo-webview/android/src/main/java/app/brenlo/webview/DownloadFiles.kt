@@ -13,8 +13,10 @@ import androidx.core.content.FileProvider
 import app.brenlo.webview.core.DownloadDestination
 import app.brenlo.webview.core.DownloadNames
 import app.brenlo.webview.core.DownloadPieceFrame
+import app.brenlo.webview.core.DownloadPublishing
 import app.brenlo.webview.core.DownloadStreamWriter
 import app.brenlo.webview.core.DownloadWrites
+import app.brenlo.webview.core.LeftoverDownloads
 import java.io.File
 import java.io.FileOutputStream
 import java.io.IOException
@@ -45,6 +47,8 @@ internal object DownloadFiles {
   // DownloadDestination decides by SDK_INT: the shared collection only from Android 10.
   /** Starts a file; returns its id and its piece target. */
   fun begin(context: Context, fileName: String, mimeType: String): Pair<Int, String> {
+    // What an earlier run left unfinished is gone before this run's first file exists.
+    LeftoverFiles.sweep(context.applicationContext)
     val name = DownloadNames.safe(fileName, null)
     val file = when (DownloadDestination.forApi(Build.VERSION.SDK_INT)) {
       DownloadDestination.SHARED_DOWNLOADS -> mediaStoreFile(context.applicationContext, name, mimeType)
@@ -134,10 +138,10 @@ internal object DownloadFiles {
       val published = ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }
       resolver.update(uri, published, null, null)
       // MediaStore numbers a name that is taken in the folder: the name it gave is the one shown.
-      val shownName = resolver.query(uri, arrayOf(MediaStore.MediaColumns.DISPLAY_NAME), null, null, null)?.use {
+      val given = resolver.query(uri, arrayOf(MediaStore.MediaColumns.DISPLAY_NAME), null, null, null)?.use {
         if (it.moveToFirst()) it.getString(0) else null
-      } ?: name
-      shownName to uri
+      }
+      DownloadPublishing.mediaStoreName(given, name) to uri
     }
   }
 
@@ -145,11 +149,11 @@ internal object DownloadFiles {
     val folder = context.getExternalFilesDir(Environment.DIRECTORY_DOWNLOADS)
       ?: throw IOException("the app's Downloads folder is not available (no external storage)")
     if (!folder.isDirectory && !folder.mkdirs()) throw IOException("the app's Downloads folder cannot be made")
-    val partial = File(folder, ".brenlo-partial-${UUID.randomUUID()}")
+    val partial = File(folder, "${LeftoverDownloads.PARTIAL_PREFIX}${UUID.randomUUID()}")
     val writer = DownloadStreamWriter(FileOutputStream(partial), { partial.delete() })
     return OpenFile(writer) {
       synchronized(DownloadFiles) {
-        val free = DownloadNames.unique(name) { File(folder, it).exists() }
+        val free = DownloadPublishing.appFolderName(name) { File(folder, it).exists() }
         val target = File(folder, free)
         if (!partial.renameTo(target)) throw IOException("the file could not be renamed to $free")
         free to FileProvider.getUriForFile(context, FileChooserRequests.authority(context), target)

@@ -3,6 +3,7 @@ package app.brenlo.webview
 import android.os.Handler
 import android.os.Looper
 import androidx.webkit.WebViewFeature
+import app.brenlo.webview.core.ChannelMessages
 import app.brenlo.webview.core.DownloadPieceFrame
 import java.io.IOException
 import java.util.concurrent.Executors
@@ -34,10 +35,10 @@ internal object DownloadPieces {
         DownloadFiles.appendPiece(piece)
         null
       } catch (e: IOException) {
-        e.message ?: "the piece could not be written"
+        ChannelMessages.pieceError(e)
       } catch (e: RuntimeException) {
         // A file TypeScript finished or aborted meanwhile.
-        e.message ?: "the piece could not be written"
+        ChannelMessages.pieceError(e)
       }
       mainThread.post {
         sink.emit(

@@ -26,6 +26,10 @@ object WebViewEvents {
   const val DOWNLOAD_FAILED = "downloadFailed"
   const val DOWNLOAD_PIECE_STORED = "downloadPieceStored"
   const val DOWNLOAD_REFUSED = "downloadRefused"
+  const val ERROR_PAGE_SHOWN = "errorPageShown"
+  const val ERROR_PAGE_GONE = "errorPageGone"
+  const val ERROR_PAGE_RELOAD = "errorPageReload"
+  const val PULL_REFRESH = "pullRefresh"
 }
 
 /** A diagnostic line for the app's debug log. */

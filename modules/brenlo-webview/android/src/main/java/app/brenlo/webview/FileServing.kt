@@ -14,6 +14,7 @@ import app.brenlo.webview.core.FileRequestDecision
 import app.brenlo.webview.core.FileTokenRegistry
 import app.brenlo.webview.core.LatestLive
 import app.brenlo.webview.core.ServedFile
+import app.brenlo.webview.core.ServedStream
 import app.brenlo.webview.core.decideFileRequest
 import app.brenlo.webview.core.serveFailure
 import app.brenlo.webview.core.progressReportingStream
@@ -98,12 +99,13 @@ internal object FileServing {
   private fun serve(decision: FileRequestDecision.Serve, sink: EventSink?): WebResourceResponse {
     val file = decision.file
     val stream = try {
-      open(file, sink)
+      open(file)
     } catch (e: Exception) {
       return refusal(serveFailure(e, decision.cors), sink)
     }
     // Handed to the web view unread; a read that fails midway reaches the page as a network error.
-    // The web view's own reads are counted: they are what has reached the page.
+    // The web view's own reads are counted: they are what has reached the page. Outermost, the
+    // guard the web view's reader needs: IOException only, and the body's true length.
     val counted = progressReportingStream(BufferedInputStream(stream), file.size, SystemClock::elapsedRealtime) { served ->
       reportServed(sink, decision.token, served, file.size)
     }
@@ -113,7 +115,7 @@ internal object FileServing {
       200,
       "OK",
       servedFileHeaders(decision.cors),
-      counted,
+      ServedStream(counted, file.size),
     )
   }
 
@@ -125,15 +127,11 @@ internal object FileServing {
     }
   }
 
-  /**
-   * A picked `content://` Uri through its provider (copied first only when it cannot be
-   * streamed), a path only inside the app's cache: see [PickedFileAccess].
-   */
-  private fun open(file: ServedFile, sink: EventSink?): InputStream {
+  /** A picked `content://` Uri through its provider, a path only inside a served cache folder: see [PickedFileAccess]. */
+  private fun open(file: ServedFile): InputStream {
     val context = appContext ?: throw IOException("no context to open ${file.path}")
-    return PickedFileAccess.open(context, file.path, file.type) { line -> log(sink, line) }
+    return PickedFileAccess.open(context, file.path)
   }
-
 
   private fun refusal(decision: FileRequestDecision.Refuse, sink: EventSink?): WebResourceResponse {
     log(sink, decision.logLine)

@@ -4,9 +4,13 @@ import android.app.Activity
 import android.app.Dialog
 import android.content.Context
 import android.content.pm.ActivityInfo
+import android.os.Build
 import android.view.View
 import android.view.ViewGroup
+import android.view.WindowInsets
+import android.view.WindowInsetsController
 import android.webkit.WebChromeClient
+import app.brenlo.webview.core.BarsHiding
 import app.brenlo.webview.core.FullscreenOrientation
 import app.brenlo.webview.core.PendingAnswer
 
@@ -54,7 +58,41 @@ internal class FullscreenPresenter(
       return
     }
     shown = Shown(dialog, activity)
+    hideSystemBars(dialog)
     orientation.entered(this, activity.requestedOrientation)?.let { request(activity, it) }
+  }
+
+  val isShowing: Boolean
+    get() = shown != null
+
+  /**
+   * The full-screen theme hides only the status bar: the navigation bar goes too, as in a
+   * browser, and a swipe from the edge shows both for a while. They belong to the dialog's own
+   * window, so they come back with the app's window when it closes.
+   */
+  private fun hideSystemBars(dialog: Dialog) {
+    val window = dialog.window ?: return
+    try {
+      when (BarsHiding.forApi(Build.VERSION.SDK_INT)) {
+        BarsHiding.INSETS_CONTROLLER -> if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+          window.insetsController?.let { controller ->
+            controller.systemBarsBehavior = WindowInsetsController.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE
+            controller.hide(WindowInsets.Type.systemBars())
+          }
+        }
+        BarsHiding.SYSTEM_UI_FLAGS -> {
+          @Suppress("DEPRECATION")
+          window.decorView.systemUiVisibility = View.SYSTEM_UI_FLAG_IMMERSIVE_STICKY or
+            View.SYSTEM_UI_FLAG_FULLSCREEN or
+            View.SYSTEM_UI_FLAG_HIDE_NAVIGATION or
+            View.SYSTEM_UI_FLAG_LAYOUT_STABLE or
+            View.SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN or
+            View.SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION
+        }
+      }
+    } catch (e: RuntimeException) {
+      sink.log("Full screen: the system bars stay (${e.message})")
+    }
   }
 
   /** The page left full screen: it knows already. */

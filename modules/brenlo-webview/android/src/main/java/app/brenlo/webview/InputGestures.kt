@@ -4,34 +4,36 @@ import android.content.Context
 import android.view.KeyEvent
 import android.view.MotionEvent
 import android.view.ViewConfiguration
-import android.view.accessibility.AccessibilityManager
 import app.brenlo.webview.core.DownloadGestures
 import app.brenlo.webview.core.ViewGestures
 
 /**
- * Feeds the user's touches and key presses on a web view to [ViewGestures], which decides what is
- * a tap; nothing here consumes an event. The slop is the device's, in the events' own pixels.
+ * Feeds the user's touches, key presses and accessibility clicks on a web view to
+ * [ViewGestures], which decides what is a tap; nothing here consumes an event. The slop is the
+ * device's, in the events' own pixels; the long-press timeout is the user's setting.
  */
 internal class InputGestures(context: Context, credit: () -> DownloadGestures) {
-  private val gestures = ViewGestures(ViewConfiguration.get(context).scaledTouchSlop.toFloat(), credit)
+  private val gestures = ViewGestures(
+    ViewConfiguration.get(context).scaledTouchSlop.toFloat(),
+    ViewConfiguration.getLongPressTimeout().toLong(),
+    credit,
+  )
+
+  /** Whether a finger of the user is on the web view now: the app's own tap must not break into it. */
+  var pressing = false
+    private set
 
   fun touch(event: MotionEvent) {
     when (event.actionMasked) {
-      MotionEvent.ACTION_DOWN -> gestures.pressStarted(event.x, event.y)
-      MotionEvent.ACTION_MOVE -> gestures.pressMoved(event.x, event.y)
-      MotionEvent.ACTION_POINTER_DOWN -> gestures.otherPointerDown()
-      MotionEvent.ACTION_UP -> gestures.pressEnded(event.x, event.y)
-      MotionEvent.ACTION_CANCEL -> gestures.pressCancelled()
+      MotionEvent.ACTION_DOWN -> pressing = true
+      MotionEvent.ACTION_UP, MotionEvent.ACTION_CANCEL -> pressing = false
     }
+    gestures.touch(event.actionMasked, event.x, event.y, event.eventTime)
   }
 
   fun key(event: KeyEvent) {
     if (event.action == KeyEvent.ACTION_DOWN) gestures.keyPressed(event.keyCode, event.repeatCount)
   }
 
-  companion object {
-    /** Whether a screen reader explores by touch: its taps reach pages without passing the web view's input. */
-    fun touchExploration(context: Context): Boolean =
-      (context.getSystemService(Context.ACCESSIBILITY_SERVICE) as? AccessibilityManager)?.isTouchExplorationEnabled == true
-  }
+  fun accessibilityAction(action: Int) = gestures.accessibilityAction(action)
 }

@@ -1,8 +1,10 @@
 package app.brenlo.webview
 
 import android.graphics.Bitmap
+import android.net.http.SslError
 import android.webkit.HttpAuthHandler
 import android.webkit.RenderProcessGoneDetail
+import android.webkit.SslErrorHandler
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
@@ -20,7 +22,16 @@ internal interface PageLifecycle {
   /** A new main-frame document started. */
   fun documentStarted(url: String)
 
+  /** The main frame finished loading (its document, or the web view's error page). */
+  fun documentFinished()
+
   fun rendererGone(view: WebView, didCrash: Boolean)
+
+  /** A main-frame load of [url] failed, with the WebView's error code and the engine's description. */
+  fun mainFrameFailed(url: String, code: Int, description: String)
+
+  /** A certificate error for [url]: the load is refused; the main frame's shows the app's error page. */
+  fun certificateRefused(url: String)
 }
 
 /**
@@ -60,19 +71,26 @@ internal class PageClient(
   }
 
   override fun onPageFinished(view: WebView?, url: String?) {
+    lifecycle.documentFinished()
     sink.emit(WebViewEvents.PAGE_FINISHED, mapOf("url" to (url ?: "")))
   }
 
   override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) {
     if (error == null) return
     // Not calling super: its only effect is to call the legacy form for main-frame errors.
-    reportError(error.errorCode, error.description?.toString() ?: "", request?.isForMainFrame ?: true)
+    reportError(error.errorCode, error.description?.toString() ?: "", request?.isForMainFrame ?: true, request?.url?.toString())
   }
 
   /** The legacy form names no request; the web view sends it for the main frame only. */
   @Deprecated("Replaced by the WebResourceRequest form")
   override fun onReceivedError(view: WebView?, errorCode: Int, description: String?, failingUrl: String?) {
-    reportError(errorCode, description ?: "", true)
+    reportError(errorCode, description ?: "", true, failingUrl)
+  }
+
+  /** Never proceeds: a page with a bad certificate does not load, whatever the user would tap. */
+  override fun onReceivedSslError(view: WebView?, handler: SslErrorHandler?, error: SslError?) {
+    handler?.cancel()
+    error?.url?.let(lifecycle::certificateRefused)
   }
 
   override fun onReceivedHttpAuthRequest(view: WebView?, handler: HttpAuthHandler?, host: String?, realm: String?) {
@@ -90,10 +108,12 @@ internal class PageClient(
     sink.emit(WebViewEvents.NAVIGATION_REQUEST, mapOf("url" to url, "isMainFrame" to true))
   }
 
-  private fun reportError(code: Int, description: String, isForMainFrame: Boolean) {
+  private fun reportError(code: Int, description: String, isForMainFrame: Boolean, url: String?) {
     sink.emit(
       WebViewEvents.RESOURCE_ERROR,
       mapOf("errorCode" to code, "description" to description, "isForMainFrame" to isForMainFrame),
     )
+    // After the report: the resource-error line comes before the error page's own.
+    if (isForMainFrame && url != null) lifecycle.mainFrameFailed(url, code, description)
   }
 }

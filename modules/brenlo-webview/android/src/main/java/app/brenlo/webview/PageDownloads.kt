@@ -11,10 +11,13 @@ import android.os.Environment
 import android.webkit.CookieManager
 import android.webkit.DownloadListener
 import android.webkit.MimeTypeMap
+import app.brenlo.webview.core.CompletionReceiver
+import app.brenlo.webview.core.DownloadCompletion
 import app.brenlo.webview.core.DownloadDestination
 import app.brenlo.webview.core.DownloadGestures
 import app.brenlo.webview.core.DownloadRefusal
 import app.brenlo.webview.core.DownloadNames
+import app.brenlo.webview.core.DownloadRow
 import java.io.File
 
 /**
@@ -24,7 +27,9 @@ import java.io.File
  * already reported the navigation to the download's address. The download manager shows its own
  * progress and completion notification; each step is reported to TypeScript. Until TypeScript
  * enables downloads none is started, and one is started only with an unused user gesture
- * ([DownloadGestures]), so a page cannot start downloads in a loop: the others are reported refused.
+ * ([DownloadGestures]), spent once the download manager has taken it, so a page cannot start
+ * downloads in a loop: the others are reported refused. Completions are taken only from the
+ * download manager ([CompletionReceiver]) and only once final ([DownloadCompletion]).
  */
 internal class PageDownloads(
   private val context: () -> Context,
@@ -65,20 +70,8 @@ internal class PageDownloads(
       val fileName = DownloadNames.unique(DownloadNames.safe(suggested, extension)) { name ->
         folder != null && File(folder, name).exists()
       }
-      if (!gestures().take(InputGestures.touchExploration(context))) {
-        sink.emit(
-          WebViewEvents.DOWNLOAD_REFUSED,
-          mapOf(
-            "url" to url,
-            "suggestedName" to suggested,
-            "mimeType" to type,
-            "contentLength" to contentLength.toDouble(),
-            "fileName" to fileName,
-            "reason" to DownloadRefusal.NO_GESTURE.wireName,
-          ),
-        )
-        return
-      }
+      // Built first: an address the download manager does not take (not http) is no download, and
+      // spends no gesture.
       val request = DownloadManager.Request(Uri.parse(url))
       CookieManager.getInstance().getCookie(url)?.let { request.addRequestHeader("Cookie", it) }
       if (userAgent != null) request.addRequestHeader("User-Agent", userAgent)
@@ -92,8 +85,24 @@ internal class PageDownloads(
           request.setDestinationInExternalFilesDir(context, Environment.DIRECTORY_DOWNLOADS, fileName)
       }
       val manager = context.getSystemService(Context.DOWNLOAD_SERVICE) as DownloadManager
-      listenForCompletion(context)
-      val id = manager.enqueue(request)
+      val id = gestures().spendOn {
+        listenForCompletion(context)
+        manager.enqueue(request)
+      }
+      if (id == null) {
+        sink.emit(
+          WebViewEvents.DOWNLOAD_REFUSED,
+          mapOf(
+            "url" to url,
+            "suggestedName" to suggested,
+            "mimeType" to type,
+            "contentLength" to contentLength.toDouble(),
+            "fileName" to fileName,
+            "reason" to DownloadRefusal.NO_GESTURE.wireName,
+          ),
+        )
+        return
+      }
       pending[id] = fileName
       sink.emit(
         WebViewEvents.DOWNLOAD_STARTED,
@@ -132,16 +141,16 @@ internal class PageDownloads(
     val completion = object : BroadcastReceiver() {
       override fun onReceive(receiverContext: Context, intent: Intent) {
         val id = intent.getLongExtra(DownloadManager.EXTRA_DOWNLOAD_ID, -1)
-        val fileName = pending.remove(id) ?: return
+        val fileName = pending[id] ?: return
         report(receiverContext, id, fileName)
       }
     }
     val filter = IntentFilter(DownloadManager.ACTION_DOWNLOAD_COMPLETE)
-    // The download manager is another app: its broadcast reaches an exported receiver only.
-    if (Build.VERSION.SDK_INT >= 33) {
-      context.registerReceiver(completion, filter, Context.RECEIVER_EXPORTED)
+    // Exported, as the download manager is another app, but only for a sender holding its permission.
+    if (CompletionReceiver.needsExportedFlag(Build.VERSION.SDK_INT)) {
+      context.registerReceiver(completion, filter, CompletionReceiver.SENDER_PERMISSION, null, Context.RECEIVER_EXPORTED)
     } else {
-      context.registerReceiver(completion, filter)
+      context.registerReceiver(completion, filter, CompletionReceiver.SENDER_PERMISSION, null)
     }
     receiver = completion
     receiverContext = context
@@ -149,27 +158,26 @@ internal class PageDownloads(
 
   private fun report(context: Context, id: Long, fileName: String) {
     val manager = context.getSystemService(Context.DOWNLOAD_SERVICE) as DownloadManager
-    var status = -1
-    var reason = 0
-    var savedName = fileName
-    try {
+    val completion = try {
       manager.query(DownloadManager.Query().setFilterById(id))?.use { cursor ->
-        if (cursor.moveToFirst()) {
-          status = cursor.getInt(cursor.getColumnIndexOrThrow(DownloadManager.COLUMN_STATUS))
-          reason = cursor.getInt(cursor.getColumnIndexOrThrow(DownloadManager.COLUMN_REASON))
-          cursor.getString(cursor.getColumnIndexOrThrow(DownloadManager.COLUMN_LOCAL_URI))
-            ?.let { Uri.parse(it).lastPathSegment }
-            ?.let { savedName = it }
-        }
-      }
+        val row = if (!cursor.moveToFirst()) null else DownloadRow(
+          status = cursor.getInt(cursor.getColumnIndexOrThrow(DownloadManager.COLUMN_STATUS)),
+          reason = cursor.getInt(cursor.getColumnIndexOrThrow(DownloadManager.COLUMN_REASON)),
+          savedName = cursor.getString(cursor.getColumnIndexOrThrow(DownloadManager.COLUMN_LOCAL_URI))
+            ?.let { Uri.parse(it).lastPathSegment },
+        )
+        DownloadCompletion.of(row, fileName)
+      } ?: DownloadCompletion.of(null, fileName)
     } catch (e: RuntimeException) {
-      sink.log("Download status unknown: $fileName (${e.message})")
+      DownloadCompletion.unreadable("${e.javaClass.simpleName}: ${e.message}")
     }
-    if (status == DownloadManager.STATUS_SUCCESSFUL) {
-      sink.emit(WebViewEvents.DOWNLOAD_SAVED, mapOf("downloadId" to id.toDouble(), "savedName" to savedName))
-    } else {
-      val why = if (status == -1) "cancelled" else "the download manager's reason $reason"
-      sink.emit(WebViewEvents.DOWNLOAD_FAILED, mapOf("downloadId" to id.toDouble(), "reason" to why))
+    when (completion) {
+      DownloadCompletion.NotFinished -> return
+      is DownloadCompletion.Saved ->
+        sink.emit(WebViewEvents.DOWNLOAD_SAVED, mapOf("downloadId" to id.toDouble(), "savedName" to completion.savedName))
+      is DownloadCompletion.Failed ->
+        sink.emit(WebViewEvents.DOWNLOAD_FAILED, mapOf("downloadId" to id.toDouble(), "reason" to completion.reason))
     }
+    pending.remove(id)
   }
 }

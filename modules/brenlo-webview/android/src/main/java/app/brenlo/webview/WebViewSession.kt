@@ -7,7 +7,10 @@ import android.os.SystemClock
 import android.view.ViewGroup
 import android.webkit.WebView
 import app.brenlo.webview.core.BackStep
+import app.brenlo.webview.core.CHOOSER_TAP_DEADLINE_MS
+import app.brenlo.webview.core.ChooserTapOutcome
 import app.brenlo.webview.core.DownloadGestures
+import app.brenlo.webview.core.ErrorPages
 import app.brenlo.webview.core.ExternalSchemes
 import app.brenlo.webview.core.ForegroundSessions
 import app.brenlo.webview.core.HandOverOutcome
@@ -21,6 +24,7 @@ import app.brenlo.webview.core.RecoveryAddress
 import app.brenlo.webview.core.RendererLoss
 import app.brenlo.webview.core.RendererRecoveryPolicy
 import app.brenlo.webview.core.ScriptOutcome
+import app.brenlo.webview.core.TapPoint
 
 /** Where a session's web view is shown; the session swaps it in after a recovery. */
 interface WebViewHost {
@@ -60,7 +64,7 @@ class WebViewSession(
   private val dialogs = PageDialogs({ current().context }, sink)
   private val files = SessionFiles(sink)
   /** One download per user gesture, shared with the windows opened from this web view and its family. */
-  private var downloadGestures = DownloadGestures()
+  private var downloadGestures = DownloadGestures(SystemClock::uptimeMillis)
   private val downloads = PageDownloads({ current().context }, sink, { downloadGestures })
   /** The channel whose binary messages are pieces of page-made downloads; none until TypeScript names it. */
   private var pieceChannel: String? = null
@@ -69,8 +73,14 @@ class WebViewSession(
   internal var input: InputGestures? = null
     private set
 
+  private val errorPages = ErrorPages()
+  private val network = NetworkWatch(context, sink, ::networkChanged)
+  internal val pulls = PagePulls({ fullscreen.isShowing }, { dialogs.isShowing })
+  /** The main-frame address being loaded, until its document starts: a certificate error for it is the page's. */
+  private var loadingAddress: String? = null
+
   private var externalSchemes = ExternalSchemes(emptyList())
-  private val externalApps = ExternalApps(context)
+  private val externalApps = ExternalApps(context, sink::log)
 
   /** Told of the foreground from its first call on: the constructor runs on the JavaScript thread. */
   private var registered = false
@@ -102,9 +112,7 @@ class WebViewSession(
   }
 
   private fun installChannel(view: WebView, name: String) {
-    ScriptChannels.install(view, name, sink) { message ->
-      if (name == pieceChannel) DownloadPieces.store(message, sink)
-    }
+    ScriptChannels.install(view, name, sink, { name == pieceChannel }) { message -> DownloadPieces.store(message, sink) }
   }
 
   fun setFileChooserEnabled(enabled: Boolean) {
@@ -112,6 +120,23 @@ class WebViewSession(
   }
 
   fun answerFileChooser(requestId: Int, paths: List<String>) = fileChoosers.answer(requestId, paths)
+
+  /**
+   * Taps the centre of the shown web view, where the bridge's input lies, and answers the chooser
+   * it opens when that input is marked [marker]; [done] gets the outcome's wire name once.
+   */
+  fun tapForChooser(path: String, marker: String, done: (String) -> Unit) {
+    val view = current()
+    val shown = host != null && view.isAttachedToWindow && view.isShown
+    val point = TapPoint.of(view.width, view.height, shown, input?.pressing == true)
+    if (point == null) {
+      done(ChooserTapOutcome.CANNOT_TAP.wireName)
+      return
+    }
+    fileChoosers.waitForTap(marker, path) { outcome -> done(outcome.wireName) }
+    ChooserTapping.tap(view, point)
+    mainThread.postDelayed({ fileChoosers.tapDeadlinePassed() }, CHOOSER_TAP_DEADLINE_MS + 1)
+  }
 
   /** GET (with optional headers) or POST (with optional body); anything else is refused, naming it. */
   fun loadRequest(url: String, method: String, headers: Map<String, String>, body: ByteArray?) {
@@ -127,6 +152,59 @@ class WebViewSession(
 
   fun setWindowLimit(maxOpenWindows: Int) = windows.setLimit(maxOpenWindows)
 
+  /**
+   * With true, a main-frame load that fails is reported as errorPageShown for the app's own page
+   * to cover the web view's, and is reloaded when the network returns; false leaves the web view's.
+   */
+  fun setErrorPageEnabled(enabled: Boolean) {
+    errorPages.enabled = enabled
+    if (!enabled) {
+      network.stop()
+      return
+    }
+    if (!network.isUsable()) errorPages.networkLost()
+    network.start()
+  }
+
+  fun setPullToRefreshEnabled(enabled: Boolean) {
+    pulls.enabled = enabled
+  }
+
+  /** Loads the shown address again: the error page's "Try again". */
+  fun reload() = reloadShown(errorPages.shown?.url)
+
+  /** The user pulled the page down at its top. */
+  internal fun pullRefresh() {
+    if (isDisposed) return
+    val url = current().url
+    reloadShown(url)
+    sink.emit(WebViewEvents.PULL_REFRESH, mapOf("url" to url))
+  }
+
+  private fun networkChanged(usable: Boolean) {
+    if (isDisposed) return
+    if (!usable) {
+      errorPages.networkLost()
+      return
+    }
+    val url = errorPages.networkBack() ?: return
+    reloadShown(url)
+    sink.emit(WebViewEvents.ERROR_PAGE_RELOAD, mapOf("url" to url, "cause" to "networkBack"))
+  }
+
+  /**
+   * The failed address's error document is the current entry: reloading it keeps the history as
+   * it is. Without one (a refused certificate may leave the page before), the address is loaded.
+   */
+  private fun reloadShown(url: String?) {
+    val view = current()
+    if (url == null || view.url == url) {
+      view.reload()
+    } else {
+      load(view, LoadPlan.Get(url, emptyMap()))
+    }
+  }
+
   fun setDownloadsEnabled(enabled: Boolean) {
     downloads.enabled = enabled
   }
@@ -136,8 +214,8 @@ class WebViewSession(
     if (windows.attach(windowId, this, child)) child.downloadGestures = downloadGestures
   }
 
-  /** Whether a page-made download may start: true once per tap or key press in the family. */
-  fun takeDownloadGesture(): Boolean = downloadGestures.take(InputGestures.touchExploration(context()))
+  /** Whether a page-made download may start: true once per tap, key press or accessibility click in the family. */
+  fun takeDownloadGesture(): Boolean = downloadGestures.take()
 
   /** Entries in the web view's history: a web view that has navigated cannot host a window's page. */
   internal fun historySize(): Int = if (isDisposed) 0 else current().copyBackForwardList()?.size ?: 0
@@ -156,6 +234,10 @@ class WebViewSession(
   fun goBackOrClose(): String {
     if (isDisposed) return BackStep.NONE.wireName
     val view = current()
+    if (errorPages.backEndsPageOnly(view.url)) {
+      sink.emit(WebViewEvents.ERROR_PAGE_GONE, mapOf("url" to view.url))
+      return BackStep.WENT_BACK.wireName
+    }
     val step = BackStep.of(view.canGoBack(), windows.isWindow)
     when (step) {
       BackStep.WENT_BACK -> view.goBack()
@@ -211,6 +293,8 @@ class WebViewSession(
     if (isDisposed) return
     isDisposed = true
     LiveSessions.remove(this)
+    network.stop()
+    LeftoverFiles.lines.leave(sink)
     fullscreen.close()
     fileChoosers.close()
     runs.dispose()
@@ -233,6 +317,7 @@ class WebViewSession(
   fun enteredBackground() = recovery.enteredBackground()
 
   override fun navigationRequested(url: String) {
+    loadingAddress = url
     address.navigationRequested(url)
     // A navigation away from the page-stopped page (its button) is a page of the user's choosing.
     recovery.pageLoadedByRequest()
@@ -248,6 +333,7 @@ class WebViewSession(
         val result = externalApps.intent(url)
         fallback = if (result.taken) null else ExternalSchemes.usableFallback(result.fallback)
         when {
+          result.refused -> HandOverOutcome.REFUSED
           result.taken -> HandOverOutcome.HANDED_OVER
           fallback != null -> HandOverOutcome.FALLBACK_LOADED
           else -> HandOverOutcome.NO_APP
@@ -267,6 +353,21 @@ class WebViewSession(
     dialogs.dismiss()
     runs.documentReplaced()
     address.committed(url)
+    loadingAddress = null
+    pulls.documentStarted()
+    if (errorPages.documentStarted()) sink.emit(WebViewEvents.ERROR_PAGE_GONE, mapOf("url" to url))
+  }
+
+  override fun documentFinished() = pulls.settled()
+
+  override fun mainFrameFailed(url: String, code: Int, description: String) {
+    pulls.settled()
+    val page = errorPages.mainFrameFailed(url, code, description, network.isUsable()) ?: return
+    sink.emit(WebViewEvents.ERROR_PAGE_SHOWN, mapOf("url" to page.url, "kind" to page.kind.wireName))
+  }
+
+  override fun certificateRefused(url: String) {
+    if (url == loadingAddress) mainFrameFailed(url, CERTIFICATE_ERROR_CODE, "certificate refused")
   }
 
   override fun rendererGone(view: WebView, didCrash: Boolean) {
@@ -318,12 +419,13 @@ class WebViewSession(
     if (!registered) {
       registered = true
       if (LiveSessions.join(this)) recovery.enteredBackground()
+      LeftoverFiles.lines.join(sink)
     }
     return webView ?: create().also { webView = it }
   }
 
   private fun create(): WebView {
-    val view = WebView(context())
+    val view = BrenloWebView(context()) { action -> input?.accessibilityAction(action) }
     WebViewSettingsApplier.applyCreationSettings(view)
     WebViewSettingsApplier.applyChangeableSettings(view, javaScriptEnabled, mediaRequiresGesture)
     // Setters, not properties: the getters need API 26 and the module supports 24.
@@ -339,6 +441,7 @@ class WebViewSession(
   }
 
   private fun load(view: WebView, plan: LoadPlan) {
+    loadingAddress = plan.url
     address.requested(plan.url, isGet = plan is LoadPlan.Get)
     when (plan) {
       is LoadPlan.Get -> view.loadUrl(plan.url, plan.headers)
@@ -351,6 +454,9 @@ class WebViewSession(
     view.destroy()
   }
 }
+
+/** WebViewClient.ERROR_FAILED_SSL_HANDSHAKE, which a refused certificate stands for. */
+private const val CERTIFICATE_ERROR_CODE = -11
 
 /** The sessions alive in the process, told when the app enters the foreground or the background. */
 object LiveSessions {

@@ -1,31 +1,52 @@
 package app.brenlo.webview.core
 
 /**
- * One download per user gesture, for a main web view and every window opened from it: a tap or
- * an activating key press in any of them leaves one credit, and a download (a server download
- * starting, or a file a page makes) uses it. Credits do not pile up: several taps and then a
- * burst of downloads still start one. A tap in a page often opens the window the download
- * comes from, hence one credit for the whole family. A credit has no expiry, as a server may
- * take its time to answer the tap's request.
+ * One download per user gesture, for a main web view and every window opened from it: a tap,
+ * an activating key press or an accessibility click in any of them leaves one credit, and a
+ * download (a server download the download manager took, or a file a page makes) spends it.
+ * Credits do not pile up: several taps and then a burst of downloads still start one. A tap in a
+ * page often opens the window the download comes from, hence one credit for the whole family.
+ * A credit lasts [lifetimeMs] of [now]'s clock, as long as a browser's user activation: time for
+ * the tap's request to be answered, not a credit a page keeps for later.
  */
-class DownloadGestures {
-  private var unused = false
+class DownloadGestures(private val now: () -> Long, private val lifetimeMs: Long = CREDIT_LIFETIME_MS) {
+  /** When the unused credit was given; null when there is none. */
+  private var givenAt: Long? = null
 
-  /** The user tapped or pressed an activating key. */
+  /** The user tapped, pressed an activating key or clicked through an accessibility service. */
   fun gesture() {
-    unused = true
+    givenAt = now()
+  }
+
+  /** Whether a download may start now; nothing is spent. */
+  fun available(): Boolean {
+    val at = givenAt ?: return false
+    if (now() - at <= lifetimeMs) return true
+    givenAt = null
+    return false
+  }
+
+  /** The download that [available] allowed was accepted: the credit is used up. */
+  fun spend() {
+    givenAt = null
   }
 
   /**
-   * Whether a download may start now; a true answer uses the gesture up. With [touchExploration]
-   * (TalkBack and the like) the user's taps reach the page as accessibility actions, which the
-   * web view's input never shows: every download may start then, rather than none.
+   * Runs [start] only when a credit is available, and spends it only once [start] returns: a
+   * download that fails to start (an address the download manager refuses) leaves it. Null when
+   * there was no credit.
    */
-  fun take(touchExploration: Boolean): Boolean {
-    if (touchExploration) return true
-    val had = unused
-    unused = false
-    return had
+  fun <T : Any> spendOn(start: () -> T): T? {
+    if (!available()) return null
+    return start().also { spend() }
+  }
+
+  /** [available], spending the credit when it answers true. */
+  fun take(): Boolean = available().also { if (it) spend() }
+
+  companion object {
+    /** Chromium's transient user activation lasts 5 s. */
+    const val CREDIT_LIFETIME_MS = 5_000L
   }
 }
 
@@ -36,21 +57,40 @@ enum class DownloadRefusal(val wireName: String) {
 
 /**
  * The input of one web view, as gestures: a press that ends where it began (never past the touch
- * slop, no second finger, not cancelled) is a tap, as Chromium counts one, so a scroll or a pinch
- * is not; so is the first press of an activating key, not its repeats while held. Nothing is
- * consumed: the web view gets every event as before. [credit] is read at each gesture, since a
- * window joins its opener's family after its web view exists.
+ * slop, no second finger, not cancelled) within the long-press timeout is a tap, as Chromium
+ * counts one, so a scroll, a pinch or a long press is not; so is the first press of an activating
+ * key, not its repeats while held, and an accessibility service's click (Switch Access, Voice
+ * Access and TalkBack's double tap click through the web view's node provider, never touching
+ * it). Nothing is consumed: the web view gets every event as before. [credit] is read at each
+ * gesture, since a window joins its opener's family after its web view exists.
  */
-class ViewGestures(touchSlop: Float, private val credit: () -> DownloadGestures) {
+class ViewGestures(
+  touchSlop: Float,
+  private val longPressTimeoutMs: Long,
+  private val credit: () -> DownloadGestures,
+) {
   private val slopSquared = touchSlop * touchSlop
   private var startX = 0f
   private var startY = 0f
+  private var startTime = 0L
   /** A press under way that may still be a tap. */
   private var candidate = false
 
-  fun pressStarted(x: Float, y: Float) {
+  /** One touch event, by MotionEvent's masked action; [timeMs] is its event time. */
+  fun touch(actionMasked: Int, x: Float, y: Float, timeMs: Long) {
+    when (actionMasked) {
+      ACTION_DOWN -> pressStarted(x, y, timeMs)
+      ACTION_MOVE -> pressMoved(x, y)
+      ACTION_POINTER_DOWN -> otherPointerDown()
+      ACTION_UP -> pressEnded(x, y, timeMs)
+      ACTION_CANCEL -> pressCancelled()
+    }
+  }
+
+  fun pressStarted(x: Float, y: Float, timeMs: Long) {
     startX = x
     startY = y
+    startTime = timeMs
     candidate = true
   }
 
@@ -63,8 +103,8 @@ class ViewGestures(touchSlop: Float, private val credit: () -> DownloadGestures)
     candidate = false
   }
 
-  fun pressEnded(x: Float, y: Float) {
-    val tapped = candidate && !beyondSlop(x, y)
+  fun pressEnded(x: Float, y: Float, timeMs: Long) {
+    val tapped = candidate && !beyondSlop(x, y) && timeMs - startTime <= longPressTimeoutMs
     candidate = false
     if (tapped) credit().gesture()
   }
@@ -77,6 +117,11 @@ class ViewGestures(touchSlop: Float, private val credit: () -> DownloadGestures)
     if (repeatCount == 0 && keyCode in ACTIVATING_KEYS) credit().gesture()
   }
 
+  /** An action an accessibility service performed on the web view or one of its nodes. */
+  fun accessibilityAction(action: Int) {
+    if (action == ACCESSIBILITY_ACTION_CLICK) credit().gesture()
+  }
+
   private fun beyondSlop(x: Float, y: Float): Boolean {
     val dx = x - startX
     val dy = y - startY
@@ -84,10 +129,18 @@ class ViewGestures(touchSlop: Float, private val credit: () -> DownloadGestures)
   }
 
   companion object {
-    /**
-     * Enter, numpad Enter, D-pad centre and Space: the keys that activate a focused link or
-     * button. android.view.KeyEvent's codes, written out: this file cannot import Android.
-     */
+    // android.view's codes, written out: this file cannot import Android.
+    /** MotionEvent's masked actions. */
+    const val ACTION_DOWN = 0
+    const val ACTION_UP = 1
+    const val ACTION_MOVE = 2
+    const val ACTION_CANCEL = 3
+    const val ACTION_POINTER_DOWN = 5
+
+    /** AccessibilityNodeInfo.ACTION_CLICK. */
+    const val ACCESSIBILITY_ACTION_CLICK = 16
+
+    /** Enter, numpad Enter, D-pad centre and Space: KeyEvent's codes of the keys that activate a focused link or button. */
     val ACTIVATING_KEYS = setOf(66, 160, 23, 62)
   }
 }

@@ -11,18 +11,28 @@ import java.nio.charset.CodingErrorAction
  * The name a download is saved under. A page or its server chooses the name it suggests, so it
  * becomes one plain file name that can only land inside the Downloads folder: separators, control
  * and direction-changing characters and what shared storage refuses become "_", leading and
- * trailing dots and spaces go (no hidden files, no ".."), device names are prefixed and the name
- * is cut to 255 UTF-8 bytes. The app's TypeScript applies the same rules to the files pages make
- * (platform/downloads/downloadNames.ts).
+ * trailing dots and invisible characters go (no hidden files, no "..", no name that shows nothing),
+ * device names are prefixed and the name is cut to 255 UTF-8 bytes. The app's TypeScript applies
+ * the same rules to the files pages make (platform/downloads/downloadNames.ts); one table of
+ * cases (src/test/resources/download-name-cases.txt) holds both.
  */
 object DownloadNames {
   const val FALLBACK = "download"
   private const val MAX_BYTES = 255
   private const val MAX_NUMBERED = 10_000
 
-  private val unsafe = Regex("[\\u0000-\\u001f\\u007f-\\u009f\"*/:<>?\\\\|\\u2028\\u2029\\u200e\\u200f\\u202a-\\u202e\\u2066-\\u2069]")
-  private val edges = Regex("^[\\s.]+|[\\s.]+$")
-  private val onlyUnderscores = Regex("^_+$")
+  /** Controls, separators, what shared storage refuses, and the bidirectional marks, embeddings, overrides and isolates. */
+  private val unsafe = Regex("[\\u0000-\\u001f\\u007f-\\u009f\"*/:<>?\\\\|\\u061c\\u2028\\u2029\\u200e\\u200f\\u202a-\\u202e\\u2066-\\u2069]")
+
+  /**
+   * What shows nothing: every space (spelled out: Java's \s is ASCII only, and the no-break and
+   * ideographic spaces must go as they do in TypeScript), the zero-width characters, the soft
+   * hyphen and the byte-order mark.
+   */
+  private const val INVISIBLE = " \\u00a0\\u00ad\\u1680\\u2000-\\u200d\\u202f\\u205f\\u2060\\u3000\\ufeff"
+  private val edges = Regex("^[$INVISIBLE.]+|[$INVISIBLE.]+$")
+  private val cutEnd = Regex("[$INVISIBLE.]+$")
+  private val nothing = Regex("^[_$INVISIBLE]*$")
   private val deviceName = Regex("^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\\.|$)", RegexOption.IGNORE_CASE)
 
   /**
@@ -55,7 +65,7 @@ object DownloadNames {
   /** The safe name for [suggested] (null: none); without a usable one, "download" with [extension] (no dot). */
   fun safe(suggested: String?, extension: String?): String {
     var name = unsafe.replace(suggested ?: "", "_").replace(edges, "")
-    if (name.isEmpty() || onlyUnderscores.matches(name)) {
+    if (nothing.matches(name)) {
       name = if (extension.isNullOrEmpty()) FALLBACK else "$FALLBACK.$extension"
     }
     if (deviceName.containsMatchIn(name)) name = "_$name"
@@ -78,14 +88,14 @@ object DownloadNames {
     throw IllegalStateException("every numbered name for $name is taken")
   }
 
-  /** [name] cut to 255 UTF-8 bytes, never inside a character, keeping a short extension. */
+  /** [name] cut to 255 UTF-8 bytes, never inside a character, keeping a short extension; the cut never ends in a space or a dot. */
   private fun fit(name: String): String {
     if (utf8Length(name) <= MAX_BYTES) return name
     val dot = name.lastIndexOf('.')
     val extension = if (dot > 0 && name.length - dot <= 16) name.substring(dot) else ""
     var stem = name.substring(0, name.length - extension.length)
     while (utf8Length(stem + extension) > MAX_BYTES) stem = dropLastCharacter(stem)
-    return stem + extension
+    return stem.replace(cutEnd, "") + extension
   }
 
   private fun utf8Length(text: String) = text.toByteArray(Charsets.UTF_8).size

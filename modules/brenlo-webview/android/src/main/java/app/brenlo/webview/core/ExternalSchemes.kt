@@ -21,6 +21,8 @@ enum class HandOverOutcome(val wireName: String) {
   NO_APP("noApp"),
   FALLBACK_LOADED("fallbackLoaded"),
   NOT_TAPPED("notTapped"),
+  /** An `intent:` address whose data would hand another app a file of this one. */
+  REFUSED("refused"),
 }
 
 /**

@@ -32,48 +32,51 @@ class PickedUris(private val pickerRequestCode: Int) {
 
 /** How a file the app names reaches a page. */
 sealed class PickedFileRoad {
-  /** Read from the provider as it is: nothing is copied. */
+  /**
+   * Read from the provider as it is: nothing is copied. The picker asks for openable documents
+   * only (CATEGORY_OPENABLE), so a virtual document, which has no bytes to stream, is never
+   * picked: every picked Uri has a stream.
+   */
   data class Stream(val uri: String) : PickedFileRoad()
 
-  /** Copied into the app's cache first, because the provider cannot stream it; `why` is logged. */
-  data class Copy(val uri: String, val why: String) : PickedFileRoad()
-
-  /** A path of the app's cache folder (a camera shot, a file the app wrote). */
+  /** A file of a folder of the app's cache that pages are given ([CacheFolder]): a camera shot. */
   data class CacheFile(val path: String) : PickedFileRoad()
 
   /** Never given to a page. */
   data class Refused(val why: String) : PickedFileRoad()
 }
 
-/** What the provider says of a picked Uri, as far as the caller could learn it. */
-data class ProviderAnswer(
-  /** A virtual document (Drive's documents, say) has no bytes of its own: it can only be exported. */
-  val isVirtual: Boolean,
-  /** Whether the provider opened the Uri for reading; null when not tried (yet). */
-  val opens: Boolean?,
-  /** Why it did not, for the log. */
-  val openFailure: String? = null,
-)
-
-/**
- * Stream, copy or refuse `path`: a `content://` Uri only when the picker handed it over, and
- * then as it is unless the provider cannot stream it; anything else only as a cache file.
- */
-fun pickedFileRoad(
-  path: String,
-  picked: PickedUris,
-  provider: () -> ProviderAnswer,
-  isCacheFile: (String) -> Boolean,
-): PickedFileRoad {
+/** Stream or refuse `path`: a `content://` Uri only when the picker handed it over; anything else only as a served cache file. */
+fun pickedFileRoad(path: String, picked: PickedUris, isCacheFile: (String) -> Boolean): PickedFileRoad {
   if (!path.startsWith(PickedUris.CONTENT_SCHEME)) {
     return if (isCacheFile(path)) PickedFileRoad.CacheFile(path)
-    else PickedFileRoad.Refused("not a file in the app's cache folder")
+    else PickedFileRoad.Refused("not a file of the app's cache folders that pages are given")
   }
   if (!picked.wasHanded(path)) return PickedFileRoad.Refused("not a file the picker handed over in this run")
-  val answer = provider()
-  return when {
-    answer.isVirtual -> PickedFileRoad.Copy(path, "its provider has no bytes of it to stream (a virtual document)")
-    answer.opens == false -> PickedFileRoad.Copy(path, "its provider did not open it as a stream (${answer.openFailure})")
-    else -> PickedFileRoad.Stream(path)
+  return PickedFileRoad.Stream(path)
+}
+
+/** A file's size: what its provider reports when it says, else what [count] finds reading it whole. */
+fun pickedFileSize(reported: Long?, count: () -> Long): Long = reported?.takeIf { it >= 0 } ?: count()
+
+/** What the web view's file chooser is answered with for one path the app chose. */
+sealed class ChooserItem {
+  /** A picked Uri, as it is: the web view reads it through its provider. */
+  data class PickedUri(val uri: String) : ChooserItem()
+
+  /** A cache file, as a Uri of this module's FileProvider (the web view takes no bare paths). */
+  data class ProvidedFile(val path: String) : ChooserItem()
+
+  /** Not given: [line] says why. */
+  data class Dropped(val line: String) : ChooserItem()
+
+  companion object {
+    fun of(path: String, road: PickedFileRoad): ChooserItem = when (road) {
+      is PickedFileRoad.Stream -> PickedUri(road.uri)
+      is PickedFileRoad.CacheFile -> ProvidedFile(road.path)
+      is PickedFileRoad.Refused -> dropped(path, road.why)
+    }
+
+    fun dropped(path: String, why: String) = Dropped("File chooser: dropped $path ($why)")
   }
 }

@@ -20,9 +20,13 @@ class DownloadNamesTest {
       "attachment; filename=token.bin" to "token.bin",
       "attachment;FILENAME=\"upper.txt\"" to "upper.txt",
       "inline; size=12; filename=\"late.txt\"" to "late.txt",
+      // A value that ends in a percent escape decodes to its last byte.
+      "attachment; filename*=UTF-8''caf%C3%A9" to "café",
+      "attachment; filename*=UTF-8''a%2E" to "a.",
     )
     for ((header, expected) in cases) assertEquals(expected, DownloadNames.fromContentDisposition(header), header)
-    for (header in listOf(null, "attachment", "attachment; filename=\"\"", "attachment; size=3")) {
+    // A percent escape cut short at the end decodes to nothing: no name.
+    for (header in listOf(null, "attachment", "attachment; filename=\"\"", "attachment; size=3", "attachment; filename*=UTF-8''caf%C3%A")) {
       assertNull(DownloadNames.fromContentDisposition(header), header)
     }
   }
@@ -35,37 +39,25 @@ class DownloadNamesTest {
     assertNull(DownloadNames.fromUrl("not an address"))
   }
 
-  @Test
-  fun aSuggestedNameCanNeverLeaveTheFolder() {
-    val cases = listOf(
-      "../../etc/passwd" to "_.._etc_passwd",
-      "/tmp/evil.sh" to "_tmp_evil.sh",
-      "..\\..\\windows\\win.ini" to "_.._windows_win.ini",
-      ".bashrc" to "bashrc",
-      "a\u0007b\u001bc.txt" to "a_b_c.txt",
-      "line\nbreak.txt" to "line_break.txt",
-      "invoice\u202Egpj.exe" to "invoice_gpj.exe",
-      "what?<>|*\".txt" to "what______.txt",
-      "CON.txt" to "_CON.txt",
-      "lpt1" to "_lpt1",
-      "console.log" to "console.log",
-      "  spaced.txt. " to "spaced.txt",
-    )
-    for ((suggested, expected) in cases) assertEquals(expected, DownloadNames.safe(suggested, null), suggested)
+  /** A name of the shared table: {text*N} repeated, then \uXXXX decoded. */
+  private fun decode(text: String): String {
+    val repeated = Regex("\\{(.*?)\\*(\\d+)\\}").replace(text) { it.groupValues[1].repeat(it.groupValues[2].toInt()) }
+    return Regex("\\\\u([0-9a-fA-F]{4})").replace(repeated) { it.groupValues[1].toInt(16).toChar().toString() }
   }
 
   @Test
-  fun nothingUsableGivesDownloadWithTheTypesExtension() {
-    assertEquals("download.png", DownloadNames.safe(null, "png"))
-    assertEquals("download.txt", DownloadNames.safe("...", "txt"))
-    assertEquals("download", DownloadNames.safe("///", null))
-  }
-
-  @Test
-  fun aLongNameIsCutTo255BytesKeepingItsExtension() {
-    val name = DownloadNames.safe("é".repeat(200) + ".jpeg", null)
-    assertTrue(name.toByteArray(Charsets.UTF_8).size <= 255)
-    assertTrue(name.endsWith("é.jpeg"))
+  fun theSharedCasesHold() {
+    val text = javaClass.getResource("/download-name-cases.txt")?.readText()
+      ?: error("download-name-cases.txt is not on the test classpath")
+    val cases = text.lines().filter { it.isNotBlank() && !it.startsWith("#") }
+    assertTrue(cases.size >= 20, "the cases file holds ${cases.size} cases")
+    for (case in cases) {
+      val (name, suggested, type, expected) = case.split(" | ").map { it.trim() }.also { assertEquals(4, it.size, case) }
+      val extension = if (type == "-") null else type.substringAfter('=')
+      val saved = DownloadNames.safe(if (suggested == "<none>") null else decode(suggested), extension)
+      assertEquals(decode(expected), saved, name)
+      assertTrue(saved.toByteArray(Charsets.UTF_8).size <= 255, name)
+    }
   }
 
   @Test

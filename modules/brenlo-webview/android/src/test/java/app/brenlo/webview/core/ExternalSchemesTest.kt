@@ -66,6 +66,6 @@ class ExternalSchemesTest {
 
   @Test
   fun outcomesHaveTheWireNamesTypeScriptReads() {
-    assertEquals(listOf("handedOver", "noApp", "fallbackLoaded", "notTapped"), HandOverOutcome.values().map { it.wireName })
+    assertEquals(listOf("handedOver", "noApp", "fallbackLoaded", "notTapped", "refused"), HandOverOutcome.values().map { it.wireName })
   }
 }

@@ -14,8 +14,7 @@ class PickedFilesTest {
     activityResult(PickedUris.DOCUMENT_PICKER_REQUEST_CODE, true, uris.toList())
   }
 
-  private val streams = ProviderAnswer(isVirtual = false, opens = true)
-  private val inCache = { path: String -> path.startsWith("/data/user/0/app/cache/") }
+  private val inCache = { path: String -> path.startsWith("/data/user/0/app/cache/ImagePicker/") }
 
   @Test
   fun onlyThePickersAnswersCountAndOnlyTheirContentUris() {
@@ -30,36 +29,70 @@ class PickedFilesTest {
   }
 
   @Test
-  fun aPickedUriThatItsProviderOpensIsStreamedAsItIs() {
-    assertEquals(PickedFileRoad.Stream(photo), pickedFileRoad(photo, pickedUris(photo), { streams }, inCache))
+  fun aProviderThePickerOnceUsedGivesNoOtherDocumentOfIts() {
+    val picked = pickedUris(photo)
+    for (other in listOf(
+      "content://com.android.providers.media.documents/document/image%3A43",
+      "content://com.android.providers.media.documents/document/image%3A4",
+      "content://com.android.providers.media.documents/document/image%3A42/children",
+      "content://com.android.providers.media.documents/tree/image%3A42",
+      "content://com.android.providers.media.documents/",
+    )) {
+      assertFalse(picked.wasHanded(other), other)
+      assertEquals(
+        PickedFileRoad.Refused("not a file the picker handed over in this run"),
+        pickedFileRoad(other, picked, inCache),
+        other,
+      )
+    }
   }
 
   @Test
-  fun aVirtualDocumentOrOneItsProviderWillNotOpenIsCopiedSayingWhy() {
-    val virtual = pickedFileRoad(sheet, pickedUris(sheet), { ProviderAnswer(isVirtual = true, opens = false) }, inCache)
-    assertEquals(PickedFileRoad.Copy(sheet, "its provider has no bytes of it to stream (a virtual document)"), virtual)
-    val failing = ProviderAnswer(isVirtual = false, opens = false, openFailure = "FileNotFoundException: no stream")
+  fun aPickedUriIsStreamedAsItIs() {
+    assertEquals(PickedFileRoad.Stream(photo), pickedFileRoad(photo, pickedUris(photo), inCache))
+  }
+
+  @Test
+  fun aUriThePickerNeverHandedOverIsRefused() {
     assertEquals(
-      PickedFileRoad.Copy(photo, "its provider did not open it as a stream (FileNotFoundException: no stream)"),
-      pickedFileRoad(photo, pickedUris(photo), { failing }, inCache),
+      PickedFileRoad.Refused("not a file the picker handed over in this run"),
+      pickedFileRoad(contacts, pickedUris(photo), inCache),
     )
   }
 
   @Test
-  fun aUriThePickerNeverHandedOverIsRefusedWithoutAskingItsProvider() {
-    var asked = 0
-    val road = pickedFileRoad(contacts, pickedUris(photo), { asked++; streams }, inCache)
-    assertEquals(PickedFileRoad.Refused("not a file the picker handed over in this run"), road)
-    assertEquals(0, asked)
-  }
-
-  @Test
-  fun aPathMustBeACacheFile() {
+  fun aPathMustBeAServedCacheFile() {
     val shot = "/data/user/0/app/cache/ImagePicker/shot.jpg"
-    assertEquals(PickedFileRoad.CacheFile(shot), pickedFileRoad(shot, pickedUris(), { streams }, inCache))
+    assertEquals(PickedFileRoad.CacheFile(shot), pickedFileRoad(shot, pickedUris(), inCache))
+    for (path in listOf("/data/user/0/app/databases/secrets.db", "/data/user/0/app/cache/http-cache/index")) {
+      assertEquals(
+        PickedFileRoad.Refused("not a file of the app's cache folders that pages are given"),
+        pickedFileRoad(path, pickedUris(), inCache),
+        path,
+      )
+    }
+  }
+
+  @Test
+  fun theChooserGetsAPickedUriAsItIsACacheFileThroughTheProviderAndARefusalALine() {
+    val shot = "/data/user/0/app/cache/ImagePicker/shot.jpg"
+    assertEquals(ChooserItem.PickedUri(photo), ChooserItem.of(photo, PickedFileRoad.Stream(photo)))
+    assertEquals(ChooserItem.ProvidedFile(shot), ChooserItem.of(shot, PickedFileRoad.CacheFile(shot)))
     assertEquals(
-      PickedFileRoad.Refused("not a file in the app's cache folder"),
-      pickedFileRoad("/data/user/0/app/databases/secrets.db", pickedUris(), { streams }, inCache),
+      ChooserItem.Dropped("File chooser: dropped $contacts (not a file the picker handed over in this run)"),
+      ChooserItem.of(contacts, PickedFileRoad.Refused("not a file the picker handed over in this run")),
     )
+  }
+
+  @Test
+  fun aFilesSizeIsWhatItsProviderSaysElseWhatItsStreamHolds() {
+    var counted = 0
+    val count = { counted++; 1_234L }
+    assertEquals(99L, pickedFileSize(99L) { count() })
+    assertEquals(0L, pickedFileSize(0L) { count() })
+    assertEquals(0, counted)
+    assertEquals(1_234L, pickedFileSize(null) { count() })
+    assertEquals(1_234L, pickedFileSize(-1L) { count() })
+    assertEquals(2, counted)
   }
 }
