@@ -208,6 +208,10 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     return this.apply(({ family }) => family.gestures.take());
   }
 
+  hasUserActivation(): Promise<boolean> {
+    return this.apply(({ family, page }) => family.gestures.hasUserActivation(page));
+  }
+
   setErrorPageDelegate(delegate: ErrorPageDelegate | null): Promise<void> {
     return this.apply(({ family }) => this.errorPages.setDelegate(delegate, family.network));
   }

@@ -5,7 +5,13 @@
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { DownloadGestures, LONG_PRESS_TIMEOUT_MS, TOUCH_SLOP_PX, ViewGestures } from './downloadGestures';
+import {
+  DownloadGestures,
+  LONG_PRESS_TIMEOUT_MS,
+  TOUCH_SLOP_PX,
+  UserActivation,
+  ViewGestures,
+} from './downloadGestures';
 
 const INPUT_WORLD = 'brenlo-input';
 const INPUT_BINDING = '__brenloInput';
@@ -84,12 +90,21 @@ export class FamilyGestures {
   /** Taps the app makes itself (./chooserTaps.ts) under way: the presses they make are not the user's. */
   private appTaps = 0;
   private readonly discarded = new DownloadGestures();
+  /** Each page's own latest gesture. */
+  private readonly activations = new WeakMap<Page, UserActivation>();
 
   /** Hears the user's input to `page` from now on, in every document it shows. */
   async observe(context: BrowserContext, page: Page): Promise<void> {
     const session = await context.newCDPSession(page);
-    const gestures = new ViewGestures(TOUCH_SLOP_PX, LONG_PRESS_TIMEOUT_MS, () =>
-      this.appTaps > 0 ? this.discarded : this.credit,
+    const activation = new UserActivation();
+    this.activations.set(page, activation);
+    const gestures = new ViewGestures(
+      TOUCH_SLOP_PX,
+      LONG_PRESS_TIMEOUT_MS,
+      () => (this.appTaps > 0 ? this.discarded : this.credit),
+      () => {
+        if (this.appTaps === 0) activation.activated();
+      },
     );
     session.on('Runtime.bindingCalled', ({ name, payload }) => {
       if (name !== INPUT_BINDING) return;
@@ -98,6 +113,10 @@ export class FamilyGestures {
       } catch {
         // Not one of the world's reports: nothing to count.
       }
+    });
+    // A new main-frame document starts without the user's activation, as in a browser.
+    session.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.parentId === undefined) activation.reset();
     });
     this.inputs.add(session);
     // A closed or crashed page answers nothing any more: it reports no input either.
@@ -138,6 +157,15 @@ export class FamilyGestures {
         session.send('Runtime.evaluate', { expression: '0' }).catch(() => undefined),
       ),
     );
+  }
+
+  /**
+   * Whether the user tapped `page` itself within a browser's user activation, once every input
+   * event the pages reported before the call has been counted; nothing is spent.
+   */
+  async hasUserActivation(page: Page): Promise<boolean> {
+    await this.heardSoFar();
+    return this.activations.get(page)?.isActive() ?? false;
   }
 
   /**

@@ -116,6 +116,13 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return this.record('takeDownloadGesture').then(() => this.downloadGesture);
   }
 
+  /** What the next `hasUserActivation` calls answer. */
+  userActivation = false;
+
+  hasUserActivation(): Promise<boolean> {
+    return this.record('hasUserActivation').then(() => this.userActivation);
+  }
+
   /** The token the next `serveFileOnce` calls resolve with. */
   serveFileOnceToken = '0123456789abcdef0123456789abcdef';
 
