@@ -8,6 +8,7 @@ import {
 import { withHandledConfigChanges } from './config/configChanges';
 import { withAppLinks } from './config/appLinks';
 import { withExternalSchemeQueries } from './config/externalSchemes';
+import { withShareTarget } from './config/shareTarget';
 import { withOptionalHardwareFeatures } from './config/hardwareFeatures';
 import { reportSettings } from './config/reportSettings';
 import { readSettings, runtimeSettings } from './config/settings';
@@ -59,5 +60,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       }),
     ),
   );
-  return withAppLinks(withExternalSchemeQueries(built, settings.externalSchemes), settings);
+  return withShareTarget(
+    withAppLinks(withExternalSchemeQueries(built, settings.externalSchemes), settings),
+    settings,
+  );
 };

@@ -14,6 +14,7 @@ import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from './downloads/downloadBr
 import { BYTE_ROAD_CHANNEL } from './files/byteDeliveryScript';
 import { FILE_DELIVERY_ONLY_SCRIPT, FILE_HANDLER_SCRIPT } from './files/fileBridgeScripts';
 import { FILE_HANDLER_CHANNEL } from './page/pageContract';
+import { SHARE_CHANNEL } from './share/shareBridgeScript';
 
 /**
  * The screen as a whole: how it sets up its web view and composes its
@@ -33,6 +34,9 @@ const SET_UP = [
   'setDownloadDelegate',
   'setWindowDelegate 5',
   'setErrorPageDelegate set',
+  'setPagePermissions https://brenlo.example ',
+  `addJavaScriptChannel ${SHARE_CHANNEL}`,
+  'addDocumentStartScript',
   'loadRequest https://brenlo.example/ get {} body=false',
   'enableDebugging true',
   'setAppOrientation any',
@@ -181,7 +185,8 @@ describe('start-up', () => {
       SET_UP.slice(
         0,
         SET_UP.findIndex((step) => step.startsWith('loadRequest')),
-      ),
+        // An address without an origin: no page may ask for anything.
+      ).map((step) => (step.startsWith('setPagePermissions') ? 'setPagePermissions null ' : step)),
     );
     expect(state._controller.isSet).toBe(false);
   });

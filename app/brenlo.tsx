@@ -12,9 +12,12 @@ import { ErrorPageOver } from './errorPage/ErrorPage';
 import { ErrorPages } from './errorPage/errorPages';
 import { FileRequests } from './files/fileRequests';
 import { Navigation } from './navigation/navigation';
+import { PagePermissions } from './permissions/pagePermissions';
 import { ProgressStrip } from './progress/ProgressStrip';
 import { ProgressStrips } from './progress/progressStrips';
 import { disposeWebView, screenEvents, type ScreenConcern } from './screenConcern';
+import { Sharing } from './share/sharing';
+import { ShareReceiver } from './shareTarget/shareReceiver';
 import { Windows } from './windows/windows';
 
 /** The app's one screen: the web application, full screen, inside the safe area. */
@@ -37,6 +40,8 @@ export function BrenloWebView(): ReactElement {
         : undefined,
     [services, state],
   );
+  // The share that started the app, and each that comes while it runs (only for a share target).
+  useEffect(() => state._shareReceiver.listen(), [state]);
   return started ? state.build() : <PageFrame>{null}</PageFrame>;
 }
 
@@ -59,6 +64,9 @@ export class _PellamWebViewAppState {
   readonly _windows: Windows;
   /** The app's own page over each web view whose page failed to load, and pull-to-refresh. */
   readonly _errorPages: ErrorPages;
+  readonly _sharing: Sharing;
+  /** What other apps share into this one, delivered to the site's share target. */
+  readonly _shareReceiver: ShareReceiver;
   /** The concerns, in the order they are attached to each web view and hear its events. */
   readonly _concerns: readonly ScreenConcern[];
   /** The controller as soon as it exists, so that a set-up that fails part-way is disposed too. */
@@ -83,9 +91,25 @@ export class _PellamWebViewAppState {
       mainWebView: () => this._controller.value,
       sheetShown: (shown) => this._errorPages.sheetShown(shown),
     });
-    this._downloads = new Downloads(services, this._progressStrips);
+    this._sharing = new Sharing(services, this._progressStrips);
+    // A share's files leave the page by the download road.
+    this._downloads = new Downloads(services, this._progressStrips, [this._sharing.shares]);
     this._windows = new Windows({ services, events, setUp: (window) => this._setUpWebView(window) });
-    this._concerns = [this._navigation, this._files, this._downloads, this._windows, this._errorPages];
+    this._shareReceiver = new ShareReceiver({
+      services,
+      files: this._files,
+      mainWebView: () => this.created,
+    });
+    this._concerns = [
+      this._navigation,
+      this._files,
+      this._downloads,
+      this._windows,
+      this._errorPages,
+      new PagePermissions(services),
+      this._sharing,
+      this._shareReceiver,
+    ];
   }
 
   initState(): void {

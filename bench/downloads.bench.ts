@@ -95,7 +95,7 @@ async function measure(road: Road, size: number, origin: string, expected: strin
       () => undefined,
       { path: folder },
       undefined,
-      { binaryMessages: road === 'binary', chooserTaps: true },
+      { binaryMessages: road === 'binary', chooserTaps: true, documentStartScripts: true },
     );
     const log = (line: string) => void lines.push(line);
     const downloads = new PageDownloads({

@@ -25,7 +25,6 @@ const UNUSED_PERMISSIONS = [
   `${P}SYSTEM_ALERT_WINDOW`,
   `${P}VIBRATE`,
   `${P}WRITE_EXTERNAL_STORAGE`,
-  `${P}RECORD_AUDIO`,
   `${P}ACCESS_WIFI_STATE`,
   `${P}FOREGROUND_SERVICE`,
   `${P}WAKE_LOCK`,
@@ -33,6 +32,27 @@ const UNUSED_PERMISSIONS = [
   `${P}USE_FINGERPRINT`,
   `${P}READ_MEDIA_VISUAL_USER_SELECTED`,
 ];
+
+/**
+ * What the pages' requests need when their setting is "ask": the runtime permission the WebView
+ * captures or locates with, and for the microphone the audio settings its capture changes
+ * (granted at install). Both location permissions, so that Android 12+ offers the choice
+ * between the approximate and the precise location.
+ * @type {Record<'pageCamera' | 'pageMicrophone' | 'pageLocation', readonly string[]>}
+ */
+const PAGE_REQUEST_NEEDS = {
+  pageCamera: [`${P}CAMERA`],
+  pageMicrophone: [`${P}RECORD_AUDIO`, `${P}MODIFY_AUDIO_SETTINGS`],
+  pageLocation: [`${P}ACCESS_COARSE_LOCATION`, `${P}ACCESS_FINE_LOCATION`],
+};
+
+/** @typedef {Pick<import('./settings').Settings, 'startUpPermissions'> & Partial<Pick<import('./settings').Settings, 'fileInputs' | 'pageCamera' | 'pageMicrophone' | 'pageLocation'>>} PermissionSettings */
+
+/** @param {PermissionSettings} settings */
+const pageRequestNeeds = (settings) =>
+  /** @type {(keyof typeof PAGE_REQUEST_NEEDS)[]} */ (Object.keys(PAGE_REQUEST_NEEDS)).flatMap((key) =>
+    settings[key] === 'ask' ? PAGE_REQUEST_NEEDS[key] : [],
+  );
 
 /** @param {string[]} names */
 const unique = (names) => [...new Set(names)];
@@ -46,9 +66,10 @@ const CAMERA_ROAD_NEEDS = [`${P}CAMERA`];
 
 /**
  * What the manifest of a build with these settings declares: the network, what the start-up
- * request asks for, and the camera road's permission when the pages' inputs can reach it.
+ * request asks for, the camera road's permission when the pages' inputs can reach it, and what
+ * the pages' camera, microphone and location requests need when they are asked.
  * Whatever else a setting comes to need belongs here too.
- * @param {Pick<import('./settings').Settings, 'startUpPermissions'> & Partial<Pick<import('./settings').Settings, 'fileInputs'>>} settings
+ * @param {PermissionSettings} settings
  * @returns {string[]}
  */
 function declaredPermissions(settings) {
@@ -56,18 +77,19 @@ function declaredPermissions(settings) {
     ...NETWORK_PERMISSIONS,
     ...settings.startUpPermissions.flatMap((permission) => START_UP_PERMISSION_NEEDS[permission]),
     ...(settings.fileInputs === 'browser' ? CAMERA_ROAD_NEEDS : []),
+    ...pageRequestNeeds(settings),
   ]);
 }
 
 /**
  * Removed at manifest merge, so that neither Expo's template nor a library brings them in: the
- * unused ones, and every permission a start-up request could need that these settings do not.
- * @param {Pick<import('./settings').Settings, 'startUpPermissions'> & Partial<Pick<import('./settings').Settings, 'fileInputs'>>} settings
+ * unused ones, and every permission a setting could need that these settings do not.
+ * @param {PermissionSettings} settings
  * @returns {string[]}
  */
 function blockedPermissions(settings) {
   const declared = declaredPermissions(settings);
-  const undeclared = Object.values(START_UP_PERMISSION_NEEDS)
+  const undeclared = [...Object.values(START_UP_PERMISSION_NEEDS), ...Object.values(PAGE_REQUEST_NEEDS)]
     .flat()
     .filter((name) => !declared.includes(name));
   return unique([...UNUSED_PERMISSIONS, ...undeclared]);
@@ -92,6 +114,7 @@ const withStorageReadUpToApi32 = (config) =>
 module.exports = {
   READ_EXTERNAL_STORAGE,
   START_UP_PERMISSION_NEEDS,
+  PAGE_REQUEST_NEEDS,
   declaredPermissions,
   blockedPermissions,
   withStorageReadUpToApi32,

@@ -181,6 +181,40 @@ describe("the manifest's permissions and orientation", () => {
   });
 });
 
+describe("the manifest's permissions for the pages' camera, microphone and location", () => {
+  const P = 'android.permission.';
+  const PAGE_PERMISSIONS = [
+    'CAMERA',
+    'RECORD_AUDIO',
+    'MODIFY_AUDIO_SETTINGS',
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_FINE_LOCATION',
+  ].map((name) => P + name);
+
+  it('declares them, each hardware feature not required, when the pages are asked', async () => {
+    const { declared, removed, features } = await introspectedManifest(
+      { BRENLO_PAGE_MICROPHONE: 'ask' },
+      { startUpPermissions: [], pageCamera: 'ask', pageLocation: 'ask' },
+    );
+    expect(declared.map((p) => p['android:name']).sort()).toEqual(
+      [`${P}INTERNET`, `${P}ACCESS_NETWORK_STATE`, ...PAGE_PERMISSIONS].sort(),
+    );
+    expect(removed.filter((name) => PAGE_PERMISSIONS.includes(name ?? ''))).toEqual([]);
+    expect(features.sort((a, b) => a['android:name']!.localeCompare(b['android:name']!))).toEqual(
+      ['camera', 'camera.autofocus', 'location', 'location.gps', 'location.network', 'microphone'].map(
+        (name) => ({ 'android:name': `android.hardware.${name}`, 'android:required': 'false' }),
+      ),
+    );
+  });
+
+  it('removes every one of them by default, Expo’s and the libraries’ too', async () => {
+    const { declared, removed, features } = await introspectedManifest({}, { startUpPermissions: [] });
+    expect(declared.filter((p) => PAGE_PERMISSIONS.includes(p['android:name'] ?? ''))).toEqual([]);
+    expect(removed).toEqual(expect.arrayContaining(PAGE_PERMISSIONS));
+    expect(features).toEqual([]);
+  });
+});
+
 describe("the manifest's queries for the schemes handed to other apps", () => {
   const viewedSchemes = (queries: Awaited<ReturnType<typeof introspectedManifest>>['queries']) =>
     queries
@@ -222,6 +256,45 @@ describe("the main activity's App Links filter", () => {
   it('has none without it', async () => {
     const { mainActivity } = await introspectedManifest({}, { appLinks: false });
     expect(verifiedHosts(mainActivity)).toEqual([]);
+  });
+});
+
+describe("the main activity's share filters", () => {
+  type Filter = { action?: ManifestElement[]; data?: ManifestElement[]; category?: ManifestElement[] };
+  const shareFilters = (activity: ManifestElement | undefined) =>
+    (((activity as unknown as Record<string, unknown>)?.['intent-filter'] ?? []) as Filter[])
+      .map((filter) => ({
+        actions: filter.action?.map((action) => action.$['android:name']),
+        categories: filter.category?.map((category) => category.$['android:name']),
+        mimeTypes: filter.data?.map((data) => data.$['android:mimeType']),
+      }))
+      .filter(({ actions }) => actions?.some((action) => action?.includes('.SEND')));
+
+  it('takes text and the accepted files, one or several, with a shareTarget', async () => {
+    const shareTarget = {
+      action: '/share',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { title: 'title', text: 'text', files: [{ name: 'media', accept: ['image/*', '.pdf'] }] },
+    };
+    const { mainActivity } = await introspectedManifest({ BRENLO_SHARE_TARGET: JSON.stringify(shareTarget) });
+    expect(shareFilters(mainActivity)).toEqual([
+      {
+        actions: ['android.intent.action.SEND'],
+        categories: ['android.intent.category.DEFAULT'],
+        mimeTypes: ['text/plain', 'image/*', 'application/pdf'],
+      },
+      {
+        actions: ['android.intent.action.SEND_MULTIPLE'],
+        categories: ['android.intent.category.DEFAULT'],
+        mimeTypes: ['image/*', 'application/pdf'],
+      },
+    ]);
+  });
+
+  it('has none without one', async () => {
+    const { mainActivity } = await introspectedManifest({}, { shareTarget: null });
+    expect(shareFilters(mainActivity)).toEqual([]);
   });
 });
 

@@ -34,15 +34,22 @@ const withAppLinks = (config, { appLinks, startAddress }) => {
 };
 
 /**
- * The Digital Asset Links statement the site publishes at /.well-known/assetlinks.json so that
- * Android verifies the filter: this app, signed with these certificates, may open its links.
+ * The Digital Asset Links statement the site publishes at /.well-known/assetlinks.json: this
+ * app, signed with these certificates, may open the site's links (Android verifies the filter
+ * against it) and may sign in to the site with its passkeys and saved passwords (Credential
+ * Manager checks it before the web view's passkeys reach the site's relying party), the second
+ * only with `passkeys`.
  * @param {string} androidPackage
  * @param {readonly string[]} sha256Fingerprints
+ * @param {{ passkeys: boolean }} settings
  */
-function assetLinks(androidPackage, sha256Fingerprints) {
+function assetLinks(androidPackage, sha256Fingerprints, { passkeys }) {
   return [
     {
-      relation: ['delegate_permission/common.handle_all_urls'],
+      relation: [
+        'delegate_permission/common.handle_all_urls',
+        ...(passkeys ? ['delegate_permission/common.get_login_creds'] : []),
+      ],
       target: {
         namespace: 'android_app',
         package_name: androidPackage,

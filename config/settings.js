@@ -12,10 +12,14 @@ const slugify = require('slugify');
 // Node's own URL: what a build runs with, whatever a test environment puts in the global.
 const { URL } = require('node:url');
 
+const { normaliseShareTarget, shareTargetProblem } = require('./shareTarget');
+
 const SETTINGS_FILE = 'brenlo.config.json';
 const PLACEHOLDER_START_ADDRESS = 'https://brenlo.example/';
 const MIN_ICON_PX = 512;
 const MAX_VERSION_CODE = 2100000000;
+/** @type {readonly PageAccess[]} */
+const PAGE_ACCESS = Object.freeze(['refuse', 'ask']);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
@@ -39,6 +43,18 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {boolean} appLinks
  * @property {'app' | 'webView'} errorPage
  * @property {boolean} pullToRefresh
+ * @property {boolean} webShare
+ * @property {PageAccess} pageCamera
+ * @property {PageAccess} pageMicrophone
+ * @property {PageAccess} pageLocation
+ * @property {boolean} passkeys
+ * @property {import('./shareTarget').ShareTarget | null} shareTarget
+ */
+
+/**
+ * What becomes of a page's request for a device resource: refused without a word, or put to the
+ * user in a prompt naming the site, as Chrome asks.
+ * @typedef {'refuse' | 'ask'} PageAccess
  */
 
 /**
@@ -50,9 +66,10 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {string} env the environment variable that overrides it
  * @property {string} summary its rule in one line, for the README's settings table
  *   (npm run settings:readme); a choice's or list's names each of its values as `"value"`
- * @property {'string' | 'integer' | 'boolean' | 'choice' | 'list'} type a choice is one text out of
- *   `values`; a list is an array of texts, each out of `values` when it is given
- * @property {string | number | boolean | readonly string[] | undefined} fallback
+ * @property {'string' | 'integer' | 'boolean' | 'choice' | 'list' | 'object'} type a choice is one text out of
+ *   `values`; a list is an array of texts, each out of `values` when it is given; an object is a
+ *   JSON object or null (its environment variable holds JSON)
+ * @property {string | number | boolean | readonly string[] | null | undefined} fallback
  * @property {(values: Record<string, unknown>) => unknown} [fallbackFrom] the default, made from
  *   the values of the settings above it (used where `fallback` is undefined)
  * @property {readonly string[]} [values] a choice's allowed values, or a list's allowed items
@@ -60,7 +77,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @property {(value: any, values: Record<string, unknown>) => string | null} [checkWith] the rule
  *   the value breaks together with the settings above it, which are there when they are good
  * @property {true} [runtime] the app reads it while it runs: embedded in the app config's `extra`
- * @property {string | number | boolean | readonly string[]} [example] a good value other than the
+ * @property {string | number | boolean | readonly string[] | object} [example] a good value other than the
  *   default, for a customised copy of the project (tools/customise-fork.ts); a text setting needs one
  * @property {true} [image] the value is the path of a PNG in the project
  * @property {(value: any) => unknown} [normalise] the form a good value is built in
@@ -255,6 +272,30 @@ const SETTINGS = [
     checkWith: appLinksProblem,
     runtime: true,
   },
+  .../** @type {[string, string][]} */ ([
+    ['Camera', 'the camera (`getUserMedia` with video)'],
+    ['Microphone', 'the microphone (`getUserMedia` with audio)'],
+    ['Location', 'the location (`navigator.geolocation`)'],
+  ]).map(([resource, what]) => ({
+    // The pages' requests for it; the manifest declares its permissions only with "ask".
+    key: `page${resource}`,
+    env: `BRENLO_PAGE_${resource.toUpperCase()}`,
+    summary: `a page's request for ${what}: \`"refuse"\` refuses it, no prompt; \`"ask"\` asks per site, as Chrome`,
+    type: /** @type {const} */ ('choice'),
+    values: PAGE_ACCESS,
+    fallback: 'refuse',
+    runtime: /** @type {const} */ (true),
+  })),
+  {
+    // Web authentication (passkeys) for the app's own relying parties, where the WebView has it.
+    key: 'passkeys',
+    env: 'BRENLO_PASSKEYS',
+    summary:
+      "`true`: pages of the start address's site may register and sign in with passkeys, where the WebView supports them",
+    type: 'boolean',
+    fallback: false,
+    runtime: true,
+  },
   {
     // What a main-frame load that fails shows: the app's own page (with Try again) or the web view's.
     key: 'errorPage',
@@ -275,6 +316,36 @@ const SETTINGS = [
     summary: 'pulling down at the top of the page reloads it, with the platform spinner, as in Chrome',
     example: true,
     runtime: true,
+  },
+  {
+    // Pages get navigator.share and navigator.canShare, which hand to the phone's share sheet.
+    key: 'webShare',
+    env: 'BRENLO_WEB_SHARE',
+    summary:
+      "`true`: pages get `navigator.share` and `navigator.canShare`, handing to the phone's share sheet",
+    type: 'boolean',
+    fallback: true,
+    runtime: true,
+  },
+  {
+    // A Web App Manifest share_target member: the app is listed in the share sheet and
+    // delivers what is shared to the action as Chrome does. null: not a share target.
+    key: 'shareTarget',
+    env: 'BRENLO_SHARE_TARGET',
+    summary:
+      "a manifest's `share_target` member (`action`, `method`, `enctype`, `params`): the share sheet lists the app, and shares go to the action as Chrome sends them; `null`: none",
+    type: 'object',
+    fallback: null,
+    checkWith: (value, values) =>
+      shareTargetProblem(value, /** @type {string | undefined} */ (values.startAddress)),
+    normalise: normaliseShareTarget,
+    runtime: true,
+    example: {
+      action: '/share',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { title: 'title', text: 'text', files: [{ name: 'media', accept: ['image/*', '.pdf'] }] },
+    },
   },
 ];
 
@@ -300,7 +371,9 @@ function readSettings({ projectRoot, env }) {
       continue;
     }
     let value = text.value;
-    if (value === undefined) value = setting.fallback ?? setting.fallbackFrom?.(values);
+    // A fallback of null is a default of its own (an object setting's "none").
+    if (value === undefined)
+      value = setting.fallback === undefined ? setting.fallbackFrom?.(values) : setting.fallback;
     if (value === undefined) continue;
     const rule =
       typeProblem(setting, value) ??
@@ -419,6 +492,14 @@ function fromText(setting, text) {
       return { value: /^\d+$/.test(text) ? Number(text) : text };
     case 'boolean':
       return { value: text === 'true' ? true : text === 'false' ? false : text };
+    case 'object':
+      try {
+        return { value: JSON.parse(text) };
+      } catch (error) {
+        return {
+          problem: `is not valid JSON (${/** @type {Error} */ (error).message}): write a JSON object, or null`,
+        };
+      }
     case 'list':
       if (text.trim().startsWith('[')) {
         try {
@@ -492,6 +573,8 @@ function typeProblem(setting, value) {
         : 'must be a whole number';
     case 'boolean':
       return typeof value === 'boolean' ? null : 'must be true or false';
+    case 'object':
+      return value === null || isObject(value) ? null : 'must be null or a JSON object';
     case 'choice':
       return typeof value === 'string' && setting.values?.includes(value)
         ? null

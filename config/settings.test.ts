@@ -60,6 +60,12 @@ describe('settings', () => {
       appLinks: false,
       errorPage: 'app',
       pullToRefresh: false,
+      pageCamera: 'refuse',
+      pageMicrophone: 'refuse',
+      pageLocation: 'refuse',
+      passkeys: false,
+      webShare: true,
+      shareTarget: null,
     });
     expect(warnings).toEqual([
       expect.stringMatching(/placeholder https:\/\/brenlo\.example\/.*startAddress/),
@@ -89,6 +95,12 @@ describe('settings', () => {
         appLinks: false,
         errorPage: 'webView',
         pullToRefresh: false,
+        pageCamera: 'ask',
+        pageMicrophone: 'refuse',
+        pageLocation: 'ask',
+        passkeys: true,
+        webShare: true,
+        shareTarget: { action: '/share', params: { text: 'text' } },
       }),
     );
     const { settings, problems, warnings } = read({
@@ -100,6 +112,9 @@ describe('settings', () => {
       BRENLO_APP_LINKS: 'true',
       BRENLO_SLUG: 'from-env',
       BRENLO_PULL_TO_REFRESH: 'true',
+      BRENLO_PAGE_MICROPHONE: 'ask',
+      BRENLO_PAGE_LOCATION: 'refuse',
+      BRENLO_WEB_SHARE: 'false',
     });
     expect(problems).toEqual([]);
     expect(warnings).toEqual([]);
@@ -123,6 +138,17 @@ describe('settings', () => {
       appLinks: true,
       errorPage: 'webView',
       pullToRefresh: true,
+      pageCamera: 'ask',
+      pageMicrophone: 'ask',
+      pageLocation: 'refuse',
+      passkeys: true,
+      webShare: false,
+      shareTarget: {
+        action: '/share',
+        method: 'GET',
+        enctype: 'application/x-www-form-urlencoded',
+        params: { text: 'text' },
+      },
     });
   });
 
@@ -230,6 +256,10 @@ describe('settings', () => {
     ['BRENLO_WEB_CONTENTS_DEBUGGING', 'debugBuildsOnly', null],
     ['BRENLO_WEB_CONTENTS_DEBUGGING', 'never', 'must be one of "always", "debugBuildsOnly"'],
     ['BRENLO_WEB_CONTENTS_DEBUGGING', 'Always', 'must be one of "always", "debugBuildsOnly"'],
+    ['BRENLO_PAGE_CAMERA', 'ask', null],
+    ['BRENLO_PAGE_MICROPHONE', 'allow', 'must be one of "refuse", "ask"'],
+    ['BRENLO_PAGE_LOCATION', 'Ask', 'must be one of "refuse", "ask"'],
+    ['BRENLO_PASSKEYS', 'yes', 'must be true or false'],
     ['BRENLO_START_UP_PERMISSIONS', '[]', null],
     ['BRENLO_START_UP_PERMISSIONS', 'camera', null],
     ['BRENLO_START_UP_PERMISSIONS', 'mediaLibrary, photos', null],

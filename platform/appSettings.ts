@@ -29,11 +29,44 @@ export interface AppSettings {
   readonly errorPage: 'app' | 'webView';
   /** Pulling down at the top of the page reloads it. */
   readonly pullToRefresh: boolean;
+  /** A page's camera requests: refused without a prompt, or asked as Chrome asks (a prompt per site). */
+  readonly pageCamera: PageAccess;
+  /** A page's microphone requests, as `pageCamera`. */
+  readonly pageMicrophone: PageAccess;
+  /** A page's location requests, as `pageCamera`; approximate unless the page asks for high accuracy. */
+  readonly pageLocation: PageAccess;
+  /** Passkeys (Web Authentication) for the start address's site, where the WebView supports them. */
+  readonly passkeys: boolean;
+  /** Pages get navigator.share and navigator.canShare, handing to the phone's share sheet. */
+  readonly webShare: boolean;
+  /** The site's share target, as its manifest's `share_target` says it; null: the app is none. */
+  readonly shareTarget: ShareTarget | null;
 }
+
+/** A Web App Manifest `share_target` member in its canonical form (config/shareTarget.js). */
+export interface ShareTarget {
+  /** Where shares go: a path (or address) on the start address's origin. */
+  readonly action: string;
+  readonly method: 'GET' | 'POST';
+  readonly enctype: 'application/x-www-form-urlencoded' | 'multipart/form-data';
+  readonly params: ShareTargetParams;
+}
+
+/** The form fields a share fills: each named field gets that part of the share. */
+export interface ShareTargetParams {
+  readonly title?: string;
+  readonly text?: string;
+  readonly url?: string;
+  /** Each entry takes the files one of its `accept` items (MIME types, `type/*`, `.ext`) matches. */
+  readonly files?: readonly { readonly name: string; readonly accept: readonly string[] }[];
+}
+
+export type PageAccess = 'refuse' | 'ask';
 
 export type AppOrientation = 'any' | 'portrait' | 'landscape';
 
-export type AppSettingType = 'string' | 'boolean' | 'list';
+/** 'object': a JSON object or null. */
+export type AppSettingType = 'string' | 'boolean' | 'list' | 'object';
 
 /** What each setting's value must be, to tell a build made with another config from this one. */
 export const APP_SETTING_TYPES: Readonly<Record<keyof AppSettings, AppSettingType>> = {
@@ -47,4 +80,10 @@ export const APP_SETTING_TYPES: Readonly<Record<keyof AppSettings, AppSettingTyp
   appLinks: 'boolean',
   errorPage: 'string',
   pullToRefresh: 'boolean',
+  pageCamera: 'string',
+  pageMicrophone: 'string',
+  pageLocation: 'string',
+  passkeys: 'boolean',
+  webShare: 'boolean',
+  shareTarget: 'object',
 };

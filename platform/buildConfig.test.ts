@@ -4,7 +4,13 @@ import { defaultRuntimeSettings, SETTINGS } from '../config/settings';
 import { APP_SETTING_TYPES } from './appSettings';
 import { builtSettings } from './buildConfig';
 
-const TYPE_AT_RUN_TIME = { string: 'string', choice: 'string', boolean: 'boolean', list: 'list' } as const;
+const TYPE_AT_RUN_TIME = {
+  string: 'string',
+  choice: 'string',
+  boolean: 'boolean',
+  list: 'list',
+  object: 'object',
+} as const;
 
 describe('the settings the app was built with', () => {
   const extra = Constants.expoConfig?.extra as Record<string, unknown>;

@@ -10,6 +10,7 @@ import { DocumentFilePicker, type FilePicker } from './filePicker';
 import { expoFileSystemReader, type FileSystemReader } from './fileSystem';
 import { mimeTypeForFileName } from './mimeType';
 import { AndroidPermissionService, type PermissionService } from './permissions';
+import type { ShareSource } from './shares';
 import { showModalBottomSheet, type SheetRequest } from './sheet/sheetRegistry';
 import { leaveApp, onSystemBack } from './systemBack';
 import { startTimer, type StartTimer } from './timers';
@@ -41,6 +42,8 @@ export interface AppServices {
   leaveApp(): void;
   /** The links other apps open the app with, and the browser. */
   links(): LinkSource;
+  /** What other apps share with the app (only an app built with a share target is offered any). */
+  shares(): ShareSource;
 }
 
 /** Creates a default implementation at its first use. */
@@ -72,6 +75,12 @@ export const platformServices: AppServices = {
   startTimer,
   leaveApp,
   links: () => reactNativeLinks,
+  // Looked up at first use: the native module is not there until the app runs on a phone.
+  shares: lazily(
+    () =>
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./androidShares') as typeof import('./androidShares')).androidShares,
+  ),
 };
 
 export const AppServicesContext = createContext<AppServices>(platformServices);

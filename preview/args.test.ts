@@ -7,6 +7,7 @@ const defaults: PreviewOptions = {
   downloads: null,
   headless: null,
   settings: null,
+  share: null,
   help: false,
 };
 
@@ -33,6 +34,11 @@ describe('preview arguments', () => {
     ],
     ['the settings of another folder', ['--settings', 'shop'], { settings: 'shop' }],
     ['help', ['--help'], { help: true }],
+    [
+      'files shared at start, up to the next option',
+      ['--share', 'a.png', 'my notes.txt', '--headless'],
+      { share: ['a.png', 'my notes.txt'], headless: true },
+    ],
   ])('%s', (_case, argv, expected) => {
     expect(parsePreviewArgs(argv)).toEqual({ ...defaults, ...expected });
   });
@@ -57,6 +63,8 @@ describe('preview arguments', () => {
       /cannot be combined with --url/,
     ],
     ['both window choices', ['--headless', '--headed'], /contradict/],
+    ['--share without a file', ['--share', '--headless'], /--share needs one or more file paths/],
+    ['--share twice', ['--share', 'a', '--share', 'b'], /--share is given twice/],
   ])('refuses %s', (_case, argv, message) => {
     expect(() => parsePreviewArgs(argv)).toThrow(UsageError);
     expect(() => parsePreviewArgs(argv)).toThrow(message);

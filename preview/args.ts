@@ -13,6 +13,8 @@ export interface PreviewOptions {
   headless: boolean | null;
   /** The folder whose brenlo.config.json the run follows; null: the project's own. */
   settings: string | null;
+  /** Files another app shares as the app starts (`--share <path>…`); null: none. */
+  share: string[] | null;
   help: boolean;
 }
 
@@ -28,18 +30,21 @@ embedded demo web application on loopback and opens that.
   --url <address>  open this web application instead (this run only)
   --pick <path>    answer every file request with this file, without asking
   --downloads <folder>
-                   save the pages' downloads here (default: brenlo-downloads
-                   in the system's temporary folder); the preview prints where
+                   save the pages' downloads, and the files of their shares,
+                   here (default: brenlo-downloads in the system's temporary
+                   folder); the preview prints where
   --demo           scripted tour of the demo application: one upload through
                    each road, then one line per upload; exit 0 when all matched
   --settings <dir> follow the brenlo.config.json in this folder (default: the
                    project's own; without the file, every setting's default)
+  --share <path>…  start the app as another app sharing these files would
+                   (the settings need a shareTarget); later: the share command
   --headless       no Chromium window, even with a display
   --headed         a Chromium window (needs a display)
   --help           this text
 
 At the preview> prompt (type help there for the list): click <css selector>,
-open <address>, back, reload, screenshot <file>, quit.`;
+open <address>, back, reload, share text|link|files …, screenshot <file>, quit.`;
 
 const WITH_VALUE = new Set(['--url', '--pick', '--downloads', '--settings']);
 const FLAGS = new Set(['--demo', '--headless', '--headed', '--help']);
@@ -47,11 +52,22 @@ const FLAGS = new Set(['--demo', '--headless', '--headed', '--help']);
 /** Parses the arguments after `npm run preview --`; throws UsageError for anything it cannot honour. */
 export function parsePreviewArgs(argv: readonly string[]): PreviewOptions {
   const given = new Map<string, string | true>();
+  let shared: string[] | null = null;
   for (let index = 0; index < argv.length; index++) {
     const argument = argv[index] as string;
     const equals = argument.indexOf('=');
     const name = argument.startsWith('--') && equals > 0 ? argument.slice(0, equals) : argument;
     let value: string | true = true;
+    if (argument === '--share') {
+      // Every path up to the next option.
+      const paths: string[] = [];
+      while (index + 1 < argv.length && !(argv[index + 1] as string).startsWith('--'))
+        paths.push(argv[++index] as string);
+      if (paths.length === 0) throw new UsageError('--share needs one or more file paths');
+      if (shared !== null) throw new UsageError('--share is given twice');
+      shared = paths;
+      continue;
+    }
     if (WITH_VALUE.has(name)) {
       const inline = name === argument ? undefined : argument.slice(equals + 1);
       const next = inline ?? argv[++index];
@@ -77,6 +93,9 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewOptions {
   if (given.has('--demo') && url !== null) {
     throw new UsageError('--demo tours the embedded demo application; it cannot be combined with --url');
   }
+  if (given.has('--demo') && shared !== null) {
+    throw new UsageError('--demo tours the embedded demo application; it cannot be combined with --share');
+  }
   if (given.has('--headless') && given.has('--headed')) {
     throw new UsageError('--headless and --headed contradict each other');
   }
@@ -86,6 +105,7 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewOptions {
     pick: text('--pick'),
     settings: text('--settings'),
     downloads: text('--downloads'),
+    share: shared,
     headless: given.has('--headless') ? true : given.has('--headed') ? false : null,
     help: given.has('--help'),
   };

@@ -24,6 +24,7 @@ describe('preview commands on a page', () => {
       back: () => false,
       cancel: () => false,
       setNetwork: async () => undefined,
+      share: () => false,
     };
     await runCommand(line, { target, print: (text) => printed.push(text), quit: () => {}, base: folder });
     return printed;

@@ -27,6 +27,11 @@ describe('preview commands', () => {
     ['', { kind: 'none' }],
     ['   ', { kind: 'none' }],
     ['/tmp/a.png', { kind: 'unknown', text: '/tmp/a.png' }],
+    ['share text Hello, world', { kind: 'share', share: { text: 'Hello, world' } }],
+    ['share link https://example.org/a', { kind: 'share', share: { text: 'https://example.org/a' } }],
+    ['share files a.png  b.pdf', { kind: 'share', share: { files: [{ path: 'a.png' }, { path: 'b.pdf' }] } }],
+    ['share files', { kind: 'unknown', text: 'share files' }],
+    ['share photo a.png', { kind: 'unknown', text: 'share photo a.png' }],
   ])('%p', (line, command) => {
     expect(parseCommand(line)).toEqual(command);
   });

@@ -2,6 +2,7 @@ import { extname } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import type { OutsideShare } from '../desktop/sharedFiles';
 import { touchDrag } from '../desktop/webview/touchDrag';
 import { typedPath } from './paths';
 
@@ -13,6 +14,8 @@ export const COMMAND_HELP = [
   "offline / online      take the phone's network away, or give it back",
   'pull                  drag a finger down the page from near its top (reloads it with pullToRefresh on)',
   "cancel                stop the file being handed over to the page (its strip's Cancel)",
+  'share text <text>     share a text with the app, as another app would (so do: share link <address>,',
+  '                      share files <path> <path>…); the settings need a shareTarget',
   'screenshot <file>     save what the page shows as a .png or .jpg file',
   'help                  this list',
   'quit                  end the preview (so do Ctrl-C and Ctrl-D)',
@@ -35,6 +38,7 @@ export type Command =
   | { kind: 'pull' }
   | { kind: 'cancel' }
   | { kind: 'screenshot'; file: string }
+  | { kind: 'share'; share: OutsideShare }
   | { kind: 'help' }
   | { kind: 'quit' }
   | { kind: 'none' }
@@ -59,6 +63,7 @@ export function parseCommand(line: string): Command {
   if (text === '') return { kind: 'none' };
   const word = text.split(/\s+/, 1)[0] as string;
   const argument = text.slice(word.length).trim();
+  if (word === 'share') return parseShare(argument) ?? { kind: 'unknown', text };
   if (word in WITH_ARGUMENT) {
     if (argument === '') return { kind: 'unknown', text };
     const kind = word as keyof typeof WITH_ARGUMENT;
@@ -68,6 +73,17 @@ export function parseCommand(line: string): Command {
   return command !== undefined && argument === '' ? command : { kind: 'unknown', text };
 }
 
+/** `text <text>`, `link <address>` (a phone shares links as text) or `files <path>…`. */
+function parseShare(argument: string): Command | null {
+  const what = argument.split(/\s+/, 1)[0] as string;
+  const rest = argument.slice(what.length).trim();
+  if (rest === '') return null;
+  if (what === 'text' || what === 'link') return { kind: 'share', share: { text: rest } };
+  if (what === 'files')
+    return { kind: 'share', share: { files: rest.split(/\s+/).map((path) => ({ path })) } };
+  return null;
+}
+
 /** What commands act on: the page on top (a window the page opened, else the main page) and the system back. */
 export interface CommandTarget {
   topPage(): Promise<Page>;
@@ -75,6 +91,8 @@ export interface CommandTarget {
   back(): boolean;
   /** Cancels the hand-overs whose progress shows; false when none does. */
   cancel(): boolean;
+  /** Another app shares this with the app; false when the app is no share target. */
+  share(share: OutsideShare): boolean;
   /** Takes the phone's network away (false) or gives it back, as its connectivity callback tells the app. */
   setNetwork(usable: boolean): Promise<void>;
 }
@@ -122,6 +140,12 @@ export async function runCommand(line: string, { target, print, quit, base }: Co
         say(`reload failed: ${firstLine(error)}`);
       }
       return;
+    case 'share': {
+      const files = (command.share.files ?? []).map(({ path }) => ({ path: typedPath(path, base) }));
+      const share = files.length > 0 ? { files } : command.share;
+      if (!target.share(share)) say('The app is no share target: set shareTarget in brenlo.config.json');
+      return;
+    }
     case 'network':
       // Said first: the app's own lines (a reload) follow as the network comes back.
       say(command.usable ? 'the network is back' : 'the network is gone: pages that load now fail');

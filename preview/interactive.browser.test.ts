@@ -3,6 +3,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { EXPORTED_CSV } from '../desktop/demo-site/downloadPages';
+import { patternBytes } from '../desktop/demo-site/patternBytes';
+import { SHARED_FILES } from '../desktop/demo-site/sharePages';
 import { serveSite, type Site } from '../desktop/site';
 import { endProcessGroup } from '../test/support/childProcesses';
 import { spawnPreview } from '../test/support/previewProcess';
@@ -126,6 +128,33 @@ describe('the preview with downloads', () => {
   });
 });
 
+describe('the preview with a share', () => {
+  it('prints what the share sheet would be handed and saves its files in the downloads folder', async () => {
+    const folder = temporaryFolder('preview-share-');
+    const downloads = join(folder, 'saved');
+    const { status, lines } = await session(
+      folder,
+      [
+        { after: /^Page finished loading: .*\/$/, type: 'open /share\n' },
+        { after: /^Page finished loading: .*\/share$/, type: 'click #files\n' },
+        { after: /^Shared to the preview$/, type: 'quit\n' },
+      ],
+      ['--downloads', downloads],
+    );
+    expect({ status, lines }).toMatchObject({ status: 0 });
+    expect(lines).toContain('[preview] share: text "Your order", 2 files');
+    for (const { name, type, size } of SHARED_FILES) {
+      expect(lines).toContain(
+        `[preview]   ${name} (${type}, ${size} bytes) saved as ${join(downloads, name)}`,
+      );
+      const saved = readFileSync(join(downloads, name));
+      expect(createHash('sha256').update(saved).digest('hex')).toBe(
+        createHash('sha256').update(patternBytes(size)).digest('hex'),
+      );
+    }
+  });
+});
+
 describe('the preview with systemBack "pageHistory"', () => {
   it("goes back in the page's history first, and says when back would leave the app", async () => {
     const folder = temporaryFolder('preview-back-');
@@ -146,6 +175,58 @@ describe('the preview with systemBack "pageHistory"', () => {
       'System back: the page has no history left, leaving the app',
       '[preview] back had nothing left to go back to: on a phone, it leaves the app',
     ]);
+  });
+});
+
+describe('the preview with pageCamera "ask"', () => {
+  let site: Site;
+
+  beforeAll(async () => {
+    site = await serveSite({
+      '/': {
+        body:
+          '<!doctype html><title>Scan</title><button id="scan">Scan</button><script>' +
+          "document.getElementById('scan').onclick = () => navigator.mediaDevices.getUserMedia({ video: true })" +
+          ".then((stream) => console.log('camera ' + stream.getVideoTracks()[0].readyState), (error) => console.log('camera ' + error.name));" +
+          '</script>',
+      },
+    });
+  });
+
+  afterAll(() => site.close());
+
+  it('asks at the terminal, gives the fake camera after Allow, and keeps the answer for the next run', async () => {
+    const folder = temporaryFolder('preview-camera-');
+    writeFileSync(join(folder, 'brenlo.config.json'), JSON.stringify({ pageCamera: 'ask' }));
+    const args = ['--settings', folder, '--url', site.url('/'), '--downloads', join(folder, 'downloads')];
+    const first = await session(
+      folder,
+      [
+        { after: /^Page finished loading: /, type: 'click #scan\n' },
+        { after: /^\[sheet\]   2\. Allow$/, type: '2\n' },
+        { after: /^\[page console\.log\] camera /, type: 'quit\n' },
+      ],
+      args,
+    );
+    expect({ status: first.status, lines: first.lines }).toMatchObject({ status: 0 });
+    expect(first.lines).toEqual(
+      expect.arrayContaining([
+        '[sheet] 127.0.0.1 wants to use your camera',
+        '[sheet]   1. Block',
+        expect.stringMatching(/^\[page console\.log\] camera live /),
+        `Page request for camera from ${site.origin}: allowed`,
+      ]),
+    );
+    const again = await session(
+      folder,
+      [
+        { after: /^Page finished loading: /, type: 'click #scan\n' },
+        { after: /^\[page console\.log\] camera /, type: 'quit\n' },
+      ],
+      args,
+    );
+    expect(again.lines.filter((line) => line.startsWith('[sheet]'))).toEqual([]);
+    expect(again.lines).toContain(`Page request for camera from ${site.origin}: allowed (remembered)`);
   });
 });
 

@@ -1,3 +1,5 @@
+import { dirname, join } from 'node:path';
+
 import type { AppSettings } from '../platform/appSettings';
 import { setDebugPrintSink } from '../platform/debugPrint';
 import { LINKED_PAGES, startFixtureApp, type FixtureApp } from '../desktop/demo-site';
@@ -6,6 +8,7 @@ import { askingCamera, askingFilePicker, FixedFilePicker } from './filePickers';
 import { cancelProgressStrips, printProgressStrips } from './handOverProgress';
 import { completePath, startingFolder } from './paths';
 import { openPreviewSession, type PreviewSession } from './session';
+import type { OutsideShare } from '../desktop/sharedFiles';
 import { LineTerminal } from './terminal';
 import { terminalDialogs } from './terminalDialogs';
 import { askingChooser, automaticChooser, terminalSheet } from './terminalSheet';
@@ -17,6 +20,8 @@ export interface InteractiveOptions {
   settings: AppSettings;
   /** Where the pages' downloads are saved. */
   downloads: string;
+  /** Files another app shares as the app starts (already resolved paths); null: none. */
+  share: string[] | null;
 }
 
 /** The preview for a person: runs until Ctrl-C, Ctrl-D, `quit` or the Chromium window is closed. */
@@ -61,8 +66,11 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
       camera,
       print,
       downloadsFolder: options.downloads,
+      // Beside the downloads: kept from one run to the next, as a phone keeps them until its data is cleared.
+      answersFolder: join(dirname(options.downloads), 'brenlo-page-permissions'),
       dialogs: terminalDialogs(ask, print),
       pageConsole: true,
+      ...(options.share === null ? {} : { startShare: { files: options.share.map((path) => ({ path })) } }),
     });
     if (fixture) stopWatching = watchUploads(fixture, print);
     const shown = session;
@@ -76,6 +84,11 @@ export async function runInteractive(options: InteractiveOptions): Promise<numbe
       topPage: () => shown.topPage(),
       back: () => shown.state._navigation.onSystemBack(),
       cancel: () => cancelProgressStrips(shown.state._progressStrips),
+      share: (share: OutsideShare) => {
+        if (options.settings.shareTarget === null) return false;
+        shown.shares.send(share);
+        return true;
+      },
       setNetwork: (usable: boolean) => shown.setNetwork(usable),
     };
     // Piped input may end long before the person is done with the window.

@@ -41,7 +41,12 @@ export async function runPreview(argv: readonly string[]): Promise<number> {
       ? path.join(tmpdir(), 'brenlo-downloads')
       : path.resolve(startingFolder(), options.downloads);
   if (options.mode === 'demo') return runDemo({ pick: options.pick, headless, settings, downloads });
-  return runInteractive({ url: options.url, pick: options.pick, headless, settings, downloads });
+  if (options.share !== null && settings.shareTarget === null) {
+    process.stderr.write('--share: the app is no share target: set shareTarget in brenlo.config.json\n');
+    return 2;
+  }
+  const share = options.share?.map((file) => typedPath(file, startingFolder())) ?? null;
+  return runInteractive({ url: options.url, pick: options.pick, headless, settings, downloads, share });
 }
 
 /** The run-time settings of the folder's brenlo.config.json, as a build would take them; null after saying what is wrong. */

@@ -3,6 +3,7 @@ import { debugPrint } from '../platform/debugPrint';
 import type { Camera } from '../platform/camera';
 import type { DownloadStore } from '../platform/downloads/downloadStore';
 import type { FilePicker } from '../platform/filePicker';
+import type { ShareSource } from '../platform/shares';
 import { mimeTypeForFileName } from '../platform/mimeType';
 import type { AppServices } from '../platform/services';
 import { startTimer } from '../platform/timers';
@@ -19,6 +20,8 @@ export interface PreviewServiceParts {
   filePicker: FilePicker;
   camera: Camera;
   downloads: DownloadStore;
+  /** What the preview's `--share` and `share` command send the app. */
+  shares: ShareSource;
   /** The preview's own lines (not the app's debug log). */
   print: (line: string) => void;
   /** Hears each message of the app's debug log, as the app wrote it. */
@@ -50,6 +53,7 @@ export function previewServices(parts: PreviewServiceParts): AppServices {
     startTimer,
     leaveApp: () =>
       parts.print('[preview] back had nothing left to go back to: on a phone, it leaves the app'),
+    shares: () => parts.shares,
     // No other apps on a computer: nothing opens the app with a link.
     links: () => ({
       initialLink: () => Promise.resolve(null),

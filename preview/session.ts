@@ -14,7 +14,9 @@ import {
 import { endsFirstLoad } from './appLog';
 import { showPageConsole } from './pageConsole';
 import { FolderDownloadStore } from '../desktop/folderDownloads';
+import { DesktopShares, type OutsideShare } from '../desktop/sharedFiles';
 import { previewServices } from './services';
+import { showSharesAtTerminal } from './shares';
 
 export interface SessionOptions {
   startAddress: string;
@@ -28,10 +30,17 @@ export interface SessionOptions {
   print: (line: string) => void;
   /** Where the pages' downloads are saved. */
   downloadsFolder: string;
+  /**
+   * Where the sites' answers to the camera, microphone and location prompts are kept (the app's
+   * data on a phone); without one they last for this run.
+   */
+  answersFolder?: string;
   /** Who answers the pages' dialogs; without one each is dismissed. */
   dialogs?: DialogAnswerer;
   /** Whether the pages' own console lines and uncaught errors are printed too. */
   pageConsole?: boolean;
+  /** What another app shares as the app starts (`--share`). */
+  startShare?: OutsideShare;
 }
 
 export interface PreviewSession {
@@ -40,6 +49,8 @@ export interface PreviewSession {
   page: Page;
   /** The page of the window on top, or the main page when no window is open. */
   topPage(): Promise<Page>;
+  /** What other apps share with the app while it runs (the `share` command). */
+  shares: DesktopShares;
   /** Takes the phone's network away or gives it back, for the main page and its windows. */
   setNetwork(usable: boolean): Promise<void>;
   /** Resolves when the page or the browser goes away (the window was closed). */
@@ -55,6 +66,9 @@ export interface PreviewSession {
  */
 const OPEN_NETWORK_RULES = ['EXCLUDE *'];
 
+/** The position the preview's phone reports to pages that are allowed it (Berlin's Alexanderplatz). */
+const PREVIEW_LOCATION = { latitude: 52.5219, longitude: 13.4132, accuracy: 20 };
+
 /** Launches Chromium and starts the app's screen state on it, as the app's start-up does. */
 export async function openPreviewSession(options: SessionOptions): Promise<PreviewSession> {
   const chromium = await ChromiumWebViewPlatform.launch({
@@ -64,12 +78,25 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
   chromium.answerDialogsWith(options.dialogs ?? null);
   chromium.saveDownloadsIn(options.downloadsFolder);
   options.print(`[preview] downloads are saved in ${options.downloadsFolder}`);
+  chromium.phone.answersFolder = options.answersFolder ?? null;
+  // Chromium's fake camera and microphone stand in for the phone's; its position is this one.
+  chromium.phone.location = PREVIEW_LOCATION;
+  if (options.answersFolder !== undefined) {
+    options.print(
+      `[preview] the sites' camera, microphone and location answers are kept in ${options.answersFolder}`,
+    );
+  }
   const downloads = new FolderDownloadStore(options.downloadsFolder);
+  const shares = new DesktopShares();
+  if (options.startShare !== undefined) shares.send(options.startShare, false);
+  // The pages' shares are printed, their files saved beside the downloads.
+  showSharesAtTerminal(chromium.shareSheet, options.downloadsFolder, options.print);
   const created: ChromiumWebViewController[] = [];
   const webViews = {
     Widget: chromium.Widget,
     enableDebugging: (enabled: boolean) => chromium.enableDebugging(enabled),
     setAppOrientation: (orientation: AppOrientation) => chromium.setAppOrientation(orientation),
+    shareSheet: chromium.shareSheet,
     createController: () => {
       const controller = chromium.createController();
       created.push(controller);
@@ -87,6 +114,7 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
       filePicker: options.filePicker,
       camera: options.camera,
       downloads,
+      shares,
       print: options.print,
       onAppMessage: (message) => {
         if (endsFirstLoad(message)) firstLoadOver();
@@ -98,8 +126,11 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     const saved = state._downloads.notices.snapshot();
     if (saved !== null) options.print(`[preview] saved to Downloads: ${saved.fileName} (${saved.location})`);
   });
+  let stopSharing = () => {};
   try {
     state.initState();
+    // As the screen does once mounted: the share that started the app, then each that comes.
+    stopSharing = state._shareReceiver.listen();
   } catch (error) {
     await chromium.close();
     throw error;
@@ -126,6 +157,10 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     setNetwork: (usable) => controller.setNetwork(usable),
     gone,
     firstLoadEnded,
-    close: () => chromium.close().catch(() => undefined),
+    shares,
+    close: () => {
+      stopSharing();
+      return chromium.close().catch(() => undefined);
+    },
   };
 }

@@ -46,6 +46,57 @@ function manifest(
   return `<manifest>${uses.join('\n')}<application android:name=".MainApplication" android:label="@string/app_name">${activities}</application></manifest>`;
 }
 
+describe('manifest check: share filters', () => {
+  const withShareFilters = (...filters: [action: string, mimeTypes: string[]][]) =>
+    manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS).replace(
+      '</intent-filter></activity>',
+      `</intent-filter>${filters
+        .map(
+          ([action, types]) =>
+            `<intent-filter><action android:name="android.intent.action.${action}"/>` +
+            '<category android:name="android.intent.category.DEFAULT"/>' +
+            types.map((type) => `<data android:mimeType="${type}"/>`).join('') +
+            '</intent-filter>',
+        )
+        .join('')}</activity>`,
+    );
+  const photos = settingsWith({
+    shareTarget: {
+      action: '/share',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { text: 'text', files: [{ name: 'photos', accept: ['image/*'] }] },
+    },
+  });
+
+  it('wants text and every accepted type for one file and several, and nothing more', () => {
+    expect(
+      manifestProblems(
+        withShareFilters(['SEND', ['text/plain', 'image/*']], ['SEND_MULTIPLE', ['image/*']]),
+        STRINGS,
+        photos,
+      ),
+    ).toEqual([]);
+    expect(manifestProblems(withShareFilters(['SEND', ['text/plain', 'image/*']]), STRINGS, photos)).toEqual([
+      'the main activity takes no image/* with ACTION_SEND_MULTIPLE',
+    ]);
+    expect(
+      manifestProblems(
+        withShareFilters(['SEND', ['text/plain', 'image/*', 'video/*']], ['SEND_MULTIPLE', ['image/*']]),
+        STRINGS,
+        photos,
+      ),
+    ).toEqual(['the main activity takes video/* with ACTION_SEND, which shareTarget does not accept']);
+  });
+
+  it('wants no share filter without a shareTarget', () => {
+    expect(manifestProblems(withShareFilters(['SEND', ['text/plain']]), STRINGS, DEFAULTS)).toEqual([
+      'the main activity takes text/plain with ACTION_SEND, which shareTarget does not accept',
+    ]);
+    expect(manifestProblems(withShareFilters(), STRINGS, DEFAULTS)).toEqual([]);
+  });
+});
+
 describe('manifest check: App Links', () => {
   const withFilter = (host: string, autoVerify = 'true') =>
     manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS).replace(
@@ -231,6 +282,39 @@ describe('manifest check, by the settings the build used', () => {
     expect(manifestProblems(manifest(DECLARED_PERMISSIONS, BLOCKED_PERMISSIONS), STRINGS, settings)).toEqual([
       ...extra.map((name) => `unexpected permission ${P}${name}`),
       ...extra.map((name) => `permission ${P}${name} is not removed`),
+    ]);
+  });
+
+  it.each<[Partial<Settings>, string[], string[]]>([
+    [{ pageCamera: 'ask', startUpPermissions: [] }, ['CAMERA'], ['camera', 'camera.autofocus']],
+    [{ pageMicrophone: 'ask' }, ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'], ['microphone']],
+    [
+      { pageLocation: 'ask' },
+      ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+      ['location', 'location.network', 'location.gps'],
+    ],
+  ])('pages asked %j: wants %j and their hardware as optional, both ways', (asked, permissions, hardware) => {
+    const base = settingsWith({ startUpPermissions: [] });
+    const settings = { ...base, ...asked };
+    const names = permissions.map((name) => P + name);
+    const features = hardware.map((name) => `android.hardware.${name}`);
+    const own = manifest(declaredPermissions(settings), blockedPermissions(settings));
+    expect(manifestProblems(own, STRINGS, settings)).toEqual([]);
+    // The same manifest checked against the setting's default ("refuse"), and the default's against "ask".
+    const refusing = manifest(declaredPermissions(base), blockedPermissions(base));
+    expect(manifestProblems(own, STRINGS, base)).toEqual([
+      ...names.map((name) => `unexpected permission ${name}`),
+      ...names.map((name) => `permission ${name} is not removed`),
+    ]);
+    expect(manifestProblems(refusing, STRINGS, settings)).toEqual(
+      names.map((name) => `missing permission ${name}`),
+    );
+    const required = own.replace(
+      `<uses-feature android:name="${features[0]}" android:required="false"/>`,
+      `<uses-feature android:name="${features[0]}"/>`,
+    );
+    expect(manifestProblems(required, STRINGS, settings)).toEqual([
+      `the hardware feature ${features[0]} is not declared optional (uses-feature android:required="false")`,
     ]);
   });
 

@@ -3,8 +3,8 @@
  * was generated from: the app's name, its permissions, both ways (nothing
  * missing, nothing extra, every blocked one removed at merge), its main
  * activity's orientation, the configuration changes it handles itself, its
- * App Links filter, the queries for the schemes handed to other apps, and the
- * hardware its permissions imply, declared as optional.
+ * App Links filter, its share filters (both ways), the queries for the schemes
+ * handed to other apps, and the hardware its permissions imply, declared as optional.
  *
  *   tsx scripts/checkAndroidManifest.ts <prebuilt android folder>
  */
@@ -15,6 +15,7 @@ import { READ_EXTERNAL_STORAGE, blockedPermissions, declaredPermissions } from '
 import { readSettings, type Settings } from '../config/settings';
 import { HANDLED_CONFIG_CHANGES, configChangeFlags } from '../config/configChanges';
 import { queriedSchemes } from '../config/externalSchemes';
+import { shareIntentFilters } from '../config/shareTarget';
 import { impliedFeatures } from '../config/hardwareFeatures';
 
 export interface ManifestPermissions {
@@ -71,6 +72,25 @@ export function verifiedAppLinkHosts(manifestXml: string): string[] {
 export function mainActivityConfigChanges(manifestXml: string): string[] | null {
   const tag = mainActivityTag(manifestXml);
   return tag === null ? null : configChangeFlags(/android:configChanges="([^"]*)"/.exec(tag)?.[1]);
+}
+
+const SHARE_ACTIONS = ['SEND', 'SEND_MULTIPLE'] as const;
+
+/** The MIME types the main activity takes with ACTION_SEND and ACTION_SEND_MULTIPLE (DEFAULT category). */
+export function sharedMimeTypes(manifestXml: string): Record<(typeof SHARE_ACTIONS)[number], string[]> {
+  const types: Record<(typeof SHARE_ACTIONS)[number], string[]> = { SEND: [], SEND_MULTIPLE: [] };
+  for (const [block] of manifestXml.matchAll(/<activity\b[^>]*>[\s\S]*?<\/activity>/g)) {
+    if (!/android:name="android\.intent\.action\.MAIN"/.test(block)) continue;
+    for (const [filter] of block.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g)) {
+      if (!/android:name="android\.intent\.category\.DEFAULT"/.test(filter)) continue;
+      const mimeTypes = [...filter.matchAll(/android:mimeType="([^"]+)"/g)].map(([, type]) => type as string);
+      for (const action of SHARE_ACTIONS) {
+        if (new RegExp(`android:name="android\\.intent\\.action\\.${action}"`).test(filter))
+          types[action].push(...mimeTypes);
+      }
+    }
+  }
+  return types;
 }
 
 /**
@@ -148,6 +168,22 @@ export function manifestProblems(manifestXml: string, stringsXml: string, settin
       `the main activity has verified App Links filters (${verified.join(', ')}) but appLinks is off`,
     );
   }
+  const shared = sharedMimeTypes(manifestXml);
+  const wantedShares = settings.shareTarget === null ? [] : shareIntentFilters(settings.shareTarget);
+  for (const action of SHARE_ACTIONS) {
+    const wantedTypes =
+      wantedShares.find((filter) => filter.action === action)?.data.map((d) => d.mimeType) ?? [];
+    for (const type of wantedTypes) {
+      if (!shared[action].includes(type))
+        problems.push(`the main activity takes no ${type} with ACTION_${action}`);
+    }
+    for (const type of shared[action]) {
+      if (!wantedTypes.includes(type))
+        problems.push(
+          `the main activity takes ${type} with ACTION_${action}, which shareTarget does not accept`,
+        );
+    }
+  }
   const queried = queriedViewSchemes(manifestXml);
   for (const scheme of queriedSchemes(settings.externalSchemes)) {
     if (!queried.includes(scheme)) problems.push(`no <queries> entry to view ${scheme}: addresses`);
@@ -184,6 +220,7 @@ if (require.main === module) {
     process.exit(1);
   }
   console.log(
+    'AndroidManifest.xml: name, permissions, orientation, handled configuration changes, App Links filter, share filters and scheme queries as the settings give them',
     'AndroidManifest.xml: name, permissions, optional hardware, orientation, handled configuration changes, App Links filter and scheme queries as the settings give them',
   );
 }

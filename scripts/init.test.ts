@@ -138,7 +138,7 @@ describe('npm run init from a site', () => {
       'adaptiveIcon.foregroundImage: "assets/adaptive-icon.png" (from maskable icon https://shop.example.org/icons/maskable.png, 640×640 px)',
       'not used: display: the app always shows the site full screen, without browser controls',
       'not used: theme_color: the app has no toolbar or address bar to colour',
-      'not used: share_target: this build has no shareTarget setting',
+      'not used: share_target: init does not read it yet: set shareTarget yourself',
       'wrote brenlo.config.json and assets/icon.png, assets/adaptive-icon.png; next: npm run check:release',
     ]);
   });

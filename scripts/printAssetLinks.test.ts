@@ -7,19 +7,25 @@ import { assetLinksArguments, assetLinksText } from './printAssetLinks';
 const FINGERPRINT = Array.from({ length: 32 }, (_, index) => index.toString(16).padStart(2, '0')).join(':');
 
 describe('the asset links statement', () => {
-  it('names the package and the fingerprints, in upper case', () => {
-    const result = assetLinksText('com.example.shop', [FINGERPRINT]);
-    expect('text' in result && JSON.parse(result.text)).toEqual([
-      {
-        relation: ['delegate_permission/common.handle_all_urls'],
-        target: {
-          namespace: 'android_app',
-          package_name: 'com.example.shop',
-          sha256_cert_fingerprints: [FINGERPRINT.toUpperCase()],
+  it.each([
+    [false, ['delegate_permission/common.handle_all_urls']],
+    [true, ['delegate_permission/common.handle_all_urls', 'delegate_permission/common.get_login_creds']],
+  ])(
+    'names the package and the fingerprints, in upper case; with passkeys %p the relations %j',
+    (passkeys, relation) => {
+      const result = assetLinksText('com.example.shop', [FINGERPRINT], { passkeys });
+      expect('text' in result && JSON.parse(result.text)).toEqual([
+        {
+          relation,
+          target: {
+            namespace: 'android_app',
+            package_name: 'com.example.shop',
+            sha256_cert_fingerprints: [FINGERPRINT.toUpperCase()],
+          },
         },
-      },
-    ]);
-  });
+      ]);
+    },
+  );
 
   it.each([
     [[], 'give the SHA-256 fingerprint'],
@@ -27,7 +33,7 @@ describe('the asset links statement', () => {
     [[FINGERPRINT.replace(/:/g, '')], 'is not a SHA-256 fingerprint'],
     [[`${FINGERPRINT}:00`], 'is not a SHA-256 fingerprint'],
   ])('refuses %j in one line', (fingerprints, problem) => {
-    const result = assetLinksText('com.example.shop', fingerprints);
+    const result = assetLinksText('com.example.shop', fingerprints, { passkeys: false });
     expect('problem' in result && result.problem).toContain(problem);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * Prints the /.well-known/assetlinks.json that the start address's site must publish for
- * Android to verify the app's App Links, from the settings and the SHA-256 fingerprints of
+ * Android to verify the app's App Links (and, with `passkeys`, to let the app sign in to the
+ * site with passkeys), from the settings and the SHA-256 fingerprints of
  * the certificates the app is signed with (`eas credentials` shows them; for a keystore of
  * your own, `keytool -list -v -keystore <file>`).
  *
@@ -21,6 +22,7 @@ const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
 export function assetLinksText(
   androidPackage: string,
   fingerprints: readonly string[],
+  settings: { passkeys: boolean },
 ): { text: string } | { problem: string } {
   if (fingerprints.length === 0) {
     return { problem: 'give the SHA-256 fingerprint of the signing certificate (eas credentials shows it)' };
@@ -32,7 +34,7 @@ export function assetLinksText(
       problem: `${JSON.stringify(bad)} is not a SHA-256 fingerprint: 32 bytes in hex separated by colons, such as 14:6D:E9:...`,
     };
   }
-  return { text: `${JSON.stringify(assetLinks(androidPackage, normalised), null, 2)}\n` };
+  return { text: `${JSON.stringify(assetLinks(androidPackage, normalised, settings), null, 2)}\n` };
 }
 
 /** The command's arguments: the fingerprints, and the file of --out (or --out=file) when given. */
@@ -65,12 +67,13 @@ if (require.main === module) {
     process.exit(1);
   }
   const given = assetLinksArguments(process.argv.slice(2));
-  const result = 'problem' in given ? given : assetLinksText(settings.androidPackage, given.fingerprints);
+  const result =
+    'problem' in given ? given : assetLinksText(settings.androidPackage, given.fingerprints, settings);
   if ('problem' in result) {
     console.error(`asset-links: ${result.problem}`);
     process.exit(2);
   }
-  if (!settings.appLinks)
+  if (!settings.appLinks && !settings.passkeys)
     console.error('asset-links: appLinks is off in the settings: the app has no App Links filter yet');
   const out = 'out' in given ? given.out : undefined;
   if (out === undefined) {

@@ -4,6 +4,7 @@ import {
   checkNavigationTexts,
   readServedCacheFolders,
   checkOrientationTexts,
+  checkShareRules,
   checkServedCacheFolders,
   checkWebSchemes,
   checkReadmeEvents,
@@ -27,6 +28,7 @@ class SampleModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("Sample")
     AsyncFunction("setDebugging") { enabled: Boolean -> Debug.set(enabled) }.runOnQueue(Queues.MAIN)
+    Events("deviceAdded")
     Class("Player", SamplePlayer::class) {
       Constructor { SamplePlayer(appContext) }
       Events("started", "failed")
@@ -63,6 +65,7 @@ export declare class NativePlayer extends SharedObject<PlayerEvents> {
 export interface SampleModule {
   Player: typeof NativePlayer;
   setDebugging(enabled: boolean): Promise<void>;
+  addListener(eventName: 'deviceAdded', listener: () => void): { remove(): void };
 }
 export interface SampleViewProps extends ViewProps {
   player: NativePlayer;
@@ -141,6 +144,16 @@ describe('the module names check', () => {
       'an event emitted under a name that is not declared',
       { kotlinEventNames: eventNames.replace('"failed"', '"fail"') },
       "Event 'fail' is emitted by Kotlin but not declared in its Events(...)",
+    ],
+    [
+      'a module event the TypeScript listens to that Kotlin does not declare',
+      { kotlinGlue: glue.replace('Events("deviceAdded")', '') },
+      "Module event 'deviceAdded' is listened to by TypeScript but not declared in Kotlin",
+    ],
+    [
+      'a module event Kotlin declares that the TypeScript does not type',
+      { kotlinGlue: glue.replace('Events("deviceAdded")', 'Events("deviceAdded", "deviceRemoved")') },
+      "Module event 'deviceRemoved' is declared in Kotlin but not typed in TypeScript",
     ],
     [
       'a view prop missing from the Kotlin',
@@ -396,6 +409,42 @@ describe('the navigation texts both sides read', () => {
   });
 });
 
+describe('the shareable files', () => {
+  const kotlin = `object ShareRules {
+  val EXTENSIONS = setOf(
+    "png", "pdf",
+  )
+  val TYPES = setOf("image/png", "application/pdf")
+  const val MAX_FILES = 10
+}`;
+  const source = 'export const MAX_SHARED_FILES = 10;';
+
+  it("holds the Kotlin guard to the page's lists and count, in any order", () => {
+    expect(
+      checkShareRules(kotlin, {
+        extensions: ['pdf', 'png'],
+        types: ['application/pdf', 'image/png'],
+        source,
+      }),
+    ).toEqual([]);
+    expect(
+      checkShareRules(kotlin, {
+        extensions: ['png', 'pdf', 'exe'],
+        types: ['image/png', 'application/pdf'],
+        source: 'export const MAX_SHARED_FILES = 20;',
+      }),
+    ).toEqual([
+      'Shareable extensions differ: Kotlin ["png","pdf"], TypeScript ["png","pdf","exe"]',
+      'Shared number differs: Kotlin MAX_FILES is 10, TypeScript MAX_SHARED_FILES is 20',
+    ]);
+    expect(checkShareRules('object ShareRules {}', { extensions: [], types: [], source })).toEqual([
+      "Kotlin set 'EXTENSIONS' is not defined",
+      "Kotlin set 'TYPES' is not defined",
+      "Kotlin constant 'MAX_FILES' is not defined",
+    ]);
+  });
+});
+
 describe('the cache folders pages are given', () => {
   const kotlin = 'val SERVED = listOf("ImagePicker")';
   const paths = (entries: string) =>
@@ -421,8 +470,18 @@ describe('the cache folders pages are given', () => {
     expect(checkServedCacheFolders(kotlin, paths(entries))).toEqual(problems);
   });
 
+  it('lets the provider serve the share folder too, whose files go to other apps', () => {
+    const withShare = paths(
+      '<cache-path name="camera" path="ImagePicker/" /><cache-path name="share" path="brenlo-share/" />',
+    );
+    expect(checkServedCacheFolders(kotlin, withShare, ['brenlo-share'])).toEqual([]);
+    expect(checkServedCacheFolders(kotlin, withShare)).toEqual([
+      'Served cache folders differ: Kotlin CacheFolder.SERVED ["ImagePicker"], the FileProvider\'s cache-path entries ["ImagePicker","brenlo-share"]',
+    ]);
+  });
+
   it("holds for the module's own rule and provider", () => {
-    const { kotlin: own, filePaths } = readServedCacheFolders();
-    expect(checkServedCacheFolders(own, filePaths)).toEqual([]);
+    const { kotlin: own, filePaths, shareFolder } = readServedCacheFolders();
+    expect(checkServedCacheFolders(own, filePaths, shareFolder)).toEqual([]);
   });
 });

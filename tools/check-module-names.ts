@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import ts from 'typescript';
 
 import { SETTINGS, WEB_SCHEMES as SETTING_WEB_SCHEMES } from '../config/settings';
+import { SHAREABLE_EXTENSIONS, SHAREABLE_TYPES } from '../app/share/shareableFiles';
 import { WEB_SCHEMES } from '../platform/webview/externalSchemes';
 import {
   BackStep,
@@ -42,6 +43,8 @@ export interface NamingContract {
 interface KotlinModule {
   name: string | null;
   functions: Set<string>;
+  /** The module's own events (its Events outside a Class or View). */
+  events: Set<string>;
   classes: Map<string, { functions: Set<string>; events: Set<string> }>;
   props: Set<string>;
 }
@@ -146,6 +149,7 @@ export function readKotlinModule(source: string): KotlinModule {
       calls.find((call) => call.callee === 'Name' && !viewBlocks.some((view) => inside(call, view)))
         ?.strings[0] ?? null,
     functions: new Set(),
+    events: new Set(),
     classes: new Map(),
     props: new Set(),
   };
@@ -155,6 +159,8 @@ export function readKotlinModule(source: string): KotlinModule {
     const owner = classBlocks.find((block) => inside(call, block));
     const inView = viewBlocks.some((block) => inside(call, block));
     if (isFunction(call) && !owner && !inView) module.functions.add(name);
+    if (call.callee === 'Events' && !owner && !inView)
+      call.strings.forEach((event) => module.events.add(event));
     if (call.callee === 'Prop' && inView) module.props.add(name);
   }
   for (const block of classBlocks) {
@@ -181,6 +187,8 @@ export function readKotlinEventNames(source: string): Set<string> {
 interface TypeScriptModule {
   loaderNames: string[];
   functions: Set<string>;
+  /** The module's own events: the names its `addListener` takes. */
+  events: Set<string>;
   classes: Map<string, { functions: Set<string>; events: Set<string> }>;
   props: Set<string>;
 }
@@ -259,6 +267,7 @@ export function readTypeScriptModule(
   const result: TypeScriptModule = {
     loaderNames: [],
     functions: new Set(),
+    events: new Set(),
     classes: new Map(),
     props: namesOfType(ts.factory.createTypeReferenceNode(contract.viewPropsInterface)),
   };
@@ -266,7 +275,16 @@ export function readTypeScriptModule(
     const name = memberName(member);
     if (name === null) continue;
     const type = ts.isPropertySignature(member) ? member.type : undefined;
-    if (type && ts.isTypeQueryNode(type) && ts.isIdentifier(type.exprName)) {
+    if (name === 'addListener' && ts.isMethodSignature(member)) {
+      // The event emitter's method, not a function of the module: its first parameter names the events.
+      const eventName = member.parameters[0]?.type;
+      const literals =
+        eventName && ts.isUnionTypeNode(eventName) ? eventName.types : eventName ? [eventName] : [];
+      for (const literal of literals) {
+        if (ts.isLiteralTypeNode(literal) && ts.isStringLiteral(literal.literal))
+          result.events.add(literal.literal.text);
+      }
+    } else if (type && ts.isTypeQueryNode(type) && ts.isIdentifier(type.exprName)) {
       const declaration = classes.get(type.exprName.text);
       if (!declaration) throw new Error(`No class ${type.exprName.text} in the TypeScript declarations`);
       const base = declaration.heritageClauses?.flatMap((clause) => clause.types)[0];
@@ -323,6 +341,12 @@ export function checkModuleNames(sources: ModuleSources, contract: NamingContrac
   }
   for (const name of missing(front.functions, kotlin.functions)) {
     problems.push(`Module function '${name}' is used by TypeScript but not defined in Kotlin`);
+  }
+  for (const name of missing(front.events, kotlin.events)) {
+    problems.push(`Module event '${name}' is listened to by TypeScript but not declared in Kotlin`);
+  }
+  for (const name of missing(kotlin.events, front.events)) {
+    problems.push(`Module event '${name}' is declared in Kotlin but not typed in TypeScript`);
   }
   for (const [className, tsClass] of front.classes) {
     const ktClass = kotlin.classes.get(className);
@@ -597,26 +621,63 @@ export function checkWebSchemes(
   ];
 }
 
+/** The files pages may share: the page's lists (TypeScript) and the Kotlin guard's, the same. */
+export function checkShareRules(
+  kotlin: string,
+  typeScript: { extensions: readonly string[]; types: readonly string[]; source: string },
+): string[] {
+  const key = (list: readonly string[]) => [...list].sort().join('|');
+  const problems: string[] = [];
+  for (const [name, front] of [
+    ['EXTENSIONS', typeScript.extensions],
+    ['TYPES', typeScript.types],
+  ] as const) {
+    const guarded = readKotlinStringSet(kotlin, name);
+    if (guarded === null) problems.push(`Kotlin set '${name}' is not defined`);
+    else if (key(guarded) !== key(front)) {
+      problems.push(
+        `Shareable ${name.toLowerCase()} differ: Kotlin ${JSON.stringify(guarded)}, TypeScript ${JSON.stringify(front)}`,
+      );
+    }
+  }
+  return [
+    ...problems,
+    ...checkSharedNumbers(kotlin, typeScript.source, [
+      { kotlinConstant: 'MAX_FILES', typeScriptConstant: 'MAX_SHARED_FILES' },
+    ]),
+  ];
+}
+
 /**
  * The cache folders pages are given files of: the module's rule (CacheFolder.SERVED) and its
- * FileProvider's `<cache-path>` entries name the same folders, and the provider no other part of the cache.
+ * FileProvider's `<cache-path>` entries name the same folders, and the provider no other part of
+ * the cache but `handedToApps` (the share folder, whose files go to other apps, never to pages).
  */
-export function checkServedCacheFolders(kotlin: string, filePaths: string): string[] {
-  const served = readKotlinStringSet(kotlin, 'SERVED');
-  if (served === null) return ["Kotlin list 'SERVED' is not defined"];
+export function checkServedCacheFolders(
+  kotlin: string,
+  filePaths: string,
+  handedToApps: readonly string[] = [],
+): string[] {
+  const pagesGet = readKotlinStringSet(kotlin, 'SERVED');
+  if (pagesGet === null) return ["Kotlin list 'SERVED' is not defined"];
+  const served = [...pagesGet, ...handedToApps];
   const provided = [...filePaths.matchAll(/<cache-path\b[^>]*\bpath="([^"]*)"/g)].map((m) =>
     (m[1] ?? '').replace(/\/+$/, ''),
   );
   const key = (list: readonly string[]) => [...list].sort().join('|');
   if (key(served) === key(provided)) return [];
   return [
-    `Served cache folders differ: Kotlin CacheFolder.SERVED ${JSON.stringify(served)}, the FileProvider's cache-path entries ${JSON.stringify(provided)}`,
+    `Served cache folders differ: Kotlin CacheFolder.SERVED ${JSON.stringify(pagesGet)}${handedToApps.length > 0 ? ` and the share folder ${JSON.stringify(handedToApps)}` : ''}, the FileProvider's cache-path entries ${JSON.stringify(provided)}`,
   ];
 }
 
-/** The Kotlin of the served cache folders, and the FileProvider's paths. */
-export function readServedCacheFolders(): { kotlin: string; filePaths: string } {
+/** The Kotlin of the served cache folders, and the FileProvider's paths, and the share folder. */
+export function readServedCacheFolders(): { kotlin: string; filePaths: string; shareFolder: string[] } {
+  const shareRules = readFileSync(join(kotlinRoot, 'core', 'ShareRules.kt'), 'utf8');
   return {
+    shareFolder: [
+      /const\s+val\s+FOLDER\s*=\s*"([^"]*)"/.exec(shareRules)?.[1] ?? '(ShareRules.FOLDER is not defined)',
+    ],
     kotlin: readFileSync(join(kotlinRoot, 'core', 'CacheFolder.kt'), 'utf8'),
     filePaths: readFileSync(
       join(moduleRoot, 'android', 'src', 'main', 'res', 'xml', 'brenlo_webview_file_paths.xml'),
@@ -746,7 +807,16 @@ if (require.main === module) {
     ...checkSharedNumbers(pieces.kotlin, pieces.typeScript, downloadPieceSharedNumbers),
     ...checkOrientationTexts(orientation.kotlin, orientation.settingValues),
     ...checkNavigationTexts(),
-    ...checkServedCacheFolders(readServedCacheFolders().kotlin, readServedCacheFolders().filePaths),
+    ...checkShareRules(readFileSync(join(kotlinRoot, 'core', 'ShareRules.kt'), 'utf8'), {
+      extensions: SHAREABLE_EXTENSIONS,
+      types: SHAREABLE_TYPES,
+      source: readFileSync(join(__dirname, '..', 'app', 'share', 'shareableFiles.ts'), 'utf8'),
+    }),
+    ...checkServedCacheFolders(
+      readServedCacheFolders().kotlin,
+      readServedCacheFolders().filePaths,
+      readServedCacheFolders().shareFolder,
+    ),
     ...checkChooserTaps(
       readFileSync(join(kotlinRoot, 'core', 'ChooserTaps.kt'), 'utf8'),
       readFileSync(join(__dirname, '..', 'platform', 'webview', 'types.ts'), 'utf8'),
@@ -757,6 +827,6 @@ if (require.main === module) {
     process.exit(1);
   }
   console.log(
-    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece and file sizes, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals, the error pages' kinds, the web schemes, the served cache folders and the chooser taps' outcomes, deadline and marker: the TypeScript front and the Kotlin agree; the README lists its events.",
+    "Web view module names, rejection codes, recovery limits, the progress interval, the download piece and file sizes, the app's orientations, the back's steps, the hand-overs' outcomes, the download refusals, the error pages' kinds, the web schemes, the served cache folders, the chooser taps' outcomes, deadline and marker, and the shareable files: the TypeScript front and the Kotlin agree; the README lists its events.",
   );
 }

@@ -20,7 +20,7 @@ import { readSettings, SETTINGS, SETTINGS_FILE } from '../config/settings';
 import { pngBytes } from './pngFile';
 
 type Setting = (typeof SETTINGS)[number];
-type Value = string | number | boolean | readonly string[];
+type Value = string | number | boolean | readonly string[] | object;
 
 /** A value other than the setting's default that its rules accept. */
 export function customisedValue(setting: Setting): Value {
@@ -45,6 +45,8 @@ export function customisedValue(setting: Setting): Value {
 /** A value as its environment variable spells it. */
 function asVariable(value: Value): string {
   if (Array.isArray(value)) return value.length === 0 ? '[]' : value.join(',');
+  // An object setting's variable holds JSON.
+  if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }
 

@@ -38,6 +38,29 @@ const MAX_TEXT = 300;
 
 const bridge = `window[Symbol.for(${JSON.stringify(DOWNLOAD_BRIDGE_KEY)})]`;
 
+/**
+ * The page-side helpers of every file that leaves a page in pieces (a download, a file of a
+ * share): a piece's bytes as Base64 text, and a piece framed for the engine to write itself.
+ */
+export const PIECE_ENCODERS = `  function base64Of(bytes) {
+    if (typeof bytes.toBase64 === 'function') return bytes.toBase64();
+    var parts = [];
+    for (var i = 0; i < bytes.length; i += 0x8000) {
+      parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000)));
+    }
+    return btoa(parts.join(''));
+  }
+
+  // A piece for the engine to write itself: its target and position, then its bytes.
+  function frameOf(target, position, buffer) {
+    var header = target + ' ' + position;
+    var frame = new Uint8Array(1 + header.length + buffer.byteLength);
+    frame[0] = header.length;
+    for (var i = 0; i < header.length; i++) frame[1 + i] = header.charCodeAt(i);
+    frame.set(new Uint8Array(buffer), 1 + header.length);
+    return frame.buffer;
+  }`;
+
 /** Injected with the file bridge on every page-finished event; installs once per document. */
 export const DOWNLOAD_BRIDGE_SCRIPT = `(function () {
   var key = Symbol.for(${JSON.stringify(DOWNLOAD_BRIDGE_KEY)});
@@ -137,25 +160,7 @@ export const DOWNLOAD_BRIDGE_SCRIPT = `(function () {
     return click.apply(this, arguments);
   };
 
-  function base64Of(bytes) {
-    if (typeof bytes.toBase64 === 'function') return bytes.toBase64();
-    var parts = [];
-    for (var i = 0; i < bytes.length; i += 0x8000) {
-      parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000)));
-    }
-    return btoa(parts.join(''));
-  }
-
-  // A piece for the engine to write itself: its target and position, then its bytes.
-  function frameOf(target, position, buffer) {
-    var header = target + ' ' + position;
-    var frame = new Uint8Array(1 + header.length + buffer.byteLength);
-    frame[0] = header.length;
-    for (var i = 0; i < header.length; i++) frame[1 + i] = header.charCodeAt(i);
-    frame.set(new Uint8Array(buffer), 1 + header.length);
-    return frame.buffer;
-  }
-
+${PIECE_ENCODERS}
   window[key] = Object.freeze({
     pull: function (id, position, target) {
       var run = runs.get(id);

@@ -1,6 +1,6 @@
 import { errorLogText } from '../../platform/logText';
 import type { AppServices } from '../../platform/services';
-import type { DownloadDelegate, WebViewController } from '../../platform/webview/types';
+import type { DownloadDelegate, StoredDownloadPiece, WebViewController } from '../../platform/webview/types';
 import type { ProgressStrips } from '../progress/progressStrips';
 import type { ScreenConcern } from '../screenConcern';
 import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from './downloadBridgeScript';
@@ -13,6 +13,14 @@ import {
 import { DownloadNotices } from './DownloadNotice';
 import { PageDownloads } from './pageDownloads';
 
+/** Whoever pulls files from pages by the download road: it hears each binary piece the engine wrote. */
+export interface PieceReader {
+  /** From now on, `webView`'s engine takes binary pieces (or, with false, only text ones). */
+  binaryPieces(webView: WebViewController, carried: boolean): void;
+  /** `webView`'s engine wrote (or could not write) a binary piece: one of this reader's files, or not. */
+  onPieceStored(piece: StoredDownloadPiece, webView: WebViewController): void;
+}
+
 /**
  * The files pages download: those a server sends, which the engine saves,
  * and those the pages make themselves, which the app saves; the latest one
@@ -24,9 +32,13 @@ export class Downloads implements ScreenConcern {
   /** Files the pages make themselves (blob: and data: links), as they are saved. */
   readonly pageDownloads: PageDownloads;
 
+  /** Every file the pages hand over in pieces: their downloads', and those of `otherReaders` (shares). */
+  private readonly pieceReaders: readonly PieceReader[];
+
   constructor(
     private readonly services: AppServices,
     strips: ProgressStrips,
+    otherReaders: readonly PieceReader[] = [],
   ) {
     this.pageDownloads = new PageDownloads({
       store: () => services.downloads(),
@@ -35,6 +47,7 @@ export class Downloads implements ScreenConcern {
       track: (fileName, onCancel) => strips.begin(fileName, onCancel),
       startTimer: (ms, callback) => services.startTimer(ms, callback),
     });
+    this.pieceReaders = [this.pageDownloads, ...otherReaders];
   }
 
   attach(webView: WebViewController): void {
@@ -50,9 +63,11 @@ export class Downloads implements ScreenConcern {
     });
     // Where the engine carries binary messages, it writes the pieces itself.
     webView
-      .setDownloadPieceChannel(DOWNLOAD_CHANNEL, (piece) => this.pageDownloads.onPieceStored(piece, webView))
+      .setDownloadPieceChannel(DOWNLOAD_CHANNEL, (piece) =>
+        this.pieceReaders.forEach((reader) => reader.onPieceStored(piece, webView)),
+      )
       .then(
-        (carried) => this.pageDownloads.binaryPieces(webView, carried),
+        (carried) => this.pieceReaders.forEach((reader) => reader.binaryPieces(webView, carried)),
         () => undefined,
       );
   }

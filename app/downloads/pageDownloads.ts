@@ -12,18 +12,15 @@
  * write that fails ends the download with one "Download failed" line and
  * removes what was written.
  */
-import { errorLogText } from '../../platform/logText';
 import { downloadFileName } from '../../platform/downloads/downloadNames';
-import type { DownloadStore, DownloadWriter, SavedDownload } from '../../platform/downloads/downloadStore';
+import type { DownloadStore, SavedDownload } from '../../platform/downloads/downloadStore';
 import type { StartTimer } from '../../platform/timers';
 import {
-  DOWNLOAD_PIECE_BYTES,
   DownloadRefusal,
   MAX_PAGE_DOWNLOAD_BYTES,
   type StoredDownloadPiece,
 } from '../../platform/webview/types';
 import {
-  base64ByteLength,
   buildDownloadDropScript,
   buildDownloadPullScript,
   parseDownloadMessage,
@@ -34,14 +31,11 @@ import {
   downloadSavedMessage,
   downloadStartedMessage,
 } from './downloadMessages';
+import { PiecePull } from './piecePull';
 import { RefusedDownloads } from './refusedDownloads';
 import type { StripTask } from '../progress/progressStrips';
 
-/** Pieces asked for ahead of the ones written: enough to keep the page busy, few enough to bound memory. */
-const PULLS_AHEAD = 3;
-
-/** How long a page may take to send a piece the app asked for. */
-export const PIECE_DEADLINE_MS = 30_000;
+export { PIECE_DEADLINE_MS } from './piecePull';
 
 const UNTYPED = 'application/octet-stream';
 
@@ -66,24 +60,8 @@ interface Run {
   id: string;
   page: DownloadPage;
   fileName: string;
-  mimeType: string;
-  size: number;
-  /** Where the next piece from the page must start. */
-  arrived: number;
-  /** Bytes asked of the page so far. */
-  requested: number;
-  /** Bytes written so far. */
-  written: number;
-  /** The file, once the store has opened it. */
-  opening: Promise<DownloadWriter>;
-  /** The file's piece target when the page posts binary pieces that the engine writes; null for text pieces. */
-  target: string | null;
-  /** The writes, one after another, after the opening. */
-  writes: Promise<DownloadWriter | null>;
-  /** Calls off the wait for the next piece. */
-  stopDeadline: (() => void) | null;
+  pull: PiecePull;
   strip: StripTask | null;
-  ended: boolean;
 }
 
 export class PageDownloads {
@@ -110,12 +88,12 @@ export class PageDownloads {
         return;
       case 'piece': {
         const run = this.runs.get(page)?.get(message.id);
-        if (run !== undefined) this.piece(run, message.position, message.data);
+        run?.pull.textPiece(message.position, message.data);
         return;
       }
       case 'failed': {
         const run = this.runs.get(page)?.get(message.id);
-        if (run !== undefined) this.fail(run, message.reason);
+        if (run !== undefined) run.pull.fail(message.reason);
         else
           this.refusals.unknown(
             page,
@@ -135,19 +113,9 @@ export class PageDownloads {
   /** `page`'s engine wrote (or could not write) a binary piece the page posted. */
   onPieceStored(piece: StoredDownloadPiece, page: DownloadPage): void {
     const run = [...(this.runs.get(page)?.values() ?? [])].find(
-      (candidate) => candidate.target === piece.target,
+      (candidate) => candidate.pull.target === piece.target,
     );
-    if (run === undefined || run.ended) return;
-    if (piece.error !== null) {
-      this.fail(run, `the file could not be written: ${piece.error}`);
-      return;
-    }
-    if (!this.accepts(run, piece.position, piece.length)) return;
-    run.arrived += piece.length;
-    run.written += piece.length;
-    run.strip?.progress(run.written / run.size);
-    this.pullAhead(run);
-    if (run.arrived === run.size) this.finish(run);
+    run?.pull.stored(piece);
   }
 
   /** `page` started a new document: its downloads cannot go on. */
@@ -167,7 +135,7 @@ export class PageDownloads {
     asking?.forEach((cancel) => cancel(reason));
     for (const run of [...(this.runs.get(page)?.values() ?? [])]) {
       // A file whose every byte has come is saved whatever the page does now.
-      if (run.arrived < run.size) this.fail(run, reason);
+      if (!run.pull.complete) run.pull.fail(reason);
     }
   }
 
@@ -175,7 +143,7 @@ export class PageDownloads {
   dispose(): void {
     for (const page of [...this.asking.keys()]) this.pageGone(page, 'the app closed the page; cancelled');
     for (const runs of [...this.runs.values()]) {
-      for (const run of [...runs.values()]) this.fail(run, 'the app closed the page; cancelled');
+      for (const run of [...runs.values()]) run.pull.fail('the app closed the page; cancelled');
     }
     this.refusals.dispose();
   }
@@ -229,146 +197,39 @@ export class PageDownloads {
     }
     this.host.log(downloadStartedMessage(fileName, mimeType, size));
     const opening = this.host.store().begin(fileName, mimeType);
-    const run: Run = {
-      id,
-      page,
-      fileName,
-      mimeType,
-      size,
-      arrived: 0,
-      requested: 0,
-      written: 0,
-      opening,
-      target: null,
-      writes: opening,
-      stopDeadline: null,
-      strip: null,
-      ended: false,
-    };
+    const run: Run = { id, page, fileName, pull: undefined as unknown as PiecePull, strip: null };
     runs.set(id, run);
     this.runs.set(page, runs);
-    // Once every byte is written the file is being published: too late to cancel, it is saved.
-    run.strip = this.host.track(fileName, () => {
-      if (run.written < run.size) this.fail(run, 'cancelled by the user');
-    });
-    run.writes.catch((error: unknown) =>
-      this.fail(run, `the file could not be created: ${errorLogText(error)}`),
-    );
-    if (size === 0) {
-      this.finish(run);
-      return;
-    }
-    const binary = this.binaryPages.has(page);
-    // The pulls wait for the file: a binary piece must name it.
-    void opening.then(
-      (writer) => {
-        run.target = binary ? writer.pieceTarget : null;
-        this.pullAhead(run);
+    run.strip = this.host.track(fileName, () => run.pull.cancel('cancelled by the user'));
+    run.pull = new PiecePull(size, opening, this.binaryPages.has(page), {
+      pull: (position, target) =>
+        page.runJavaScript(buildDownloadPullScript(id, position, target)).catch(() => undefined),
+      progress: (fraction) => run.strip?.progress(fraction),
+      finished: (saved) => {
+        this.end(run);
+        this.host.log(downloadSavedMessage(saved.fileName));
+        this.host.saved(saved);
       },
-      () => undefined,
-    );
-    this.armDeadline(run);
+      failed: (reason) => {
+        this.end(run);
+        dropRun(page, id);
+        this.host.log(downloadFailedMessage(fileName, reason));
+      },
+      startTimer: this.host.startTimer,
+    });
   }
 
   private refused(page: DownloadPage, fileName: string, reason: string): void {
     this.refusals.refused(page, downloadFailedMessage(fileName, reason), reason);
   }
 
-  private pullAhead(run: Run): void {
-    while (
-      !run.ended &&
-      run.requested < run.size &&
-      run.requested - run.written < PULLS_AHEAD * DOWNLOAD_PIECE_BYTES
-    ) {
-      const position = run.requested;
-      run.requested = Math.min(run.size, position + DOWNLOAD_PIECE_BYTES);
-      run.page.runJavaScript(buildDownloadPullScript(run.id, position, run.target)).catch(() => undefined);
-    }
-    this.armDeadline(run);
-  }
-
-  private armDeadline(run: Run): void {
-    run.stopDeadline?.();
-    run.stopDeadline =
-      run.arrived < run.size
-        ? this.host.startTimer(PIECE_DEADLINE_MS, () => this.fail(run, 'the page stopped sending the file'))
-        : null;
-  }
-
-  /** Whether a piece of `length` bytes at `position` is the one `run` waits for; if not, the run fails. */
-  private accepts(run: Run, position: number, length: number): boolean {
-    const expected = Math.min(DOWNLOAD_PIECE_BYTES, run.size - run.arrived);
-    if (position === run.arrived && length === expected) return true;
-    this.fail(run, `the page sent ${length} bytes at byte ${position}, not ${expected} at ${run.arrived}`);
-    return false;
-  }
-
-  private piece(run: Run, position: number, data: string): void {
-    const length = base64ByteLength(data);
-    // A text piece for a run whose pieces the engine writes would be a second copy of the bytes.
-    if (run.target !== null) {
-      this.fail(run, 'the page sent a text piece where the engine takes binary ones');
-      return;
-    }
-    if (!this.accepts(run, position, length)) return;
-    run.arrived += length;
-    this.armDeadline(run);
-    run.writes = run.writes.then(async (writer) => {
-      if (writer === null || run.ended) return writer;
-      await writer.append(data);
-      run.written += length;
-      run.strip?.progress(run.written / run.size);
-      this.pullAhead(run);
-      return writer;
-    });
-    run.writes.catch((error: unknown) =>
-      this.fail(run, `the file could not be written: ${errorLogText(error)}`),
-    );
-    if (run.arrived === run.size) this.finish(run);
-  }
-
-  private finish(run: Run): void {
-    run.writes.then(
-      async (writer) => {
-        if (writer === null || run.ended) return;
-        let saved: SavedDownload;
-        try {
-          saved = await writer.finish();
-        } catch (error) {
-          this.fail(run, `the file could not be saved: ${errorLogText(error)}`);
-          return;
-        }
-        if (!this.end(run)) return;
-        this.host.log(downloadSavedMessage(saved.fileName));
-        this.host.saved(saved);
-      },
-      () => undefined,
-    );
-  }
-
-  /** Takes `run` off the books once; false when it had ended already. */
-  private end(run: Run): boolean {
-    if (run.ended) return false;
-    run.ended = true;
-    run.stopDeadline?.();
+  /** Takes `run` off the books. */
+  private end(run: Run): void {
     const runs = this.runs.get(run.page);
-    runs?.delete(run.id);
+    if (runs?.get(run.id) === run) runs.delete(run.id);
     if (runs?.size === 0) this.runs.delete(run.page);
     run.strip?.end();
-    return true;
-  }
-
-  private fail(run: Run, reason: string): void {
-    if (!this.end(run)) return;
-    dropRun(run.page, run.id);
-    // The partial file goes after the writes already queued, whether they worked or not;
-    // the line comes once it has gone, so a failed download is never seen half there.
-    void run.writes
-      .catch(() => undefined)
-      .then(() => run.opening)
-      .then((writer) => writer.abort())
-      .catch(() => undefined)
-      .then(() => this.host.log(downloadFailedMessage(run.fileName, reason)));
+    run.strip = null;
   }
 }
 

@@ -3,12 +3,14 @@
  * from the picked file by the engine's chooser, with no copy of its bytes.
  *
  * The prepare script makes the bridge's own file input while the user picks, hidden; the arm
- * script captures the clicked input and lays the bridge's input over the whole view: inside a frame of its own (so the page's listeners never see the tap that lands
- * on it), in a closed shadow root, transparent, hidden from screen readers. It throws when the
- * view's centre, where the app taps, is not that input (a dialog or full-screen element of the
- * page lies above it). The input's accept is the run's marker, by which the engine tells its
- * chooser from the page's. When the chooser has answered, the File goes to the captured input
- * through the hand-over every road shares (pageHandOver.ts), and the frame goes.
+ * script captures the clicked input and lays the bridge's input over the whole view: inside a
+ * frame of its own (so the page's listeners never see the tap that lands on it; a document of an
+ * opaque origin cannot reach into one, and has the input in the shadow root itself), in a closed
+ * shadow root, transparent, hidden from screen readers. It throws when the view's centre, where
+ * the app taps, is not that input (a dialog or full-screen element of the page lies above it).
+ * The input's accept is the run's marker, by which the engine tells its chooser from the page's.
+ * When the chooser has answered, the File goes to the captured input through the hand-over
+ * every road shares (pageHandOver.ts), and the frame goes.
  *
  * Reports go on the byte road's channel, in its format: "delivered" or "handoverFailed".
  */
@@ -64,8 +66,10 @@ function preparedRun(token: string): string {
   var key = Symbol.for(${JSON.stringify(ENGINE_ROAD_RUNS_KEY)});
   var runs = window[key] || (window[key] = new Map());
   var run = runs.get(token);
-  if (!run || !run.host.isConnected) {
-    run = { host: document.createElement('div'), target: null };
+  // A run made whole earlier in this document is used as it is; any other is made again.
+  if (!run || !run.input || !run.host.isConnected) {
+    if (run) run.remove();
+    run = { host: document.createElement('div'), target: null, input: null };
     var host = run.host;
     host.setAttribute('aria-hidden', 'true');
     host.style.cssText = 'all: initial; position: fixed; inset: 0; z-index: 2147483647; opacity: 0; display: none;';
@@ -76,24 +80,37 @@ function preparedRun(token: string): string {
     frame.style.cssText = 'display: block; width: 100%; height: 100%; border: 0; margin: 0; padding: 0;';
     root.appendChild(frame);
     (document.body || document.documentElement).appendChild(host);
-    run.remove = function () {
-      if (runs.get(token) === run) runs.delete(token);
-      // Out of the way at once; the frame's teardown waits for a task of its own, after the hand-over.
-      host.style.display = 'none';
-      setTimeout(function () { host.remove(); }, 0);
-    };
+    run.remove = (function (run) {
+      return function () {
+        if (runs.get(token) === run) runs.delete(token);
+        // Out of the way at once; the frame's teardown waits for a task of its own, after the hand-over.
+        run.host.style.display = 'none';
+        setTimeout(function () { run.host.remove(); }, 0);
+      };
+    })(run);
     runs.set(token, run);
     var frameDocument = frame.contentDocument;
-    frameDocument.documentElement.style.cssText = 'height: 100%; margin: 0;';
-    frameDocument.body.style.cssText = 'height: 100%; margin: 0;';
-    var input = frameDocument.createElement('input');
+    var input;
+    var inputStyle = 'display: block; width: 100%; height: 100%; margin: 0; padding: 0; border: 0; opacity: 0;';
+    if (frameDocument) {
+      frameDocument.documentElement.style.cssText = 'height: 100%; margin: 0;';
+      frameDocument.body.style.cssText = 'height: 100%; margin: 0;';
+      input = frameDocument.createElement('input');
+      frameDocument.body.appendChild(input);
+      // The press would move the page's focus into the frame: it stays where the user left it.
+      frameDocument.addEventListener('mousedown', function (event) { event.preventDefault(); }, true);
+    } else {
+      // A document of an opaque origin (a sandboxed page) cannot reach into a frame of its own:
+      // the input lies in the shadow root itself, where the page hears the tap on the host.
+      frame.remove();
+      input = document.createElement('input');
+      root.appendChild(input);
+      input.addEventListener('mousedown', function (event) { event.preventDefault(); });
+    }
     input.type = 'file';
     input.accept = ${scriptStringLiteral(marker)};
     input.tabIndex = -1;
-    input.style.cssText = 'display: block; width: 100%; height: 100%; margin: 0; padding: 0; border: 0; opacity: 0;';
-    frameDocument.body.appendChild(input);
-    // The press would move the page's focus into the frame: it stays where the user left it.
-    frameDocument.addEventListener('mousedown', function (event) { event.preventDefault(); }, true);
+    input.style.cssText = inputStyle;
     input.addEventListener('change', (function (run) {
       return function () {
         var picked = input.files && input.files[0];
@@ -104,6 +121,7 @@ function preparedRun(token: string): string {
         run.onPicked(file);
       };
     })(run));
+    run.input = input;
   }`;
 }
 

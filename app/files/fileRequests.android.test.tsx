@@ -12,6 +12,7 @@ import { AppRoot } from '../../platform/appRoot';
 import { AppServicesContext } from '../../platform/services';
 import { AndroidWebViewController } from '../../platform/webview/android/AndroidWebViewController';
 import { FakeNativeWebViewController } from '../../test/support/fakeBrenloWebViewModule';
+import { absentShareSheet } from '../../test/support/absentShareSheet';
 import { fakeServices, type FakeServices } from '../../test/support/fakeServices';
 import { BrenloWebView } from '../brenlo';
 import { NO_TAP_MESSAGE } from './fileRequestAsks';
@@ -43,6 +44,7 @@ beforeEach(() => {
         ),
       enableDebugging: () => Promise.resolve(),
       setAppOrientation: () => Promise.resolve(),
+      shareSheet: absentShareSheet,
       Widget: () => null,
     }),
   });

@@ -140,31 +140,25 @@ export class FileRequests implements ScreenConcern {
     if (run !== null) void this._handleFileSelection(webView, run);
   }
 
-  /** Without a run (called directly), the file goes to whatever page `target` shows. */
-  async _handleFileSelection(target?: WebViewController, run?: FileRun): Promise<void> {
-    let how: RunEnd = 'failed';
-    let fileName: string | null = null;
+  /**
+   * Hands `file` to the input `window.currentFileInput` names in `webView`'s page: by the
+   * engine's road, else the byte road, else the Base64 slices, with a progress strip whose
+   * Cancel stops it. `token` is the run's (its input may have been prepared while the user
+   * picked). Throws what the roads throw; the page keeps no input of the run.
+   */
+  async handOverFile(
+    webView: WebViewController,
+    file: FileToHandOver,
+    token: string = this.prepareRun(webView),
+  ): Promise<void> {
+    const { path, name } = file;
+    const { fileSystem } = this.services;
+    const runScript = (script: string) => webView.runJavaScript(script);
     let strip: StripTask | null = null;
-    const page = target ?? this.options.mainWebView();
-    // The bridge's own input is made while the user picks, off the delivery's time.
-    const token = newRunToken();
-    page.runJavaScript(buildEngineRoadPrepareScript(token)).catch(() => {});
     try {
-      const paths = await this.sources._showImagePickerOptions();
-      const path = paths[0];
-      how = path === undefined ? 'cancelled' : 'chosen';
-      if (path === undefined) return;
-      const picked = this.sources.picked(path);
-      const uri = path.startsWith('content://');
-      const name = uri && picked?.name ? picked.name : (path.split('/').pop() as string);
-      fileName = name;
-      if (run?.documentChanged()) throw new FileNotDeliveredError(NotDeliveredReason.documentChanged);
-      const { fileSystem } = this.services;
       // Asked again, not taken from the pick: a provider that has withdrawn access fails here, in one line.
       const size = await fileSystem.sizeOf(path);
-      const fileType = picked?.mimeType || this.services.mimeTypeForFileName(fileName);
-      const webView = target ?? this.options.mainWebView();
-      const runScript = (script: string) => webView.runJavaScript(script);
+      const fileType = file.type || this.services.mimeTypeForFileName(name);
       const task = this.options.strips.begin(name, () => handOver.cancel());
       strip = task;
       const handOver = new HandOver((fraction) => task.progress(fraction));
@@ -175,8 +169,8 @@ export class FileRequests implements ScreenConcern {
         fileType,
         size,
         path,
-        serveFileOnce: (file) => webView.serveFileOnce(file),
-        withdrawServedFile: (token) => webView.withdrawServedFile(token),
+        serveFileOnce: (served) => webView.serveFileOnce(served),
+        withdrawServedFile: (served) => webView.withdrawServedFile(served),
         runScript,
         reports: this.byteRoadReports,
         page: webView,
@@ -192,16 +186,66 @@ export class FileRequests implements ScreenConcern {
         log: (message) => this.services.debugPrint(message),
         handOver,
       });
-      if (await takesSeveralFiles(runScript)) this.services.debugPrint(ONE_FILE_ONLY_MESSAGE);
+    } finally {
+      // Whatever became of the run, the page keeps no input of it.
+      runScript(buildEngineRoadCancelScript(token)).catch(() => {});
+      strip?.end();
+    }
+  }
+
+  /** Makes a run's own input in `webView`'s page ahead of its delivery; returns the run's token. */
+  private prepareRun(webView: WebViewController): string {
+    const token = newRunToken();
+    webView.runJavaScript(buildEngineRoadPrepareScript(token)).catch(() => {});
+    return token;
+  }
+
+  /**
+   * Holds the one run of file requests for a delivery of the app's own (a share), once no
+   * other is under way (`onWait` is told when it must wait): the page's requests are turned
+   * away until `end`.
+   */
+  takeRunWhenIdle(onWait?: () => void): Promise<{ end(): void }> {
+    return this.fileRuns.startWhenIdle(onWait);
+  }
+
+  /** Without a run (called directly), the file goes to whatever page `target` shows. */
+  async _handleFileSelection(target?: WebViewController, run?: FileRun): Promise<void> {
+    let how: RunEnd = 'failed';
+    let fileName: string | null = null;
+    const page = target ?? this.options.mainWebView();
+    // The bridge's own input is made while the user picks, off the delivery's time.
+    const token = this.prepareRun(page);
+    let handedOver = false;
+    try {
+      const paths = await this.sources._showImagePickerOptions();
+      const path = paths[0];
+      how = path === undefined ? 'cancelled' : 'chosen';
+      if (path === undefined) return;
+      const picked = this.sources.picked(path);
+      const uri = path.startsWith('content://');
+      const name = uri && picked?.name ? picked.name : (path.split('/').pop() as string);
+      fileName = name;
+      if (run?.documentChanged()) throw new FileNotDeliveredError(NotDeliveredReason.documentChanged);
+      handedOver = true;
+      await this.handOverFile(page, { path, name, type: picked?.mimeType ?? '' }, token);
+      if (await takesSeveralFiles((script) => page.runJavaScript(script)))
+        this.services.debugPrint(ONE_FILE_ONLY_MESSAGE);
     } catch (error) {
       this.services.debugPrint(fileSelectionFailureMessage(fileName, error));
     } finally {
-      // Whatever became of the run, the page keeps no input of it.
-      page.runJavaScript(buildEngineRoadCancelScript(token)).catch(() => {});
-      strip?.end();
+      // A run that never got to its hand-over still leaves the page no input.
+      if (!handedOver) page.runJavaScript(buildEngineRoadCancelScript(token)).catch(() => {});
       run?.end(how);
     }
   }
+}
+
+/** A file to hand to a page's input: where it is read, its name, and its type ("": from its name). */
+export interface FileToHandOver {
+  path: string;
+  name: string;
+  type: string;
 }
 
 const SEVERAL_FILES_MARKER = 'brenlo:input-takes-several-files';

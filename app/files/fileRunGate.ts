@@ -55,6 +55,8 @@ export class FileRunGate {
   private readonly openers = new WeakMap<object, object>();
   private busyLogged = false;
   private coolDownLogged = false;
+  /** Who waits for the run under way to end. */
+  private idleWaiters: (() => void)[] = [];
 
   constructor(
     private readonly log: (message: string) => void,
@@ -90,7 +92,7 @@ export class FileRunGate {
       end: (how) => {
         if (ended) return;
         ended = true;
-        this.running = false;
+        this.release();
         this.ended(how, askedAgain, webView);
       },
     };
@@ -111,9 +113,29 @@ export class FileRunGate {
       end: () => {
         if (ended) return;
         ended = true;
-        this.running = false;
+        this.release();
       },
     };
+  }
+
+  /**
+   * A run for a delivery of the app's own (a share), once the run under way, of either road,
+   * has ended (`onWait` is told, at once, when it must wait); like a chooser's, it is no page's
+   * request, so the rules for cancels do not apply.
+   */
+  async startWhenIdle(onWait: () => void = () => undefined): Promise<{ end(): void }> {
+    if (this.running) onWait();
+    for (;;) {
+      if (!this.running) return this.tryStartChooser() as { end(): void };
+      await new Promise<void>((resolve) => this.idleWaiters.push(resolve));
+    }
+  }
+
+  private release(): void {
+    this.running = false;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const wake of waiters) wake();
   }
 
   private turnedAway(why: 'busy' | 'coolDown'): null {

@@ -14,6 +14,7 @@ import { BYTE_ROAD_CHANNEL } from '../files/byteDeliveryScript';
 import { DOWNLOAD_BRIDGE_SCRIPT, DOWNLOAD_CHANNEL } from '../downloads/downloadBridgeScript';
 import { FILE_HANDLER_SCRIPT } from '../files/fileBridgeScripts';
 import { FILE_HANDLER_CHANNEL, FILE_INPUT_CLICKED_MESSAGE } from '../page/pageContract';
+import { SHARE_CHANNEL } from '../share/shareBridgeScript';
 
 function showScreen(services: FakeServices = fakeServices()) {
   render(
@@ -54,6 +55,9 @@ describe('a window a page opens', () => {
       'setDownloadDelegate',
       'setWindowDelegate 5',
       'setErrorPageDelegate set',
+      'setPagePermissions https://brenlo.example ',
+      `addJavaScriptChannel ${SHARE_CHANNEL}`,
+      'addDocumentStartScript',
       'setMediaPlaybackRequiresUserGesture false',
       'setOnShowFileSelector',
     ]);

@@ -10,12 +10,17 @@ import {
   dropzonePage,
   filepondPage,
   framePage,
+  keeperPage,
   linksFramePage,
   linksPage,
   plainPage,
   startPage,
 } from './pages';
+import { framedSharePage, shareFramePage, sharePage } from './sharePages';
+import { answerShareTargetPages, type ShareReport } from './shareTargetPages';
 import { nextPage, openedPage, signInPage, uploadWindowPage, windowsPage } from './windowPages';
+
+export { SHARE_PATHS, type ShareReport, type SharedFileReport } from './shareTargetPages';
 
 /** A file the fixture received, as /upload answers it. */
 export interface ReceivedUpload {
@@ -32,6 +37,8 @@ export interface FixtureApp extends Site {
   readonly issuedTokens: string[];
   /** The session cookie /downloads sets and /downloads/report requires (`name=value`). */
   readonly sessionCookie: string;
+  /** Every share the share target received, by the server or its service worker, in order. */
+  readonly sharesReceived: RecordedList<ShareReport>;
 }
 
 /** The user name and password that /protected accepts. */
@@ -57,12 +64,17 @@ const vendorFiles: Record<string, { module: string; type: string }> = {
  * - `/dropzone` and `/filepond`, the real widgets;
  * - `POST /upload`, multipart or raw (name in X-File-Name), answering
  *   `{ name, size, type, sha256 }` for one file or an array for several;
- * - `/links` for navigation, `/redirect` (302 to /links/target), `/missing` (404), `/protected` (HTTP Basic);
+ * - `/links` for navigation, `/links/keeper` (adds history entries by itself), `/redirect` (302 to
+ *   /links/target), `/missing` (404), `/protected` (HTTP Basic);
  * - `/windows`, which opens windows: a sign-in pop-up (`/windows/sign-in`, a
- *   new token each time), a target=_blank link, an upload pop-up, 20 at once.
+ *   new token each time), a target=_blank link, an upload pop-up, 20 at once;
+ * - `/share`, which shares a link, files it makes, a type Chrome refuses, a large video;
+ *   `/share/frame?from=<origin>[&allow]` frames `/share/framed` of another origin;
+ * - `/share-target/…`, a share target on the server and in a service worker (./shareTargetPages).
  */
 export async function startFixtureApp(): Promise<FixtureApp> {
   const uploads = recordedList<ReceivedUpload>();
+  const sharesReceived = recordedList<ShareReport>();
   const issuedTokens: string[] = [];
   const sessionCookie = `brenlo_session=${randomBytes(12).toString('hex')}`;
   let site: Site | null = null;
@@ -71,6 +83,7 @@ export async function startFixtureApp(): Promise<FixtureApp> {
   site = await serveSite((request, response) => {
     const path = request.path.split('?')[0] ?? '/';
     if (path === '/upload' && request.method === 'POST') return receiveUpload(request, response, uploads);
+    if (answerShareTargetPages(request, response, sharesReceived)) return;
     const vendor = vendorFiles[path];
     if (vendor) {
       let content = vendorCache.get(path);
@@ -92,7 +105,15 @@ export async function startFixtureApp(): Promise<FixtureApp> {
       case '/filepond':
         return sendHtml(response, filepondPage);
       case '/links':
-        return sendHtml(response, linksPage(site!.url('/links/target', fixtureHosts.other)));
+        return sendHtml(
+          response,
+          linksPage({
+            target: site!.url('/links/target', fixtureHosts.other),
+            keeper: site!.url('/links/keeper', fixtureHosts.other),
+          }),
+        );
+      case '/links/keeper':
+        return sendHtml(response, keeperPage);
       case '/links/frame':
         return sendHtml(response, linksFramePage);
       case '/links/target':
@@ -127,11 +148,22 @@ export async function startFixtureApp(): Promise<FixtureApp> {
         return sendReport(request, response, sessionCookie);
       case '/downloads/opened':
         return sendHtml(response, reportWindowPage);
+      case '/share':
+        return sendHtml(response, sharePage);
+      case '/share/product':
+        return sendHtml(response, plainPage('The product'));
+      case '/share/framed':
+        return sendHtml(response, framedSharePage);
+      case '/share/frame': {
+        const query = new URLSearchParams(request.path.split('?')[1] ?? '');
+        const from = query.get('from') ?? site!.origin;
+        return sendHtml(response, shareFramePage(`${from}/share/framed`, query.has('allow')));
+      }
       default:
         return sendHtml(response, plainPage('Not found'), 404);
     }
   });
-  return Object.assign(site, { uploads, issuedTokens, sessionCookie });
+  return Object.assign(site, { uploads, issuedTokens, sessionCookie, sharesReceived });
 }
 
 function receiveUpload(request: RecordedRequest, response: ServerResponse, uploads: ReceivedUpload[]): void {

@@ -116,12 +116,19 @@ window.pond = FilePond.create(document.getElementById('pond'), {
   '<link rel="stylesheet" href="/vendor/filepond.css">',
 );
 
-export function linksPage(otherHostTarget: string): string {
+/** The other host's pages the links page leads to: a plain one, and one that keeps its visitors. */
+export interface OtherHostPages {
+  target: string;
+  keeper: string;
+}
+
+export function linksPage(otherHost: OtherHostPages): string {
   return page(
     'Links',
     `<h1 id="top">Links</h1>
 <p><a id="same-host" href="/links/target">same host</a></p>
-<p><a id="other-host" href="${otherHostTarget}">other local host</a></p>
+<p><a id="other-host" href="${otherHost.target}">other local host</a></p>
+<p><a id="keeper" href="${otherHost.keeper}">a page that adds history entries by itself</a></p>
 <p><a id="mailto" href="mailto:someone@brenlo.test">mail</a></p>
 <p><a id="custom" href="brenlo-custom:x">custom scheme</a></p>
 <p><a id="unresolvable" href="http://nowhere.invalid/">unresolvable host</a></p>
@@ -136,6 +143,19 @@ export function linksPage(otherHostTarget: string): string {
 <h2 id="section">Section</h2>`,
   );
 }
+
+/**
+ * A page that wants to keep its visitors: a thousand history entries from a timer, and one more
+ * at every back. The back leaves it all the same: it skips entries a page made without a tap.
+ */
+export const keeperPage = page(
+  'Stay here',
+  `<h1>Stay here</h1>
+<script>
+onpopstate = () => history.pushState(null, '', '#again');
+setTimeout(() => { for (let i = 0; i < 1000; i++) history.pushState(null, '', '#' + i); });
+</script>`,
+);
 
 export const linksFramePage = page(
   'Frame',

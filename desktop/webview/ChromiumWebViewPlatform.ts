@@ -10,6 +10,8 @@ import { ChromiumFileServer } from './fileServer';
 import type { DialogAnswerer, DialogUser } from './pageDialogs';
 import type { EngineFeatures } from './downloadPieces';
 import type { DownloadsFolder } from './serverDownloads';
+import { DesktopShareSheet } from './shareSheet';
+import { DesktopPhone } from './pagePermissions';
 
 /** The web view engine of tests: every controller is a page of one headless Chromium. */
 export class ChromiumWebViewPlatform implements WebViewPlatform {
@@ -21,8 +23,15 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   private readonly downloadsFolder: DownloadsFolder = { path: null };
   /** The phone's other apps: what the pages' hand-overs reached, and which schemes have none. */
   readonly apps = new DesktopApps();
+  /** The phone's share sheet: it records each share and answers as a test or the preview tells it. */
+  readonly shareSheet = new DesktopShareSheet();
   /** What the WebView can do; set before creating the controllers it applies to. */
-  readonly features: EngineFeatures = { binaryMessages: true, chooserTaps: true };
+  readonly features: EngineFeatures = { binaryMessages: true, chooserTaps: true, documentStartScripts: true };
+  /**
+   * The phone around the web views: where the sites' answers to the page-permission prompts are
+   * kept (a folder the caller names), the location it reports, what Android refuses.
+   */
+  readonly phone = new DesktopPhone();
 
   private constructor(
     readonly browser: Browser,
@@ -48,6 +57,7 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
       this.downloadsFolder,
       this.apps,
       this.features,
+      this.phone,
     );
     this.controllers.push(controller);
     return controller;

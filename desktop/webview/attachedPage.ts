@@ -1,7 +1,10 @@
 import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
+import { BackHistory } from './backHistory';
 import type { ChromiumFileServer } from './fileServer';
+import { installPagePermissions } from './pagePermissions';
 import { withoutFilePickerApis } from './pageScripts';
+import { installPasskeySwitch } from './passkeys';
 import type { WindowFamily } from './windowFamily';
 
 /** A phone-sized, touch, mobile viewport, as the app's web view has. */
@@ -15,6 +18,8 @@ export interface Attached {
   session: CDPSession;
   mainFrameId: string;
   files: ChromiumFileServer;
+  /** Where the back goes in this page's history. */
+  history: BackHistory;
 }
 
 export interface ProtocolFrame {
@@ -31,13 +36,14 @@ export async function newWebViewContext(browser: Browser): Promise<BrowserContex
     viewport: phoneViewport,
     isMobile: true,
     hasTouch: true,
-    // Page permission requests (camera, microphone, location...) are
-    // refused, every time, as the app's web view refuses them.
+    // Granted per site by the engine's page permissions (./pagePermissions.ts), after asking.
     permissions: [],
     // Saved into the platform's downloads folder, as the app's delegate is told (./serverDownloads.ts).
     acceptDownloads: true,
   });
   await context.addInitScript(withoutFilePickerApis);
+  await installPagePermissions(context);
+  await installPasskeySwitch(context);
   return context;
 }
 
@@ -58,7 +64,9 @@ export async function attachPage(
   const context = page.context();
   const session = await context.newCDPSession(page);
   const tree = (await session.send('Page.getFrameTree')) as { frameTree: { frame: ProtocolFrame } };
-  const attached: Attached = { context, family, page, session, mainFrameId: tree.frameTree.frame.id, files };
+  const mainFrameId = tree.frameTree.frame.id;
+  const history = new BackHistory(session, mainFrameId);
+  const attached: Attached = { context, family, page, session, mainFrameId, files, history };
   if (pastLifecycle === 'replayed') listen(attached);
   await session.send('Page.enable');
   await session.send('Page.setLifecycleEventsEnabled', { enabled: true });

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { debugPrint } from '../../platform/debugPrint';
 import { WebViewDisposedError } from '../../platform/webview/disposed';
 import { assertExternalSchemes } from '../../platform/webview/externalSchemes';
-import { assertLoadableRequest } from '../../platform/webview/loadRequest';
+import { assertLoadableRequest, assertLoadableUri } from '../../platform/webview/loadRequest';
 import { rendererRecoveryMessage } from '../../platform/webview/rendererRecovery';
 import {
   BackStep,
@@ -26,7 +26,7 @@ import {
 } from '../../platform/webview/types';
 import type { ReadonlyRecordedList } from '../recorded';
 import type { Attached } from './attachedPage';
-import { eventsAnnouncedSoFar, goBackInHistory, rewriteFirstRequest } from './pageSession';
+import { eventsAnnouncedSoFar, rewriteFirstRequest } from './pageSession';
 import type { FileServingOwner } from './fileServer';
 import { FileChoosers } from './fileChooserAnswer';
 import { ChooserTaps } from './chooserTaps';
@@ -37,6 +37,7 @@ import { DesktopApps, HandOvers } from './externalApps';
 import { OperationQueue } from './operationQueue';
 import { answerDialogsOf, type DialogUser } from './pageDialogs';
 import { PagePulls } from './pagePulls';
+import { DesktopPhone, PagePermissions } from './pagePermissions';
 import { PageReports } from './pageReports';
 import { PendingRuns, sendEvaluation, tooLongScriptError } from './scriptRuns';
 import { ServerDownloads, type DownloadsFolder } from './serverDownloads';
@@ -75,6 +76,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     () => this.reports.currentUrl,
     (call) => this.reports.report(call),
   );
+  private readonly pagePermissions: PagePermissions;
 
   /** A main web view in a context of its own, or (`window`) a window a page opened. */
   constructor(
@@ -85,8 +87,14 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     private readonly downloadsFolder: DownloadsFolder = { path: null },
     /** The phone's other apps, which hand-overs reach. */
     private readonly apps: DesktopApps = new DesktopApps(),
-    private readonly features: EngineFeatures = { binaryMessages: true, chooserTaps: true },
+    private readonly features: EngineFeatures = {
+      binaryMessages: true,
+      chooserTaps: true,
+      documentStartScripts: true,
+    },
+    private readonly phone: DesktopPhone = new DesktopPhone(),
   ) {
+    this.pagePermissions = new PagePermissions(phone, (line) => this.diagnose(line));
     this.reports = new PageReports(
       this,
       this.recovery,
@@ -151,15 +159,32 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     });
   }
 
+  addDocumentStartScript(script: string): Promise<boolean> {
+    return this.apply(async ({ family }) => {
+      if (!this.features.documentStartScripts) return false;
+      await family.addDocumentStartScript(script);
+      return true;
+    });
+  }
+
   loadRequest(params: LoadRequestParams): Promise<void> {
     assertLoadableRequest(params);
-    return this.apply(async ({ page, session }) => {
+    return this.apply(async ({ page, session, history }) => {
       this.recovery.loadRequested(params.uri, params.method ?? 'get');
+      history.appLoadStarted();
       await rewriteFirstRequest(page, params);
       // As Android's loadUrl, this starts the load and returns: the outcome
       // comes as page events. A browser-initiated load is not put to the
       // navigation delegate, as loadUrl is not put to shouldOverrideUrlLoading.
       session.send('Page.navigate', { url: params.uri }).catch(() => undefined);
+    });
+  }
+
+  loadHtmlString(html: string, baseUrl: string): Promise<void> {
+    assertLoadableUri(baseUrl);
+    return this.apply(async ({ files, session }) => {
+      files.serveDocumentOnce(baseUrl, html);
+      session.send('Page.navigate', { url: baseUrl }).catch(() => undefined);
     });
   }
 
@@ -185,6 +210,14 @@ export class ChromiumWebViewController implements WebViewController, FileServing
 
   setOnShowFileSelector(handler: FileSelectorHandler): Promise<void> {
     return this.apply(({ page }) => this.choosers.setHandler(handler, page));
+  }
+
+  setPagePermissions(...settings: Parameters<WebViewController['setPagePermissions']>): Promise<void> {
+    return this.apply(() => this.pagePermissions.configure(...settings));
+  }
+
+  setPasskeys(enabled: boolean): Promise<boolean> {
+    return this.apply(({ context }) => this.pagePermissions.setPasskeys(context, enabled));
   }
 
   setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number): Promise<void> {
@@ -228,8 +261,10 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   }
 
   goBackOrClose(): Promise<BackStep> {
-    return this.apply(async ({ page, session }) => {
-      if (await goBackInHistory(session)) return BackStep.wentBack;
+    return this.apply(async ({ page, family, history }) => {
+      // The back counts the user's input to the page up to the press.
+      await family.gestures.heardSoFar();
+      if (await history.goBack()) return BackStep.wentBack;
       if (this.window === undefined) return BackStep.none;
       // Reported to the opener by the page's close event.
       await page.close();
@@ -295,6 +330,11 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   /** Test-only: resolves once every operation issued so far has been applied. */
   whenIdle(): Promise<void> {
     return this.queue.whenIdle();
+  }
+
+  /** Test-only: resolves once the engine hears the user's taps in every frame shown so far. */
+  async whenFramesHeard(): Promise<void> {
+    await (await this.shown.current).family.gestures.whenFramesHeard();
   }
 
   /** Test-only: the addresses of every main-frame document request the engine issued, redirects included. */
@@ -400,6 +440,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
       this.downloadsFolder,
       this.apps,
       this.features,
+      this.phone,
     );
     // At once: its first document may post before the app has configured it.
     family.join(popup, child.reports.receive);
@@ -419,6 +460,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     session.on('Inspector.targetCrashed', () => this.recoverFromCrash(attached));
 
     answerDialogsOf(page, this.dialogs);
+    this.pagePermissions.show(page, session);
 
     this.reports.listen(attached);
     this.downloads.watch(page, family.gestures);

@@ -14,6 +14,8 @@ export interface EngineFeatures {
   binaryMessages: boolean;
   /** The app can tap the view for the engine's chooser (`tapForChooser`); false stands for a view not shown. */
   chooserTaps: boolean;
+  /** Scripts run at the start of every document (androidx.webkit's DOCUMENT_START_SCRIPT); false stands for a WebView without. */
+  documentStartScripts: boolean;
 }
 
 /** A piece of a page-made download as the page framed it (see `setDownloadPieceChannel`). */

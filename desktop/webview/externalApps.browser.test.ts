@@ -14,7 +14,11 @@ const open: ChromiumWebViewController[] = [];
 beforeAll(async () => {
   platform = await sharedPlatform();
   site = await serveSite({
-    '/': { body: '<a id="tel" href="tel:123">call</a><a id="next" href="/next">next</a>' },
+    '/': {
+      body:
+        '<a id="tel" href="tel:123">call</a><a id="next" href="/next">next</a>' +
+        '<button id="count" onclick="window.clicks = (window.clicks || 0) + 1">count</button>',
+    },
     '/next': { body: '<p>next</p>' },
     '/ways': {
       body: `<a id="tel" href="tel:123">call</a>
@@ -110,6 +114,19 @@ describe('a navigation to another app is handed over only as the user’s own', 
     await waitUntil(handOvers, () => handOvers.length === 1, 'the hand-over');
     expect(handOvers).toEqual([{ url: 'tel:123', outcome: 'notTapped', fallbackUrl: null }]);
   });
+
+it('keeps hearing taps after a hand-over, also once the page reloads', async () => {
+  // Chromium would offer another program for the link under a dialog that swallows the tab's input.
+  const { page, handOvers } = await controllerAt('/', ['tel']);
+  await page.click('#tel');
+  await waitUntil(handOvers, () => handOvers.length === 1, 'the hand-over');
+  await page.click('#tel');
+  await waitUntil(handOvers, () => handOvers.length === 2, 'the second hand-over');
+  for (const step of ['as it is', 'reloaded']) {
+    if (step === 'reloaded') await page.reload();
+    for (let tap = 0; tap < 3; tap++) await page.click('#count');
+    expect([step, await page.evaluate(() => (window as { clicks?: number }).clicks)]).toEqual([step, 3]);
+  }
 });
 
 it('refuses web schemes and malformed ones before anything is set', async () => {

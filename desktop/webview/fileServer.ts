@@ -16,10 +16,10 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, CDPSession } from 'playwright-core';
 
 import { debugPrint } from '../../platform/debugPrint';
+import { ArgumentError } from '../../platform/errors';
 import { pathFromFileUri } from '../../platform/fileUris';
 import { ProgressThrottle } from '../../platform/webview/servingProgress';
 import {
-  FILE_ROAD_PREFIX,
   FILE_ROAD_RESERVED_ORIGIN,
   type FileServingProgress,
   type ServedFile,
@@ -44,6 +44,18 @@ interface Handoff {
   owner: FileServingOwner;
 }
 
+/** The app's own paths on a page's origin: the file road's, and the documents shown from nowhere. */
+const RESERVED_PATHS = '/__brenlo/';
+
+/**
+ * The app's addresses, on a page's own origin and on the reserved one. Set once: a document
+ * keeps the interception it committed with, so patterns changed later miss its requests.
+ */
+const FILE_PATTERNS = [
+  { urlPattern: `*${RESERVED_PATHS}*`, requestStage: 'Request' as const },
+  { urlPattern: `*://${new URL(FILE_ROAD_RESERVED_ORIGIN).host}/*`, requestStage: 'Request' as const },
+];
+
 const servers = new WeakMap<Browser, Promise<ChromiumFileServer>>();
 /** Serving rates a browser's server keeps to, in bytes a second: a slow phone, for tests and the preview. */
 const rateLimits = new WeakMap<Browser, number>();
@@ -54,6 +66,10 @@ export class ChromiumFileServer {
   onServed: ((record: ServingRecord) => void) | null = null;
   /** Requests continued to the loopback server, by one-time path. */
   private readonly handoffs = new Map<string, Handoff>();
+  /** Documents shown from nowhere (`loadHtmlString`), by address, until their one request. */
+  private readonly documents = new Map<string, string>();
+  /** Their requests continued to the loopback server, by one-time path. */
+  private readonly documentBodies = new Map<string, string>();
 
   private constructor(
     private readonly browser: Browser,
@@ -97,12 +113,7 @@ export class ChromiumFileServer {
       const server = new ChromiumFileServer(browser, session, loopback);
       loopback.on('request', (request, response) => server.answerLoopback(request.url ?? '', response));
       session.on('Fetch.requestPaused', (event) => void server.onPaused(event as PausedRequest));
-      await session.send('Fetch.enable', {
-        patterns: [
-          { urlPattern: `*${FILE_ROAD_PREFIX}*`, requestStage: 'Request' },
-          { urlPattern: `*://${new URL(FILE_ROAD_RESERVED_ORIGIN).host}/*`, requestStage: 'Request' },
-        ],
-      });
+      await session.send('Fetch.enable', { patterns: FILE_PATTERNS });
       return server;
     } catch (error) {
       close();
@@ -141,7 +152,35 @@ export class ChromiumFileServer {
     this.registry.revokeOwner(owner);
   }
 
+  /**
+   * Answers the next request for `url` with `html`, so that a navigation to it shows a
+   * document of that address fetched from nowhere, as Android's `loadDataWithBaseURL` does.
+   * Caught here, beside the files, because a page-level interception would stand in the way
+   * of the file road's requests that follow.
+   */
+  serveDocumentOnce(url: string, html: string): void {
+    if (!new URL(url).pathname.startsWith(RESERVED_PATHS)) {
+      throw new ArgumentError(
+        `The desktop engine shows documents from nowhere only under ${RESERVED_PATHS}: ${url}`,
+      );
+    }
+    this.documents.set(url, html);
+  }
+
   private async onPaused({ requestId, request }: PausedRequest): Promise<void> {
+    const html = this.documents.get(request.url);
+    if (html !== undefined && request.method === 'GET') {
+      this.documents.delete(request.url);
+      // From the loopback server as the files are: a document fulfilled over DevTools counts as
+      // public, and Chromium would then refuse its requests that go on to loopback.
+      const path = `/${randomBytes(16).toString('hex')}`;
+      this.documentBodies.set(path, html);
+      const { port } = this.loopback.address() as AddressInfo;
+      await this.session
+        .send('Fetch.continueRequest', { requestId, url: `http://127.0.0.1:${port}${path}` })
+        .catch(() => undefined);
+      return;
+    }
     const decision = decideFileRequest(request.method, request.url, this.registry);
     try {
       if (decision.kind === 'pass') {
@@ -171,6 +210,13 @@ export class ChromiumFileServer {
   }
 
   private answerLoopback(path: string, response: ServerResponse): void {
+    const html = this.documentBodies.get(path);
+    if (html !== undefined) {
+      this.documentBodies.delete(path);
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      response.end(html);
+      return;
+    }
     const handoff = this.handoffs.get(path);
     this.handoffs.delete(path);
     if (handoff === undefined) {

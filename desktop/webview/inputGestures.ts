@@ -3,7 +3,7 @@
  * world of every document reports trusted pointer and key events through a binding only that
  * world has, so a page can neither forge a gesture nor see how they are counted.
  */
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
 import {
   DownloadGestures,
@@ -61,6 +61,14 @@ interface InputEvent {
   repeat?: unknown;
 }
 
+/**
+ * Whether an event gives the document the user's activation, as Chromium counts it for the
+ * back's skipping: a press that ends (a scroll ends in a cancel instead), or a key other than Escape.
+ */
+function activates(event: InputEvent): boolean {
+  return event.type === 'up' || (event.type === 'key' && event.code !== 'Escape');
+}
+
 /** Feeds one reported event to a page's gestures. */
 function feed(gestures: ViewGestures, event: InputEvent): void {
   const x = Number(event.x);
@@ -90,37 +98,76 @@ export class FamilyGestures {
   /** Taps the app makes itself (./chooserTaps.ts) under way: the presses they make are not the user's. */
   private appTaps = 0;
   private readonly discarded = new DownloadGestures();
-  /** Each page's own latest gesture. */
+  /** Each page's own latest gesture (its frames' included), for its requests that need the user. */
   private readonly activations = new WeakMap<Page, UserActivation>();
 
-  /** Hears the user's input to `page` from now on, in every document it shows. */
-  async observe(context: BrowserContext, page: Page): Promise<void> {
-    const session = await context.newCDPSession(page);
-    const activation = new UserActivation();
-    this.activations.set(page, activation);
+  /** Frames of another origin being set up to be heard. */
+  private readonly framesPending = new Set<Promise<void>>();
+
+  /**
+   * Hears the user's input to `page` from now on, in every document it shows, and in its frames
+   * of another origin, which Chromium renders apart: on Android the view hears every tap.
+   * `onActivation` hears each event of the user's that gives the page's document its activation.
+   */
+  async observe(context: BrowserContext, page: Page, onActivation: () => void): Promise<void> {
+    this.activations.set(page, new UserActivation());
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) return;
+      const hearing = this.hear(context, frame, page, onActivation).catch(() => undefined);
+      this.framesPending.add(hearing);
+      void hearing.then(() => this.framesPending.delete(hearing));
+    });
+    await this.hear(context, page, page, onActivation);
+  }
+
+  /** Test-only: resolves once the frames shown so far are heard. */
+  async whenFramesHeard(): Promise<void> {
+    await Promise.all([...this.framesPending]);
+  }
+
+  /** Hears `target`, `page` or one of its frames rendered apart; a frame of the page's own process has no session. */
+  private async hear(
+    context: BrowserContext,
+    target: Page | Frame,
+    page: Page,
+    onActivation: () => void,
+  ): Promise<void> {
+    let session: CDPSession;
+    try {
+      session = await context.newCDPSession(target);
+    } catch (error) {
+      if (target === page) throw error;
+      return;
+    }
+    const activation = this.activations.get(page);
     const gestures = new ViewGestures(
       TOUCH_SLOP_PX,
       LONG_PRESS_TIMEOUT_MS,
       () => (this.appTaps > 0 ? this.discarded : this.credit),
       () => {
-        if (this.appTaps === 0) activation.activated();
+        if (this.appTaps === 0) activation?.activated();
       },
     );
+    // A new main-frame document starts without the user's activation, as in a browser.
+    if (target === page) {
+      session.on('Page.frameNavigated', ({ frame }) => {
+        if (frame.parentId === undefined) activation?.reset();
+      });
+    }
     session.on('Runtime.bindingCalled', ({ name, payload }) => {
       if (name !== INPUT_BINDING) return;
       try {
-        feed(gestures, JSON.parse(payload) as InputEvent);
+        const event = JSON.parse(payload) as InputEvent;
+        feed(gestures, event);
+        if (activates(event) && this.appTaps === 0) onActivation();
       } catch {
         // Not one of the world's reports: nothing to count.
       }
     });
-    // A new main-frame document starts without the user's activation, as in a browser.
-    session.on('Page.frameNavigated', ({ frame }) => {
-      if (frame.parentId === undefined) activation.reset();
-    });
     this.inputs.add(session);
     // A closed or crashed page answers nothing any more: it reports no input either.
     page.on('close', () => this.inputs.delete(session));
+    if (target !== page) page.on('framedetached', (frame) => frame === target && this.inputs.delete(session));
     session.on('Inspector.targetCrashed', () => this.inputs.delete(session));
     // The world's script runs only with the page domain on, the binding's calls are reported only
     // with the runtime on; the world is the binding's only holder.
@@ -130,7 +177,7 @@ export class FamilyGestures {
     await session.send('Page.addScriptToEvaluateOnNewDocument', {
       source: inputWorldScript,
       worldName: INPUT_WORLD,
-      // A window's first document is there already.
+      // A window's first document (a frame's) is there already.
       runImmediately: true,
     });
   }
@@ -150,7 +197,7 @@ export class FamilyGestures {
   }
 
   /** Resolves once every input event the pages reported before the call has been counted. */
-  private heardSoFar(): Promise<unknown> {
+  heardSoFar(): Promise<unknown> {
     // A command on a session is answered after the events the page sent on it before.
     return Promise.all(
       [...this.inputs].map((session) =>

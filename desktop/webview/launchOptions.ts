@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { delimiter, join } from 'node:path';
 
 import { chromium, type Browser, type BrowserServer } from 'playwright-core';
 
@@ -60,11 +61,24 @@ export interface ChromiumLaunchOptions {
   hostRules?: readonly string[];
 }
 
+/**
+ * Programs Chromium finds before the desktop's own: they tell it that no other program takes a
+ * page's link to another scheme (see desktopShell/xdg-settings), so a link handed to the phone's
+ * apps never leaves the page under a dialog that swallows its input.
+ */
+const DESKTOP_SHELL = join(__dirname, 'desktopShell');
+
+/** The environment Chromium runs in: this process's, with the desktop shell's stand-ins first on PATH. */
+export function chromiumEnvironment(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return { ...env, PATH: [DESKTOP_SHELL, env.PATH].filter(Boolean).join(delimiter) };
+}
+
 function launchSettings(options: ChromiumLaunchOptions) {
   return {
     executablePath: findChromium(),
     headless: options.headless ?? true,
     args: chromiumArgs(options.hostRules),
+    env: chromiumEnvironment(),
   };
 }
 

@@ -58,7 +58,7 @@ export class PageReports {
   }
 
   /** Reports what the page of `attached` does from now on. */
-  listen({ page, session, mainFrameId, files, family }: Attached): void {
+  listen({ page, session, mainFrameId, files, family, history }: Attached): void {
     /** Whether the user's tap started the navigation a server redirect follows; a new document ends it. */
     let chainTapped: Promise<boolean> = Promise.resolve(false);
     const handOver = (url: string, tapped: Promise<boolean>) =>
@@ -75,7 +75,7 @@ export class PageReports {
       // Android does not put POST navigations to shouldOverrideUrlLoading.
       if (event.reason === 'formSubmissionPost') {
         chainTapped = Promise.resolve(false);
-        return;
+        return history.navigationRequested(event.url, this.currentUrl);
       }
       // Asked now: the user's activation is what it is as the navigation starts.
       const tapped = mayBeTapped(event.reason)
@@ -90,6 +90,8 @@ export class PageReports {
         // Chromium hands every scheme but the web's to the system itself, which in
         // a headless browser opens nothing: the page stays as it is.
         handOver(event.url, tapped);
+      } else {
+        history.navigationRequested(event.url, this.currentUrl);
       }
     });
 
@@ -101,6 +103,7 @@ export class PageReports {
       this.currentUrl = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       if (frame.unreachableUrl === undefined) this.recovery.committed(frame.url, this.currentUrl);
       this.mainFrameNavigated = true;
+      history.committed(this.currentUrl, false);
       // Files registered for the document before are not this one's.
       files.revoke(this.owner);
       const url = this.currentUrl;
@@ -113,7 +116,9 @@ export class PageReports {
     // Hash changes and pushState move the address without loading a document:
     // no page event, as on Android.
     session.on('Page.navigatedWithinDocument', (event) => {
-      if (event.frameId === mainFrameId) this.currentUrl = event.url;
+      if (event.frameId !== mainFrameId) return;
+      this.currentUrl = event.url;
+      history.committed(event.url, true);
     });
 
     session.on('Page.lifecycleEvent', (event) => {

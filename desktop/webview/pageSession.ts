@@ -1,4 +1,4 @@
-/** What the engine asks of a shown page through its DevTools session: loads, history, and a barrier for its events. */
+/** What the engine asks of a shown page through its DevTools session: loads, and a barrier for its events. */
 import type { CDPSession, Page } from 'playwright-core';
 
 import type { LoadRequestParams } from '../../platform/webview/types';
@@ -22,20 +22,6 @@ export async function rewriteFirstRequest(page: Page, params: LoadRequestParams)
       }),
     { times: 1 },
   );
-}
-
-/** Goes one entry back in the page's history; false when there is none to go back to. */
-export async function goBackInHistory(session: CDPSession): Promise<boolean> {
-  const history = (await session.send('Page.getNavigationHistory')) as {
-    currentIndex: number;
-    entries: { id: number; url: string }[];
-  };
-  const previous = history.entries[history.currentIndex - 1];
-  // A new Chromium page starts on an about:blank entry; a new Android web view has no entry.
-  const isInitialBlank = history.currentIndex === 1 && previous?.url === 'about:blank';
-  if (previous === undefined || isInitialBlank) return false;
-  await session.send('Page.navigateToHistoryEntry', { entryId: previous.id });
-  return true;
 }
 
 /**

@@ -48,6 +48,7 @@ export class ShownPage {
     this.current = this.queue.enqueue(async () => {
       const replacement = await this.openPage(crashed.context, crashed.family, crashed.files);
       this.setup.showing('about:blank');
+      if (target !== null) replacement.history.appLoadStarted();
       if (target !== null) replacement.session.send('Page.navigate', { url: target }).catch(() => undefined);
       return replacement;
     });
@@ -73,7 +74,7 @@ export class ShownPage {
   ): Promise<Attached> {
     const page = await context.newPage();
     const attached = await attachPage(page, family, files, (it) => this.setup.listen(it), 'skipped');
-    await family.gestures.observe(context, page);
+    await family.gestures.observe(context, page, () => attached.history.userActed());
     // Android WebView starts with JavaScript off until the app turns it on.
     await attached.session.send('Emulation.setScriptExecutionDisabled', {
       value: this.setup.javaScriptDisabled(),
@@ -89,7 +90,7 @@ export class ShownPage {
     const files = await ChromiumFileServer.of(this.browser);
     this.setup.showing(page.url());
     const attached = await attachPage(page, family, files, (it) => this.setup.listen(it), 'replayed');
-    await family.gestures.observe(attached.context, page);
+    await family.gestures.observe(attached.context, page, () => attached.history.userActed());
     return attached;
   }
 }

@@ -39,6 +39,8 @@ export class WindowFamily {
   /** The network the family's pages load over: one phone, one network. */
   readonly network: DesktopNetwork;
   private readonly exposed = new Set<string>();
+  /** Windows are set up as their opener was: each script is added to the context once. */
+  private readonly startScripts = new Set<string>();
   private readonly receivers = new Map<Page, ChannelReceiver>();
 
   constructor(readonly context: BrowserContext) {
@@ -64,6 +66,13 @@ export class WindowFamily {
   join(page: Page, receive: ChannelReceiver): void {
     this.receivers.set(page, receive);
     page.on('close', () => this.receivers.delete(page));
+  }
+
+  /** Runs `script` at the start of the family's documents created from now on, in every frame; once. */
+  async addDocumentStartScript(script: string): Promise<void> {
+    if (this.startScripts.has(script)) return;
+    this.startScripts.add(script);
+    await this.context.addInitScript(script);
   }
 
   /** Gives the family's documents created from now on the channel `name`. */

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { AppOrientation } from '../appSettings';
+import type { ShareSheet } from './shareSheet';
 import type { WebViewController } from './types';
 
 export interface WebViewWidgetProps {
@@ -20,6 +21,8 @@ export interface WebViewPlatform {
    * is landscape-only.
    */
   setAppOrientation(orientation: AppOrientation): Promise<void>;
+  /** The phone's share sheet, where the pages' shares go. */
+  readonly shareSheet: ShareSheet;
   /** Shows a controller's web view; re-rendering never recreates or reloads it. */
   Widget: ComponentType<WebViewWidgetProps>;
 }

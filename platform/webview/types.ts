@@ -300,17 +300,52 @@ export interface ErrorPageDelegate {
   onErrorPageReload(url: string): void;
 }
 
+/** What a page may ask for (getUserMedia's camera and microphone, navigator.geolocation). */
+export type PageResource = 'camera' | 'microphone' | 'location';
+
+/** A page's request the engine puts to the user: the app shows its prompt and answers. */
+export interface PagePermissionRequest {
+  /** The site the prompt names: the top page's host, as Chrome names it. */
+  host: string;
+  /** What it asks for: camera and microphone together when the page asks for both. */
+  resources: PageResource[];
+  /**
+   * Resolves when the request ended before the app answered it (the page cancelled it, went
+   * away or lost its renderer; the web view was disposed): the page has been refused and the
+   * prompt closes. An answer after that is ignored.
+   */
+  ended: Promise<void>;
+}
+
+/** Allow and Block are remembered for the site; a prompt closed without either is `dismiss`. */
+export type PagePermissionAnswer = 'allow' | 'block' | 'dismiss';
+
+export type PagePermissionHandler = (request: PagePermissionRequest) => Promise<PagePermissionAnswer>;
+
 export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
   /** Every document gets a global `name` with `postMessage(text)` before its own scripts run. */
   addJavaScriptChannel(name: string, onMessageReceived: (message: JavaScriptMessage) => void): Promise<void>;
   /**
+   * Every document of every frame created from now on runs `script` at its start, before its
+   * own scripts (the engine's one script world: the page's own). Resolves with whether the
+   * engine can (androidx.webkit's DOCUMENT_START_SCRIPT); where it cannot, nothing is added,
+   * and the app must run the script itself once a page has loaded.
+   */
+  addDocumentStartScript(script: string): Promise<boolean>;
+  /**
    * Starts a load. Throws an ArgumentError synchronously, before anything is
    * issued, when the address has no scheme, or for what Android cannot send:
    * headers on a POST, a body on a GET.
    */
   loadRequest(params: LoadRequestParams): Promise<void>;
+  /**
+   * Shows `html` as a document of `baseUrl` (an http(s) address: the document's origin and
+   * address), fetched from nowhere, as Android's `loadDataWithBaseURL`. Like `loadRequest` it
+   * starts the load; the outcome comes as page events.
+   */
+  loadHtmlString(html: string, baseUrl: string): Promise<void>;
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
   /**
    * From now on, a main-frame navigation to one of `schemes` (lower case, no ":") never loads
@@ -324,6 +359,24 @@ export interface WebViewController {
     onHandOver: (handOver: ExternalHandOver) => void,
   ): Promise<void>;
   setOnShowFileSelector(handler: FileSelectorHandler): Promise<void>;
+  /**
+   * From now on, a page's request for one of `asked` from a secure page of `startOrigin` (the
+   * top page or a frame in it the page's permissions policy lets ask) is decided as Chrome
+   * decides: at once by the site's remembered answer, else by `handler`'s answer to the prompt;
+   * after Allow the engine asks the system for what the app does not hold. Every other request,
+   * and every request without a call, is refused at once. Each request is answered exactly once
+   * and leaves one log line. The engine keeps the answers per site until the app's data is cleared.
+   */
+  setPagePermissions(
+    startOrigin: string,
+    asked: readonly PageResource[],
+    handler: PagePermissionHandler,
+  ): Promise<void>;
+  /**
+   * Passkeys (Web Authentication) for the relying parties the app is registered for, from the
+   * next page on. Resolves with whether the engine supports them; without a call, pages have none.
+   */
+  setPasskeys(enabled: boolean): Promise<boolean>;
   /**
    * Runs a script in the shown page. Resolves once the page has evaluated it
    * (or the page has gone away: navigated, destroyed, renderer gone); rejects

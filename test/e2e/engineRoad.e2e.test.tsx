@@ -54,6 +54,7 @@ const withModalDialog = `
 
 const routes: RouteTable = {
   '/plain': page(TWO_INPUTS),
+  '/sandboxed': page(TWO_INPUTS, '', { 'content-security-policy': 'sandbox allow-scripts' }),
   '/dialog': page(TWO_INPUTS, withModalDialog),
   '/dialog-no-connect': page(TWO_INPUTS, withModalDialog, {
     'content-security-policy': "connect-src 'none'",
@@ -140,6 +141,12 @@ describe('which road hands the file over', () => {
     [
       "an ordinary page: the engine's road",
       '/plain',
+      true,
+      (file) => [`File handed over by the engine's road (${file.size} bytes)`],
+    ],
+    [
+      "a sandboxed page (opaque origin): the engine's road",
+      '/sandboxed',
       true,
       (file) => [`File handed over by the engine's road (${file.size} bytes)`],
     ],

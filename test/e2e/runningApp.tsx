@@ -168,6 +168,7 @@ async function startApp(
     },
     enableDebugging: (enabled) => platform.enableDebugging(enabled),
     setAppOrientation: (orientation) => platform.setAppOrientation(orientation),
+    shareSheet: platform.shareSheet,
     Widget: platform.Widget,
   };
   const fakes = fakeServices();

@@ -16,8 +16,8 @@ beforeAll(() => {
   targetUrl = e2e.site.url('/links/target', fixtureHosts.other);
 });
 
-/** The app on the links page, moved on to a second page: the main page has one entry to go back to. */
-async function appOnSecondPage(systemBack: 'leaveApp' | 'pageHistory'): Promise<{
+/** The app on the links page, as it starts. */
+async function appOnLinksPage(systemBack: 'leaveApp' | 'pageHistory'): Promise<{
   running: RunningApp;
   left: () => number;
 }> {
@@ -29,9 +29,15 @@ async function appOnSecondPage(systemBack: 'leaveApp' | 'pageHistory'): Promise<
     },
   });
   await running.waitForLine(`Page finished loading: ${linksUrl}`);
-  await running.page.click('#other-host');
-  await running.waitForLine(`Page finished loading: ${targetUrl}`);
   return { running, left: () => left };
+}
+
+/** The app on the links page, moved on to a second page: the main page has one entry to go back to. */
+async function appOnSecondPage(systemBack: 'leaveApp' | 'pageHistory') {
+  const app = await appOnLinksPage(systemBack);
+  await app.running.page.click('#other-host');
+  await app.running.waitForLine(`Page finished loading: ${targetUrl}`);
+  return app;
 }
 
 const finishedCount = (running: RunningApp, url: string) =>
@@ -50,6 +56,21 @@ it('"pageHistory": back goes to the page before, then, with no history left, lea
   expect(left()).toBe(1);
   await running.settle();
   expect(running.page.url()).toBe(linksUrl);
+});
+
+it('"pageHistory": a page that adds entries by itself holds the back for no press', async () => {
+  const { running, left } = await appOnLinksPage('pageHistory');
+  const keeperUrl = e2e.site.url('/links/keeper', fixtureHosts.other);
+  await running.page.click('#keeper');
+  // A thousand entries from a timer: Chromium keeps the last 50, and the links page.
+  await running.page.waitForURL(`${keeperUrl}#999`);
+  expect(running.pressBack()).toBe(true);
+  await waitUntil(running.lines, () => finishedCount(running, linksUrl) === 2, 'the links page again');
+  expect(running.page.url()).toBe(linksUrl);
+  expect(running.lines.filter((line) => line.startsWith('System back: '))).toEqual([
+    "System back: back in the page's history",
+  ]);
+  expect(left()).toBe(0);
 });
 
 it('"leaveApp": back leaves the app at once, the page and its history untouched', async () => {

@@ -16,6 +16,7 @@ import type { AppOrientation } from '../../platform/appSettings';
 import type * as BrenloWebViewModule from '../../modules/brenlo-webview/src/BrenloWebViewModule';
 import type {
   BrenloWebViewHostProps,
+  NativeShare,
   NativeWebViewController,
   WebViewControllerEvents,
 } from '../../modules/brenlo-webview/src/BrenloWebViewModule.types';
@@ -42,6 +43,10 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return this.record('addJavaScriptChannel', name);
   }
 
+  addDocumentStartScript(script: string): Promise<boolean> {
+    return this.record('addDocumentStartScript', script).then(() => true);
+  }
+
   loadRequest(
     url: string,
     method: 'get' | 'post',
@@ -49,6 +54,10 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     body: Uint8Array | null,
   ): Promise<void> {
     return this.record('loadRequest', url, method, headers, body);
+  }
+
+  loadHtmlString(html: string, baseUrl: string): Promise<void> {
+    return this.record('loadHtmlString', html, baseUrl);
   }
 
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
@@ -61,6 +70,21 @@ export class FakeNativeWebViewController implements NativeWebViewController {
 
   answerFileChooser(requestId: number, paths: string[]): Promise<void> {
     return this.record('answerFileChooser', requestId, paths);
+  }
+
+  setPagePermissions(startOrigin: string, asked: string[]): Promise<void> {
+    return this.record('setPagePermissions', startOrigin, asked);
+  }
+
+  answerPagePermission(requestId: number, answer: string): Promise<void> {
+    return this.record('answerPagePermission', requestId, answer);
+  }
+
+  /** What the next `setPasskeys` calls answer: whether the WebView has web authentication. */
+  passkeysSupported = true;
+
+  setPasskeys(enabled: boolean): Promise<boolean> {
+    return this.record('setPasskeys', enabled).then(() => this.passkeysSupported);
   }
 
   setExternalSchemes(schemes: string[]): Promise<void> {
@@ -203,6 +227,11 @@ export interface FakeModuleRecord {
   providerFiles: Map<string, Uint8Array>;
   /** Every call of the module's download-file functions, with its arguments. */
   downloadFileCalls: [string, ...unknown[]][];
+  /** The shares waiting, taken in order by `takeShare`, and each call's fields. */
+  shares: NativeShare[];
+  takeShareCalls: [string[], string[][]][];
+  /** Tells the module's listeners that a share arrived. */
+  announceShare(): void;
   /** The addresses `openOutside` opened in another app, in order. */
   openedOutside: string[];
   /** Whether another app than this one opens web addresses (`openOutside`). */
@@ -223,10 +252,15 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
     hostRenders: [],
     providerFiles: new Map(),
     downloadFileCalls: [],
+    shares: [],
+    takeShareCalls: [],
+    announceShare: () => shareListeners.forEach((listener) => listener()),
     openedOutside: [],
     otherAppOpensLinks: true,
     startIsLink: true,
     reset() {
+      fake.shares.length = 0;
+      fake.takeShareCalls.length = 0;
       fake.downloadFileCalls.length = 0;
       fake.controllers.length = 0;
       fake.debuggingSwitches.length = 0;
@@ -254,9 +288,18 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
     if (bytes === undefined) throw new Error('refused: not a file the picker handed over in this run');
     return bytes;
   };
+  const shareListeners = new Set<() => void>();
   const moduleExports = {
     BrenloWebView: {
       WebViewController: CreatedController,
+      takeShare: (fieldNames: string[], accepts: string[][]) => {
+        fake.takeShareCalls.push([fieldNames, accepts]);
+        return Promise.resolve(fake.shares.shift() ?? null);
+      },
+      addListener: (_eventName: 'shareReceived', listener: () => void) => {
+        shareListeners.add(listener);
+        return { remove: () => void shareListeners.delete(listener) };
+      },
       readFileBase64: (path: string, position: number, length: number) =>
         providerFile(path).then((bytes) =>
           Buffer.from(bytes.subarray(position, position + length)).toString('base64'),
@@ -285,6 +328,24 @@ export function fakeBrenloWebViewModule(): FakeBrenloWebViewModule {
       },
       openDownloadedFile: (uri: string, mimeType: string) => {
         fake.downloadFileCalls.push(['openDownloadedFile', uri, mimeType]);
+        return Promise.resolve();
+      },
+      beginShareFile: (fileName: string, mimeType: string) => {
+        fake.downloadFileCalls.push(['beginShareFile', fileName, mimeType]);
+        const id = fake.downloadFileCalls.length;
+        return Promise.resolve({ id, pieceTarget: `target-${id}` });
+      },
+      showShareSheet: (
+        title: string | null,
+        text: string | null,
+        url: string | null,
+        files: { uri: string; mimeType: string }[],
+      ) => {
+        fake.downloadFileCalls.push(['showShareSheet', title, text, url, files]);
+        return Promise.resolve({ outcome: 'dismissed', app: null });
+      },
+      clearSharedFiles: () => {
+        fake.downloadFileCalls.push(['clearSharedFiles']);
         return Promise.resolve();
       },
       setAppOrientation: (orientation: AppOrientation) => {

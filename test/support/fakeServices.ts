@@ -6,6 +6,7 @@ import type { PermissionService } from '../../platform/permissions';
 import type { AppServices } from '../../platform/services';
 import { showModalBottomSheet } from '../../platform/sheet/sheetRegistry';
 import { recordedList, type RecordedList } from '../../desktop/recorded';
+import { DesktopShares } from '../../desktop/sharedFiles';
 import { testSettings } from './appSettings';
 import { startTimer } from '../../platform/timers';
 import { MemoryDownloadStore } from './memoryDownloads';
@@ -37,6 +38,8 @@ export interface FakeServices extends AppServices {
   openLink(url: string): void;
   /** The links the app showed outside itself, in order. */
   openedOutside: RecordedList<string>;
+  /** What other apps share with the app: `send` one. */
+  outsideShares: DesktopShares;
 }
 
 /**
@@ -48,7 +51,10 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
   const journal: Journal = [];
   const platform = new RecordingWebViewPlatform(journal);
   const downloadStore = new MemoryDownloadStore();
+  const outsideShares = new DesktopShares();
   const fake: FakeServices = {
+    outsideShares,
+    shares: () => outsideShares,
     journal,
     log: [],
     platform,

@@ -9,6 +9,7 @@ import { ENGINE_ROAD_RUNS_KEY } from '../../app/files/engineRoadScript';
 import { CURRENT_FILE_INPUT } from '../../app/page/pageContract';
 import type { AppOrientation } from '../../platform/appSettings';
 import type { WebViewPlatform } from '../../platform/webview/facility';
+import { absentShareSheet } from './absentShareSheet';
 import { assertLoadableUri } from '../../platform/webview/loadRequest';
 import {
   BackStep,
@@ -18,6 +19,8 @@ import {
   type ErrorPageDelegate,
   type ExternalHandOver,
   type FileSelectorHandler,
+  type PagePermissionHandler,
+  type PageResource,
   type FileServingProgressHandler,
   type JavaScriptMessage,
   type NavigationDelegate,
@@ -32,7 +35,10 @@ export type Journal = string[];
 export class RecordingController implements WebViewController {
   delegate: NavigationDelegate | null = null;
   channels = new Map<string, (message: JavaScriptMessage) => void>();
+  /** The scripts added to run at every document's start, in order. */
+  readonly startScripts: string[] = [];
   fileSelector: FileSelectorHandler | null = null;
+  pagePermissionHandler: PagePermissionHandler | null = null;
   servingProgress: FileServingProgressHandler | null = null;
   windowDelegate: WindowDelegate | null = null;
   downloadDelegate: DownloadDelegate | null = null;
@@ -64,6 +70,10 @@ export class RecordingController implements WebViewController {
     this.delegate = delegate;
     return this.issue('setNavigationDelegate');
   }
+  addDocumentStartScript(script: string) {
+    this.startScripts.push(script);
+    return this.issue('addDocumentStartScript').then(() => true);
+  }
   addJavaScriptChannel(name: string, onMessageReceived: (message: JavaScriptMessage) => void) {
     this.channels.set(name, onMessageReceived);
     return this.issue(`addJavaScriptChannel ${name}`);
@@ -73,6 +83,13 @@ export class RecordingController implements WebViewController {
     return this.issue(
       `loadRequest ${params.uri} ${params.method} ${JSON.stringify(params.headers)} body=${params.body !== undefined}`,
     );
+  }
+  /** The pages shown by `loadHtmlString`, latest last. */
+  readonly htmlPages: { html: string; baseUrl: string }[] = [];
+  loadHtmlString(html: string, baseUrl: string) {
+    assertLoadableUri(baseUrl);
+    this.htmlPages.push({ html, baseUrl });
+    return this.issue(`loadHtmlString ${baseUrl}`);
   }
   setMediaPlaybackRequiresUserGesture(required: boolean) {
     return this.issue(`setMediaPlaybackRequiresUserGesture ${required}`);
@@ -85,6 +102,17 @@ export class RecordingController implements WebViewController {
   setOnShowFileSelector(handler: FileSelectorHandler) {
     this.fileSelector = handler;
     return this.issue('setOnShowFileSelector');
+  }
+  setPagePermissions(startOrigin: string, asked: readonly PageResource[], handler: PagePermissionHandler) {
+    this.pagePermissionHandler = handler;
+    return this.issue(`setPagePermissions ${startOrigin} ${asked.join(',')}`);
+  }
+  /** Whether the next `setPasskeys` calls find web authentication in the engine. */
+  passkeysSupported = true;
+  /** Answers at once, as the engine tells whether it has web authentication. */
+  setPasskeys(enabled: boolean) {
+    this.journal.push(`setPasskeys ${enabled}`);
+    return Promise.resolve(this.passkeysSupported);
   }
   setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number) {
     this.windowDelegate = delegate;
@@ -178,6 +206,7 @@ export class RecordingController implements WebViewController {
 
 export class RecordingWebViewPlatform implements WebViewPlatform {
   readonly controllers: RecordingController[] = [];
+  readonly shareSheet = absentShareSheet;
 
   constructor(readonly journal: Journal = []) {}
 

@@ -162,6 +162,20 @@ export interface PullRefreshEvent {
   url: string | null;
 }
 
+/** A page's request put to the app's prompt; answered with `answerPagePermission(requestId, …)`. */
+export interface PagePermissionRequestEvent {
+  requestId: number;
+  /** The top page's host, which the prompt names. */
+  host: string;
+  /** "camera", "microphone", "location". */
+  resources: string[];
+}
+
+/** The request ended before the app answered it: the page is refused, the prompt closes. */
+export interface PagePermissionClosedEvent {
+  requestId: number;
+}
+
 export type WebViewControllerEvents = {
   navigationRequest(event: NavigationRequestEvent): void;
   pageStarted(event: PageEvent): void;
@@ -187,6 +201,8 @@ export type WebViewControllerEvents = {
   errorPageGone(event: ErrorPageGoneEvent): void;
   errorPageReload(event: ErrorPageReloadEvent): void;
   pullRefresh(event: PullRefreshEvent): void;
+  pagePermissionRequest(event: PagePermissionRequestEvent): void;
+  pagePermissionClosed(event: PagePermissionClosedEvent): void;
 };
 
 /** The native controller: it owns one web view, created on the main thread at first use. */
@@ -194,15 +210,31 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
   constructor();
   setJavaScriptEnabled(enabled: boolean): Promise<void>;
   addJavaScriptChannel(name: string): Promise<void>;
+  /**
+   * Every document of every frame loaded from now on runs `script` first (androidx.webkit's
+   * addDocumentStartJavaScript); resolves false, adding nothing, where the WebView lacks it.
+   */
+  addDocumentStartScript(script: string): Promise<boolean>;
   loadRequest(
     url: string,
     method: 'get' | 'post',
     headers: Record<string, string>,
     body: Uint8Array | null,
   ): Promise<void>;
+  /** Shows `html` as a document of `baseUrl` (its origin and address), fetched from nowhere. */
+  loadHtmlString(html: string, baseUrl: string): Promise<void>;
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
   setFileChooserEnabled(enabled: boolean): Promise<void>;
   answerFileChooser(requestId: number, paths: string[]): Promise<void>;
+  /**
+   * Pages of `startOrigin` may ask for `asked` ("camera", "microphone", "location"), put to the
+   * app as pagePermissionRequest; everything else is refused. Another resource name rejects.
+   */
+  setPagePermissions(startOrigin: string, asked: string[]): Promise<void>;
+  /** "allow", "block" or "dismiss"; an ended or unknown id is ignored, another answer rejects. */
+  answerPagePermission(requestId: number, answer: string): Promise<void>;
+  /** Web authentication for the app's own relying parties; resolves with whether the WebView has it. */
+  setPasskeys(enabled: boolean): Promise<boolean>;
   /**
    * Rejects with code ERR_JAVASCRIPT_EXCEPTION and the page's exception text as message, or
    * with ERR_WEB_VIEW_DISPOSED when the controller is disposed first.
@@ -264,6 +296,14 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
 
 export interface BrenloWebViewNativeModule {
   WebViewController: typeof NativeWebViewController;
+  /**
+   * The next share another app sent (the one that started the app first), or null: its title
+   * and text, and its files each in the first of the fields (`fieldNames[i]` accepting
+   * `accepts[i]`) that takes it; those are then readable as picked files are.
+   */
+  takeShare(fieldNames: string[], accepts: string[][]): Promise<NativeShare | null>;
+  /** A share arrived while the app runs: `takeShare` has it. */
+  addListener(eventName: 'shareReceived', listener: () => void): { remove(): void };
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
   /**
    * Up to `length` bytes from `position` of a file the app may hand its pages (a `content://`
@@ -296,6 +336,45 @@ export interface BrenloWebViewNativeModule {
   openOutside(url: string): Promise<boolean>;
   /** False when a start from Recents re-delivered the activity's first intent: its link is old. */
   startIsLink(): Promise<boolean>;
+  /**
+   * Starts a file of a share in the app's share folder of the cache; it is written and finished
+   * with the download file functions (`appendDownloadFile`, `finishDownloadFile`, which then
+   * resolves with its FileProvider `content://` address, `abortDownloadFile`).
+   */
+  beginShareFile(fileName: string, mimeType: string): Promise<BegunDownloadFile>;
+  /**
+   * Shows Android's share sheet for the text and files (finished share files' addresses);
+   * resolves once it closed: `{outcome: "picked", app}` with the chosen app's package name, or
+   * `{outcome: "dismissed", app: null}`. Rejects when no sheet can be shown.
+   */
+  showShareSheet(
+    title: string | null,
+    text: string | null,
+    url: string | null,
+    files: NativeSharedFile[],
+  ): Promise<NativeShareAnswer>;
+  /** Removes every file of the share folder. */
+  clearSharedFiles(): Promise<void>;
+}
+
+export interface NativeSharedFile {
+  uri: string;
+  mimeType: string;
+}
+
+export interface NativeShareAnswer {
+  outcome: string;
+  app: string | null;
+}
+
+export interface NativeShare {
+  title: string | null;
+  text: string | null;
+  files: { field: string; path: string; name: string; type: string }[];
+  /** Files no field accepts. */
+  dropped: { name: string; type: string }[];
+  /** Uris that are not content:// (never read). */
+  refused: string[];
 }
 
 export interface BegunDownloadFile {

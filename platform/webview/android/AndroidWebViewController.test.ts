@@ -7,6 +7,7 @@ import { ArgumentError } from '../../errors';
 import {
   BackStep,
   DownloadRefusal,
+  ChooserTapOutcome,
   ErrorPageKind,
   FileSelectorMode,
   JavaScriptMode,
@@ -15,6 +16,9 @@ import {
   type FileSelectorParams,
   type LoadRequestParams,
   type NavigationDelegate,
+  type PagePermissionAnswer,
+  type PagePermissionHandler,
+  type PagePermissionRequest,
   type WebViewController,
   type WindowDelegate,
 } from '../types';
@@ -303,6 +307,88 @@ describe('file selector round trip', () => {
       ['answerFileChooser', 2, ['/cache/second']],
       ['answerFileChooser', 1, []],
     ]);
+  });
+});
+
+describe('page permission requests', () => {
+  const asked = (requestId: number, resources = ['microphone', 'camera', 'MIDI']) => ({
+    requestId,
+    host: 'shop.example',
+    resources,
+  });
+  const answers = (native: ReturnType<typeof makeController>['native']) =>
+    native.calls.filter(([name]) => name === 'answerPagePermission');
+
+  it('tells the native side what pages may ask for, and answers each request with the prompt’s answer', async () => {
+    const { native, controller } = makeController();
+    const prompts: { host: string; resources: string[]; answer: (answer: PagePermissionAnswer) => void }[] =
+      [];
+    await controller.setPagePermissions(
+      'https://shop.example',
+      ['camera', 'microphone'],
+      (request) =>
+        new Promise((resolve) =>
+          prompts.push({ host: request.host, resources: request.resources, answer: resolve }),
+        ),
+    );
+    native.emit('pagePermissionRequest', asked(4));
+    native.emit('pagePermissionRequest', asked(5, ['location']));
+    await settle();
+    // Known names only, in the app's order.
+    expect(prompts.map(({ host, resources }) => [host, resources])).toEqual([
+      ['shop.example', ['camera', 'microphone']],
+      ['shop.example', ['location']],
+    ]);
+    prompts[1]!.answer('block');
+    prompts[0]!.answer('allow');
+    await settle();
+    expect(native.calls[0]).toEqual(['setPagePermissions', 'https://shop.example', ['camera', 'microphone']]);
+    expect(answers(native)).toEqual([
+      ['answerPagePermission', 5, 'block'],
+      ['answerPagePermission', 4, 'allow'],
+    ]);
+  });
+
+  it.each<[string, PagePermissionHandler]>([
+    ['fails', () => Promise.reject(new Error('sheet failed'))],
+    ['answers something else', () => Promise.resolve('yes' as PagePermissionAnswer)],
+  ])('answers dismiss, once, when the prompt %s', async (_, handler) => {
+    const { native, controller } = makeController();
+    await controller.setPagePermissions('https://shop.example', ['camera'], handler);
+    native.emit('pagePermissionRequest', asked(2));
+    await settle();
+    expect(answers(native)).toEqual([['answerPagePermission', 2, 'dismiss']]);
+  });
+
+  it('closes the prompt of a request the native side ended, and sends no answer for it', async () => {
+    const { native, controller } = makeController();
+    let ended = false;
+    await controller.setPagePermissions('https://shop.example', ['camera'], (request) => {
+      void request.ended.then(() => (ended = true));
+      return new Promise(() => undefined);
+    });
+    native.emit('pagePermissionRequest', asked(9));
+    await settle();
+    expect(ended).toBe(false);
+    native.emit('pagePermissionClosed', { requestId: 9 });
+    await settle();
+    expect(ended).toBe(true);
+    expect(answers(native)).toEqual([]);
+  });
+
+  it('closes every open prompt when disposed, and answers none', async () => {
+    const { native, controller } = makeController();
+    const open: PagePermissionRequest[] = [];
+    await controller.setPagePermissions('https://shop.example', ['camera'], (request) => {
+      open.push(request);
+      return request.ended.then(() => 'allow' as const);
+    });
+    native.emit('pagePermissionRequest', asked(1));
+    native.emit('pagePermissionRequest', asked(2));
+    await settle();
+    await controller.dispose();
+    await Promise.all(open.map((request) => request.ended));
+    expect(answers(native)).toEqual([]);
   });
 });
 
@@ -746,4 +832,31 @@ describe('the binary road of page-made downloads', () => {
       ]);
     },
   );
+});
+
+describe("the app's tap for the chooser", () => {
+  it.each([
+    ['answered', ChooserTapOutcome.answered],
+    ['noChooser', ChooserTapOutcome.noChooser],
+    ['cannotTap', ChooserTapOutcome.cannotTap],
+    // A module that answers something this side does not know has opened no chooser for the file.
+    ['later', ChooserTapOutcome.noChooser],
+  ])('passes the path and marker on, and reads the answer "%s" as %s', async (answer, outcome) => {
+    const { native, controller } = makeController();
+    native.chooserTapAnswer = answer;
+    await expect(
+      controller.tapForChooser({ path: 'content://picked/7', marker: '.brenlo-pick-1a' }),
+    ).resolves.toBe(outcome);
+    expect(native.calls).toEqual([['tapForChooser', 'content://picked/7', '.brenlo-pick-1a']]);
+  });
+
+  it('taps nothing once disposed', async () => {
+    const { native, controller } = makeController();
+    await controller.dispose();
+    native.calls.length = 0;
+    await expect(
+      controller.tapForChooser({ path: 'content://picked/7', marker: '.brenlo-pick-1a' }),
+    ).rejects.toEqual(new WebViewDisposedError());
+    expect(native.calls).toEqual([]);
+  });
 });

@@ -2,6 +2,7 @@ import {
   JAVASCRIPT_EXCEPTION_CODE,
   WEB_VIEW_DISPOSED_CODE,
   type NativeWebViewController,
+  type PagePermissionRequestEvent,
   type ShowFileChooserEvent,
 } from '../../../modules/brenlo-webview/src/BrenloWebViewModule.types';
 import { ArgumentError } from '../../errors';
@@ -11,6 +12,7 @@ import { PageScriptError } from '../pageScriptError';
 import { assertExternalSchemes } from '../externalSchemes';
 import { assertLoadableRequest } from '../loadRequest';
 import { rendererRecoveryMessage } from '../rendererRecovery';
+import { OpenPrompts, pageResources } from '../pagePermissionRequests';
 import {
   JavaScriptMode,
   ChooserTapOutcome,
@@ -25,6 +27,8 @@ import {
   type JavaScriptMessage,
   type LoadRequestParams,
   type NavigationDelegate,
+  type PagePermissionHandler,
+  type PageResource,
   type ServedFile,
   type StoredDownloadPieceHandler,
   type WebViewController,
@@ -58,6 +62,8 @@ export class AndroidWebViewController implements WebViewController {
   private delegate: NavigationDelegate | null = null;
   private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
   private fileSelector: FileSelectorHandler | null = null;
+  private pagePermissionHandler: PagePermissionHandler | null = null;
+  private readonly prompts = new OpenPrompts();
   private servingProgress: FileServingProgressHandler | null = null;
   private storedPiece: StoredDownloadPieceHandler | null = null;
 
@@ -101,6 +107,8 @@ export class AndroidWebViewController implements WebViewController {
       }),
     );
     on('showFileChooser', (event) => void this.answerFileChooser(event));
+    on('pagePermissionRequest', (event) => void this.answerPagePermission(event));
+    on('pagePermissionClosed', ({ requestId }) => this.prompts.end(requestId));
     on('rendererRecovery', (event) => printDiagnostic(rendererRecoveryMessage(event)));
     // Native lines carry addresses and paths that pages and providers choose: one event, one line.
     on('nativeLog', ({ message }) => printDiagnostic(logText(message)));
@@ -170,6 +178,11 @@ export class AndroidWebViewController implements WebViewController {
     return this.native.addJavaScriptChannel(name);
   }
 
+  addDocumentStartScript(script: string): Promise<boolean> {
+    if (this.disposal) return disposedRejection();
+    return this.native.addDocumentStartScript(script);
+  }
+
   loadRequest(params: LoadRequestParams): Promise<void> {
     assertLoadableRequest(params);
     if (this.disposal) return disposedRejection();
@@ -179,6 +192,12 @@ export class AndroidWebViewController implements WebViewController {
       params.headers ?? {},
       params.body ?? null,
     );
+  }
+
+  loadHtmlString(html: string, baseUrl: string): Promise<void> {
+    assertLoadableRequest({ uri: baseUrl });
+    if (this.disposal) return disposedRejection();
+    return this.native.loadHtmlString(html, baseUrl);
   }
 
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
@@ -204,6 +223,21 @@ export class AndroidWebViewController implements WebViewController {
     if (this.disposal) return disposedRejection();
     this.fileSelector = handler;
     return this.native.setFileChooserEnabled(true);
+  }
+
+  setPagePermissions(
+    startOrigin: string,
+    asked: readonly PageResource[],
+    handler: PagePermissionHandler,
+  ): Promise<void> {
+    if (this.disposal) return disposedRejection();
+    this.pagePermissionHandler = handler;
+    return this.native.setPagePermissions(startOrigin, [...asked]);
+  }
+
+  setPasskeys(enabled: boolean): Promise<boolean> {
+    if (this.disposal) return disposedRejection();
+    return this.native.setPasskeys(enabled);
   }
 
   setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number): Promise<void> {
@@ -281,6 +315,8 @@ export class AndroidWebViewController implements WebViewController {
     const pending = [...this.pendingRuns];
     this.pendingRuns.clear();
     pending.forEach((reject) => reject(new WebViewDisposedError()));
+    // The native side refuses what its pages asked as it disposes: their prompts close now.
+    this.prompts.endAll();
     this.disposal = this.native
       .dispose()
       .catch((error: unknown) => this.printDiagnostic(`Web view dispose failed: ${String(error)}`))
@@ -340,6 +376,14 @@ export class AndroidWebViewController implements WebViewController {
     return (Object.values(ChooserTapOutcome) as string[]).includes(outcome)
       ? (outcome as ChooserTapOutcome)
       : ChooserTapOutcome.noChooser;
+  }
+
+  /** The prompt's answer, unless the native side ended the request first (it has refused it then). */
+  private async answerPagePermission(event: PagePermissionRequestEvent): Promise<void> {
+    const resources = pageResources(event.resources);
+    const answer = await this.prompts.ask(event.requestId, event.host, resources, this.pagePermissionHandler);
+    if (answer === null || this.disposal) return;
+    await this.native.answerPagePermission(event.requestId, answer).catch(() => undefined);
   }
 
   /** Answers each request exactly once; a handler that fails, or none, answers nothing chosen. */

@@ -3,6 +3,7 @@ import { BrenloWebViewHost } from '../../../modules/brenlo-webview/src/BrenloWeb
 import { debugPrint } from '../../debugPrint';
 import type { WebViewPlatform, WebViewWidgetProps } from '../facility';
 import { AndroidWebViewController } from './AndroidWebViewController';
+import { androidShareSheet } from './androidShareSheet';
 
 function AndroidWebViewWidget({ controller, layoutDirection }: WebViewWidgetProps) {
   if (!(controller instanceof AndroidWebViewController)) {
@@ -21,5 +22,6 @@ export const androidWebViewPlatform: WebViewPlatform = {
     new AndroidWebViewController(newNativeController(), debugPrint, newNativeController),
   enableDebugging: (enabled) => BrenloWebView.setWebContentsDebuggingEnabled(enabled),
   setAppOrientation: (orientation) => BrenloWebView.setAppOrientation(orientation),
+  shareSheet: androidShareSheet,
   Widget: AndroidWebViewWidget,
 };

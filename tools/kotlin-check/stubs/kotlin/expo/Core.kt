@@ -3,6 +3,7 @@ package expo.modules.kotlin
 
 import android.app.Activity
 import android.content.Context
+import expo.modules.interfaces.permissions.Permissions
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.runtime.Runtime
 import java.io.File
@@ -42,6 +43,8 @@ class AppContext private constructor() {
   val hasActiveReactInstance: Boolean get() = stub()
   val currentActivity: Activity? get() = stub()
   val throwingActivity: Activity get() = stub()
+  /** The permissions manager from the legacy module registry. */
+  val permissions: Permissions? get() = stub()
 
   fun executeOnJavaScriptThread(runnable: Runnable): Unit = stub()
 }

@@ -16,6 +16,7 @@ import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
 import app.brenlo.webview.core.AppOrientation
 import app.brenlo.webview.core.ImeInsets
 import app.brenlo.webview.core.ScriptEnd
+import app.brenlo.webview.core.ShareFileField
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
@@ -56,6 +57,21 @@ class BrenloWebViewModule : Module() {
     // Every activity result reaches every module: the document picker's tell which Uris it handed over.
     OnActivityResult { _, payload ->
       PickedFileAccess.activityResult(payload.requestCode, payload.resultCode == Activity.RESULT_OK, payload.data)
+      ShareSheet.activityResult(payload.requestCode)
+    }
+
+    // Shares from other apps: the intent that started the activity, and each new one while it runs.
+    Events("shareReceived")
+
+    OnNewIntent { intent ->
+      if (ShareIntents.offer(intent)) sendEvent("shareReceived", mapOf<String, Any?>())
+    }
+
+    // The next share waiting, its files each in the first of the share target's fields (names,
+    // and what each accepts) that takes it; null when none waits. Reads the providers: background.
+    AsyncFunction("takeShare") { fieldNames: List<String>, accepts: List<List<String>> ->
+      appContext.currentActivity?.let { ShareIntents.offer(it.intent) }
+      ShareIntents.take(readerContext(), fieldNames.zip(accepts) { name, accept -> ShareFileField(name, accept) })
     }
 
     // On Expo's background queue, never the main one: they read through other apps' providers.
@@ -100,6 +116,27 @@ class BrenloWebViewModule : Module() {
       OutsideLinkOpener.startIsLink(appContext.currentActivity)
     }.runOnQueue(Queues.MAIN)
 
+    // The pages' shares: their files are written as downloads are, into the share folder.
+    AsyncFunction("beginShareFile") { fileName: String, _: String ->
+      val (id, pieceTarget) = DownloadFiles.beginShare(activityOrAppContext(appContext), fileName)
+      mapOf("id" to id, "pieceTarget" to pieceTarget)
+    }
+
+    AsyncFunction("showShareSheet") { title: String?, text: String?, url: String?, files: List<Map<String, String>>, promise: Promise ->
+      val activity = appContext.currentActivity
+      if (activity == null) {
+        promise.reject("ERR_SHARE_SHEET", "the share sheet needs the app on screen", null)
+      } else {
+        ShareSheet.show(activity, title, text, url, files, promise)
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("clearSharedFiles") {
+      ShareSheet.clear(readerContext())
+    }
+
+    OnDestroy { Handler(Looper.getMainLooper()).post { ShareSheet.release() } }
+
     // A renderer the system reclaimed while the app was away is restarted when it is back.
     OnActivityEntersForeground { LiveSessions.enteredForeground() }
     OnActivityEntersBackground { LiveSessions.enteredBackground() }
@@ -133,6 +170,8 @@ class BrenloWebViewModule : Module() {
         "errorPageGone",
         "errorPageReload",
         "pullRefresh",
+        "pagePermissionRequest",
+        "pagePermissionClosed",
       )
 
       AsyncFunction("setJavaScriptEnabled") { self: BrenloWebViewController, enabled: Boolean ->
@@ -143,12 +182,32 @@ class BrenloWebViewModule : Module() {
         self.live().addJavaScriptChannel(name)
       }.runOnQueue(Queues.MAIN)
 
+      AsyncFunction("addDocumentStartScript") { self: BrenloWebViewController, script: String ->
+        self.live().addDocumentStartScript(script)
+      }.runOnQueue(Queues.MAIN)
+
       AsyncFunction("loadRequest") { self: BrenloWebViewController, url: String, method: String, headers: Map<String, String>, body: ByteArray? ->
         self.live().loadRequest(url, method, headers, body)
       }.runOnQueue(Queues.MAIN)
 
+      AsyncFunction("loadHtmlString") { self: BrenloWebViewController, html: String, baseUrl: String ->
+        self.live().loadHtml(html, baseUrl)
+      }.runOnQueue(Queues.MAIN)
+
       AsyncFunction("setMediaPlaybackRequiresUserGesture") { self: BrenloWebViewController, required: Boolean ->
         self.live().setMediaPlaybackRequiresUserGesture(required)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("setPagePermissions") { self: BrenloWebViewController, startOrigin: String, asked: List<String> ->
+        self.live().setPagePermissions(startOrigin, asked)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("answerPagePermission") { self: BrenloWebViewController, requestId: Int, answer: String ->
+        self.live().answerPagePermission(requestId, answer)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("setPasskeys") { self: BrenloWebViewController, enabled: Boolean ->
+        self.live().setPasskeys(enabled)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("setFileChooserEnabled") { self: BrenloWebViewController, enabled: Boolean ->
@@ -253,6 +312,8 @@ class BrenloWebViewController(appContext: AppContext) : SharedObject(appContext)
   val session = WebViewSession(
     context = { activityOrAppContext(appContext) },
     sink = EventSink { name, payload -> emit(name, payload) },
+    // Expo's permission manager asks Android one request at a time, for every module of the app.
+    permissions = { appContext.permissions },
   )
 
   /** The session, unless disposed: then the call fails as every call on a disposed controller does. */

@@ -22,6 +22,9 @@ internal class ChromeClient(
   private val createWindow: (resultMsg: Message) -> Boolean,
   private val closeWindow: () -> Unit,
   private val dialogs: PageDialogs,
+  private val pagePermissions: PagePermissionRequests,
+  /** The top page's address, which the answer to a request belongs to. */
+  private val topUrl: () -> String?,
 ) : WebChromeClient() {
 
   /** window.open, target=_blank links and forms, with or without an opener. */
@@ -59,14 +62,26 @@ internal class ChromeClient(
     sink.emit(WebViewEvents.PROGRESS, mapOf("progress" to newProgress.coerceIn(0, 100)))
   }
 
-  /** Camera, microphone and protected media are refused, whatever the app's own permissions. */
+  /** Camera and microphone as the shop's settings say; protected media and MIDI are never granted. */
   override fun onPermissionRequest(request: PermissionRequest?) {
-    request?.deny()
+    if (request == null) return
+    pagePermissions.media(request, topUrl())
   }
 
-  /** Refused and not remembered, so the page may ask again. */
+  override fun onPermissionRequestCanceled(request: PermissionRequest?) {
+    if (request == null) return
+    pagePermissions.mediaCancelled(request)
+  }
+
   override fun onGeolocationPermissionsShowPrompt(origin: String?, callback: GeolocationPermissions.Callback?) {
-    callback?.invoke(origin, false, false)
+    if (callback == null) return
+    // Without an origin there is nothing to ask about: refused, and the web view keeps nothing.
+    if (origin == null) return callback.invoke(origin, false, false)
+    pagePermissions.location(origin, callback, topUrl())
+  }
+
+  override fun onGeolocationPermissionsHidePrompt() {
+    pagePermissions.locationCancelled()
   }
 
   override fun onShowCustomView(view: View?, callback: CustomViewCallback?) {

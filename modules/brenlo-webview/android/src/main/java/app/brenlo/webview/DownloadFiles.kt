@@ -37,6 +37,8 @@ internal object DownloadFiles {
     val writer: DownloadStreamWriter,
     /** What the page's binary pieces for this file name it by: unguessable, given to its page only. */
     val pieceTarget: String = UUID.randomUUID().toString(),
+    /** Whether the app's notice may open it once finished: not a file of a share. */
+    val openable: Boolean = true,
     /** Makes the finished file visible under its name; returns the name it got and its address. */
     val publish: () -> Pair<String, Uri>,
   )
@@ -53,6 +55,27 @@ internal object DownloadFiles {
     val file = when (DownloadDestination.forApi(Build.VERSION.SDK_INT)) {
       DownloadDestination.SHARED_DOWNLOADS -> mediaStoreFile(context.applicationContext, name, mimeType)
       DownloadDestination.APP_DOWNLOADS_FOLDER -> appFolderFile(context.applicationContext, name)
+    }
+    return writes.add(file) to file.pieceTarget
+  }
+
+  /**
+   * Starts a file of a share, in a folder of its own inside the share folder of the cache (so
+   * two files of one share keep their names); returns its id and its piece target. It is
+   * written and finished as a download is, and finishes as its FileProvider address.
+   */
+  fun beginShare(context: Context, fileName: String): Pair<Int, String> {
+    val app = context.applicationContext
+    val name = DownloadNames.safe(fileName, null)
+    val folder = File(ShareSheet.folder(app), UUID.randomUUID().toString())
+    if (!folder.mkdirs()) throw IOException("the share folder cannot be made")
+    val target = File(folder, name)
+    val writer = DownloadStreamWriter(FileOutputStream(target), {
+      target.delete()
+      folder.delete()
+    })
+    val file = OpenFile(writer, openable = false) {
+      name to FileProvider.getUriForFile(app, FileChooserRequests.authority(app), target)
     }
     return writes.add(file) to file.pieceTarget
   }
@@ -95,7 +118,7 @@ internal object DownloadFiles {
       file.writer.withdraw()
       throw IOException("the file could not be published: ${e.message}")
     }
-    synchronized(saved) { saved.add(uri.toString()) }
+    if (file.openable) synchronized(saved) { saved.add(uri.toString()) }
     return name to uri.toString()
   }
 

@@ -30,6 +30,8 @@ object WebViewEvents {
   const val ERROR_PAGE_GONE = "errorPageGone"
   const val ERROR_PAGE_RELOAD = "errorPageReload"
   const val PULL_REFRESH = "pullRefresh"
+  const val PAGE_PERMISSION_REQUEST = "pagePermissionRequest"
+  const val PAGE_PERMISSION_CLOSED = "pagePermissionClosed"
 }
 
 /** A diagnostic line for the app's debug log. */

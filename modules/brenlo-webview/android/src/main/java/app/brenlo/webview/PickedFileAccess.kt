@@ -39,6 +39,11 @@ internal object PickedFileAccess {
     picked.activityResult(requestCode, resultOk, uris)
   }
 
+  /** Files another app shared with this one: read as picked files are, while the share's grant lasts. */
+  fun shared(uris: List<String>) {
+    picked.shared(uris)
+  }
+
   fun road(context: Context, path: String): PickedFileRoad =
     pickedFileRoad(path, picked) { CacheFolder.fileInside(it, context.cacheDir) != null }
 

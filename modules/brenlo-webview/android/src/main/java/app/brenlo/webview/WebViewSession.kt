@@ -6,6 +6,8 @@ import android.os.Looper
 import android.os.SystemClock
 import android.view.ViewGroup
 import android.webkit.WebView
+import androidx.webkit.WebViewCompat
+import androidx.webkit.WebViewFeature
 import app.brenlo.webview.core.BackStep
 import app.brenlo.webview.core.CHOOSER_TAP_DEADLINE_MS
 import app.brenlo.webview.core.ChooserTapOutcome
@@ -26,6 +28,7 @@ import app.brenlo.webview.core.RendererLoss
 import app.brenlo.webview.core.RendererRecoveryPolicy
 import app.brenlo.webview.core.ScriptOutcome
 import app.brenlo.webview.core.TapPoint
+import expo.modules.interfaces.permissions.Permissions
 
 /** Where a session's web view is shown; the session swaps it in after a recovery. */
 interface WebViewHost {
@@ -42,6 +45,7 @@ interface WebViewHost {
 class WebViewSession(
   private val context: () -> Context,
   private val sink: EventSink,
+  permissions: () -> Permissions? = { null },
 ) : PageLifecycle {
   private var webView: WebView? = null
   private var host: WebViewHost? = null
@@ -52,6 +56,7 @@ class WebViewSession(
   private var javaScriptEnabled = false
   private var mediaRequiresGesture = true
   private val channels = LinkedHashSet<String>()
+  private val startScripts = ArrayList<String>()
 
   private val fileChoosers = FileChooserRequests({ current().context }, sink)
   private val runs = PendingScriptRuns()
@@ -81,6 +86,8 @@ class WebViewSession(
   internal val pulls = PagePulls({ fullscreen.isShowing }, { dialogs.isShowing })
   /** The main-frame address being loaded, until its document starts: a certificate error for it is the page's. */
   private var loadingAddress: String? = null
+  private val pagePermissions = PagePermissionRequests(context, sink, permissions)
+  private var passkeys = false
 
   private var externalSchemes = ExternalSchemes(emptyList())
   private val externalApps = ExternalApps(context, sink::log)
@@ -114,8 +121,30 @@ class WebViewSession(
     return DownloadPieces.supported()
   }
 
+  /**
+   * Every document of every frame of this web view (and of the one replacing it after a lost
+   * renderer) runs [script] first, where the WebView can; returns whether it can.
+   */
+  fun addDocumentStartScript(script: String): Boolean {
+    if (!WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) return false
+    startScripts.add(script)
+    WebViewCompat.addDocumentStartJavaScript(current(), script, setOf("*"))
+    return true
+  }
+
   private fun installChannel(view: WebView, name: String) {
     ScriptChannels.install(view, name, sink, { name == pieceChannel }) { message -> DownloadPieces.store(message, sink) }
+  }
+
+  /** The page resources the shop's settings ask the user about, for pages of [startOrigin]; others are refused. */
+  fun setPagePermissions(startOrigin: String, asked: List<String>) = pagePermissions.configure(startOrigin, asked)
+
+  fun answerPagePermission(requestId: Int, answer: String) = pagePermissions.answer(requestId, answer)
+
+  /** Passkeys for the app's own relying parties; returns whether this WebView supports them. */
+  fun setPasskeys(enabled: Boolean): Boolean {
+    passkeys = enabled
+    return WebViewSettingsApplier.applyPasskeys(current(), enabled)
   }
 
   fun setFileChooserEnabled(enabled: Boolean) {
@@ -146,6 +175,15 @@ class WebViewSession(
     val plan = LoadRequests.plan(url, method, headers, body)
     recovery.pageLoadedByRequest()
     load(current(), plan)
+  }
+
+  /**
+   * Shows [html] as a document of [baseUrl] (its origin, its address), fetched from nowhere: the
+   * form a share is posted from. The history entry is the document itself.
+   */
+  fun loadHtml(html: String, baseUrl: String) {
+    recovery.pageLoadedByRequest()
+    current().loadDataWithBaseURL(baseUrl, html, "text/html", "utf-8", null)
   }
 
   /** Main-frame navigations to these schemes are handed to other apps from now on. */
@@ -308,6 +346,7 @@ class WebViewSession(
     downloads.release()
     windows.release()
     dialogs.dismiss()
+    pagePermissions.close()
     host?.clear()
     host = null
     webView?.let(::destroy)
@@ -359,6 +398,7 @@ class WebViewSession(
     // A new document starts without the user's activation, as in a browser.
     activation.reset()
     dialogs.dismiss()
+    pagePermissions.pageGone()
     runs.documentReplaced()
     address.committed(url)
     loadingAddress = null
@@ -383,6 +423,7 @@ class WebViewSession(
     val shownIn = host
     shownIn?.clear()
     dialogs.dismiss()
+    pagePermissions.pageGone()
     fullscreen.close()
     fileChoosers.cancelAll()
     runs.pageGone()
@@ -436,15 +477,20 @@ class WebViewSession(
     val view = BrenloWebView(context()) { action -> input?.accessibilityAction(action) }
     WebViewSettingsApplier.applyCreationSettings(view)
     WebViewSettingsApplier.applyChangeableSettings(view, javaScriptEnabled, mediaRequiresGesture)
+    if (passkeys) WebViewSettingsApplier.applyPasskeys(view, true)
     // Setters, not properties: the getters need API 26 and the module supports 24.
     view.setWebViewClient(PageClient(sink, this, files))
     view.setWebChromeClient(
       // The close is posted: the web view is not destroyed inside its own callback.
-      ChromeClient(sink, fileChoosers, fullscreen, windows::request, { mainThread.post(::closeWindow) }, dialogs),
+      ChromeClient(
+        sink, fileChoosers, fullscreen, windows::request, { mainThread.post(::closeWindow) }, dialogs,
+        pagePermissions, { webView?.url },
+      ),
     )
     view.setDownloadListener(downloads)
     input = InputGestures(view.context, { downloadGestures }, activation)
     channels.forEach { installChannel(view, it) }
+    startScripts.forEach { WebViewCompat.addDocumentStartJavaScript(view, it, setOf("*")) }
     return view
   }
 

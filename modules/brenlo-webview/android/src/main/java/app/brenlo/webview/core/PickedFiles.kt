@@ -2,7 +2,8 @@ package app.brenlo.webview.core
 
 /**
  * The picked files this app may give its pages without copying them: the `content://` Uris the
- * system document picker handed the app in this run. The module sees the picker's answers where
+ * system document picker handed the app in this run, and those other apps shared with it (read
+ * from the share's intent, not named by a page). The module sees the picker's answers where
  * Android delivers them (every activity result reaches every module), so no caller can add a
  * Uri of its own choosing; anything else a caller names must be a file in the app's cache
  * folder ([CacheFolder]).
@@ -16,6 +17,12 @@ class PickedUris(private val pickerRequestCode: Int) {
   @Synchronized
   fun activityResult(requestCode: Int, resultOk: Boolean, uris: List<String>) {
     if (requestCode != pickerRequestCode || !resultOk) return
+    handed.addAll(uris.filter { it.startsWith(CONTENT_SCHEME) })
+  }
+
+  /** Files another app shared with this one (the share's intent granted reading them). */
+  @Synchronized
+  fun shared(uris: List<String>) {
     handed.addAll(uris.filter { it.startsWith(CONTENT_SCHEME) })
   }
 

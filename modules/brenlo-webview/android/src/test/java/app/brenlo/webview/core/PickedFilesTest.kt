@@ -29,6 +29,15 @@ class PickedFilesTest {
   }
 
   @Test
+  fun sharedContentUrisGoTheSameRoadAsPickedOnes() {
+    val picked = PickedUris(PickedUris.DOCUMENT_PICKER_REQUEST_CODE)
+    picked.shared(listOf(photo, "file:///data/data/app/databases/secrets"))
+    assertEquals(PickedFileRoad.Stream(photo), pickedFileRoad(photo, picked, inCache))
+    assertFalse(picked.wasHanded("file:///data/data/app/databases/secrets"))
+    assertFalse(picked.wasHanded(sheet))
+  }
+
+  @Test
   fun aProviderThePickerOnceUsedGivesNoOtherDocumentOfIts() {
     val picked = pickedUris(photo)
     for (other in listOf(
