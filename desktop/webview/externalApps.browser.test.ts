@@ -114,6 +114,7 @@ describe('a navigation to another app is handed over only as the user’s own', 
     await waitUntil(handOvers, () => handOvers.length === 1, 'the hand-over');
     expect(handOvers).toEqual([{ url: 'tel:123', outcome: 'notTapped', fallbackUrl: null }]);
   });
+});
 
 it('keeps hearing taps after a hand-over, also once the page reloads', async () => {
   // Chromium would offer another program for the link under a dialog that swallows the tab's input.
