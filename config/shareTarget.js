@@ -15,6 +15,12 @@ const TEXT_FIELDS = /** @type {const} */ (['title', 'text', 'url']);
 /** A MIME type or a whole family (`image/*`), as an `accept` entry or an intent filter names it. */
 const MIME_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/(\*|[a-z0-9][a-z0-9!#$&^_.+-]*)$/;
 const EXTENSION = /^\.[a-z0-9][a-z0-9._+-]*$/;
+/** The members a manifest's share_target has, at each level; no others are taken. */
+const SHARE_TARGET_MEMBERS = /** @type {const} */ ({
+  target: ['action', 'method', 'enctype', 'params'],
+  params: [...TEXT_FIELDS, 'files'],
+  files: ['name', 'accept'],
+});
 
 /**
  * @typedef {{ name: string, accept: string[] }} ShareFiles
@@ -48,11 +54,7 @@ function shareTargetProblem(value, startAddress) {
   if (value === null) return null;
   if (!isObject(value))
     return 'must be null or an object like a manifest\'s share_target: { "action", "method", "enctype", "params" }';
-  const outer = unknownKey(
-    value,
-    ['action', 'method', 'enctype', 'params'],
-    'must be a share_target member:',
-  );
+  const outer = unknownKey(value, SHARE_TARGET_MEMBERS.target, 'must be a share_target member:');
   if (outer !== null) return outer;
   const { action, method = 'GET', enctype = URLENCODED, params } = value;
   if (typeof action !== 'string' || action.trim() === '')
@@ -74,7 +76,7 @@ function shareTargetProblem(value, startAddress) {
   if (method.toUpperCase() === 'GET' && enctype.toLowerCase() !== URLENCODED)
     return `must have the "enctype" "${URLENCODED}" with "GET"`;
   if (!isObject(params)) return 'must have "params": an object naming the fields (title, text, url, files)';
-  const inner = unknownKey(params, [...TEXT_FIELDS, 'files'], 'must have "params" that');
+  const inner = unknownKey(params, SHARE_TARGET_MEMBERS.params, 'must have "params" that');
   if (inner !== null) return inner;
   for (const field of TEXT_FIELDS) {
     const name = params[field];
@@ -89,7 +91,7 @@ function shareTargetProblem(value, startAddress) {
   for (const [index, entry] of files.entries()) {
     const where = `"params.files[${index}]"`;
     if (!isObject(entry)) return `must have ${where} as an object { "name", "accept" }`;
-    const extra = unknownKey(entry, ['name', 'accept'], `must have ${where} that`);
+    const extra = unknownKey(entry, SHARE_TARGET_MEMBERS.files, `must have ${where} that`);
     if (extra !== null) return extra;
     if (typeof entry.name !== 'string' || entry.name === '')
       return `must have ${where} with a "name": the form field the files go in`;
@@ -192,6 +194,7 @@ const withShareTarget = (config, { shareTarget }) => {
 module.exports = {
   URLENCODED,
   MULTIPART,
+  SHARE_TARGET_MEMBERS,
   shareTargetProblem,
   normaliseShareTarget,
   sharedTypes,

@@ -28,8 +28,12 @@ function session(
 ): Promise<{ status: number | null; lines: string[] }> {
   return new Promise((resolve, reject) => {
     const child = spawnPreview(['--headless', ...args], cwd);
-    // A run stuck waiting for a line is ended whole, so the test shows what it printed.
-    const stuck = setTimeout(() => endProcessGroup(child, 'SIGTERM'), waitTimeoutMs);
+    // A run stuck waiting for a line is ended whole, and the test fails with what it printed.
+    let stuckAt: string | null = null;
+    const stuck = setTimeout(() => {
+      stuckAt = pending[0] ? `waiting for a line matching ${pending[0].after}` : 'after its last step';
+      endProcessGroup(child, 'SIGTERM');
+    }, waitTimeoutMs);
     const lines: string[] = [];
     let partial = '';
     const pending = [...steps];
@@ -49,7 +53,8 @@ function session(
     child.on('error', reject);
     child.on('close', (status) => {
       clearTimeout(stuck);
-      resolve({ status, lines });
+      if (stuckAt === null) resolve({ status, lines });
+      else reject(new Error(`The preview was stuck ${stuckAt}; it printed:\n${lines.join('\n')}`));
     });
   });
 }

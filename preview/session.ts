@@ -47,7 +47,10 @@ export interface PreviewSession {
   state: _PellamWebViewAppState;
   /** The page the app's web view shows. */
   page: Page;
-  /** The page of the window on top, or the main page when no window is open. */
+  /**
+   * The page of the window on top, or the main page when no window is open; given once the last
+   * network change asked for is in effect.
+   */
   topPage(): Promise<Page>;
   /** What other apps share with the app while it runs (the `share` command). */
   shares: DesktopShares;
@@ -146,15 +149,24 @@ export async function openPreviewSession(options: SessionOptions): Promise<Previ
     page.on('close', () => resolve());
     chromium.browser.on('disconnected', () => resolve());
   });
+  // The person types on as soon as offline or online is said: what they type next acts on the
+  // network as they set it, so the page is handed out once the last change is in effect.
+  let networkChanged: Promise<unknown> = Promise.resolve();
   const topPage = async () => {
+    await networkChanged;
     const top = state._windows.stack.top as ChromiumWebViewController | null;
     return top === null ? page : top.page();
+  };
+  const setNetwork = (usable: boolean) => {
+    const change = controller.setNetwork(usable);
+    networkChanged = change.catch(() => undefined);
+    return change;
   };
   return {
     state,
     page,
     topPage,
-    setNetwork: (usable) => controller.setNetwork(usable),
+    setNetwork,
     gone,
     firstLoadEnded,
     shares,

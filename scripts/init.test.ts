@@ -106,7 +106,17 @@ describe('npm run init from a site', () => {
           icon('/icons/maskable.png', '512x512', { purpose: 'maskable' }),
           { src: '/icons/logo.svg', sizes: 'any', type: 'image/svg+xml' },
         ],
-        share_target: { action: '/share', params: { title: 'title' } },
+        // Relative to the manifest, as written: method and accept in any case.
+        share_target: {
+          action: 'share?from=app',
+          method: 'post',
+          enctype: 'multipart/form-data',
+          params: {
+            title: 'name',
+            text: 'description',
+            files: { name: 'media', accept: ['image/*', '.PDF'] },
+          },
+        },
       }),
       '/icons/192.png': png(192),
       '/icons/512.png': png(512),
@@ -124,6 +134,12 @@ describe('npm run init from a site', () => {
       adaptiveIcon: { foregroundImage: 'assets/adaptive-icon.png', backgroundColor: '#0f172a' },
       splashBackgroundColor: '#0f172a',
       orientation: 'portrait',
+      shareTarget: {
+        action: '/share?from=app',
+        method: 'post',
+        enctype: 'multipart/form-data',
+        params: { title: 'name', text: 'description', files: { name: 'media', accept: ['image/*', '.PDF'] } },
+      },
     });
     expect(sizeOf(run.project, 'assets/icon.png')).toEqual({ width: 1024, height: 1024 });
     expect(sizeOf(run.project, 'assets/adaptive-icon.png')).toEqual({ width: 640, height: 640 });
@@ -134,11 +150,11 @@ describe('npm run init from a site', () => {
       'adaptiveIcon.backgroundColor: "#0f172a" (from background_color)',
       'splashBackgroundColor: "#0f172a" (from background_color)',
       'orientation: "portrait" (from orientation "portrait-primary")',
+      'shareTarget: {"action":"/share?from=app","method":"post","enctype":"multipart/form-data","params":{"title":"name","text":"description","files":{"name":"media","accept":["image/*",".PDF"]}}} (from share_target, its action "share?from=app" against the manifest\'s address https://shop.example.org/app.webmanifest)',
       'icon: "assets/icon.png" (from icon https://shop.example.org/icons/1024.png, 1024×1024 px)',
       'adaptiveIcon.foregroundImage: "assets/adaptive-icon.png" (from maskable icon https://shop.example.org/icons/maskable.png, 640×640 px)',
       'not used: display: the app always shows the site full screen, without browser controls',
       'not used: theme_color: the app has no toolbar or address bar to colour',
-      'not used: share_target: init does not read it yet: set shareTarget yourself',
       'wrote brenlo.config.json and assets/icon.png, assets/adaptive-icon.png; next: npm run check:release',
     ]);
   });
@@ -301,11 +317,108 @@ describe('npm run init from a site', () => {
   });
 });
 
+describe("npm run init and the manifest's share_target", () => {
+  /** A start page at the root linking `/pwa/manifest.json`, whose share_target is `shareTarget`. */
+  const served = (shareTarget: unknown) => {
+    site = {
+      '/': page('<link rel="manifest" href="/pwa/manifest.json">'),
+      '/pwa/manifest.json': manifest({ name: 'Shop', start_url: '/', share_target: shareTarget }),
+    };
+  };
+  const shareLines = (run: Run) =>
+    run.out.filter((line) => /^(shareTarget|not used: share_target)/.test(line));
+
+  it("resolves the action against the manifest's address, in its folder, not the start address", async () => {
+    served({ action: 'share', params: { text: 'body' } });
+    const run = await init([`${SITE}/`]);
+    expect(run.status).toBe(0);
+    expect(writtenFile(run.project).shareTarget).toEqual({ action: '/pwa/share', params: { text: 'body' } });
+    expect(readSettings({ projectRoot: run.project, env: {} }).problems).toEqual([]);
+    expect(shareLines(run)).toEqual([
+      'shareTarget: {"action":"/pwa/share","params":{"text":"body"}} (from share_target, its action "share" against the manifest\'s address https://shop.example.org/pwa/manifest.json)',
+    ]);
+  });
+
+  it('leaves out members a share_target does not have, one line each, and takes the rest', async () => {
+    served({
+      action: '/share',
+      mehtod: 'GET',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { text: 'text', image: 'photo', files: [{ name: 'media', accept: 'image/*', type: 'image' }] },
+    });
+    const run = await init([`${SITE}/`]);
+    expect(run.status).toBe(0);
+    expect(writtenFile(run.project).shareTarget).toEqual({
+      action: '/share',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { text: 'text', files: [{ name: 'media', accept: 'image/*' }] },
+    });
+    expect(readSettings({ projectRoot: run.project, env: {} }).problems).toEqual([]);
+    expect(shareLines(run).slice(1)).toEqual([
+      'not used: share_target.mehtod: left out: share_target has no such member (it has action, method, enctype, params)',
+      'not used: share_target.params.image: left out: share_target.params has no such member (it has title, text, url, files)',
+      'not used: share_target.params.files[0].type: left out: share_target.params.files[0] has no such member (it has name, accept)',
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'an action on another origin',
+      { action: 'https://uploads.example.net/share', params: { text: 'text' } },
+      'its action https://uploads.example.net/share is on another origin than the start address https://shop.example.org: the app takes shares only on its own site',
+    ],
+    [
+      'files sent by GET',
+      { action: '/share', params: { files: { name: 'media', accept: 'image/*' } } },
+      'shareTarget must have "method" "POST" and "enctype" "multipart/form-data" to take files',
+    ],
+    [
+      'an accept entry that is no type',
+      {
+        action: '/share',
+        method: 'POST',
+        enctype: 'multipart/form-data',
+        params: { files: { name: 'f', accept: 'images' } },
+      },
+      'shareTarget must have "params.files[0]" accept MIME types (such as "image/png", "image/*") or extensions (such as ".pdf"): "images" is neither',
+    ],
+    [
+      'no action',
+      { params: { text: 'text' } },
+      'shareTarget must have an "action": the path the share goes to, such as "/share"',
+    ],
+    [
+      'a list in place of an object',
+      [{ action: '/share' }],
+      'shareTarget must be null or an object like a manifest\'s share_target: { "action", "method", "enctype", "params" }',
+    ],
+  ])(
+    'does not use a share_target with %s, in one line, and writes the other settings',
+    async (_case, target, why) => {
+      served(target);
+      const run = await init([`${SITE}/`]);
+      expect(run).toMatchObject({ status: 0, err: [] });
+      expect(writtenFile(run.project)).toEqual({
+        $schema: './brenlo.config.schema.json',
+        name: 'Shop',
+        startAddress: 'https://shop.example.org/',
+      });
+      expect(shareLines(run)).toEqual([`not used: share_target: ${why}`]);
+    },
+  );
+});
+
 describe('npm run init and a settings file already there', () => {
   const served = () => {
     site = {
       '/': page('<link rel="manifest" href="/m.json">'),
-      '/m.json': manifest({ name: 'New Name', orientation: 'landscape' }),
+      '/m.json': manifest({
+        name: 'New Name',
+        orientation: 'landscape',
+        share_target: { action: '/share', params: { text: 'body' } },
+      }),
     };
   };
   const projectWith = (settings: object) => {
@@ -330,6 +443,7 @@ describe('npm run init and a settings file already there', () => {
       androidPackage: 'org.example.shop',
       versionCode: 4,
       orientation: 'landscape',
+      shareTarget: { action: '/share', params: { text: 'body' } },
     });
   });
 
@@ -338,6 +452,7 @@ describe('npm run init and a settings file already there', () => {
     const own = {
       name: 'Old Name',
       orientation: 'portrait',
+      shareTarget: { action: '/post', params: { url: 'link' } },
       easProjectId: '0f8c2a4e-5b7d-4c1a-9e3f-2d6b8a1c4e7f',
     };
     const project = projectWith(own);
@@ -346,7 +461,7 @@ describe('npm run init and a settings file already there', () => {
       status: 1,
       out: [],
       err: [
-        'init: name in brenlo.config.json, orientation in brenlo.config.json already set: add --force to replace them with what the manifest gives',
+        'init: name in brenlo.config.json, orientation in brenlo.config.json, shareTarget in brenlo.config.json already set: add --force to replace them with what the manifest gives',
       ],
     });
     expect(writtenFile(project)).toEqual(own);
@@ -356,18 +471,24 @@ describe('npm run init and a settings file already there', () => {
       ...own,
       name: 'New Name',
       orientation: 'landscape',
+      shareTarget: { action: '/share', params: { text: 'body' } },
       startAddress: 'https://shop.example.org/',
     });
   });
 });
 
 describe('npm run init from a manifest file', () => {
-  it('reads its icons beside it, and cannot take a relative start_url', async () => {
+  it('reads its icons beside it, and cannot take a relative start_url, nor a share_target', async () => {
     const folder = temporaryFolder('brenlo-init-file-');
     writeFileSync(path.join(folder, 'icon.png'), pngBytes(512, 512));
     writeFileSync(
       path.join(folder, 'app.webmanifest'),
-      JSON.stringify({ name: 'Shop', start_url: '/', icons: [icon('icon.png', '512x512')] }),
+      JSON.stringify({
+        name: 'Shop',
+        start_url: '/',
+        icons: [icon('icon.png', '512x512')],
+        share_target: { action: '/share', params: { text: 'text' } },
+      }),
     );
     const run = await init([path.join(folder, 'app.webmanifest')]);
     expect(run.status).toBe(0);
@@ -377,8 +498,11 @@ describe('npm run init from a manifest file', () => {
       icon: 'assets/icon.png',
     });
     expect(sizeOf(run.project, 'assets/icon.png')).toEqual({ width: 512, height: 512 });
-    expect(run.out).toContain(
-      "not used: start_url: a manifest file has no site to resolve it against: give the site's address to npm run init, or set startAddress yourself",
+    expect(run.out).toEqual(
+      expect.arrayContaining([
+        "not used: start_url: a manifest file has no site to resolve it against: give the site's address to npm run init, or set startAddress yourself",
+        'not used: share_target: init took no start address to hold its action to (see start_url): set startAddress, then shareTarget, yourself',
+      ]),
     );
   });
 });

@@ -1,7 +1,7 @@
 /**
  * Sets the app up from the site's own Web App Manifest: writes
  * brenlo.config.json with what the manifest gives (name, start address, icons,
- * colour, orientation) and saves the icons under assets/. One line for each
+ * colour, orientation, share target) and saves the icons under assets/. One line for each
  * setting it sets and for each member it could not use. A value the settings
  * file already gives (other than the default, such as the project's
  * placeholder address) is replaced only with --force; the file's other
@@ -16,7 +16,8 @@ import { URL, pathToFileURL } from 'node:url';
 import { SETTINGS, SETTINGS_FILE, readSettings, startAddressProblem } from '../config/settings';
 import { chooseIcon, manifestIcons } from './init/manifestIcons';
 import { manifestLink } from './init/manifestLink';
-import { readManifest, type TakenSetting } from './init/manifestSettings';
+import type { TakenSetting } from './init/manifestReading';
+import { readManifest } from './init/manifestSettings';
 import { ReadError, siteReader, type Resource, type SiteReader } from './init/siteReader';
 
 export const ICON_FILES = { icon: 'assets/icon.png', foreground: 'assets/adaptive-icon.png' } as const;
@@ -107,6 +108,7 @@ const INIT_KEYS = [
   'adaptiveIcon.backgroundColor',
   'splashBackgroundColor',
   'orientation',
+  'shareTarget',
 ];
 
 /**

@@ -102,6 +102,13 @@ it('keeps the entries the user made, and skips them once the page pushes again a
   expect(await controller.goBackOrClose()).toBe(BackStep.none);
 });
 
+it("goes back over an address loaded from outside the page (the preview's open): the page did not add it", async () => {
+  const { controller, shown } = await atStart();
+  await shown.goto(site.url('/trap'));
+  expect(await controller.goBackOrClose()).toBe(BackStep.wentBack);
+  await shown.waitForURL(site.url('/'));
+});
+
 it('counts the entries again once the user acts in their document', async () => {
   const { controller, shown } = await atStart('/?count=20');
   await shown.click('#pushes');

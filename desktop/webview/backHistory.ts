@@ -22,7 +22,7 @@ interface NavigationHistory {
 interface Commit {
   url: string;
   sameDocument: boolean;
-  /** The document it left had the user's activation, counted; null: the app's own load. */
+  /** The document it left had the user's activation, counted; null: the page did not start it. */
   leftActivated: Promise<boolean> | null;
 }
 
@@ -117,12 +117,15 @@ export class BackHistory {
 
   /**
    * The request a document committed for: the one for its address, else (a server redirected it)
-   * the oldest; requests before it never committed. None: a traversal or a reload, nothing left.
+   * the oldest; requests before it never committed. None: the page did not start it (a traversal,
+   * a reload, an address loaded from outside the page, as the preview's open), so like the app's
+   * own load it leaves nothing to skip.
    */
-  private takeRequest(url: string): Promise<boolean> {
+  private takeRequest(url: string): Promise<boolean> | null {
+    if (this.requested.length === 0) return null;
     const byAddress = this.requested.findIndex((request) => request.url === url);
     const taken = this.requested.splice(0, byAddress === -1 ? 1 : byAddress + 1).pop();
-    return taken?.leftActivated ?? Promise.resolve(false);
+    return taken?.leftActivated ?? null;
   }
 
   /** Goes back to the nearest entry the back does not skip; false when there is none. */

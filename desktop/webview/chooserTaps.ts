@@ -98,9 +98,11 @@ export class ChooserTaps {
       const { node } = (await session.send('DOM.describeNode', { backendNodeId })) as {
         node: { attributes?: string[] };
       };
+      // Names and values in turn.
       const attributes = node.attributes ?? [];
-      const accept = attributes[attributes.indexOf('accept') + 1] ?? null;
-      if (attributes.indexOf('accept') < 0 || !chooserMarkers(accept).includes(waiting.marker)) return;
+      const at = attributes.findIndex((name, index) => index % 2 === 0 && name === 'accept');
+      const accept = at < 0 ? null : (attributes[at + 1] ?? null);
+      if (!chooserMarkers(accept).includes(waiting.marker)) return;
       // Once: a second chooser of the same input gets nothing.
       if (this.waiting !== waiting) return;
       this.waiting = null;

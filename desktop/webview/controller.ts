@@ -24,12 +24,12 @@ import {
   type WebViewController,
   type WindowDelegate,
 } from '../../platform/webview/types';
-import type { ReadonlyRecordedList } from '../recorded';
 import type { Attached } from './attachedPage';
-import { eventsAnnouncedSoFar, rewriteFirstRequest } from './pageSession';
+import { rewriteFirstRequest } from './pageSession';
 import type { FileServingOwner } from './fileServer';
 import { FileChoosers } from './fileChooserAnswer';
 import { ChooserTaps } from './chooserTaps';
+import { ControllerTestHooks } from './controllerTestHooks';
 import { CrashRecovery } from './crashRecovery';
 import { DownloadPieceChannel, type EngineFeatures } from './downloadPieces';
 import { ErrorPages } from './errorPages';
@@ -46,32 +46,36 @@ import type { WindowFamily } from './windowFamily';
 
 /**
  * A web view controller over one headless Chromium page, behaving as the
- * app's Android WebView module does wherever Chromium can show it.
+ * app's Android WebView module does wherever Chromium can show it. Its hooks for tests and the
+ * preview are in ./controllerTestHooks.ts.
  */
-export class ChromiumWebViewController implements WebViewController, FileServingOwner {
-  private readonly queue = new OperationQueue();
-  private readonly shown: ShownPage;
+export class ChromiumWebViewController
+  extends ControllerTestHooks
+  implements WebViewController, FileServingOwner
+{
+  protected readonly queue = new OperationQueue();
+  protected readonly shown: ShownPage;
   private servingProgress: FileServingProgressHandler | null = null;
-  private readonly choosers = new FileChoosers(
+  protected readonly choosers = new FileChoosers(
     () => this.disposal !== null,
     (error) => this.reports.handlerFailures.push(error),
   );
   private readonly taps = new ChooserTaps();
-  private mediaGestureRequired = true;
-  private javaScriptMode = JavaScriptMode.disabled;
+  protected mediaGestureRequired = true;
+  protected javaScriptMode = JavaScriptMode.disabled;
   private readonly pendingRuns = new PendingRuns();
   private disposal: Promise<void> | null = null;
   private readonly recovery = new CrashRecovery();
-  private readonly diagnosticLines: string[] = [];
+  protected readonly diagnosticLines: string[] = [];
   private windowDelegate: WindowDelegate | null = null;
-  private readonly reports: PageReports;
+  protected readonly reports: PageReports;
   private readonly downloads: ServerDownloads;
   private readonly pieces: DownloadPieceChannel;
   private readonly errorPages = new ErrorPages(
     () => void this.reload().catch(() => undefined),
     (call) => this.reports.report(call),
   );
-  private readonly pulls = new PagePulls(
+  protected readonly pulls = new PagePulls(
     () => void this.reload().catch(() => undefined),
     () => this.reports.currentUrl,
     (call) => this.reports.report(call),
@@ -82,7 +86,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
   constructor(
     private readonly browser: Browser,
     private readonly dialogs: DialogUser = { answerer: null },
-    private readonly window?: { page: Page; family: WindowFamily },
+    protected readonly window?: { page: Page; family: WindowFamily },
     private readonly printDiagnostic: (message: string) => void = debugPrint,
     private readonly downloadsFolder: DownloadsFolder = { path: null },
     /** The phone's other apps, which hand-overs reach. */
@@ -94,6 +98,7 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     },
     private readonly phone: DesktopPhone = new DesktopPhone(),
   ) {
+    super();
     this.pagePermissions = new PagePermissions(phone, (line) => this.diagnose(line));
     this.reports = new PageReports(
       this,
@@ -318,96 +323,6 @@ export class ChromiumWebViewController implements WebViewController, FileServing
     // Awaited outside the queue, as a script run: the chooser may take its time.
     const started = this.apply((shown) => ({ outcome: this.taps.tap(tap, shown, this.features) }));
     return started.then(({ outcome }) => outcome);
-  }
-
-  // ---- Test-only hooks ---------------------------------------------------
-
-  /** Test-only: the Playwright page behind this controller, once created. */
-  async page(): Promise<Page> {
-    return (await this.shown.current).page;
-  }
-
-  /** Test-only: resolves once every operation issued so far has been applied. */
-  whenIdle(): Promise<void> {
-    return this.queue.whenIdle();
-  }
-
-  /** Test-only: resolves once the engine hears the user's taps in every frame shown so far. */
-  async whenFramesHeard(): Promise<void> {
-    await (await this.shown.current).family.gestures.whenFramesHeard();
-  }
-
-  /** Test-only: the addresses of every main-frame document request the engine issued, redirects included. */
-  get mainFrameRequests(): readonly string[] {
-    return this.reports.mainFrameRequests;
-  }
-
-  /** Test-only: the lines this engine wrote to the debug log (renderer recoveries). */
-  get diagnostics(): readonly string[] {
-    return this.diagnosticLines;
-  }
-
-  /**
-   * Test-only: crashes the page's renderer, as Android's renderer may crash. Returns once the
-   * crash is asked for: a crashed page never answers, and the recovery shows in page events.
-   */
-  async crashRenderer(): Promise<void> {
-    const { session } = await this.shown.current;
-    session.send('Page.crash').catch(() => undefined);
-  }
-
-  /** Test-only: errors thrown by the app's handlers; the engine carries on after each. */
-  get handlerErrors(): ReadonlyRecordedList<unknown> {
-    return this.reports.handlerFailures;
-  }
-
-  /**
-   * Test-only: one entry per file chooser the handler answered, once the input
-   * has its files and events: the paths it was given (empty: cancelled).
-   */
-  get answeredChoosers(): ReadonlyRecordedList<readonly string[]> {
-    return this.choosers.answers;
-  }
-
-  /** Test-only: resolves once the page events the engine announced before the call have been reported. */
-  async whenEventsReported(): Promise<void> {
-    await eventsAnnouncedSoFar((await this.shown.current).session);
-  }
-
-  /** Test-only: the settings as last applied. */
-  get settings(): { javaScriptMode: JavaScriptMode; mediaPlaybackRequiresUserGesture: boolean } {
-    return {
-      javaScriptMode: this.javaScriptMode,
-      mediaPlaybackRequiresUserGesture: this.mediaGestureRequired,
-    };
-  }
-
-  /**
-   * Test-only: reports page finished once more for the shown page, as Android
-   * WebView sometimes does for one load.
-   */
-  firePageFinishedAgain(): void {
-    const { reports } = this;
-    reports.callHandler(() => reports.delegate?.onPageFinished(reports.currentUrl));
-  }
-
-  /**
-   * Test and preview hook: takes the phone's network away or gives it back, for every page of this
-   * web view's family, as Android's connectivity callback reports it.
-   */
-  async setNetwork(usable: boolean): Promise<void> {
-    const { family } = await this.shown.current;
-    await family.network.set(usable);
-  }
-
-  /** Test-only: each drag down far enough to be a pull, as heard: whether it refreshed. */
-  get pullsHeard(): ReadonlyRecordedList<boolean> {
-    return this.pulls.heard;
-  }
-
-  /** Test-only: whether this controller is a window a page opened. */
-  get isWindow(): boolean {
-    return this.window !== undefined;
   }
 
   /** Closes the page and its browser context (a window: only its page): the same as dispose(). */

@@ -8,7 +8,8 @@
  *   const page = await controller.page();                       // the Playwright page, for tests
  *   await platform.close();
  *
- * ChromiumWebViewPlatform.ts holds the browser, controller.ts one web view (a page of it), with
+ * ChromiumWebViewPlatform.ts holds the browser, controller.ts one web view (a page of it; its hooks for
+ * tests and the preview in controllerTestHooks.ts), with
  * attachedPage.ts (how each page is set up), pageReports.ts (its page events and messages to the app),
  * scriptRuns.ts (script runs), fileChooserAnswer.ts and fileServer.ts (files); ChromiumWebViewWidget.tsx
  * the plain view that stands in for the native one, launchOptions.ts the one Chromium launcher. This index imports React Native (through the widget): code that runs without it,

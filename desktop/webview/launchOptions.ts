@@ -50,6 +50,9 @@ export function chromiumArgs(extraHostRules: readonly string[] = []): string[] {
     // Fake capture devices, so a page's camera or microphone request is
     // refused by the permission answer (as on Android), not by a missing device.
     '--use-fake-device-for-media-stream',
+    // Chromium retries a failed main-frame load by itself (after 1 s, 5 s, ...); Android's WebView
+    // never does: its error page stays until the app reloads it once the network is back.
+    '--disable-auto-reload',
     `--host-resolver-rules=${[...extraHostRules, ...defaultHostRules].join(', ')}`,
   ];
 }

@@ -1,5 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
 
+import { OperationQueue } from './operationQueue';
+
 /**
  * The phone's network as the pages of one browser context have it: the desktop engine's stand-in
  * for Android's connectivity callback. Taking it away sets the context offline, so loads fail
@@ -8,6 +10,7 @@ import type { BrowserContext } from 'playwright-core';
 export class DesktopNetwork {
   private usable = true;
   private readonly watchers = new Set<(usable: boolean) => void>();
+  private readonly changes = new OperationQueue();
 
   constructor(private readonly context: BrowserContext) {}
 
@@ -15,8 +18,16 @@ export class DesktopNetwork {
     return this.usable;
   }
 
-  /** Takes the network away or gives it back; the watchers hear it once the context has it. */
-  async set(usable: boolean): Promise<void> {
+  /**
+   * Takes the network away or gives it back; the watchers hear it once the context has it. A
+   * change asked for while another is on its way waits for it, so the last one asked is the one
+   * that stays (offline then online at once ends online).
+   */
+  set(usable: boolean): Promise<void> {
+    return this.changes.enqueue(() => this.apply(usable));
+  }
+
+  private async apply(usable: boolean): Promise<void> {
     if (usable === this.usable) return;
     await this.context.setOffline(!usable);
     this.usable = usable;

@@ -1,26 +1,11 @@
 /**
  * What the settings take from a Web App Manifest's own members (its icons are
- * read in manifestIcons.ts): each value held to its setting's rule, and for
- * each member that gives nothing, why.
+ * read in manifestIcons.ts, its share_target in manifestShareTarget.ts): each
+ * value held to its setting's rule, and for each member that gives nothing, why.
  */
-import { SETTINGS, colorProblem, nameProblem, startAddressProblem } from '../../config/settings';
-
-/** A setting's value, and where in the manifest it came from (for the line that says so). */
-export interface TakenSetting {
-  key: string;
-  value: unknown;
-  from: string;
-}
-
-export interface UnusedMember {
-  member: string;
-  why: string;
-}
-
-export interface ManifestReading {
-  taken: TakenSetting[];
-  unused: UnusedMember[];
-}
+import { colorProblem, nameProblem, startAddressProblem } from '../../config/settings';
+import type { ManifestReading, TakenSetting, UnusedMember } from './manifestReading';
+import { readShareTarget } from './manifestShareTarget';
 
 /** Members no setting takes, with the reason a shop would want to read. */
 const NOT_TAKEN: Record<string, string> = {
@@ -99,14 +84,14 @@ export function readManifest(
       continue;
     }
     if (member === 'share_target') {
-      // Taken once the setting exists and init learns its shape; until then the line says which.
-      const exists = SETTINGS.some((setting) => setting.key === 'shareTarget');
-      unused.push({
-        member,
-        why: exists
-          ? 'init does not read it yet: set shareTarget yourself'
-          : 'this build has no shareTarget setting',
-      });
+      const start = taken.find(({ key }) => key === 'startAddress')?.value;
+      const reading = readShareTarget(
+        manifest.share_target,
+        manifestUrl,
+        (start as string | undefined) ?? null,
+      );
+      taken.push(...reading.taken);
+      unused.push(...reading.unused);
     } else {
       unused.push({ member, why: NOT_TAKEN[member] ?? 'no setting takes it' });
     }
