@@ -18,6 +18,12 @@ export function downloadFailedMessage(name: string, reason: string): string {
   return `Download failed: ${logText(name)} (${logText(reason)})`;
 }
 
+/** Downloads a page asked for within a second of an earlier refusal, counted; `lastReason` is the last one's. */
+export function downloadsRefusedMessage(count: number, lastReason: string): string {
+  const downloads = count === 1 ? 'download' : 'downloads';
+  return `Download failed: ${count} more ${downloads} from this page within a second (the last: ${logText(lastReason)})`;
+}
+
 /** Why an engine did not start a download, as the "Download failed" line says it. */
 export function downloadRefusalReason(reason: DownloadRefusal): string {
   switch (reason) {

@@ -1,5 +1,6 @@
 import type { DownloadStore } from '../../platform/downloads/downloadStore';
-import { startTimer } from '../../platform/timers';
+import { startTimer, type StartTimer } from '../../platform/timers';
+import { manualTimers } from '../../test/support/manualTimers';
 import { MemoryDownloadStore } from '../../test/support/memoryDownloads';
 import { DOWNLOAD_PIECE_BYTES, MAX_PAGE_DOWNLOAD_BYTES } from '../../platform/webview/types';
 import { PIECE_DEADLINE_MS, PageDownloads, type DownloadPage } from './pageDownloads';
@@ -34,7 +35,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 const made: PageDownloads[] = [];
 afterEach(() => made.splice(0).forEach((downloads) => downloads.dispose()));
 
-function setUp(store: DownloadStore = new MemoryDownloadStore()) {
+function setUp(store: DownloadStore = new MemoryDownloadStore(), timers: StartTimer = startTimer) {
   const log: string[] = [];
   const saved: string[] = [];
   const progress: (number | null | 'end')[] = [];
@@ -47,7 +48,7 @@ function setUp(store: DownloadStore = new MemoryDownloadStore()) {
       cancels.push(onCancel);
       return { progress: (fraction) => progress.push(fraction), end: () => progress.push('end') };
     },
-    startTimer,
+    startTimer: timers,
   });
   made.push(downloads);
   const page = new FakePage();
@@ -113,16 +114,27 @@ describe('a download a page makes', () => {
   });
 
   it('refuses a file over 1 GiB and a second one while the first is under way', async () => {
-    const { post, log, page } = setUp();
+    const timers = manualTimers();
+    const { post, log, page } = setUp(new MemoryDownloadStore(), timers.startTimer);
     await post({ event: 'begin', id: 'huge', name: 'huge.bin', type: '', size: MAX_PAGE_DOWNLOAD_BYTES + 1 });
     await post({ event: 'begin', id: 'a', name: 'a.txt', type: '', size: 5 });
     await post({ event: 'begin', id: 'b', name: 'b.txt', type: '', size: 5 });
+    // The second refusal within a second of the first is counted, in a line of its own a second on.
+    timers.fire(1000);
     expect(log).toEqual([
       `Download failed: huge.bin (${MAX_PAGE_DOWNLOAD_BYTES + 1} bytes is more than a page can save (1 GiB))`,
       'Download started: a.txt (application/octet-stream, 5 bytes)',
-      'Download failed: b.txt (another download from this page is under way)',
+      'Download failed: 1 more download from this page within a second (the last: another download from this page is under way)',
     ]);
     expect(page.drops).toEqual(['huge', 'b']);
+  });
+
+  it('takes a file of exactly 1 GiB', async () => {
+    const { post, log, page, downloads } = setUp();
+    await post({ event: 'begin', id: 'max', name: 'max.bin', type: '', size: 1024 ** 3 });
+    expect(log).toEqual([`Download started: max.bin (application/octet-stream, ${1024 ** 3} bytes)`]);
+    expect(page.drops).toEqual([]);
+    downloads.dispose();
   });
 
   it('ends with one line and nothing written when the file cannot be written', async () => {
@@ -209,19 +221,21 @@ describe('a download a page makes', () => {
     expect(log).toEqual(['Download failed: download (the address could not be read: TypeError:\\nFailed)']);
   });
 
-  it('asks the engine for each download in the order they came: without a gesture, one line and nothing written', async () => {
+  it('asks the engine for each download in the order they came: without a gesture, nothing written', async () => {
     const store = new MemoryDownloadStore();
-    const { downloads, page, log } = setUp(store);
+    const timers = manualTimers();
+    const { downloads, page, log } = setUp(store, timers.startTimer);
     page.gestures.push(true, false, false);
     // A burst, posted before the engine has answered any of them.
     for (const id of ['first', 'second', 'third']) {
       downloads.onMessage(JSON.stringify({ event: 'begin', id, name: `${id}.txt`, type: '', size: 5 }), page);
     }
     await flush();
+    timers.fire(1000);
     expect(log).toEqual([
       'Download started: first.txt (application/octet-stream, 5 bytes)',
       'Download failed: second.txt (no user gesture since the last download)',
-      'Download failed: third.txt (no user gesture since the last download)',
+      'Download failed: 1 more download from this page within a second (the last: no user gesture since the last download)',
     ]);
     expect(page.drops).toEqual(['second', 'third']);
     expect(store.files.map((file) => file.fileName)).toEqual(['first.txt']);
@@ -274,6 +288,81 @@ describe('a download a page makes', () => {
   });
 });
 
+describe('a page that floods the download channel', () => {
+  it('gets one line for messages about downloads that never began, once per document', async () => {
+    const { downloads, post, page, log } = setUp();
+    const forged = (n: number) => ({
+      event: 'failed',
+      id: `never-${n}`,
+      name: `f${n}.txt`,
+      reason: 'forged',
+    });
+    for (let n = 0; n < 12_000; n++) downloads.onMessage(JSON.stringify(forged(n)), page);
+    expect(log).toEqual(['Download failed: f0.txt (forged)']);
+    // A real download meanwhile is logged as it happens.
+    await post({ event: 'begin', id: 'real', name: 'real.txt', type: '', size: 2 });
+    await post(piece('real', 0, Buffer.from('ok')));
+    await flush();
+    expect(log.slice(1)).toEqual([
+      'Download started: real.txt (application/octet-stream, 2 bytes)',
+      'Download saved: real.txt',
+    ]);
+    downloads.onMessage(JSON.stringify(forged(1)), page);
+    downloads.onMessage(JSON.stringify(forged(2)), new FakePage());
+    downloads.pageStarted(page);
+    downloads.onMessage(JSON.stringify(forged(3)), page);
+    downloads.onMessage(JSON.stringify(forged(4)), page);
+    expect(log.slice(3)).toEqual(['Download failed: f2.txt (forged)', 'Download failed: f3.txt (forged)']);
+  });
+
+  it('has its refused downloads counted in one line a second, while they keep coming', async () => {
+    const timers = manualTimers();
+    const { downloads, page, log } = setUp(new MemoryDownloadStore(), timers.startTimer);
+    const other = new FakePage();
+    const begin = (id: string, on: FakePage = page) => {
+      on.gestures.push(false);
+      downloads.onMessage(JSON.stringify({ event: 'begin', id, name: `${id}.txt`, type: '', size: 5 }), on);
+    };
+    for (let n = 0; n < 12_000; n++) begin(`a${n}`);
+    begin('elsewhere', other);
+    await flush();
+    expect(log).toEqual([
+      'Download failed: a0.txt (no user gesture since the last download)',
+      'Download failed: elsewhere.txt (no user gesture since the last download)',
+    ]);
+    timers.fire(1000);
+    for (let n = 0; n < 5; n++) begin(`b${n}`);
+    await flush();
+    timers.fire(1000);
+    // A second with none: the next refusal has its own line again.
+    timers.fire(1000);
+    begin('c');
+    await flush();
+    expect(log.slice(2)).toEqual([
+      'Download failed: 11999 more downloads from this page within a second (the last: no user gesture since the last download)',
+      'Download failed: 5 more downloads from this page within a second (the last: no user gesture since the last download)',
+      'Download failed: c.txt (no user gesture since the last download)',
+    ]);
+    expect(page.drops).toHaveLength(12_006);
+  });
+
+  it('has what is still counted said when the screen goes', async () => {
+    const timers = manualTimers();
+    const { downloads, page, log } = setUp(new MemoryDownloadStore(), timers.startTimer);
+    page.gestures.push(false, false);
+    for (const id of ['a', 'b']) {
+      downloads.onMessage(JSON.stringify({ event: 'begin', id, name: `${id}.txt`, type: '', size: 5 }), page);
+    }
+    await flush();
+    downloads.dispose();
+    expect(log).toEqual([
+      'Download failed: a.txt (no user gesture since the last download)',
+      'Download failed: 1 more download from this page within a second (the last: no user gesture since the last download)',
+    ]);
+    expect(timers.pending.every((timer) => timer.stopped)).toBe(true);
+  });
+});
+
 describe('the progress strip of a download', () => {
   it('cancels the download with its Cancel: one line, nothing left, the page told to forget it', async () => {
     const store = new MemoryDownloadStore();
@@ -287,6 +376,60 @@ describe('the progress strip of a download', () => {
     expect(page.drops).toEqual(['a']);
     expect(store.files[0]!.state).toBe('aborted');
     expect(progress).toEqual([1 / 3, 'end']);
+  });
+
+  /** A store whose appends and publishing wait until the test lets them go on. */
+  function heldStore() {
+    const memory = new MemoryDownloadStore();
+    const held: { append: (() => void)[]; finish: (() => void)[] } = { append: [], finish: [] };
+    const wait = (queue: (() => void)[]) => new Promise<void>((resolve) => queue.push(resolve));
+    const store: DownloadStore = {
+      begin: async (fileName, mimeType) => {
+        const writer = await memory.begin(fileName, mimeType);
+        return {
+          ...writer,
+          append: async (data) => {
+            await wait(held.append);
+            await writer.append(data);
+          },
+          finish: async () => {
+            await wait(held.finish);
+            return writer.finish();
+          },
+        };
+      },
+      open: (saved) => memory.open(saved),
+    };
+    return { memory, store, held };
+  }
+
+  it.each([
+    ['its last piece has come but is not written yet', 'aborted', 'append'],
+    ['every byte is written and the file is being published', 'saved', 'finish'],
+  ] as const)('Cancel while %s: the file is %s', async (_case, state, heldAt) => {
+    const { memory, store, held } = heldStore();
+    const { post, log, saved, cancels } = setUp(store);
+    await post({ event: 'begin', id: 'a', name: 'report.pdf', type: '', size: 4 });
+    await post(piece('a', 0, Buffer.from('%PDF')));
+    if (heldAt === 'finish') {
+      held.append.shift()!();
+      await flush();
+    }
+    expect(held[heldAt]).toHaveLength(1);
+    cancels[0]!();
+    // Whatever was held goes on.
+    held.append.forEach((go) => go());
+    held.finish.forEach((go) => go());
+    await flush();
+    await flush();
+    expect(memory.files[0]!.state).toBe(state);
+    if (state === 'saved') {
+      expect(log.slice(1)).toEqual(['Download saved: report.pdf']);
+      expect(saved).toEqual(['report.pdf']);
+    } else {
+      expect(log.slice(1)).toEqual(['Download failed: report.pdf (cancelled by the user)']);
+      expect(saved).toEqual([]);
+    }
   });
 });
 

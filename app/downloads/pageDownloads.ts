@@ -32,6 +32,7 @@ import {
   downloadStartedMessage,
 } from './downloadMessages';
 import { PiecePull } from './piecePull';
+import { RefusedDownloads } from './refusedDownloads';
 import type { StripTask } from '../progress/progressStrips';
 
 export { PIECE_DEADLINE_MS } from './piecePull';
@@ -70,8 +71,12 @@ export class PageDownloads {
   private readonly binaryPages = new WeakSet<DownloadPage>();
   /** Downloads waiting for the engine's word on the gesture, by page: a page that moves on ends them. */
   private readonly asking = new Map<DownloadPage, Set<(reason: string) => void>>();
+  /** The lines of downloads that never started, bounded per page. */
+  private readonly refusals: RefusedDownloads<DownloadPage>;
 
-  constructor(private readonly host: PageDownloadsHost) {}
+  constructor(private readonly host: PageDownloadsHost) {
+    this.refusals = new RefusedDownloads((line) => host.log(line), host.startTimer);
+  }
 
   /** A message `page`'s top document posted on the download channel. */
   onMessage(text: string, page: DownloadPage): void {
@@ -89,7 +94,11 @@ export class PageDownloads {
       case 'failed': {
         const run = this.runs.get(page)?.get(message.id);
         if (run !== undefined) run.pull.fail(message.reason);
-        else this.host.log(downloadFailedMessage(downloadFileName(message.name, null), message.reason));
+        else
+          this.refusals.unknown(
+            page,
+            downloadFailedMessage(downloadFileName(message.name, null), message.reason),
+          );
         return;
       }
     }
@@ -112,6 +121,7 @@ export class PageDownloads {
   /** `page` started a new document: its downloads cannot go on. */
   pageStarted(page: DownloadPage): void {
     this.pageGone(page, 'the page moved on before the file was read; cancelled');
+    this.refusals.pageStarted(page);
   }
 
   /** `page` (a window) closed: so do its downloads. */
@@ -135,6 +145,7 @@ export class PageDownloads {
     for (const runs of [...this.runs.values()]) {
       for (const run of [...runs.values()]) run.pull.fail('the app closed the page; cancelled');
     }
+    this.refusals.dispose();
   }
 
   /**
@@ -156,7 +167,7 @@ export class PageDownloads {
     const cancel = (reason: string) => {
       if (!settle()) return;
       dropRun(page, id);
-      this.host.log(downloadFailedMessage(fileName, reason));
+      this.refused(page, fileName, reason);
     };
     asking.add(cancel);
     page
@@ -175,13 +186,13 @@ export class PageDownloads {
     if (runs.has(id)) return;
     if (size > MAX_PAGE_DOWNLOAD_BYTES) {
       dropRun(page, id);
-      this.host.log(downloadFailedMessage(fileName, `${size} bytes is more than a page can save (1 GiB)`));
+      this.refused(page, fileName, `${size} bytes is more than a page can save (1 GiB)`);
       return;
     }
     if (runs.size > 0) {
       // One at a time per page: a page posting downloads in a loop gets no more.
       dropRun(page, id);
-      this.host.log(downloadFailedMessage(fileName, 'another download from this page is under way'));
+      this.refused(page, fileName, 'another download from this page is under way');
       return;
     }
     this.host.log(downloadStartedMessage(fileName, mimeType, size));
@@ -189,7 +200,7 @@ export class PageDownloads {
     const run: Run = { id, page, fileName, pull: undefined as unknown as PiecePull, strip: null };
     runs.set(id, run);
     this.runs.set(page, runs);
-    run.strip = this.host.track(fileName, () => run.pull.fail('cancelled by the user'));
+    run.strip = this.host.track(fileName, () => run.pull.cancel('cancelled by the user'));
     run.pull = new PiecePull(size, opening, this.binaryPages.has(page), {
       pull: (position, target) =>
         page.runJavaScript(buildDownloadPullScript(id, position, target)).catch(() => undefined),
@@ -206,6 +217,10 @@ export class PageDownloads {
       },
       startTimer: this.host.startTimer,
     });
+  }
+
+  private refused(page: DownloadPage, fileName: string, reason: string): void {
+    this.refusals.refused(page, downloadFailedMessage(fileName, reason), reason);
   }
 
   /** Takes `run` off the books. */

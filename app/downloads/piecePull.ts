@@ -124,6 +124,14 @@ export class PiecePull {
   }
 
   /**
+   * The user's Cancel: ends the pull as `fail` does, until every byte is written. From then on
+   * the file is being published: too late to call it off, it is saved.
+   */
+  cancel(reason: string): void {
+    if (this.written < this.size) this.fail(reason);
+  }
+
+  /**
    * Ends the pull without a file: the partial file goes after the writes already queued,
    * whether they worked or not, and the owner hears `reason` once it has gone, so a failed
    * file is never seen half there. Does nothing once ended.

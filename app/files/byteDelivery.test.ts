@@ -31,6 +31,8 @@ function deliveryWith(answer: PageAnswer, overrides: Partial<RoadDelivery> = {})
     path: '/cache/picked/x/a.bin',
     serveFileOnce: async () => 'tok',
     withdrawServedFile: async (token) => {
+      // Recorded once done, not when asked: the slices must wait for it.
+      await Promise.resolve();
       afterwards.push(`withdrawn ${token}`);
     },
     runScript: async (script) => {

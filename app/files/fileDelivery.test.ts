@@ -175,29 +175,35 @@ describe('deliverFile', () => {
     expect(page.pendingRunCount()).toBe(0);
   });
 
-  it('reports each slice sent, and stops between slices at the Cancel, leaving the page nothing', async () => {
-    const file = randomBytes(30);
-    const page = fakePage();
-    const fractions: number[] = [];
-    const handOver = new HandOver((fraction) => {
-      fractions.push(fraction);
-      if (fractions.length === 2) handOver.cancel();
-    });
-    const reader = sliceReader(file);
-    const delivery = deliverFile({
-      fileName: 'f',
-      size: 30,
-      readSlice: reader.readSlice,
-      runScript: page.runScript,
-      sliceBytes: 6,
-      handOver,
-    });
-    await expect(delivery).rejects.toThrow(cancelledError().message);
-    expect(fractions).toEqual([1 / 5, 2 / 5]);
-    expect(page.received).toEqual([]);
-    expect(page.pendingRunCount()).toBe(0);
-    expect(reader.reads).toHaveLength(3);
-  });
+  it.each([
+    ['between two slices', 2, 3],
+    ['as the last slice goes, before the finish', 5, 5],
+  ])(
+    'reports each slice sent, and stops at a Cancel %s, leaving the page nothing',
+    async (_case, cancelAfter, reads) => {
+      const file = randomBytes(30);
+      const page = fakePage();
+      const fractions: number[] = [];
+      const handOver = new HandOver((fraction) => {
+        fractions.push(fraction);
+        if (fractions.length === cancelAfter) handOver.cancel();
+      });
+      const reader = sliceReader(file);
+      const delivery = deliverFile({
+        fileName: 'f',
+        size: 30,
+        readSlice: reader.readSlice,
+        runScript: page.runScript,
+        sliceBytes: 6,
+        handOver,
+      });
+      await expect(delivery).rejects.toThrow(cancelledError().message);
+      expect(fractions).toEqual([1, 2, 3, 4, 5].slice(0, cancelAfter).map((n) => n / 5));
+      expect(page.received).toEqual([]);
+      expect(page.pendingRunCount()).toBe(0);
+      expect(reader.reads).toHaveLength(reads);
+    },
+  );
 
   it('sends nothing at all once cancelled before it starts', async () => {
     const handOver = new HandOver();

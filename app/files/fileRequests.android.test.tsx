@@ -15,6 +15,7 @@ import { FakeNativeWebViewController } from '../../test/support/fakeBrenloWebVie
 import { absentShareSheet } from '../../test/support/absentShareSheet';
 import { fakeServices, type FakeServices } from '../../test/support/fakeServices';
 import { BrenloWebView } from '../brenlo';
+import { NO_TAP_MESSAGE } from './fileRequestAsks';
 import { CANCEL_COOL_DOWN_MS, IGNORING_PAGE_MESSAGE } from './fileRunGate';
 import { FILE_HANDLER_CHANNEL, FILE_INPUT_CLICKED_MESSAGE } from '../page/pageContract';
 
@@ -82,6 +83,14 @@ it('opens at most one sheet for 1,000 messages', async () => {
   expect(await screen.findAllByText(SHEET_TITLE)).toHaveLength(1);
 });
 
+it('opens no sheet for a message the module says no tap of the user came with', async () => {
+  native.userActivation = false;
+  post(3);
+  await waitFor(() => expect(services.log).toContain(NO_TAP_MESSAGE));
+  expect(native.calls.filter(([name]) => name === 'hasUserActivation')).toHaveLength(3);
+  expect(sheetsOpen()).toBe(0);
+});
+
 it("opens no sheet for a frame's messages", async () => {
   post(5, false);
   post(1);
@@ -92,6 +101,8 @@ it('lets the user out of a page that re-posts every 300 ms after a few cancels',
   let cancels = 0;
   for (let tick = 0; tick < 100 && !services.log.includes(IGNORING_PAGE_MESSAGE); tick++) {
     post();
+    // The module answers whether the user tapped before the gate decides.
+    await act(async () => {});
     if (sheetsOpen() > 0) {
       now += 500;
       await cancelSheet();
@@ -103,6 +114,7 @@ it('lets the user out of a page that re-posts every 300 ms after a few cancels',
   expect(services.log.filter((line) => line === IGNORING_PAGE_MESSAGE)).toHaveLength(1);
   for (let tick = 0; tick < 20; tick++) {
     post();
+    await act(async () => {});
     now += 300;
   }
   expect(sheetsOpen()).toBe(0);

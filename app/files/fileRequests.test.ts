@@ -17,6 +17,7 @@ import { FILE_HANDLER_CHANNEL } from '../page/pageContract';
 import { ProgressStrips } from '../progress/progressStrips';
 import { buildEngineRoadCancelScript, buildEngineRoadPrepareScript } from './engineRoadScript';
 import { FileRequests, ONE_FILE_ONLY_MESSAGE } from './fileRequests';
+import { NOT_THE_MESSAGE_MESSAGE, NO_TAP_MESSAGE } from './fileRequestAsks';
 import { BUSY_MESSAGE } from './fileRunGate';
 
 /** Waits on the app's own log: each message the run writes is an event of the run. */
@@ -216,11 +217,11 @@ describe('one file run at a time over both roads', () => {
 });
 
 describe('file selection from the page', () => {
-  it('starts a run with the real sheet for any message text; "Cancel" sends nothing', async () => {
+  it('starts a run with the real sheet for the contract’s message in the user’s tap; "Cancel" sends nothing', async () => {
     const services = fakeServices();
     showScreen(services);
     const controller = services.platform.controllers[0]!;
-    act(() => controller.channels.get(FILE_HANDLER_CHANNEL)!({ ...clicked, message: 'anything at all' }));
+    act(() => controller.channels.get(FILE_HANDLER_CHANNEL)!(clicked));
     fireEvent.press(await screen.findByText('Cancel'));
     await act(async () => {});
     expect(controller.deliveryScripts).toEqual([]);
@@ -232,6 +233,25 @@ describe('file selection from the page', () => {
     ]);
     expect(services.log).toEqual([]);
     expect(services.pickerCalls).toBe(0);
+  });
+
+  it.each([
+    ['another text', 'anything at all', true, NOT_THE_MESSAGE_MESSAGE],
+    ['an empty text', '', true, NOT_THE_MESSAGE_MESSAGE],
+    ['the message in capitals', 'FILE_INPUT_CLICKED', true, NOT_THE_MESSAGE_MESSAGE],
+    ['a JSON object', '{"type":"file_input_clicked"}', true, NOT_THE_MESSAGE_MESSAGE],
+    ['the message with no tap on the page', 'file_input_clicked', false, NO_TAP_MESSAGE],
+  ])('opens no sheet for %s, with one line for the document', async (_case, message, tapped, line) => {
+    const services = fakeServices();
+    const { files, controller } = fileRequests(services);
+    controller.userActivation = tapped;
+    for (let i = 0; i < 3; i++) await files._onFileHandlerMessage({ ...clicked, message }, controller);
+    expect(services.log).toEqual([line]);
+    expect(controller.scripts).toEqual([]);
+    // A new document is told again.
+    files.pageStarted(controller);
+    await files._onFileHandlerMessage({ ...clicked, message }, controller);
+    expect(services.log).toEqual([line, line]);
   });
 
   it('opens one sheet for two quick messages, and none for a frame inside the page', async () => {
@@ -249,15 +269,16 @@ describe('file selection from the page', () => {
   it('delivers nothing, saying so, when another page has started while the sheet was open', async () => {
     const path = join(tmpdir(), `brenlo-left-${process.pid}.txt`);
     writeFileSync(path, 'hello');
-    let chooseFile: (choice: string) => void = () => undefined;
+    let chooseFile: ((choice: string) => void) | null = null;
     const services = fakeServices({
       showModalBottomSheet: () => new Promise((resolve) => (chooseFile = resolve as never)),
     });
     const { controller } = startedState(services);
     services.pickerAnswers.push({ files: [file(path)] });
     controller.channels.get(FILE_HANDLER_CHANNEL)!(clicked);
+    await waitFor(() => expect(chooseFile).not.toBeNull());
     controller.delegate!.onPageStarted('https://other.example/');
-    chooseFile('file');
+    chooseFile!('file');
     await waitForLogLength(services, 2);
     expect(services.log).toEqual([
       'Page started loading: https://other.example/',

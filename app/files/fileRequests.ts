@@ -17,6 +17,7 @@ import { FILE_DELIVERY_ONLY_SCRIPT, FILE_HANDLER_SCRIPT } from './fileBridgeScri
 import { deliverByEngineRoad } from './engineDelivery';
 import { buildEngineRoadCancelScript, buildEngineRoadPrepareScript, newRunToken } from './engineRoadScript';
 import { deliverFile } from './fileDelivery';
+import { FileRequestAsks } from './fileRequestAsks';
 import { FileRunGate, type FileRun, type RunEnd } from './fileRunGate';
 import { FileSources } from './fileSources';
 import { HandOver } from './handOver';
@@ -43,6 +44,7 @@ export interface FileRequestsOptions {
 export class FileRequests implements ScreenConcern {
   readonly sources: FileSources;
   private readonly fileRuns: FileRunGate;
+  private readonly asks: FileRequestAsks;
   /** The byte road's reports from the page, for the deliveries under way. */
   private readonly byteRoadReports = new ByteRoadReports();
 
@@ -50,6 +52,7 @@ export class FileRequests implements ScreenConcern {
     this.sources = new FileSources(options.services, options.sheetShown);
     void this.sources.removeLeftoverShots();
     this.fileRuns = new FileRunGate((message) => options.services.debugPrint(message));
+    this.asks = new FileRequestAsks((message) => options.services.debugPrint(message));
   }
 
   private get services(): AppServices {
@@ -57,9 +60,9 @@ export class FileRequests implements ScreenConcern {
   }
 
   attach(webView: WebViewController): void {
-    webView.addJavaScriptChannel(FILE_HANDLER_CHANNEL, (message) =>
-      this._onFileHandlerMessage(message, webView),
-    );
+    webView.addJavaScriptChannel(FILE_HANDLER_CHANNEL, (message) => {
+      void this._onFileHandlerMessage(message, webView);
+    });
     this.addByteRoadChannel(webView);
   }
 
@@ -70,6 +73,7 @@ export class FileRequests implements ScreenConcern {
 
   pageStarted(webView: WebViewController): void {
     this.fileRuns.pageStarted(webView);
+    this.asks.pageStarted(webView);
     this.byteRoadReports.pageStarted(webView);
   }
 
@@ -123,11 +127,15 @@ export class FileRequests implements ScreenConcern {
     }
   }
 
-  /** A message starts a run only when the gate lets it (see ./fileRunGate). The file goes to the page that asked. */
-  _onFileHandlerMessage(
+  /**
+   * A message that asks for a file (see ./fileRequestAsks) starts a run only when the gate lets
+   * it (see ./fileRunGate). The file goes to the page that asked. Resolves once decided.
+   */
+  async _onFileHandlerMessage(
     message: JavaScriptMessage,
     webView: WebViewController = this.options.mainWebView(),
-  ): void {
+  ): Promise<void> {
+    if (!(await this.asks.asks(message, webView))) return;
     const run = this.fileRuns.tryStart(message, webView);
     if (run !== null) void this._handleFileSelection(webView, run);
   }

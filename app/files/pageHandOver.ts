@@ -8,7 +8,8 @@
  * with `window.currentFileInput` pointing at that input for the call and put
  * back afterwards. It then checks that the input took the file by the time
  * its "change" went out, and throws `NOT_DELIVERED_MARKER:<reason>` when the
- * file reached nothing.
+ * file reached nothing; a file the input took without its events going out is
+ * taken back out, the input's earlier files put back.
  */
 import { NOT_DELIVERED_MARKER, NotDeliveredReason } from './deliveryFailures';
 import { CURRENT_FILE_INPUT, SET_FILE_DATA } from '../page/pageContract';
@@ -55,6 +56,9 @@ const HAND_OVER_FUNCTION = `function (target, fileName, fileData, fileType) {
     const forTarget = event.target === target || event.composedPath().indexOf(target) >= 0;
     if (forTarget && heldAtChange === null) heldAtChange = holdsFile();
   }
+  // The files the input held before, to put back if the file gets in but no event can go out
+  // (a FileList does not change: setting the input's files puts another list in its place).
+  const earlier = target.files;
   window.addEventListener('change', onChange, true);
   const previous = window.${CURRENT_FILE_INPUT};
   window.${CURRENT_FILE_INPUT} = target;
@@ -72,8 +76,12 @@ const HAND_OVER_FUNCTION = `function (target, fileName, fileData, fileType) {
     if (window.${CURRENT_FILE_INPUT} === target) window.${CURRENT_FILE_INPUT} = previous;
   }
   if (heldAtChange === null) {
-    // No "change" reached the window: a file in the input means the event could not go out.
-    if (holdsFile()) refuse(${JSON.stringify(NotDeliveredReason.changeNotDispatched)});
+    // No "change" reached the window: a file in the input means the event could not go out,
+    // and the page, which heard nothing, must not be left with a file it never saw arrive.
+    if (holdsFile()) {
+      if (earlier) target.files = earlier;
+      refuse(${JSON.stringify(NotDeliveredReason.changeNotDispatched)});
+    }
     if (failure !== null) throw failure;
     refuse(${JSON.stringify(NotDeliveredReason.ignored)});
   }

@@ -1,22 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { StartTimer } from '../../platform/timers';
+import { manualTimers } from '../../test/support/manualTimers';
 import { ProgressStrip, percentText } from './ProgressStrip';
-import { ProgressStrips, STRIP_DELAY_MS } from './progressStrips';
-
-/** Timers that fire only when the test says. */
-function manualTimers() {
-  const pending: { ms: number; fire: () => void; stopped: boolean }[] = [];
-  const startTimer: StartTimer = (ms, fire) => {
-    const timer = { ms, fire, stopped: false };
-    pending.push(timer);
-    return () => {
-      timer.stopped = true;
-    };
-  };
-  const fireAll = () => pending.splice(0).forEach((timer) => timer.stopped || timer.fire());
-  return { startTimer, pending, fireAll };
-}
+import { ProgressStrips } from './progressStrips';
 
 describe('progress strips', () => {
   it('show a task only once it has run for the delay, and follow its progress until it ends', () => {
@@ -27,7 +13,8 @@ describe('progress strips', () => {
     const task = strips.begin('video.mp4', () => undefined);
     task.progress(0.25);
     expect(strips.snapshot()).toEqual([]);
-    expect(timers.pending.map((timer) => timer.ms)).toEqual([STRIP_DELAY_MS]);
+    // A task shorter than a second shows no strip.
+    expect(timers.pending.map((timer) => timer.ms)).toEqual([1000]);
     timers.fireAll();
     expect(strips.snapshot()).toEqual([expect.objectContaining({ title: 'video.mp4', fraction: 0.25 })]);
     const shown = strips.snapshot();

@@ -246,6 +246,10 @@ export class ChromiumWebViewController
     return this.apply(({ family }) => family.gestures.take());
   }
 
+  hasUserActivation(): Promise<boolean> {
+    return this.apply(({ family, page }) => family.gestures.hasUserActivation(page));
+  }
+
   setErrorPageDelegate(delegate: ErrorPageDelegate | null): Promise<void> {
     return this.apply(({ family }) => this.errorPages.setDelegate(delegate, family.network));
   }

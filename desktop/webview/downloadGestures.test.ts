@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DownloadGestures, ViewGestures } from './downloadGestures';
+import { DownloadGestures, UserActivation, ViewGestures } from './downloadGestures';
 
 /** The cases the Android module's rule is held to as well (its DownloadGesturesTest). */
 const CASES_FILE = join(
@@ -111,5 +111,33 @@ describe('one download per user gesture, as the Android module counts it', () =>
     const credit = new DownloadGestures(() => 0);
     new ViewGestures(8, 400, () => credit).keyPressed(code, false);
     expect(credit.take()).toBe(counts);
+  });
+});
+
+describe('a page’s user activation', () => {
+  it('lasts 5 s after a tap on that page, is spent by nothing, and a new document starts without it', () => {
+    let time = 1000;
+    const activation = new UserActivation(() => time);
+    const other = new UserActivation(() => time);
+    const credit = new DownloadGestures(() => time);
+    const gestures = new ViewGestures(
+      8,
+      400,
+      () => credit,
+      () => activation.activated(),
+    );
+    expect(activation.isActive()).toBe(false);
+    gestures.pressStarted(0, 0, 0);
+    gestures.pressEnded(1, 1, 100);
+    expect(credit.take()).toBe(true);
+    expect([activation.isActive(), other.isActive()]).toEqual([true, false]);
+    time += 5000;
+    expect(activation.isActive()).toBe(true);
+    time += 1;
+    expect(activation.isActive()).toBe(false);
+    gestures.keyPressed('Enter', false);
+    expect(activation.isActive()).toBe(true);
+    activation.reset();
+    expect(activation.isActive()).toBe(false);
   });
 });

@@ -5,26 +5,53 @@
  * clock, as a browser's user activation does.
  */
 export class DownloadGestures {
-  /** When the unused credit was given; null when there is none. */
-  private givenAt: number | null = null;
+  /** The unused credit: an activation that a download spends. */
+  private readonly unused: UserActivation;
 
-  constructor(private readonly now: () => number = () => performance.now()) {}
+  constructor(now: () => number = () => performance.now()) {
+    this.unused = new UserActivation(now);
+  }
 
   /** The user tapped or pressed an activating key. */
   gesture(): void {
-    this.givenAt = this.now();
+    this.unused.activated();
   }
 
   /** Whether a download may start now; a true answer uses the gesture up. */
   take(): boolean {
-    const given = this.givenAt;
-    this.givenAt = null;
-    return given !== null && this.now() - given <= CREDIT_LIFETIME_MS;
+    const had = this.unused.isActive();
+    this.unused.reset();
+    return had;
   }
 }
 
 /** Chromium's transient user activation lasts 5 s: so does a gesture's credit. */
 export const CREDIT_LIFETIME_MS = 5_000;
+
+/**
+ * Whether the user has just acted on one page, as a browser's transient user activation: a tap
+ * or an activating key press on it within the last 5 s, in the document it shows (the Android
+ * module's core/UserActivation.kt). Nothing spends it: it is what a page's request that needs
+ * the user is asked against.
+ */
+export class UserActivation {
+  private activatedAt: number | null = null;
+
+  constructor(private readonly now: () => number = () => performance.now()) {}
+
+  activated(): void {
+    this.activatedAt = this.now();
+  }
+
+  /** A new document: the user has not acted on it yet. */
+  reset(): void {
+    this.activatedAt = null;
+  }
+
+  isActive(): boolean {
+    return this.activatedAt !== null && this.now() - this.activatedAt <= CREDIT_LIFETIME_MS;
+  }
+}
 
 /**
  * Android's default touch slop is 8 dp, and a CSS pixel of the phone's viewport is a dp: a press
@@ -53,6 +80,8 @@ export class ViewGestures {
     private readonly touchSlop: number,
     private readonly longPressTimeoutMs: number,
     private readonly credit: () => DownloadGestures,
+    /** Told of each gesture too: the page's own UserActivation. */
+    private readonly onGesture: () => void = () => undefined,
   ) {}
 
   pressStarted(x: number, y: number, time: number): void {
@@ -73,7 +102,7 @@ export class ViewGestures {
     const tapped =
       this.candidate && !this.beyondSlop(x, y) && time - this.start.time <= this.longPressTimeoutMs;
     this.candidate = false;
-    if (tapped) this.credit().gesture();
+    if (tapped) this.gave();
   }
 
   pressCancelled(): void {
@@ -81,7 +110,12 @@ export class ViewGestures {
   }
 
   keyPressed(code: string, repeat: boolean): void {
-    if (!repeat && ACTIVATING_KEYS.has(code)) this.credit().gesture();
+    if (!repeat && ACTIVATING_KEYS.has(code)) this.gave();
+  }
+
+  private gave(): void {
+    this.credit().gesture();
+    this.onGesture();
   }
 
   private beyondSlop(x: number, y: number): boolean {

@@ -20,6 +20,18 @@ beforeAll(async () => {
         '<button id="count" onclick="window.clicks = (window.clicks || 0) + 1">count</button>',
     },
     '/next': { body: '<p>next</p>' },
+    '/ways': {
+      body: `<a id="tel" href="tel:123">call</a>
+        <a id="mail" href="mailto:shop@brenlo.example">mail</a>
+        <a id="intent" href="intent://scan/#Intent;scheme=zxing;end">scan</a>
+        <a id="redirect" href="/to-tel">call, through the server</a>
+        <button id="button" onclick="location.href = 'tel:123'">call from a handler</button>
+        <form id="form" action="tel:123" method="get"></form>
+        <p id="text">nothing to tap</p>`,
+    },
+    '/to-tel': { status: 302, headers: { location: 'tel:123' } },
+    // Refreshes to tel: a second after it loads, whatever the user does meanwhile.
+    '/refresh': { body: '<meta http-equiv="refresh" content="1;url=tel:123"><p id="text">wait</p>' },
   });
 });
 
@@ -51,6 +63,57 @@ it('hands a tapped link of a listed scheme over', async () => {
   await page.click('#tel');
   await waitUntil(handOvers, () => handOvers.length === 1, 'the hand-over');
   expect(handOvers).toEqual([{ url: 'tel:123', outcome: 'handedOver', fallbackUrl: null }]);
+});
+
+describe('a navigation to another app is handed over only as the user’s own', () => {
+  const schemes = ['tel', 'mailto', 'intent'];
+  /** What the page does: through the user's tap (`page.click`) or by itself (`page.evaluate` makes no input). */
+  it.each([
+    ['a tapped button whose handler sets location', 'tap', '#button', 'tel:123', 'handedOver'],
+    ['a tapped link the server redirects to tel:', 'tap', '#redirect', 'tel:123', 'handedOver'],
+    [
+      'a timer’s link.click()',
+      'script',
+      "setTimeout(() => document.getElementById('tel').click())",
+      'tel:123',
+      'notTapped',
+    ],
+    ['form.submit() to tel:', 'script', "document.getElementById('form').submit()", 'tel:123?', 'notTapped'],
+    [
+      'a script’s click on a mailto: link',
+      'script',
+      "document.getElementById('mail').click()",
+      'mailto:shop@brenlo.example',
+      'notTapped',
+    ],
+    [
+      'a script’s click on an intent: link',
+      'script',
+      "document.getElementById('intent').click()",
+      'intent://scan/#Intent;scheme=zxing;end',
+      'notTapped',
+    ],
+    [
+      'the page’s own navigation that the server redirects to tel:',
+      'script',
+      "location.href = '/to-tel'",
+      'tel:123',
+      'notTapped',
+    ],
+  ] as const)('%s', async (_case, how, action, url, outcome) => {
+    const { page, handOvers } = await controllerAt('/ways', schemes);
+    if (how === 'tap') await page.click(action);
+    else await page.evaluate(action);
+    await waitUntil(handOvers, () => handOvers.length === 1, 'the hand-over');
+    expect(handOvers).toEqual([{ url, outcome, fallbackUrl: null }]);
+  });
+
+  it('takes a meta refresh to tel: for no tap, though the user tapped the page just before', async () => {
+    const { page, handOvers } = await controllerAt('/refresh', schemes);
+    await page.click('#text');
+    await waitUntil(handOvers, () => handOvers.length === 1, 'the hand-over');
+    expect(handOvers).toEqual([{ url: 'tel:123', outcome: 'notTapped', fallbackUrl: null }]);
+  });
 });
 
 it('keeps hearing taps after a hand-over, also once the page reloads', async () => {

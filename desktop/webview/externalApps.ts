@@ -44,13 +44,25 @@ function usableFallback(fallback: string | null): string | null {
   return scheme === 'http' || scheme === 'https' ? fallback : null;
 }
 
+/** Navigations a document makes by itself, whatever the user did: never a tap's. */
+const NEVER_TAPPED: ReadonlySet<string> = new Set(['metaTagRefresh', 'httpHeaderRefresh', 'reload']);
+
+/**
+ * Whether a navigation Chromium announces with `reason` (Page.frameRequestedNavigation) can be
+ * the user's: a link, a form or a script (a tap handler setting `location`) can, while the user's
+ * activation lasts; a refresh or a reload never is.
+ */
+export function mayBeTapped(reason: string): boolean {
+  return !NEVER_TAPPED.has(reason);
+}
+
 /**
  * A controller's hand-overs: main-frame navigations to the schemes the app listed never load
  * in the page. A tap's are handed to the apps (`intent:` addresses read as Android parses
  * them), the others dropped, as Android's web view module decides. Chromium reports no gesture
- * with a navigation, only why it started: a link or form activated counts as a tap, a script,
- * a refresh or a redirect does not. (So a link a script clicks counts as tapped here, and a
- * tap handler setting `location` does not; Android's `hasGesture()` tells both right.)
+ * with a navigation: a navigation counts as tapped when the user tapped that page within a
+ * browser's user activation, as the engine heard its input (what Android's `hasGesture()`
+ * answers), and a server redirect counts as the navigation it follows.
  */
 export class HandOvers {
   private schemes: ReadonlySet<string> = new Set();

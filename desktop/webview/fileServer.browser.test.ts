@@ -114,11 +114,12 @@ const fileRequestsSeenBySite = () =>
   site.requests.filter((request) => request.method === 'GET' && request.path.startsWith(FILE_ROAD_PREFIX));
 
 describe('a registered file', () => {
-  it('is counted as it goes out: at most one report per interval, rising, for its own token only', async () => {
-    // Paced so the serving lasts several intervals; a piece goes out at a time.
-    platform.limitFileServing(24 * 1024 * 1024);
+  it('is counted as it goes out: at most one report per interval, rising, for its own token only, the last its whole size', async () => {
+    // Paced so the serving lasts several intervals, a 4 MiB piece going out every 83 ms: the
+    // last piece comes less than an interval after the last report.
+    platform.limitFileServing(48 * 1024 * 1024);
     try {
-      const file = fileOf(randomBytes(17 * 1024 * 1024));
+      const file = fileOf(randomBytes(21 * 1024 * 1024));
       const controller = await showing('/');
       const reports: (FileServingProgress & { at: number })[] = [];
       void controller.setOnFileServingProgress((progress) =>
@@ -136,9 +137,12 @@ describe('a registered file', () => {
         const before = reports[index - 1];
         if (before === undefined) continue;
         expect(report.servedBytes).toBeGreaterThan(before.servedBytes);
-        expect(report.at - before.at).toBeGreaterThanOrEqual(SERVING_PROGRESS_INTERVAL_MS - 1);
+        // The end goes out whenever it comes; the others keep to the interval.
+        if (index < reports.length - 1) {
+          expect(report.at - before.at).toBeGreaterThanOrEqual(SERVING_PROGRESS_INTERVAL_MS - 1);
+        }
       }
-      expect(reports.at(-1)!.servedBytes).toBeLessThanOrEqual(file.size);
+      expect(reports.at(-1)!.servedBytes).toBe(file.size);
     } finally {
       platform.limitFileServing(null);
     }

@@ -237,7 +237,7 @@ export class ChromiumFileServer {
       bytesPerSecond: rateLimits.get(this.browser) ?? null,
       start: () => response.writeHead(200, headers),
       sent: (servedBytes) => {
-        if (throttle.due()) owner.fileServed({ token, servedBytes, size: file.size });
+        if (throttle.due(servedBytes >= file.size)) owner.fileServed({ token, servedBytes, size: file.size });
       },
     };
     streamFileBody(body, response).then(

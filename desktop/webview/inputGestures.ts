@@ -5,7 +5,13 @@
  */
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
-import { DownloadGestures, LONG_PRESS_TIMEOUT_MS, TOUCH_SLOP_PX, ViewGestures } from './downloadGestures';
+import {
+  DownloadGestures,
+  LONG_PRESS_TIMEOUT_MS,
+  TOUCH_SLOP_PX,
+  UserActivation,
+  ViewGestures,
+} from './downloadGestures';
 
 const INPUT_WORLD = 'brenlo-input';
 const INPUT_BINDING = '__brenloInput';
@@ -92,6 +98,8 @@ export class FamilyGestures {
   /** Taps the app makes itself (./chooserTaps.ts) under way: the presses they make are not the user's. */
   private appTaps = 0;
   private readonly discarded = new DownloadGestures();
+  /** Each page's own latest gesture (its frames' included), for its requests that need the user. */
+  private readonly activations = new WeakMap<Page, UserActivation>();
 
   /** Frames of another origin being set up to be heard. */
   private readonly framesPending = new Set<Promise<void>>();
@@ -102,6 +110,7 @@ export class FamilyGestures {
    * `onActivation` hears each event of the user's that gives the page's document its activation.
    */
   async observe(context: BrowserContext, page: Page, onActivation: () => void): Promise<void> {
+    this.activations.set(page, new UserActivation());
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) return;
       const hearing = this.hear(context, frame, page, onActivation).catch(() => undefined);
@@ -130,9 +139,21 @@ export class FamilyGestures {
       if (target === page) throw error;
       return;
     }
-    const gestures = new ViewGestures(TOUCH_SLOP_PX, LONG_PRESS_TIMEOUT_MS, () =>
-      this.appTaps > 0 ? this.discarded : this.credit,
+    const activation = this.activations.get(page);
+    const gestures = new ViewGestures(
+      TOUCH_SLOP_PX,
+      LONG_PRESS_TIMEOUT_MS,
+      () => (this.appTaps > 0 ? this.discarded : this.credit),
+      () => {
+        if (this.appTaps === 0) activation?.activated();
+      },
     );
+    // A new main-frame document starts without the user's activation, as in a browser.
+    if (target === page) {
+      session.on('Page.frameNavigated', ({ frame }) => {
+        if (frame.parentId === undefined) activation?.reset();
+      });
+    }
     session.on('Runtime.bindingCalled', ({ name, payload }) => {
       if (name !== INPUT_BINDING) return;
       try {
@@ -183,6 +204,15 @@ export class FamilyGestures {
         session.send('Runtime.evaluate', { expression: '0' }).catch(() => undefined),
       ),
     );
+  }
+
+  /**
+   * Whether the user tapped `page` itself within a browser's user activation, once every input
+   * event the pages reported before the call has been counted; nothing is spent.
+   */
+  async hasUserActivation(page: Page): Promise<boolean> {
+    await this.heardSoFar();
+    return this.activations.get(page)?.isActive() ?? false;
   }
 
   /**

@@ -9,7 +9,7 @@ import { isMainFrameDocument, type Attached, type ProtocolFrame } from './attach
 import type { CrashRecovery } from './crashRecovery';
 import type { DownloadPieceChannel } from './downloadPieces';
 import type { ErrorPages } from './errorPages';
-import type { HandOvers } from './externalApps';
+import { mayBeTapped, type HandOvers } from './externalApps';
 import { androidErrorCodeFor, isReportedLoadFailure } from './netErrors';
 import type { ChannelReceiver } from './windowFamily';
 
@@ -59,6 +59,12 @@ export class PageReports {
 
   /** Reports what the page of `attached` does from now on. */
   listen({ page, session, mainFrameId, files, family, history }: Attached): void {
+    /** Whether the user's tap started the navigation a server redirect follows; a new document ends it. */
+    let chainTapped: Promise<boolean> = Promise.resolve(false);
+    const handOver = (url: string, tapped: Promise<boolean>) =>
+      void tapped.then((wasTapped) =>
+        this.handOvers.handOver(url, wasTapped, session, (call) => this.report(call)),
+      );
     // Navigations the page starts (links, scripts, forms, refreshes) are
     // announced by the renderer before they begin, whatever the scheme. Loads
     // started over DevTools (loadRequest) are not, nor are same-document
@@ -67,8 +73,15 @@ export class PageReports {
       if (event.frameId !== mainFrameId || event.disposition !== 'currentTab') return;
       this.recovery.navigationRequested();
       // Android does not put POST navigations to shouldOverrideUrlLoading.
-      if (event.reason === 'formSubmissionPost')
+      if (event.reason === 'formSubmissionPost') {
+        chainTapped = Promise.resolve(false);
         return history.navigationRequested(event.url, this.currentUrl);
+      }
+      // Asked now: the user's activation is what it is as the navigation starts.
+      const tapped = mayBeTapped(event.reason)
+        ? family.gestures.hasUserActivation(page)
+        : Promise.resolve(false);
+      chainTapped = tapped;
       if (this.askNavigation(event.url) === NavigationDecision.prevent) {
         // Chromium has already started the navigation: stopping it is the
         // nearest to Android's not starting it.
@@ -76,8 +89,7 @@ export class PageReports {
       } else if (this.handOvers.keepsOut(event.url)) {
         // Chromium hands every scheme but the web's to the system itself, which in
         // a headless browser opens nothing: the page stays as it is.
-        const tapped = event.reason === 'anchorClick' || event.reason === 'formSubmissionGet';
-        this.handOvers.handOver(event.url, tapped, session, (call) => this.report(call));
+        handOver(event.url, tapped);
       } else {
         history.navigationRequested(event.url, this.currentUrl);
       }
@@ -86,6 +98,7 @@ export class PageReports {
     session.on('Page.frameNavigated', (event) => {
       const frame = event.frame as ProtocolFrame;
       if (frame.parentId !== undefined || frame.id !== mainFrameId) return;
+      chainTapped = Promise.resolve(false);
       // An error page commits as chrome-error://; Android names the failed address.
       this.currentUrl = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       if (frame.unreachableUrl === undefined) this.recovery.committed(frame.url, this.currentUrl);
@@ -121,11 +134,13 @@ export class PageReports {
       this.recovery.documentRequested(request.url(), request.method());
       // Android puts every server redirect of a main-frame navigation to
       // shouldOverrideUrlLoading, the app's own loads included.
-      if (
-        request.redirectedFrom() !== null &&
-        this.askNavigation(request.url()) === NavigationDecision.prevent
-      ) {
+      if (request.redirectedFrom() === null) return;
+      if (this.askNavigation(request.url()) === NavigationDecision.prevent) {
         session.send('Page.stopLoading').catch(() => undefined);
+      } else if (this.handOvers.keepsOut(request.url())) {
+        // Chromium gives up the redirect to a scheme it does not load; it is handed over (or
+        // not) as the navigation it follows.
+        handOver(request.url(), chainTapped);
       }
     });
 

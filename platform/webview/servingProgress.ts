@@ -6,7 +6,10 @@
  */
 export const SERVING_PROGRESS_INTERVAL_MS = 100;
 
-/** Lets through at most one report per interval; the first is due at once. */
+/**
+ * Lets through at most one report per interval; the first is due at once, and so is the last
+ * (the whole file served), so a strip ends at the file's size rather than at the count before.
+ */
 export class ProgressThrottle {
   private lastReportAt: number | null = null;
 
@@ -15,10 +18,10 @@ export class ProgressThrottle {
     private readonly intervalMs: number = SERVING_PROGRESS_INTERVAL_MS,
   ) {}
 
-  /** Whether a report may go now; if so, it counts as sent. */
-  due(): boolean {
+  /** Whether a report may go now (`atEnd`: it is the last one); if so, it counts as sent. */
+  due(atEnd = false): boolean {
     const time = this.now();
-    if (this.lastReportAt !== null && time - this.lastReportAt < this.intervalMs) return false;
+    if (!atEnd && this.lastReportAt !== null && time - this.lastReportAt < this.intervalMs) return false;
     this.lastReportAt = time;
     return true;
   }

@@ -418,6 +418,13 @@ export interface WebViewController {
    */
   takeDownloadGesture(): Promise<boolean>;
   /**
+   * Whether the user acted on this web view itself (a tap, an activating key, an accessibility
+   * click, as for `takeDownloadGesture`) within the last 5 s, as a browser's transient user
+   * activation, heard from the engine's own input; nothing is spent. A page's request that
+   * needs the user is asked against it.
+   */
+  hasUserActivation(): Promise<boolean>;
+  /**
    * From now on, a main-frame load that fails with no network, an unreachable site or a refused
    * certificate is reported to `delegate` and reloaded when the network returns; with null the
    * web view shows its own error page, and nothing reloads by itself.

@@ -7,6 +7,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 
+import { NOT_THE_MESSAGE_MESSAGE, NO_TAP_MESSAGE } from '../../app/files/fileRequestAsks';
 import { BUSY_MESSAGE, IGNORING_PAGE_MESSAGE } from '../../app/files/fileRunGate';
 import { serveDocuments } from '../../desktop/site';
 import { expoFileSystemReader } from '../../platform/fileSystem';
@@ -68,13 +69,21 @@ async function channelMessagesReach(running: RunningApp, count: number): Promise
 
 const REPOST_EVERY_300_MS = `<script>setInterval(() => FlutterFileHandler.postMessage('file_input_clicked'), 300)</script>`;
 
-/** Cancels each sheet the page opens until the app ignores the page, which takes three cancels. */
+/** The user taps the page where it has no input: its scripts may ask for a file for a few seconds. */
+const tapThePage = (running: RunningApp) => running.page.mouse.click(10, 500);
+
+/**
+ * Cancels each sheet the page's timer opens, the user tapping the page after each, until the app
+ * ignores the page, which takes three cancels.
+ */
 async function cancelUntilIgnored(running: RunningApp): Promise<void> {
   let cancels = 0;
+  await tapThePage(running);
   while (!running.messages.includes(IGNORING_PAGE_MESSAGE)) {
     expect(cancels).toBeLessThan(3);
     await running.choose('Cancel');
     cancels += 1;
+    await tapThePage(running);
     await waitFor(() =>
       expect(running.messages.includes(IGNORING_PAGE_MESSAGE) || sheetsOpen() > 0).toBe(true),
     );
@@ -82,14 +91,17 @@ async function cancelUntilIgnored(running: RunningApp): Promise<void> {
 }
 
 describe('no page can trap the user', () => {
-  it('opens at most one sheet for 1,000 messages', async () => {
+  it('opens at most one sheet for 1,000 messages in the user’s tap', async () => {
     const running = await openApp(TWO_INPUTS);
+    await tapThePage(running);
     await running.page.evaluate(() => {
       const channel = (window as unknown as { FlutterFileHandler: { postMessage(m: string): void } })
         .FlutterFileHandler;
       for (let i = 0; i < 1000; i++) channel.postMessage('file_input_clicked');
     });
     await channelMessagesReach(running, 1000);
+    expect(await screen.findAllByText(SHEET_TITLE)).toHaveLength(1);
+    await running.settle();
     expect(sheetsOpen()).toBe(1);
     expect(running.messages.filter((message) => message === BUSY_MESSAGE)).toHaveLength(1);
   });
@@ -112,25 +124,55 @@ describe('no page can trap the user', () => {
     expect(await screen.findAllByText(SHEET_TITLE)).toHaveLength(1);
   });
 
+  it('opens no sheet for a page that asks from a timer, the user never tapping it: one line', async () => {
+    const running = await openApp(`${TWO_INPUTS}${REPOST_EVERY_300_MS}`);
+    // Ten messages, about three seconds.
+    await channelMessagesReach(running, 10);
+    await running.settle();
+    expect(sheetsOpen()).toBe(0);
+    expect(running.messages.filter((message) => message.startsWith('File request ignored: '))).toEqual([
+      NO_TAP_MESSAGE,
+    ]);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['the message in capitals', 'FILE_INPUT_CLICKED'],
+    ['a JSON object', '{"event":"file_input_clicked"}'],
+  ])('opens no sheet for %s, even in the user’s tap: one line', async (_case, text) => {
+    const running = await openApp(TWO_INPUTS);
+    await tapThePage(running);
+    await running.page.evaluate((message) => {
+      const channel = (window as unknown as { FlutterFileHandler: { postMessage(m: string): void } })
+        .FlutterFileHandler;
+      for (let i = 0; i < 3; i++) channel.postMessage(message);
+    }, text);
+    await channelMessagesReach(running, 3);
+    await running.settle();
+    expect(sheetsOpen()).toBe(0);
+    expect(running.messages.filter((message) => message.startsWith('File request ignored: '))).toEqual([
+      NOT_THE_MESSAGE_MESSAGE,
+    ]);
+  });
+
   it('lets the user out of a page that re-posts every 300 ms after a few cancels', async () => {
     const running = await openApp(`${TWO_INPUTS}${REPOST_EVERY_300_MS}`);
     await cancelUntilIgnored(running);
-    // Ten more messages, about three seconds: none opens a sheet.
+    // Ten more messages, about three seconds, the user tapping the page: none opens a sheet.
+    await tapThePage(running);
     await channelMessagesReach(running, running.channelMessages.length + 10);
     expect(sheetsOpen()).toBe(0);
     expect(running.messages.filter((message) => message === IGNORING_PAGE_MESSAGE)).toHaveLength(1);
   });
 
-  it('keeps ignoring a page that, once ignored, asks from five windows every 300 ms', async () => {
+  it('opens no sheet for five windows that ask every 300 ms, the user tapping only the page', async () => {
     pageCount += 1;
     const popupPath = `/asking-window-${pageCount}.html`;
-    // Any text asks for a file: this one tells the windows' messages apart.
     e2e.site.serve(
       popupPath,
-      `<!doctype html><body><script>setInterval(() => FlutterFileHandler.postMessage('from a window'), 300)</script></body>`,
+      `<!doctype html><body><script>setInterval(() => FlutterFileHandler.postMessage('file_input_clicked'), 300)</script></body>`,
     );
-    const running = await openApp(`${TWO_INPUTS}${REPOST_EVERY_300_MS}`);
-    await cancelUntilIgnored(running);
+    const running = await openApp(TWO_INPUTS);
     await running.page.evaluate(
       (url) => {
         for (let i = 0; i < 5; i++) window.open(url, `asking-${i}`);
@@ -138,10 +180,15 @@ describe('no page can trap the user', () => {
       e2e.site.url(popupPath, APP_HOST),
     );
     await running.waitForLine('New window opened (5 open)');
-    const fromWindows = () => running.channelMessages.filter((m) => m.message === 'from a window').length;
-    // Fifty messages from the windows, about three seconds: none opens a sheet.
+    const fromWindows = () =>
+      running.channelMessages.filter((m) => m.message === 'file_input_clicked').length;
+    // Fifty messages from the windows, about three seconds, the page tapped meanwhile: none opens a sheet.
+    await tapThePage(running);
     await waitFor(() => expect(fromWindows()).toBeGreaterThanOrEqual(50));
+    await running.settle();
     expect(sheetsOpen()).toBe(0);
+    // One line for each window's document.
+    expect(running.messages.filter((message) => message === NO_TAP_MESSAGE)).toHaveLength(5);
   });
 
   it('takes an ordinary second pick after a cancel, with "input" then "change"', async () => {
@@ -321,10 +368,31 @@ describe('every delivery that reaches nothing says why, in one line', () => {
     expect(await pageEvents(running)).toEqual([]);
   });
 
-  it('says so when no input was clicked: the page asked by itself', async () => {
+  it('leaves the input with its earlier file when "change" cannot be dispatched', async () => {
+    const earlier = fixtureFile('earlier.txt', Buffer.from('earlier'));
+    const later = fixtureFile('later.txt', Buffer.from('later file'));
+    const running = await openApp(TWO_INPUTS);
+    running.picks.push(earlier.path, later.path);
+    await running.page.click('#first');
+    await running.choose('File Manager');
+    await running.page.waitForFunction(
+      () => (window as unknown as { events: unknown[] }).events.length === 2,
+    );
+    await running.page.evaluate(`document.getElementById('first').dispatchEvent = () => true`);
+    await running.tapUntilSheet('#first');
+    await running.choose('File Manager');
+    await running.waitForLine(
+      notDelivered('the input\'s "change" event could not be dispatched')(later.name),
+    );
+    expect(await filesOf(running, 'first')).toEqual([earlier.name]);
+    expect((await pageEvents(running)).length).toBe(2);
+  });
+
+  it('says so when no input was clicked: the page asked by itself in the user’s tap', async () => {
     const file = fixtureFile('unasked.txt', Buffer.from('unasked'));
     const running = await openApp(TWO_INPUTS);
     running.picks.push(file.path);
+    await tapThePage(running);
     await running.page.evaluate(() => (window as any).FlutterFileHandler.postMessage('file_input_clicked'));
     await running.choose('File Manager');
     await running.waitForLine(/^File not delivered: /);

@@ -127,6 +127,30 @@ describe.each([['binary'], ['text']] as const)('files a page makes itself, its p
     await waitFor(() => expect(screen.queryByTestId('progress-strip')).toBeNull());
   });
 
+  it('saves a file intact when the read of its first piece is the slowest', async () => {
+    const running = await openDownloadsPage();
+    const size = 3 * 1024 * 1024;
+    await running.page.fill('#mib', '3');
+    await running.page.evaluate(() => {
+      // The first slice anyone reads answers 300 ms late; the later ones at once.
+      const slice = Blob.prototype.slice;
+      let slowed = false;
+      Blob.prototype.slice = function (...args: Parameters<Blob['slice']>) {
+        const part = slice.apply(this, args);
+        if (!slowed) {
+          slowed = true;
+          const read = part.arrayBuffer.bind(part);
+          part.arrayBuffer = () => new Promise((resolve) => setTimeout(resolve, 300)).then(read);
+        }
+        return part;
+      };
+    });
+    await running.page.click('#big');
+    const ended = await running.waitForLine(/^Download (saved|failed): big\.bin/);
+    expect(running.lines[ended]).toBe('Download saved: big.bin');
+    expect(sha256(readFileSync(join(running.downloadsFolder, 'big.bin')))).toBe(sha256(patternBytes(size)));
+  });
+
   it('cancels a download when the page navigates away, leaving no partial file', async () => {
     const running = await openDownloadsPage();
     await running.page.fill('#mib', '64');
@@ -234,13 +258,19 @@ describe('one download per user gesture, decided by the engine from the user’s
     const running = await openDownloadsPage();
     await running.page.click('#loop');
     await running.waitForLine('Download saved: copy.txt');
-    await running.settle();
+    // The first refusal has its line, the other eight are counted in one a second later.
+    await running.waitForLine(
+      `Download failed: 8 more downloads from this page within a second (the last: ${NO_GESTURE})`,
+    );
     const refusals = running.messages.filter((line) => line === `Download failed: copy.txt (${NO_GESTURE})`);
-    expect(refusals).toHaveLength(9);
+    expect(refusals).toHaveLength(1);
     expect(folderFiles(running)).toEqual(['copy.txt']);
-    // The tap is used: the page's own click on its button afterwards starts nothing.
+    // The tap is used: the page's own click on its button afterwards starts nothing (its line
+    // is its own, or counted if it comes within a second of the last count).
     await running.page.evaluate(() => document.getElementById('csv')?.click());
-    await running.waitForLine(`Download failed: report.csv (${NO_GESTURE})`);
+    await running.waitForLine(
+      /^Download failed: (report\.csv|1 more download from this page within a second) \(/,
+    );
     expect(folderFiles(running)).toEqual(['copy.txt']);
   });
 

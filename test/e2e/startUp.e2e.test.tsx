@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { serveSite } from '../../desktop/site';
+import { NOT_THE_MESSAGE_MESSAGE } from '../../app/files/fileRequestAsks';
 import { FILE_HANDLER_CHANNEL } from '../../app/page/pageContract';
 import { endToEndFile } from './runningApp';
 
@@ -28,12 +29,14 @@ it('loads the start address once, with GET and no headers of its own, and runs i
   expect(loads[0]!.method).toBe('GET');
   expect(Object.keys(loads[0]!.headers).filter((name) => name.startsWith('x-'))).toEqual([]);
 
-  // The page's first script posted on the channel: that opened the source-choice sheet.
+  // The page's first script posted on the channel, and the app heard it (and, as no one tapped
+  // and the text is no request, opened nothing).
   expect(await app.page.evaluate(() => (window as unknown as { postedFirst: boolean }).postedFirst)).toBe(
     true,
   );
-  expect(await screen.findByText('Choose Image Source')).toBeOnTheScreen();
-  await app.choose('Cancel');
+  await app.waitForLine(NOT_THE_MESSAGE_MESSAGE);
+  expect(app.channelMessages.map(({ message }) => message)).toEqual(['hello from the first script']);
+  expect(screen.queryByText('Choose Image Source')).toBeNull();
 
   app.rerender();
   app.rerender();

@@ -140,6 +140,13 @@ export class FakeNativeWebViewController implements NativeWebViewController {
     return this.record('takeDownloadGesture').then(() => this.downloadGesture);
   }
 
+  /** What the next `hasUserActivation` calls answer: by default the user has just tapped, as a page's own tap handler posts. */
+  userActivation = true;
+
+  hasUserActivation(): Promise<boolean> {
+    return this.record('hasUserActivation').then(() => this.userActivation);
+  }
+
   /** The token the next `serveFileOnce` calls resolve with. */
   serveFileOnceToken = '0123456789abcdef0123456789abcdef';
 

@@ -136,6 +136,12 @@ export class RecordingController implements WebViewController {
     this.journal.push('takeDownloadGesture');
     return Promise.resolve(this.downloadGestures.shift() ?? false);
   }
+  /** Whether the user has just tapped this web view: by default yes, as a page's own tap handler posts. */
+  userActivation = true;
+  /** Kept out of the journal: a question, no engine step. */
+  hasUserActivation() {
+    return Promise.resolve(this.userActivation);
+  }
   errorPages: ErrorPageDelegate | null = null;
   setErrorPageDelegate(delegate: ErrorPageDelegate | null) {
     this.errorPages = delegate;

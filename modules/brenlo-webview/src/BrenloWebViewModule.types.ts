@@ -278,6 +278,8 @@ export declare class NativeWebViewController extends SharedObject<WebViewControl
    * view's family since the last download; false otherwise.
    */
   takeDownloadGesture(): Promise<boolean>;
+  /** Whether the user tapped this web view (or pressed an activating key) within the last 5 s; nothing is spent. */
+  hasUserActivation(): Promise<boolean>;
   /**
    * With `true`, main-frame failures of the kinds the app's error page shows are reported as
    * errorPageShown (after their resourceError), its end as errorPageGone, and the page is

@@ -264,6 +264,11 @@ export class AndroidWebViewController implements WebViewController {
     return this.native.takeDownloadGesture();
   }
 
+  hasUserActivation(): Promise<boolean> {
+    if (this.disposal) return disposedRejection();
+    return this.native.hasUserActivation();
+  }
+
   setErrorPageDelegate(delegate: ErrorPageDelegate | null): Promise<void> {
     if (this.disposal) return disposedRejection();
     this.errorPages = delegate;

@@ -242,6 +242,10 @@ class BrenloWebViewModule : Module() {
         self.live().takeDownloadGesture()
       }.runOnQueue(Queues.MAIN)
 
+      AsyncFunction("hasUserActivation") { self: BrenloWebViewController ->
+        self.live().hasUserActivation()
+      }.runOnQueue(Queues.MAIN)
+
       AsyncFunction("setErrorPageEnabled") { self: BrenloWebViewController, enabled: Boolean ->
         self.live().setErrorPageEnabled(enabled)
       }.runOnQueue(Queues.MAIN)

@@ -106,7 +106,7 @@ internal object FileServing {
     // Handed to the web view unread; a read that fails midway reaches the page as a network error.
     // The web view's own reads are counted: they are what has reached the page. Outermost, the
     // guard the web view's reader needs: IOException only, and the body's true length.
-    val counted = progressReportingStream(BufferedInputStream(stream), SystemClock::elapsedRealtime) { served ->
+    val counted = progressReportingStream(BufferedInputStream(stream), file.size, SystemClock::elapsedRealtime) { served ->
       reportServed(sink, decision.token, served, file.size)
     }
     return WebResourceResponse(

@@ -5,6 +5,7 @@ import android.view.KeyEvent
 import android.view.MotionEvent
 import android.view.ViewConfiguration
 import app.brenlo.webview.core.DownloadGestures
+import app.brenlo.webview.core.UserActivation
 import app.brenlo.webview.core.ViewGestures
 
 /**
@@ -12,12 +13,12 @@ import app.brenlo.webview.core.ViewGestures
  * [ViewGestures], which decides what is a tap; nothing here consumes an event. The slop is the
  * device's, in the events' own pixels; the long-press timeout is the user's setting.
  */
-internal class InputGestures(context: Context, credit: () -> DownloadGestures) {
+internal class InputGestures(context: Context, credit: () -> DownloadGestures, activation: UserActivation) {
   private val gestures = ViewGestures(
     ViewConfiguration.get(context).scaledTouchSlop.toFloat(),
     ViewConfiguration.getLongPressTimeout().toLong(),
     credit,
-  )
+  ).also { it.onGesture = activation::activated }
 
   /** Whether a finger of the user is on the web view now: the app's own tap must not break into it. */
   var pressing = false

@@ -10,6 +10,7 @@ import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
+import app.brenlo.webview.core.NavigationGestures
 
 /** What the session follows of a web view's pages: for recovery, and to end script runs. */
 internal interface PageLifecycle {
@@ -49,11 +50,15 @@ internal class PageClient(
   override fun shouldInterceptRequest(view: WebView?, request: WebResourceRequest?): WebResourceResponse? =
     request?.let(files::intercept)
 
+  /** The gestures of the navigations the web view asked about: a redirect keeps its chain's. */
+  private val navigationGestures = NavigationGestures()
+
   override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
     if (request == null || !request.isForMainFrame) return false
     val url = request.url.toString()
     reportNavigation(url)
-    return view != null && lifecycle.keptFromWebView(view, url, request.hasGesture())
+    val hasGesture = navigationGestures.of(request.isRedirect, request.hasGesture())
+    return view != null && lifecycle.keptFromWebView(view, url, hasGesture)
   }
 
   /** Only called by web views older than the request form; such calls are for the main frame, with no gesture known. */
@@ -65,6 +70,7 @@ internal class PageClient(
   }
 
   override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
+    navigationGestures.chainEnded()
     lifecycle.documentStarted(url ?: "")
     files.pageStarted()
     sink.emit(WebViewEvents.PAGE_STARTED, mapOf("url" to (url ?: "")))

@@ -16,6 +16,7 @@ import app.brenlo.webview.core.ErrorPages
 import app.brenlo.webview.core.ExternalSchemes
 import app.brenlo.webview.core.ForegroundSessions
 import app.brenlo.webview.core.HandOverOutcome
+import app.brenlo.webview.core.UserActivation
 import app.brenlo.webview.core.LoadPlan
 import app.brenlo.webview.core.LoadRequests
 import app.brenlo.webview.core.NavigationPlan
@@ -70,6 +71,8 @@ class WebViewSession(
   private val files = SessionFiles(sink)
   /** One download per user gesture, shared with the windows opened from this web view and its family. */
   private var downloadGestures = DownloadGestures(SystemClock::uptimeMillis)
+  /** The user's latest gesture on this web view alone, for the page's requests that need one. */
+  private val activation = UserActivation(SystemClock::uptimeMillis)
   private val downloads = PageDownloads({ current().context }, sink, { downloadGestures })
   /** The channel whose binary messages are pieces of page-made downloads; none until TypeScript names it. */
   private var pieceChannel: String? = null
@@ -255,6 +258,9 @@ class WebViewSession(
   /** Whether a page-made download may start: true once per tap, key press or accessibility click in the family. */
   fun takeDownloadGesture(): Boolean = downloadGestures.take()
 
+  /** Whether the user tapped this web view within a browser's user activation; nothing is spent. */
+  fun hasUserActivation(): Boolean = activation.isActive()
+
   /** Entries in the web view's history: a web view that has navigated cannot host a window's page. */
   internal fun historySize(): Int = if (isDisposed) 0 else current().copyBackForwardList()?.size ?: 0
 
@@ -389,6 +395,8 @@ class WebViewSession(
   }
 
   override fun documentStarted(url: String) {
+    // A new document starts without the user's activation, as in a browser.
+    activation.reset()
     dialogs.dismiss()
     pagePermissions.pageGone()
     runs.documentReplaced()
@@ -480,7 +488,7 @@ class WebViewSession(
       ),
     )
     view.setDownloadListener(downloads)
-    input = InputGestures(view.context) { downloadGestures }
+    input = InputGestures(view.context, { downloadGestures }, activation)
     channels.forEach { installChannel(view, it) }
     startScripts.forEach { WebViewCompat.addDocumentStartJavaScript(view, it, setOf("*")) }
     return view

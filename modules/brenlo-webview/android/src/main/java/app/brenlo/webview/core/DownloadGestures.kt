@@ -69,6 +69,9 @@ class ViewGestures(
   private val longPressTimeoutMs: Long,
   private val credit: () -> DownloadGestures,
 ) {
+  /** Told of each gesture too: the web view's own [UserActivation]. */
+  var onGesture: () -> Unit = {}
+
   private val slopSquared = touchSlop * touchSlop
   private var startX = 0f
   private var startY = 0f
@@ -106,7 +109,7 @@ class ViewGestures(
   fun pressEnded(x: Float, y: Float, timeMs: Long) {
     val tapped = candidate && !beyondSlop(x, y) && timeMs - startTime <= longPressTimeoutMs
     candidate = false
-    if (tapped) credit().gesture()
+    if (tapped) gave()
   }
 
   fun pressCancelled() {
@@ -114,12 +117,17 @@ class ViewGestures(
   }
 
   fun keyPressed(keyCode: Int, repeatCount: Int) {
-    if (repeatCount == 0 && keyCode in ACTIVATING_KEYS) credit().gesture()
+    if (repeatCount == 0 && keyCode in ACTIVATING_KEYS) gave()
   }
 
   /** An action an accessibility service performed on the web view or one of its nodes. */
   fun accessibilityAction(action: Int) {
-    if (action == ACCESSIBILITY_ACTION_CLICK) credit().gesture()
+    if (action == ACCESSIBILITY_ACTION_CLICK) gave()
+  }
+
+  private fun gave() {
+    credit().gesture()
+    onGesture()
   }
 
   private fun beyondSlop(x: Float, y: Float): Boolean {

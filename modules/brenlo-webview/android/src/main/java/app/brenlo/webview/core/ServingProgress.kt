@@ -10,7 +10,11 @@ object ServingProgress {
   const val MIN_INTERVAL_MS = 100L
 }
 
-/** Lets through at most one report per interval; the first is due at once. Not thread-safe: one stream's reader. */
+/**
+ * Lets through at most one report per interval; the first is due at once, and so is the last
+ * (the whole file served), so a strip ends at the file's size rather than at the count before.
+ * Not thread-safe: one stream's reader.
+ */
 class ProgressThrottle(
   private val now: () -> Long,
   private val intervalMs: Long = ServingProgress.MIN_INTERVAL_MS,
@@ -18,10 +22,10 @@ class ProgressThrottle(
   private var lastReportAt = 0L
   private var reported = false
 
-  /** Whether a report may go now; if so, it counts as sent. */
-  fun due(): Boolean {
+  /** Whether a report may go now ([atEnd]: it is the last one); if so, it counts as sent. */
+  fun due(atEnd: Boolean = false): Boolean {
     val time = now()
-    if (reported && time - lastReportAt < intervalMs) return false
+    if (!atEnd && reported && time - lastReportAt < intervalMs) return false
     reported = true
     lastReportAt = time
     return true
@@ -54,8 +58,11 @@ class CountingInputStream(inner: InputStream, private val onRead: (Long) -> Unit
   }
 }
 
-/** `inner`, counted, with `report(servedBytes)` at most once per interval of `now`'s clock. */
-fun progressReportingStream(inner: InputStream, now: () -> Long, report: (Long) -> Unit): InputStream {
+/**
+ * `inner` (a file of [size] bytes), counted, with `report(servedBytes)` at most once per interval
+ * of `now`'s clock, and always once its last byte is read.
+ */
+fun progressReportingStream(inner: InputStream, size: Long, now: () -> Long, report: (Long) -> Unit): InputStream {
   val throttle = ProgressThrottle(now)
-  return CountingInputStream(inner) { served -> if (throttle.due()) report(served) }
+  return CountingInputStream(inner) { served -> if (throttle.due(atEnd = served >= size)) report(served) }
 }

@@ -44,6 +44,14 @@ class OpenWindowsTest {
   }
 
   @Test
+  fun aSecondRequestWhileOneWaitsIsOneWaitingEvenWhenTheLimitIsReachedToo() {
+    // The waiting request fills a limit of one: the page is told it waits, not that it is full.
+    val main = member(limit = 1)
+    main.held("first")
+    assertEquals(WindowRequest.Refused(WindowRefusal.ONE_WAITING, 1), main.request("second"))
+  }
+
+  @Test
   fun waitingRequestsAndOpenWindowsOfTheWholeFamilyFillTheLimit() {
     val main = member(limit = 3)
     val window = main.opens("first")

@@ -61,26 +61,39 @@ class ServingProgressTest {
   }
 
   @Test
-  fun aFastStreamIsReportedAtMostTenTimesASecondWithTheTotalSoFar() {
+  fun aFastStreamIsReportedAtMostTenTimesASecondWithTheTotalSoFarAndItsEnd() {
     val clock = Clock()
     val reports = mutableListOf<Pair<Long, Long>>()
     val size = 1_000 * 1024
-    val stream = progressReportingStream(ByteArrayInputStream(ByteArray(size)), { clock.now }) { served ->
+    val stream = progressReportingStream(ByteArrayInputStream(ByteArray(size)), size.toLong(), { clock.now }) { served ->
       reports += clock.now to served
     }
     val piece = ByteArray(1024)
-    // One read of 1 KiB per millisecond: 1,000 reads in one second.
+    // One read of 1 KiB per millisecond: 1,000 reads in one second, the last at 5,999 ms.
     while (stream.read(piece) > 0) clock.now += 1
-    assertEquals(10, reports.size)
-    assertEquals((0 until 10).map { 5_000L + it * 100 }, reports.map { it.first })
-    assertEquals((0 until 10).map { (it * 100 + 1) * 1024L }, reports.map { it.second })
+    val times = (0 until 10).map { 5_000L + it * 100 } + 5_999L
+    val served = (0 until 10).map { (it * 100 + 1) * 1024L } + size.toLong()
+    assertEquals(times, reports.map { it.first })
+    // The last report is the whole file, though it comes only 99 ms after the one before.
+    assertEquals(served, reports.map { it.second })
+  }
+
+  @Test
+  fun theEndIsReportedOnceWhateverTheReaderDoesAfter() {
+    val clock = Clock()
+    val reports = mutableListOf<Long>()
+    val stream = progressReportingStream(ByteArrayInputStream(ByteArray(30)), 30, { clock.now }) { reports += it }
+    assertEquals(30, stream.read(ByteArray(40)))
+    assertEquals(-1, stream.read(ByteArray(40)))
+    assertEquals(-1, stream.read())
+    assertEquals(listOf(30L), reports)
   }
 
   @Test
   fun aSlowStreamIsReportedAtEveryRead() {
     val clock = Clock()
     val reports = mutableListOf<Long>()
-    val stream = progressReportingStream(ByteArrayInputStream(ByteArray(30)), { clock.now }) { reports += it }
+    val stream = progressReportingStream(ByteArrayInputStream(ByteArray(30)), 30, { clock.now }) { reports += it }
     val piece = ByteArray(10)
     while (stream.read(piece) > 0) clock.now += 250
     assertEquals(listOf(10L, 20L, 30L), reports)
