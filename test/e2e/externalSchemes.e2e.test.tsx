@@ -18,8 +18,10 @@ const e2e = endToEndFile(() =>
     '/': {
       body: `<a id="tel" href="${TEL}">call</a>
         <a id="intent" href="#">scan</a>
-        <a id="next" href="/next">next</a>`,
+        <a id="next" href="/next">next</a>
+        <a id="through-server" href="/to-tel">call, through the server</a>`,
     },
+    '/to-tel': { status: 302, headers: { location: TEL } },
     '/next': { body: '<p>next</p>' },
     // Once loaded, the page goes to tel: by itself: nobody tapped anything.
     '/redirects': {
@@ -61,6 +63,22 @@ describe('externalSchemes ["tel", "intent"]', () => {
     await running.waitForLine(`Not handed over, the page went there without a tap: ${TEL}`);
     expect(running.lines).toContain(`allowing navigation to ${TEL}`);
     expect(e2e.platform.apps.opened.slice(opened)).toEqual([]);
+  });
+
+  it('hands over a tapped link the server redirects to tel:, with its line; not the page’s own', async () => {
+    const running = await appAt('/', ['tel', 'intent']);
+    const opened = e2e.platform.apps.opened.length;
+    await running.page.click('#through-server');
+    await running.waitForLine(`Handed over to another app: ${TEL}`);
+    expect(running.lines).toContain(`allowing navigation to ${TEL}`);
+    expect(e2e.platform.apps.opened.slice(opened)).toEqual([TEL]);
+    // The page going there by itself, no tap since it loaded.
+    await running.page.reload();
+    await running.page.evaluate(() => {
+      location.href = '/to-tel';
+    });
+    await running.waitForLine(`Not handed over, the page went there without a tap: ${TEL}`);
+    expect(e2e.platform.apps.opened.slice(opened)).toEqual([TEL]);
   });
 
   it('says so when no app takes a tapped link, and opens nothing', async () => {
