@@ -39,6 +39,7 @@ import { answerDialogsOf, type DialogUser } from './pageDialogs';
 import { PagePulls } from './pagePulls';
 import { DesktopPhone, PagePermissions } from './pagePermissions';
 import { PageReports } from './pageReports';
+import { PageWindows, type OpenedWindow } from './pageWindows';
 import { PendingRuns, sendEvaluation, tooLongScriptError } from './scriptRuns';
 import { ServerDownloads, type DownloadsFolder } from './serverDownloads';
 import { ShownPage } from './shownPage';
@@ -67,7 +68,6 @@ export class ChromiumWebViewController
   private disposal: Promise<void> | null = null;
   private readonly recovery = new CrashRecovery();
   protected readonly diagnosticLines: string[] = [];
-  private windowDelegate: WindowDelegate | null = null;
   protected readonly reports: PageReports;
   private readonly downloads: ServerDownloads;
   private readonly pieces: DownloadPieceChannel;
@@ -81,6 +81,10 @@ export class ChromiumWebViewController
     (call) => this.reports.report(call),
   );
   private readonly pagePermissions: PagePermissions;
+  private readonly windows = new PageWindows(
+    (call) => this.reports.callHandler(call),
+    (window) => this.windowController(window),
+  );
 
   /** A main web view in a context of its own, or (`window`) a window a page opened. */
   constructor(
@@ -227,7 +231,7 @@ export class ChromiumWebViewController
 
   setWindowDelegate(delegate: WindowDelegate, maxOpenWindows: number): Promise<void> {
     return this.apply(({ family }) => {
-      this.windowDelegate = delegate;
+      this.windows.delegate = delegate;
       family.maxOpenWindows = maxOpenWindows;
     });
   }
@@ -337,38 +341,26 @@ export class ChromiumWebViewController
     return this.queue.enqueue(async () => operation(await this.shown.current));
   }
 
-  /** A page of this controller opened a window: it becomes a controller of its own, or is refused. */
-  private openWindow(popup: Page, family: WindowFamily): void {
-    const delegate = this.windowDelegate;
-    const admitted = family.admit(popup, delegate !== null);
-    if (delegate === null) return;
-    if (!admitted) {
-      const openWindows = family.openWindows;
-      this.reports.callHandler(() => delegate.onWindowRefused(openWindows));
-      return;
-    }
+  /** The controller of a window a page of this one opened, made as this one was. */
+  private windowController(window: { page: Page; family: WindowFamily }): OpenedWindow {
     const child = new ChromiumWebViewController(
       this.browser,
       this.dialogs,
-      { page: popup, family },
+      window,
       this.printDiagnostic,
       this.downloadsFolder,
       this.apps,
       this.features,
       this.phone,
     );
-    // At once: its first document may post before the app has configured it.
-    family.join(popup, child.reports.receive);
-    popup.on('close', () => this.reports.callHandler(() => delegate.onWindowClosed(child)));
-    this.reports.callHandler(() => delegate.onWindowOpened(child));
-    // The window's reports go through after everything the app issued on it while it was told.
-    void child.apply(() => child.reports.releaseHeld()).catch(() => undefined);
+    const release = () => void child.apply(() => child.reports.releaseHeld()).catch(() => undefined);
+    return { controller: child, receive: child.reports.receive, release };
   }
 
   private listen(attached: Attached): void {
     const { family, page, session } = attached;
     // window.open, target=_blank links and forms, with or without an opener.
-    page.on('popup', (popup) => this.openWindow(popup, family));
+    page.on('popup', (popup) => this.windows.opened(popup, family));
 
     // The renderer is gone: recovered as the Android module recovers. (Playwright's page is
     // unusable from here on, so the crash is taken from the DevTools session.)
