@@ -228,12 +228,15 @@ export class BackHistory {
     );
     const isKnown = (entry: HistoryEntry | undefined) => entry !== undefined && knownBefore.has(entry.id);
     const added = history.entries.filter((entry) => !isKnown(entry));
-    const commits = this.commitsUpTo(added[added.length - 1]);
+    const commits = this.commitsUpTo(added[added.length - 1], history);
     let position = commits.length - added.length;
     for (const [index, entry] of history.entries.entries()) {
       if (isKnown(entry)) continue;
       const own = position++;
-      const replaced = index === previous.currentIndex ? previous.entries[index] : undefined;
+      // The same place, after the same entry (none dropped meanwhile).
+      const samePlace =
+        index === previous.currentIndex && history.entries[index - 1]?.id === previous.entries[index - 1]?.id;
+      const replaced = samePlace ? previous.entries[index] : undefined;
       if (replaced !== undefined && !history.entries.some((it) => it.id === replaced.id)) {
         // The page replaced its entry (location.replace, replaceState): the new one inherits.
         this.documentOf.set(entry.id, this.documentOf.get(replaced.id) as number);
@@ -241,26 +244,44 @@ export class BackHistory {
         continue;
       }
       const before = history.entries[index - 1];
-      // Leaving an entry from before this read, the commits between may be gone from the history
-      // (Chromium keeps 50 entries): the first commit since left it, and a document change among
-      // them makes this entry another document's.
-      const since = isKnown(before)
-        ? commits.slice(0, Math.max(0, own) + 1)
-        : commits.slice(Math.max(0, own), own + 1);
-      const leaving = since[0];
-      const sameDocument =
-        since.length > 0 && since.every((commit) => commit.sameDocument) && before !== undefined;
-      const beforeDocument = before === undefined ? undefined : this.documentOf.get(before.id);
-      this.documentOf.set(entry.id, sameDocument ? (beforeDocument as number) : ++this.documents);
+      let commit: Commit | undefined;
+      let left: HistoryEntry | undefined;
+      let sameDocument: boolean;
+      if (before !== undefined && !isKnown(before)) {
+        // Its entry before came in this read too: its own commit left that one.
+        commit = commits[own];
+        left = before;
+        sameDocument = commit?.sameDocument === true;
+      } else {
+        // Leaving the entry that was shown at the last read: the first commit since left that one
+        // (the commits between may be gone from the history, Chromium keeps 50 entries), and a
+        // document change among them makes this entry another document's. When the entry before
+        // is older still, its successors were dropped meanwhile: it was left long ago.
+        const since = commits.slice(0, Math.max(0, own) + 1);
+        commit = since[0];
+        left = previous.entries[previous.currentIndex];
+        sameDocument = since.length > 0 && since.every((it) => it.sameDocument);
+      }
+      const leftDocument = left === undefined ? undefined : this.documentOf.get(left.id);
+      this.documentOf.set(
+        entry.id,
+        sameDocument && leftDocument !== undefined ? leftDocument : ++this.documents,
+      );
       const leftActivated =
-        leaving === undefined ? false : leaving.leftActivated === null ? true : await leaving.leftActivated;
-      if (before !== undefined && !leftActivated) this.skipDocumentOf(before.id);
+        commit === undefined ? false : commit.leftActivated === null ? true : await commit.leftActivated;
+      if (left !== undefined && !leftActivated) this.skipDocumentOf(left.id);
     }
   }
 
   /** Takes the commits heard up to the one that made `last` (the newest entry of a read); later ones wait. */
-  private commitsUpTo(last: HistoryEntry | undefined): Commit[] {
-    if (last === undefined) return this.commits.splice(0);
+  private commitsUpTo(last: HistoryEntry | undefined, history: NavigationHistory): Commit[] {
+    if (last === undefined) {
+      // No new entry: the commits at an address the history shows went back, forward or reloaded;
+      // one at an address it does not show yet made an entry the next read will see.
+      const shown = new Set(history.entries.map((entry) => entry.url));
+      this.commits = this.commits.filter((commit) => !shown.has(commit.url));
+      return [];
+    }
     let end = this.commits.length;
     while (end > 0 && (this.commits[end - 1] as Commit).url !== last.url) end--;
     return this.commits.splice(0, end === 0 ? this.commits.length : end);
