@@ -6,7 +6,7 @@ import {
   type JavaScriptMessage,
   type WebViewController,
 } from '../../platform/webview/types';
-import { CURRENT_FILE_INPUT, FILE_HANDLER_CHANNEL } from '../page/pageContract';
+import { CURRENT_FILE_INPUT, FILE_HANDLER_CHANNEL, FILE_INPUT_CLICKED_MESSAGE } from '../page/pageContract';
 import type { ProgressStrips, StripTask } from '../progress/progressStrips';
 import type { ScreenConcern } from '../screenConcern';
 import { acceptsImages } from './acceptTypes';
@@ -135,7 +135,10 @@ export class FileRequests implements ScreenConcern {
     message: JavaScriptMessage,
     webView: WebViewController = this.options.mainWebView(),
   ): Promise<void> {
-    if (!(await this.asks.asks(message, webView))) return;
+    // While a run is under way the request is turned away as busy, tapped or not: asking the
+    // engine first could outlast the tap's window under load and name the wrong reason.
+    const busy = this.fileRuns.busy && message.message === FILE_INPUT_CLICKED_MESSAGE;
+    if (!busy && !(await this.asks.asks(message, webView))) return;
     const run = this.fileRuns.tryStart(message, webView);
     if (run !== null) void this._handleFileSelection(webView, run);
   }

@@ -58,6 +58,11 @@ export class FileRunGate {
   /** Who waits for the run under way to end. */
   private idleWaiters: (() => void)[] = [];
 
+  /** A run is under way: any request now is turned away as busy. */
+  get busy(): boolean {
+    return this.running;
+  }
+
   constructor(
     private readonly log: (message: string) => void,
     private readonly now: () => number = Date.now,
