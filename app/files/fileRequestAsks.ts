@@ -17,6 +17,11 @@ type Refusal = typeof NOT_THE_MESSAGE_MESSAGE | typeof NO_TAP_MESSAGE;
 export class FileRequestAsks {
   /** The lines each web view's current document has had. */
   private readonly told = new WeakMap<object, Set<Refusal>>();
+  /**
+   * Each web view's question to its engine under way: the requests that come meanwhile share its
+   * answer, so a burst is judged by the tap it came in, however long the engine takes to answer.
+   */
+  private readonly asking = new WeakMap<object, Promise<boolean>>();
 
   constructor(private readonly log: (line: string) => void) {}
 
@@ -25,8 +30,14 @@ export class FileRequestAsks {
     // Frames are never heard (the gate's rule): nothing to ask the engine or to log.
     if (!message.isMainFrame) return true;
     if (message.message !== FILE_INPUT_CLICKED_MESSAGE) return this.refused(webView, NOT_THE_MESSAGE_MESSAGE);
-    const tapped = await webView.hasUserActivation().catch(() => false);
-    return tapped || this.refused(webView, NO_TAP_MESSAGE);
+    let answer = this.asking.get(webView);
+    if (answer === undefined) {
+      const asked = webView.hasUserActivation().catch(() => false);
+      this.asking.set(webView, asked);
+      void asked.then(() => this.asking.get(webView) === asked && this.asking.delete(webView));
+      answer = asked;
+    }
+    return (await answer) || this.refused(webView, NO_TAP_MESSAGE);
   }
 
   /** A new document in `webView`: its refusals are told again. */

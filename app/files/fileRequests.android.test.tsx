@@ -87,7 +87,8 @@ it('opens no sheet for a message the module says no tap of the user came with', 
   native.userActivation = false;
   post(3);
   await waitFor(() => expect(services.log).toContain(NO_TAP_MESSAGE));
-  expect(native.calls.filter(([name]) => name === 'hasUserActivation')).toHaveLength(3);
+  // Posts that come while the module is being asked share its answer: one question for the three.
+  expect(native.calls.filter(([name]) => name === 'hasUserActivation')).toHaveLength(1);
   expect(sheetsOpen()).toBe(0);
 });
 
